@@ -1,0 +1,32 @@
+// Navigator contract shared by models (which have no screen) and views.
+// The implementation (a page stack rendered by React, tied to the browser's history)
+// lives beside this file; models only ever go through `navigatorKey.current`.
+import type { ReactNode } from 'react';
+
+export type PageBuilder = () => ReactNode;
+
+export interface PushOptions {
+  /** Shown as a full-screen dialog (a close button in place of back). */
+  fullscreenDialog?: boolean;
+}
+
+export interface AppNavigator {
+  /** Pushes a named route; resolves with the value the page pops with (undefined when none). */
+  pushNamed<T = unknown>(route: string): Promise<T | undefined>;
+  /** Pushes a page; resolves with the value it pops with. */
+  push<T = unknown>(page: PageBuilder, opts?: PushOptions): Promise<T | undefined>;
+  /** Replaces the top page with a named route. */
+  pushReplacementNamed<T = unknown>(route: string): Promise<T | undefined>;
+  /** Pushes a named route and removes every page below it. */
+  pushNamedAndRemoveAll<T = unknown>(route: string): Promise<T | undefined>;
+  /** Pops the top page (or the top dialog), handing `value` to whoever pushed it. */
+  pop<T = unknown>(value?: T): void;
+  canPop(): boolean;
+  /** Shows a modal dialog above the current page; resolves when it closes. */
+  showDialog<T = unknown>(builder: (close: (value?: T) => void) => ReactNode, opts?: { dismissible?: boolean }): Promise<T | undefined>;
+  /** Names of the routes on the stack, bottom first (unnamed pages give null). For tests and diagnostics. */
+  routeNames(): (string | null)[];
+}
+
+/** The one global navigator, set when the app's navigator mounts. */
+export const navigatorKey: { current: AppNavigator | null } = { current: null };
