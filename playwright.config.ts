@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { E2E } from './e2e/ports';
 
 const executablePath = process.env.CHROMIUM_PATH;
+const outTag = process.env.E2E_DIST && process.env.E2E_DIST !== 'dist' ? `-${process.env.E2E_DIST}` : '';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,7 +11,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
+  outputDir: `test-results${outTag}`,
+  reporter: [['list'], ['json', { outputFile: `.tmp/playwright${outTag}.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${E2E.appPort}/`,
     browserName: 'chromium',
@@ -22,13 +24,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx dev-service/main.ts --port ${E2E.servicePort}`,
+      command: `npx tsx dev-service/main.ts --port ${E2E.servicePort} --app-origin http://127.0.0.1:${E2E.appPort}`,
       url: `http://127.0.0.1:${E2E.servicePort}/health`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${E2E.appPort} --strictPort`,
+      command: `npx vite preview --mode e2e --outDir ${E2E.distDir} --host 127.0.0.1 --port ${E2E.appPort} --strictPort`,
       url: `http://127.0.0.1:${E2E.appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,
