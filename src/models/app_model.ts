@@ -1,10 +1,38 @@
-// STUB — signatures agreed between the helpers; the shell-models helper fills the bodies.
 import { createContext, useContext } from 'react';
+import { appValues } from '../config/config';
+import { MessageColors } from '../config/colors';
 import { ChangeNotifier, useListenable } from '../platform/ChangeNotifier';
-import type { MessageBar } from '../platform/messageBar';
+import { BrowserConnectivity, reach, ServiceUnreachable, type Connectivity } from '../platform/connectivity';
+import { messagePresenter, type MessageBar } from '../platform/messageBar';
+import { userAgent } from '../platform/user_agent';
 import { CacheService } from '../services/cache';
-import type { NotificationService } from '../services/notifications';
-import type { User } from '../models_data/user';
+import { apiPath, apiUrl, http } from '../services/http';
+import { NotificationService } from '../services/notifications';
+import { Farm } from '../models_data/farm';
+import { asList, decodeJson } from '../models_data/json';
+import { User } from '../models_data/user';
+import { FarmModel } from './farm_model';
+
+class Bar implements MessageBar {
+  open = true;
+
+  constructor(
+    readonly text: string,
+    readonly color: number,
+  ) {}
+
+  dismiss(): void {
+    if (!this.open) return;
+    this.open = false;
+    messagePresenter.current?.dismiss(this);
+  }
+}
+
+export interface AppModelDeps {
+  cacheService?: CacheService;
+  notificationService?: NotificationService;
+  connectivity?: Connectivity;
+}
 
 export class AppModel extends ChangeNotifier {
   offline: boolean | null = null;
@@ -15,18 +43,170 @@ export class AppModel extends ChangeNotifier {
   messageBar: MessageBar | null = null;
   readonly cacheService: CacheService;
   readonly notificationService: NotificationService;
+  readonly connectivity: Connectivity;
 
-  constructor(deps: { cacheService?: CacheService; notificationService?: NotificationService } = {}) {
+  constructor(deps: AppModelDeps = {}) {
     super();
     this.cacheService = deps.cacheService ?? new CacheService();
-    this.notificationService = deps.notificationService!;
+    this.notificationService = deps.notificationService ?? new NotificationService();
+    this.connectivity = deps.connectivity ?? new BrowserConnectivity();
   }
 
   /** Shows one message bar (teal when no colour is given), replacing the one on screen. */
-  showMessage(_text: string, _color?: number): void { throw new Error('TODO'); }
-  getConnectionStatus(): Promise<void> { throw new Error('TODO'); }
-  offlineLogin(): Promise<User | null> { throw new Error('TODO'); }
-  start(): Promise<User | null> { throw new Error('TODO'); }
+  showMessage(text: string, color: number = MessageColors.teal): void {
+    this.messageBar?.dismiss();
+    const bar = new Bar(text, color);
+    this.messageBar = bar;
+    messagePresenter.current?.present(bar);
+  }
+
+  async getConnectionStatus(): Promise<void> {
+    this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
+    try {
+      const result = await this.connectivity.probe();
+      if (result === 'online') {
+        console.log('--ONLINE--');
+        this.offline = false;
+        const user = this.user;
+        if (this.hasUnsyncedData && user != null && user.hasToken && user.currentFarm != null) {
+          console.log('..syncing cached data..');
+          await this.cacheService.syncCachedRecords(this);
+          this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
+        }
+      } else if (result === 'offline') {
+        console.log('--OFFLINE--');
+        this.offline = true;
+      }
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async offlineLogin(): Promise<User | null> {
+    const user = this.cachedUser;
+    if (user?.farmId != null) {
+      const body = await this.cacheService.getLatestCachedByLabel('UserFarms');
+      if (body != null) {
+        const farms = readFarmList(body);
+        for (const farm of farms ?? []) {
+          if (farm.id === user.farmId) user.currentFarm = farm;
+        }
+      }
+    }
+    this.notifyListeners();
+    return user;
+  }
+
+  async start(): Promise<User | null> {
+    await this.getConnectionStatus();
+    const cachedUser = await this.cacheService.getCachedUser();
+    this.cachedUser = cachedUser;
+    await this.notificationService.firebaseCloudMessagingListeners(this);
+    this.firebaseToken = this.notificationService.deviceToken ?? '';
+
+    if (this.offline === true) {
+      this.user = await this.offlineLogin();
+      this.notifyListeners();
+      return this.user;
+    }
+
+    // An unknown probe result is not taken as offline: the service's own answer decides,
+    // and a request without a reply falls back to the offline start below.
+    try {
+      this.user = await this.startOnline(cachedUser);
+    } catch (e) {
+      if (!(e instanceof ServiceUnreachable)) throw e;
+      // The probe answered but the service did not: start with the stored user rather
+      // than with nothing, exactly as an offline start would.
+      console.log('--OFFLINE--');
+      this.offline = true;
+      this.user = await this.offlineLogin();
+      this.notifyListeners();
+      return this.user;
+    }
+
+    const user = this.user;
+    if (user != null && user.hasToken) {
+      this.notificationService.registerUserNotification(user.token!).catch(() => {
+        // The registration's outcome changes nothing; a failed one is tried at the next start.
+      });
+    }
+    this.notifyListeners();
+    return this.user;
+  }
+
+  private async startOnline(cachedUser: User): Promise<User | null> {
+    const check = await reach(http.get(apiPath('Token'), { token: cachedUser.token ?? '' }));
+    if (check.status === 200) {
+      const user = User.fromJson(decodeJson(check.body), cachedUser.token ?? '', cachedUser);
+      this.user = user;
+      const pushFarm = appValues.launchFromNotificationFarm;
+      if (pushFarm != null && pushFarm !== '') {
+        const farmModel = new FarmModel(this);
+        const farm = await this.pushFarmRecord(pushFarm, cachedUser, farmModel);
+        return farmModel.setFarm(pushFarm, user, farm);
+      }
+      if (cachedUser.farmId != null) {
+        return new FarmModel(this).setFarm(cachedUser.farmId, user, cachedUser.currentFarm);
+      }
+      return user;
+    }
+
+    if (cachedUser.password == null) return null;
+    const signIn = await reach(
+      http.post(apiPath('Token'), {
+        form: { Username: cachedUser.email, Password: cachedUser.password, UserAgent: userAgent() },
+      }),
+    );
+    if (signIn.status !== 200) return null;
+    let user: User;
+    try {
+      user = User.fromJwt(signIn.body, cachedUser);
+    } catch {
+      // A token we cannot read is no sign-in: nothing is stored.
+      return null;
+    }
+    this.user = user;
+    if (cachedUser.farmId != null) {
+      const farmToken = await reach(http.get(apiUrl`Token/Farm/${cachedUser.farmId}`, { token: user.token }));
+      if (farmToken.status === 200) {
+        try {
+          user = User.fromJwt(farmToken.body, user);
+        } catch {
+          // Keep the plain sign-in, as for a refused farm token.
+        }
+        this.user = user;
+      }
+    }
+    await this.cacheService.updateUserCache(user);
+    return user;
+  }
+
+  /**
+   * The farm record to make current when a push message launched the app: the stored
+   * farm names another farm, so look the push farm up in the farm lists we have.
+   */
+  private async pushFarmRecord(farmId: string, cachedUser: User, farmModel: FarmModel): Promise<Farm> {
+    const body = await this.cacheService.getLatestCachedByLabel('UserFarms');
+    const cached = body != null ? readFarmList(body)?.find((f) => f.id === farmId) : undefined;
+    if (cached) return cached;
+    await farmModel.loaded;
+    const loaded = farmModel.farms?.find((f) => f.id === farmId);
+    if (loaded) return loaded;
+    if (cachedUser.currentFarm?.id === farmId) return cachedUser.currentFarm;
+    const bare = new Farm();
+    bare.id = farmId;
+    return bare;
+  }
+}
+
+/** A stored farm list, or null when the stored text is not one (it then counts as absent). */
+function readFarmList(body: string): Farm[] | null {
+  try {
+    return asList(decodeJson(body), 'farm list').map((f) => Farm.fromJson(f));
+  } catch {
+    return null;
+  }
 }
 
 export const AppModelContext = createContext<AppModel | null>(null);

@@ -1,7 +1,28 @@
-// STUB — signatures agreed between the helpers; the shell-models helper fills the bodies.
+import { createElement } from 'react';
+import { appValues } from '../config/config';
+import { MessageColors } from '../config/colors';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
+import { reach, ServiceUnreachable } from '../platform/connectivity';
 import type { FormKey } from '../platform/form';
+import { navigatorKey } from '../platform/navigator';
+import { userAgent } from '../platform/user_agent';
+import { apiPath, apiUrl, http } from '../services/http';
+import type { AppProblem } from '../models_data/problem';
+import { User } from '../models_data/user';
+import { EmailDialog, ProblemDialog } from '../views/login/account_dialogs';
 import type { AppModel } from './app_model';
+
+const INVALID_FORM = 'Please make sure required fields are filled in and valid.';
+const TRY_AGAIN = 'Something went wrong, please try again';
+
+const signInRefusals: Record<number, string> = {
+  401: 'Incorrect password',
+  403: 'Please verify your account by clicking the link in the verification email.',
+  404: 'User not found. Please register.',
+};
+
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 
 export class UserLogin {
   email: string | null = null;
@@ -22,20 +43,198 @@ export class AuthModel extends ChangeNotifier {
   rememberMe = true;
   userLogin = new UserLogin();
   userRegister = new UserRegister();
+  private typedPassword: string | null = null;
 
   constructor(readonly appModel: AppModel | null = null) {
     super();
   }
 
-  login(_form: FormKey): Promise<void> { throw new Error('TODO'); }
-  register(_form: FormKey): Promise<void> { throw new Error('TODO'); }
-  logout(_app: AppModel): Promise<void> { throw new Error('TODO'); }
-  static isValidEmail(_text: string): boolean { throw new Error('TODO'); }
-  isPasswordEmpty(_text: string): boolean { throw new Error('TODO'); }
-  doesMatch(_text: string): boolean { throw new Error('TODO'); }
-  setRememberMe(_value: boolean): void { throw new Error('TODO'); }
+  private get app(): AppModel {
+    if (!this.appModel) throw new Error('This operation needs the app model');
+    return this.appModel;
+  }
+
+  async login(form: FormKey): Promise<void> {
+    // The spinner replaces the button, but a quick second tap may still arrive.
+    if (this.loading) return;
+    const app = this.app;
+    this.userLogin.rememberMe = this.rememberMe;
+    this.loading = true;
+    this.notifyListeners();
+    if (!form.validate()) {
+      this.endLoading();
+      app.showMessage(INVALID_FORM, MessageColors.red);
+      return;
+    }
+    form.save();
+    const login = this.userLogin;
+    try {
+      const reply = await http.post(apiPath('Token'), {
+        form: {
+          Username: login.email,
+          Password: login.password,
+          FirebaseToken: app.firebaseToken,
+          UserAgent: userAgent(),
+        },
+      });
+      if (reply.status !== 200) {
+        const message = signInRefusals[reply.status];
+        if (message) app.showMessage(message, MessageColors.red);
+        this.endLoading();
+        return;
+      }
+      const user = User.fromJwt(reply.body);
+      if (login.rememberMe) user.password = login.password;
+      await app.cacheService.insertUser(user);
+      app.user = user;
+      this.notifyListeners();
+      void navigatorKey.current?.pushReplacementNamed('/farms');
+      this.endLoading();
+    } catch {
+      // No reply, or a reply that holds no token we can read: nothing was stored.
+      this.endLoading();
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+
+  async register(form: FormKey): Promise<void> {
+    if (this.loading) return;
+    const app = this.app;
+    this.loading = true;
+    this.notifyListeners();
+    if (!form.validate()) {
+      this.endLoading();
+      app.showMessage(INVALID_FORM, MessageColors.red);
+      return;
+    }
+    form.save();
+    const r = this.userRegister;
+    try {
+      const reply = await http.post(apiPath('account/register'), {
+        form: {
+          FirstName: r.firstName,
+          LastName: r.lastName,
+          Email: r.email,
+          Password: r.password,
+          confirmPassword: r.confirmPassword,
+        },
+      });
+      if (reply.status === 200) {
+        navigatorKey.current?.pop();
+        app.showMessage('Success! A verification email has been sent to your email address.', MessageColors.green);
+      } else {
+        app.showMessage('An error occured, please try again.', MessageColors.red);
+      }
+    } catch {
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+    this.endLoading();
+  }
+
+  /** Signs out; the caller opens the sign-in screen. */
+  async logout(app: AppModel): Promise<void> {
+    if (app.offline === true) {
+      await app.cacheService.clearUpdateCache();
+      app.hasUnsyncedData = false;
+    } else {
+      await app.cacheService.syncCachedRecords(app);
+      try {
+        await reach(
+          http.post(apiPath('LogOut'), { form: { firebaseId: app.firebaseToken ?? '' }, token: app.user?.token ?? '' }),
+        );
+      } catch (e) {
+        // The queue has been replayed already; an unreachable service must not keep the
+        // user signed in on this device.
+        if (!(e instanceof ServiceUnreachable)) throw e;
+      }
+    }
+    app.user = new User();
+    appValues.currency = null;
+    await app.cacheService.deleteUser();
+  }
+
+  static isValidEmail(text: string): boolean {
+    return EMAIL_PATTERN.test(text);
+  }
+
+  isPasswordEmpty(text: string): boolean {
+    this.typedPassword = text;
+    return text === '';
+  }
+
+  doesMatch(text: string): boolean {
+    return text === this.typedPassword;
+  }
+
+  setRememberMe(value: boolean): void {
+    this.rememberMe = value;
+    this.notifyListeners();
+  }
+
   /** "Forgot Password?" / "Resend Verification Email" dialogs. */
-  emailDialog(_kind: 'forgotPassword' | 'resendVerification'): Promise<void> { throw new Error('TODO'); }
+  async emailDialog(kind: 'forgotPassword' | 'resendVerification'): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    const email = await nav.showDialog<string>((close) => createElement(EmailDialog, { close }), { dismissible: true });
+    if (email == null || email === '') return;
+    await this.sendEmailRequest(kind, email);
+  }
+
+  /** Sends the e-mail request of the dialog and reports the answer. */
+  async sendEmailRequest(kind: 'forgotPassword' | 'resendVerification', email: string): Promise<void> {
+    const app = this.app;
+    const forgot = kind === 'forgotPassword';
+    const url = forgot
+      ? apiUrl`account/forgotpassword?email=${email}`
+      : apiUrl`account/resendConfirmationEmail?email=${email}`;
+    let status: number;
+    try {
+      status = (await http.get(url)).status;
+    } catch {
+      status = 0;
+    }
+    if (status === 200) {
+      app.showMessage(forgot ? 'You will receive an email shortly' : 'Verification Email Sent', MessageColors.green);
+    } else {
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+
   /** The signed-out problem report dialog. */
-  problemDialog(): Promise<void> { throw new Error('TODO'); }
+  async problemDialog(): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    let reported = false;
+    const submit = async (problem: AppProblem): Promise<boolean> => {
+      const ok = await this.reportProblem(problem);
+      if (ok) reported = true;
+      return ok;
+    };
+    await nav.showDialog((close) => createElement(ProblemDialog, { close, submit, invalid: () => this.invalidForm() }), {
+      dismissible: true,
+    });
+    if (reported) this.app.showMessage('Your problem has been reported', MessageColors.green);
+  }
+
+  /** Sends a signed-out problem report; false (with the red message) when it did not arrive. */
+  async reportProblem(problem: AppProblem): Promise<boolean> {
+    let status: number;
+    try {
+      status = (await http.post(apiPath('ProblemReport/LoggedOutReport/'), { json: problem.toJson() })).status;
+    } catch {
+      status = 0;
+    }
+    if (status === 200) return true;
+    this.app.showMessage(TRY_AGAIN, MessageColors.red);
+    return false;
+  }
+
+  invalidForm(): void {
+    this.app.showMessage(INVALID_FORM, MessageColors.red);
+  }
+
+  private endLoading(): void {
+    this.loading = false;
+    this.notifyListeners();
+  }
 }

@@ -1,33 +1,105 @@
-// STUB — signatures agreed between the helpers; the storage helper fills the bodies.
-import type { User } from '../models_data/user';
+// The one object through which the app reaches its local stores: the update queue, the
+// request cache and the stored user, all over the shared database access.
+import { User } from '../models_data/user';
 import type { AppModelLike } from './app_model_like';
-import { CacheRequests } from './cache_requests';
+import { CacheRequests, retireWarmUps } from './cache_requests';
+import type { DatabaseAccess } from './database/DatabaseAccess';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
+import { RequestCacheRepository } from './database/repositories/request_cache_repository';
+import { UpdateCacheRepository } from './database/repositories/update_cache_repository';
+import { UserRepository } from './database/repositories/user_repository';
 import type { Row } from './database/sql';
 
 export class CacheService {
   /** The warm-up started last. */
   lastWarmUp: CacheRequests | null = null;
 
-  getCachedUser(): Promise<User> { throw new Error('TODO'); }
-  checkForUnsyncedData(): Promise<boolean> { throw new Error('TODO'); }
-  updateUserCache(_user: User): Promise<void> { throw new Error('TODO'); }
-  updateData(_user: User): Promise<void> { throw new Error('TODO'); }
+  private readonly updates: UpdateCacheRepository;
+  private readonly requests: RequestCacheRepository;
+  private readonly users: UserRepository;
+
+  /** Without an access given, each call uses the shared one of that moment. */
+  constructor(access?: DatabaseAccess) {
+    this.updates = new UpdateCacheRepository(access);
+    this.requests = new RequestCacheRepository(access);
+    this.users = new UserRepository(access);
+  }
+
+  async getCachedUser(): Promise<User> {
+    const stored = await this.getUser();
+    if (stored) return stored;
+    const u = new User();
+    u.token = '';
+    return u;
+  }
+
+  checkForUnsyncedData(): Promise<boolean> {
+    return this.updates.hasQueuedWrites();
+  }
+
+  async updateUserCache(user: User): Promise<void> {
+    await this.insertUser(user);
+    if (user.farmId == null) return;
+    // Stop earlier warm-ups first, so none of them writes the previous farm back.
+    retireWarmUps();
+    let clearFailure: unknown = null;
+    try {
+      await this.clearRequestCache();
+    } catch (e) {
+      clearFailure = e ?? new Error('Clearing the request cache failed');
+    }
+    await this.updateData(user);
+    if (clearFailure !== null) throw clearFailure;
+  }
+
+  async updateData(user: User): Promise<void> {
+    const warmUp = new CacheRequests(user);
+    this.lastWarmUp = warmUp;
+    // Not awaited: the warm-up's failures are its own and must not surface as unhandled.
+    const quiet = () => undefined;
+    warmUp.updateStaticData().catch(quiet);
+    warmUp.updateFarms().catch(quiet);
+    warmUp.updateFacilityData().catch(quiet);
+  }
 
   // update queue
-  insertUpdateRecord(_app: AppModelLike, _cacheLabel: string, _body: string, _endpointUrl: string, _method = 'post'): Promise<UpdateCacheDBModel> { throw new Error('TODO'); }
-  getAllCached(): Promise<Row[] | null> { throw new Error('TODO'); }
-  syncCachedRecords(_app: AppModelLike): Promise<number[]> { throw new Error('TODO'); }
-  deleteById(_id: number): Promise<void> { throw new Error('TODO'); }
-  clearUpdateCache(): Promise<void> { throw new Error('TODO'); }
+  insertUpdateRecord(app: AppModelLike, cacheLabel: string, body: string, endpointUrl: string, method = 'post'): Promise<UpdateCacheDBModel> {
+    return this.updates.insertUpdateRecord(app, cacheLabel, body, endpointUrl, method);
+  }
+  getAllCached(): Promise<Row[] | null> {
+    return this.updates.getAllCached();
+  }
+  syncCachedRecords(app: AppModelLike): Promise<number[]> {
+    return this.updates.syncCachedRecords(app);
+  }
+  deleteById(id: number): Promise<void> {
+    return this.updates.deleteById(id);
+  }
+  clearUpdateCache(): Promise<void> {
+    return this.updates.clearUpdateCache();
+  }
   // request cache
-  insertRequestRecord(_cacheLabel: string, _body: string): Promise<RequestCacheDBModel> { throw new Error('TODO'); }
-  getLatestCachedByLabel(_cacheLabel: string): Promise<string | null> { throw new Error('TODO'); }
-  getLatestCachedDateByLabel(_cacheLabel: string): Promise<string | null> { throw new Error('TODO'); }
-  clearRequestCache(): Promise<void> { throw new Error('TODO'); }
+  insertRequestRecord(cacheLabel: string, body: string): Promise<RequestCacheDBModel> {
+    return this.requests.insertRequestRecord(cacheLabel, body);
+  }
+  getLatestCachedByLabel(cacheLabel: string): Promise<string | null> {
+    return this.requests.getLatestCachedByLabel(cacheLabel);
+  }
+  getLatestCachedDateByLabel(cacheLabel: string): Promise<string | null> {
+    return this.requests.getLatestCachedDateByLabel(cacheLabel);
+  }
+  clearRequestCache(): Promise<void> {
+    return this.requests.clearRequestCache();
+  }
   // stored user
-  insertUser(_user: User): Promise<User> { throw new Error('TODO'); }
-  getUser(): Promise<User | null> { throw new Error('TODO'); }
-  deleteUser(): Promise<void> { throw new Error('TODO'); }
+  insertUser(user: User): Promise<User> {
+    return this.users.insertUser(user);
+  }
+  getUser(): Promise<User | null> {
+    return this.users.getUser();
+  }
+  deleteUser(): Promise<void> {
+    return this.users.deleteUser();
+  }
 }

@@ -1,9 +1,226 @@
-// STUB — the warm-up helper fills the bodies.
+// The warm-up of the request cache after a farm is chosen: every screen of that farm gets a
+// stored copy to show offline, also screens the user has not opened yet.
 import type { User } from '../models_data/user';
+import { Facility } from '../models_data/facility';
+import { asList, decodeJson } from '../models_data/json';
+import { apiPath, apiUrl, http } from './http';
+import { RequestCacheRepository } from './database/repositories/request_cache_repository';
+
+/** Where the warm-up stores the replies (the request cache). */
+export interface RequestStore {
+  insertRequestRecord(cacheLabel: string, body: string): Promise<unknown>;
+}
+
+export interface WarmUpOptions {
+  /** The request cache to fill; the shared one when not given. */
+  cache?: RequestStore;
+  /** The clock of the graph window. */
+  now?: () => Date;
+  /** How many requests of this warm-up may be under way at once. */
+  maxParallel?: number;
+}
+
+/** Browsers open about six connections per host; more only queue inside the browser. */
+export const DEFAULT_MAX_PARALLEL = 6;
+
+const GRAPH_WINDOW_MS = 2_592_000 * 1000;
+
+// Each warm-up takes the next generation; an older one stops at its next request or write,
+// so after a farm switch nothing of the previous farm lands under the new farm's labels.
+let generation = 0;
+
+/** Stops every warm-up started so far (called before the request cache is cleared). */
+export function retireWarmUps(): void {
+  generation++;
+}
+
+class Superseded extends Error {}
+
+/** "yyyy-MM-dd" of a date in local time. */
+export function formatLocalDate(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** The graphs' offline window: the last 30 days up to today, as local dates. */
+export function graphWindow(now: Date): { start: string; end: string } {
+  return { start: formatLocalDate(new Date(now.getTime() - GRAPH_WINDOW_MS)), end: formatLocalDate(now) };
+}
+
+/** FIFO limit on requests under way; the order inside each list is kept by its own awaits. */
+class Slots {
+  private free: number;
+  private waiting: Array<() => void> = [];
+  constructor(size: number) {
+    this.free = Math.max(1, size);
+  }
+  async acquire(): Promise<void> {
+    if (this.free > 0) {
+      this.free--;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+  release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.free++;
+  }
+}
+
+type Step = readonly [path: string, label: string];
+
+const STATIC_DATA: readonly Step[] = [
+  ['AquaponicsInformation', 'AquaponicsInfo'],
+  ['WaterElementGlossary', 'WEGlossary'],
+  ['WaterElementGuide', 'WEGuide'],
+  ['WaterMeasurement/Types', 'WaterMeasurementTypes'],
+  ['lookup/currencies', 'Currencies'],
+];
+
+const FARM_DATA: readonly Step[] = [
+  ['FarmUser/Current', 'UserFarms'],
+  ['ProblemReport/ForFarm', 'FarmProblems'],
+  ['FarmData/DashData', 'Dashboard'],
+];
 
 export class CacheRequests {
-  constructor(readonly user: User) {}
-  updateStaticData(): Promise<void> { throw new Error('TODO'); }
-  updateFarms(): Promise<void> { throw new Error('TODO'); }
-  updateFacilityData(): Promise<void> { throw new Error('TODO'); }
+  private readonly generation: number;
+  private readonly cache: RequestStore;
+  private readonly now: () => Date;
+  private readonly slots: Slots;
+  private readonly running = new Set<Promise<void>>();
+
+  constructor(
+    readonly user: User,
+    options: WarmUpOptions = {},
+  ) {
+    this.generation = ++generation;
+    this.cache = options.cache ?? new RequestCacheRepository();
+    this.now = options.now ?? (() => new Date());
+    this.slots = new Slots(options.maxParallel ?? DEFAULT_MAX_PARALLEL);
+  }
+
+  /** A newer warm-up has started (or the cache is being cleared): this one stores nothing more. */
+  get superseded(): boolean {
+    return this.generation !== generation;
+  }
+
+  updateStaticData(): Promise<void> {
+    return this.track(this.fixedList(STATIC_DATA));
+  }
+
+  updateFarms(): Promise<void> {
+    return this.track(this.fixedList(FARM_DATA));
+  }
+
+  /** The facility list, then every facility's sequence, started side by side without waiting. */
+  updateFacilityData(): Promise<void> {
+    return this.track(this.facilities());
+  }
+
+  /** Ends when every list and sequence started so far has ended (failures included). */
+  async finished(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private async fixedList(steps: readonly Step[]): Promise<void> {
+    for (const [path, label] of steps) await this.fetchAndStore(apiPath(path), label);
+  }
+
+  private async facilities(): Promise<void> {
+    const { start, end } = graphWindow(this.now());
+    const reply = await this.fetch(apiPath('Facility/ByFarm'));
+    if (reply === null) return;
+    const facilities = asList(decodeJson(reply), 'facility list').map((v) => Facility.fromJson(v));
+    await this.store('FarmFacilities', reply);
+    for (const f of facilities) {
+      if (f.id !== null) this.spawn(() => this.facilitySequence(f, f.id!, start, end));
+    }
+  }
+
+  private async facilitySequence(f: Facility, id: string, start: string, end: string): Promise<void> {
+    const steps: Step[] = [
+      [apiUrl`WaterMeasurement/${id}`, 'FacilityWaterMeasurement'],
+      [apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${id}`, 'MeasurementHistory'],
+      [apiUrl`WaterMeasurement/GetAllUngrouped/${id}?startDate=${start}&endDate=${end}`, 'WaterMeasurementGraph'],
+      [apiUrl`Widgets/FishCounterWidget/total/${id}?startDate=${start}&endDate=${end}`, 'FishCounterGraph'],
+      [apiUrl`Widgets/FishMeasurementWidget/totals/${id}?startDate=${start}&endDate=${end}`, 'FishMeasurementGraph'],
+      [apiUrl`Widgets/EggHarvestWidget/total/${id}?startDate=${start}&endDate=${end}`, 'EggHarvestGraph'],
+    ];
+    for (const [url, label] of steps) await this.fetchAndStore(url, label + id);
+    for (const t of f.tanks) {
+      if (t.id !== null) this.spawn(() => this.tankSequence(t.id!));
+    }
+    for (const g of f.growAreas) {
+      if (g.id !== null) this.spawn(() => this.growAreaSequence(g.id!));
+    }
+  }
+
+  private async tankSequence(id: string): Promise<void> {
+    const steps: Step[] = [
+      [apiUrl`Widgets/TankNotesWidget/${id}`, 'NotesWidget'],
+      [apiUrl`Widgets/FishMeasurementWidget/${id}`, 'FishMeasurementWidget'],
+      [apiUrl`Widgets/FishCounterWidget/${id}`, 'FishCounterWidget'],
+      [apiUrl`Widgets/EggHarvestWidget/${id}`, 'EggHarvestWidget'],
+      [apiUrl`Widgets/MethylTestosteroneScheduleWidget/${id}`, 'MTScheduleWidget'],
+      [apiUrl`Widgets/WaterAmountWidget/${id}`, 'WaterAmountWidget'],
+    ];
+    for (const [url, label] of steps) await this.fetchAndStore(url, label + id);
+  }
+
+  private async growAreaSequence(id: string): Promise<void> {
+    const steps: Step[] = [
+      [apiUrl`Widgets/GrowareaNotesWidget/${id}`, 'NotesWidget'],
+      [apiUrl`Widgets/DWCInformationWidget/${id}`, 'DWCInfoWidget'],
+      [apiUrl`Widgets/GrowbedInformationWidget/${id}`, 'GrowbedInfoWidget'],
+      [apiUrl`Widgets/NFTInformationWidget/${id}`, 'NFTInfoWidget'],
+      [apiUrl`Widgets/CropWidget/${id}`, 'CropWidget'],
+      [apiPath('CropType'), 'CropType'],
+      [apiUrl`Widgets/HarvestWidget/${id}`, 'HarvestWidget'],
+      [apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${id}`, 'CropSuggestion'],
+    ];
+    for (const [url, label] of steps) await this.fetchAndStore(url, label + id);
+  }
+
+  private async fetchAndStore(url: string, label: string): Promise<void> {
+    const body = await this.fetch(url);
+    if (body !== null) await this.store(label, body);
+  }
+
+  /** The body of a 200 reply, or null for any other status. */
+  private async fetch(url: string): Promise<string | null> {
+    if (this.superseded) throw new Superseded();
+    await this.slots.acquire();
+    try {
+      if (this.superseded) throw new Superseded();
+      const reply = await http.get(url, { token: this.user.token });
+      return reply.status === 200 ? reply.body : null;
+    } finally {
+      this.slots.release();
+    }
+  }
+
+  private async store(label: string, body: string): Promise<void> {
+    if (this.superseded) throw new Superseded();
+    await this.cache.insertRequestRecord(label, body);
+  }
+
+  /** Keeps a list's own outcome for its caller; a stop by a newer warm-up is no failure. */
+  private track(list: Promise<void>): Promise<void> {
+    const quiet = list.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.running.add(quiet);
+    void quiet.then(() => this.running.delete(quiet));
+    return list.catch((e: unknown) => {
+      if (!(e instanceof Superseded)) throw e;
+    });
+  }
+
+  /** A sequence started without waiting: its failure ends only itself. */
+  private spawn(run: () => Promise<void>): void {
+    void this.track(run()).catch(() => undefined);
+  }
 }

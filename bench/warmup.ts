@@ -1,0 +1,82 @@
+// `npm run bench:warmup`: the cache warm-up of a large seeded farm (10 facilities of 5 tanks
+// and 5 grow areas each) in headless Chromium against the local service, which waits 20 ms
+// before every reply. Prints the wall time and its ratio to the floor that the request
+// ordering allows with six requests under way.
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { startTestService } from '../dev-service/testing';
+import { BENCH_FARM, DEMO_EMAIL } from '../dev-service/seed';
+import { DEFAULT_MAX_PARALLEL } from '../src/services/cache_requests';
+import type { WarmUpRun } from './warmup_page';
+
+const DELAY_MS = 20;
+// `--memory`: keep the replies in memory instead of the database, to tell the two costs apart.
+const memoryOnly = process.argv.includes('--memory');
+const TARGET_RATIO = 1.5;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const service = await startTestService({ seed: 'bench', delayMs: DELAY_MS });
+const vite = await createServer({
+  root,
+  logLevel: 'warn',
+  server: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false },
+});
+await vite.listen();
+const pageUrl = new URL('bench/warmup.html', vite.resolvedUrls!.local[0]).href;
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+
+let failed = false;
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => window.warmUpPageReady === true, undefined, { timeout: 60_000 });
+
+  const farm = service.state.farms.get(BENCH_FARM.id)!;
+  const token = await service.tokenFor(DEMO_EMAIL, BENCH_FARM.id);
+  service.clearRequests();
+  const run: WarmUpRun = await page.evaluate(
+    ([apiBase, t, farmId, memory]) => window.runWarmUp(apiBase, t, farmId, memory),
+    [service.apiBase, token, BENCH_FARM.id, memoryOnly] as const,
+  );
+
+  const requests = service.requests().length;
+  const facilities = farm.facilities;
+  const expectedRequests =
+    9 + facilities.reduce((n, f) => n + 6 + 6 * f.tanks.length + 8 * f.growAreas.length, 0);
+  // Longest chain: the facility list, a facility's six, then its longest unit sequence.
+  const chain = Math.max(
+    5,
+    3,
+    ...facilities.map((f) => 1 + 6 + Math.max(f.tanks.length > 0 ? 6 : 0, f.growAreas.length > 0 ? 8 : 0)),
+  );
+  const floor = Math.max(chain * DELAY_MS, (requests * DELAY_MS) / DEFAULT_MAX_PARALLEL);
+  const ratio = run.ms / floor;
+  const twice = run.writes.filter(([, n]) => n !== 1).map(([l]) => l);
+
+  if (memoryOnly) console.log('replies kept in memory (--memory), not in the database');
+  console.log(`requests sent: ${requests} (expected ${expectedRequests})`);
+  console.log(`labels stored: ${run.writes.length}, stored more than once: ${twice.length}, not readable: ${run.missing.length}`);
+  console.log(`stored ${(run.bytes / 1024).toFixed(0)} KiB; mean wait per write ${(run.storeMs / Math.max(1, run.writes.length)).toFixed(1)} ms`);
+  console.log(`lists failed: ${run.failures.length}${run.failures.length ? ' — ' + run.failures.join('; ') : ''}`);
+  console.log(
+    `wall ${run.ms.toFixed(0)} ms; floor ${floor.toFixed(0)} ms = max(chain ${chain} × ${DELAY_MS} ms, ${requests} × ${DELAY_MS} ms / ${DEFAULT_MAX_PARALLEL}); ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+  );
+  failed =
+    requests !== expectedRequests ||
+    run.writes.length !== expectedRequests ||
+    twice.length > 0 ||
+    run.missing.length > 0 ||
+    run.failures.length > 0 ||
+    ratio > TARGET_RATIO;
+} finally {
+  await browser.close();
+  await vite.close();
+  await service.stop();
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from './testing';
+import { DEMO_EMAIL } from './seed';
+import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '../src/models_data/facility';
+import { Dashboard } from '../src/models_data/dashboard';
+import { Farm } from '../src/models_data/farm';
+
+// The seeded replies must read with the app's own strict readers: a drift between the
+// local service and the records (an integer where a real is read, a missing key) fails here.
+
+let svc: TestService;
+let token: string;
+beforeAll(async () => {
+  svc = await startTestService();
+  token = await svc.tokenFor(DEMO_EMAIL, 'farm-1');
+});
+afterAll(() => svc.stop());
+
+async function body(path: string): Promise<string> {
+  const res = await fetch(svc.apiBase + path, { headers: { authorization: `bearer ${token}` } });
+  expect(res.status).toBe(200);
+  return res.text();
+}
+
+const eachOf = (read: (v: unknown) => unknown) => (text: string) => (JSON.parse(text) as unknown[]).map(read);
+
+describe('seeded replies read with the app records', () => {
+  it.each([
+    ['Facility/ByFarm', eachOf(Facility.fromJson)],
+    ['FarmUser/Current', eachOf(Farm.fromJson)],
+    ['WaterMeasurement/Types', eachOf(WaterMeasurementType.fromJson)],
+    ['WaterMeasurement/f1-fac-1', (t: string) => WaterMeasurementCollection.fromJson(JSON.parse(t))],
+    ['WaterMeasurement/GetAllGroupedByTimestamp/f1-fac-1?page=1&itemsPerPage=100', (t: string) => PagedResultWaterMeasurementCollection.fromJson(JSON.parse(t))],
+    ['FarmData/DashData?lappies=false', (t: string) => Dashboard.fromBody(t)],
+  ])('%s', async (path, read) => {
+    const text = await body(path);
+    expect(() => read(text)).not.toThrow();
+  });
+
+  it('the facility list keeps the tank sizes and widget codes', async () => {
+    const [first] = eachOf(Facility.fromJson)(await body('Facility/ByFarm')) as Facility[];
+    expect(first.tanks[0]).toMatchObject({ id: 'f1-tank-1', sizeInLiters: 1200.5 });
+    expect(first.growAreas.map((g) => g.type)).toEqual(['DWC', 'NFT', 'GROWBED']);
+  });
+});

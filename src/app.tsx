@@ -1,0 +1,131 @@
+// The app object: theme, route table, navigator, message bar, and the subscription to
+// network changes that runs the connection check for the whole life of the app.
+import { lazy, useEffect, useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { Colors, css } from './config/colors';
+import { showDebugBanner } from './config/config';
+import { AppModelContext, type AppModel } from './models/app_model';
+import { MessageBarHost } from './platform/message_bar_view';
+import { NavigatorHost, type RouteTable } from './platform/navigator_view';
+import type { HistoryLike } from './platform/history';
+import { Login } from './views/login/login';
+
+// Pages beyond the first screens load when first opened, keeping the start small.
+export const loadHome = () => import('./views/home/home');
+export const loadFarmList = () => import('./views/farm/farm_list');
+const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
+const FarmList = lazy(() => loadFarmList().then((m) => ({ default: m.FarmList })));
+const Register = lazy(() => import('./views/register/register').then((m) => ({ default: m.Register })));
+const AquaponicsInfo = lazy(() => import('./views/static/aquaponics_info').then((m) => ({ default: m.AquaponicsInfo })));
+const WaterElementGlossary = lazy(() =>
+  import('./views/static/water_element_glossary').then((m) => ({ default: m.WaterElementGlossary })),
+);
+const WaterElementsGuide = lazy(() =>
+  import('./views/static/water_elements_guide').then((m) => ({ default: m.WaterElementsGuide })),
+);
+const FacilityList = lazy(() => import('./views/facility/facility_list').then((m) => ({ default: m.FacilityList })));
+const ProblemList = lazy(() => import('./views/report_problem/problem_list').then((m) => ({ default: m.ProblemList })));
+const PhotoGallery = lazy(() => import('./views/gallery/photo_gallery').then((m) => ({ default: m.PhotoGallery })));
+const GraphMenu = lazy(() => import('./views/graphs/graph_menu').then((m) => ({ default: m.GraphMenu })));
+
+export type FirstScreen = 'login' | 'farms' | 'home';
+
+/** The first screen for the user that start-up returned. */
+export function firstScreenFor(user: { farmId: string | null } | null): FirstScreen {
+  if (user == null) return 'login';
+  return user.farmId == null ? 'farms' : 'home';
+}
+
+export function firstScreenPage(screen: FirstScreen, app: AppModel): ReactNode {
+  switch (screen) {
+    case 'login':
+      return <Login />;
+    case 'farms':
+      return <FarmList />;
+    case 'home':
+      return <Home appModel={app} />;
+  }
+}
+
+/** Each route builds a new page every time it is pushed. */
+export function buildRoutes(app: AppModel): RouteTable {
+  return {
+    '/login': () => <Login />,
+    '/home': () => <Home appModel={app} />,
+    '/farms': () => <FarmList />,
+    '/register': () => <Register />,
+    '/AquaponicsInfo': () => <AquaponicsInfo appModel={app} />,
+    '/WaterElementGlossary': () => <WaterElementGlossary appModel={app} />,
+    '/WaterElementGuide': () => <WaterElementsGuide appModel={app} />,
+    '/FacilityList': () => <FacilityList />,
+    '/ProblemList': () => <ProblemList appModel={app} />,
+    '/PhotoGallery': () => <PhotoGallery />,
+    '/GraphMenu': () => <GraphMenu appModel={app} />,
+  };
+}
+
+export const theme = createTheme({
+  palette: {
+    primary: { main: css(Colors.primary) },
+    secondary: { main: css(Colors.accent), contrastText: '#fff' },
+    background: { default: css(Colors.background) },
+  },
+  typography: { fontFamily: 'Lato, "Helvetica Neue", Arial, sans-serif' },
+});
+
+function DebugBanner() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'fixed',
+        top: 10,
+        right: -34,
+        width: 120,
+        transform: 'rotate(45deg)',
+        bgcolor: 'rgba(160, 0, 0, 0.8)',
+        color: 'white',
+        fontSize: 10,
+        fontWeight: 700,
+        textAlign: 'center',
+        zIndex: 2000,
+        pointerEvents: 'none',
+      }}
+    >
+      DEBUG
+    </Box>
+  );
+}
+
+interface MyAppProps {
+  firstScreen: ReactNode;
+  appModel: AppModel;
+  /** Tests give a fake session history. */
+  history?: HistoryLike;
+}
+
+export function MyApp({ firstScreen, appModel, history }: MyAppProps) {
+  const routes = useMemo(() => buildRoutes(appModel), [appModel]);
+
+  useEffect(() => {
+    // Every change, whatever it reports, runs its own check; checks may overlap.
+    return appModel.connectivity.onChange(() => {
+      appModel.getConnectionStatus().catch((e: unknown) => {
+        console.error('Connection check failed:', e instanceof Error ? e.message : String(e));
+      });
+    });
+  }, [appModel]);
+
+  return (
+    <AppModelContext.Provider value={appModel}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorHost home={firstScreen} routes={routes} history={history} />
+        <MessageBarHost initial={appModel.messageBar} />
+        {showDebugBanner() && <DebugBanner />}
+      </ThemeProvider>
+    </AppModelContext.Provider>
+  );
+}

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appValues, setApiBase } from '../config/config';
+import type { ProbeResult } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity_fake';
+import { navigatorKey } from '../platform/navigator';
+import { apiUrl } from '../services/http';
+import { CacheService } from '../services/cache';
+import type { NotificationService } from '../services/notifications';
+import { startTestService, type ScriptedReply, type TestService } from '../../dev-service/testing';
+import { Farm } from '../models_data/farm';
+import { User } from '../models_data/user';
+import { AppModel } from './app_model';
+import { FakeNavigator, freshCacheService, pushDouble, served, userWithToken, type PushDouble } from './test_kit';
+
+const ANA = 'ana@pond.test';
+const PASSWORD = 'tilapia-42';
+
+let service: TestService;
+let cache: CacheService;
+let push: PushDouble & NotificationService;
+let connectivity: FakeConnectivity;
+
+beforeEach(async () => {
+  service = await startTestService({ seed: 'none' });
+  setApiBase(service.apiBase);
+  service.state.addUser({ email: ANA, password: PASSWORD, firstName: 'Ana', lastName: 'Reyes' });
+  service.state.addFarm({ id: 'f1', name: 'Tilapia Ridge' });
+  service.state.addFarm({ id: 'f2', name: 'River Bend' });
+  service.state.addMember('f1', ANA, ['FARMOWNER']);
+  service.state.addMember('f2', ANA, []);
+  cache = await freshCacheService();
+  push = pushDouble('device-1');
+  connectivity = new FakeConnectivity('online');
+  navigatorKey.current = new FakeNavigator();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  appValues.launchFromNotificationFarm = null;
+  navigatorKey.current = null;
+  vi.restoreAllMocks();
+  await service.stop();
+});
+
+function newApp(): AppModel {
+  return new AppModel({ cacheService: cache, notificationService: push, connectivity });
+}
+
+const farmRecord = (id: string, name: string) => Object.assign(new Farm(), { id, name });
+
+type Stored = 'nothing' | 'signed in' | 'farm f1';
+
+/** Stores the user of an earlier run: its token is the service's own unless `stale`. */
+async function storeUser(kind: Stored, opts: { stale?: boolean; password?: string | null } = {}): Promise<User | null> {
+  if (kind === 'nothing') return null;
+  const user = await userWithToken(service, ANA, kind === 'farm f1' ? 'f1' : null);
+  if (opts.stale) user.token = 'stale-token';
+  user.password = opts.password === undefined ? PASSWORD : opts.password;
+  if (kind === 'farm f1') user.currentFarm = farmRecord('f1', 'Tilapia Ridge');
+  await cache.insertUser(user);
+  return user;
+}
+
+const tokenPaths = (p: string) => p === 'Token' || p.startsWith('Token/');
+
+interface StartCase {
+  name: string;
+  probe?: ProbeResult;
+  stored: Stored;
+  stale?: boolean;
+  password?: string | null;
+  /** The farm list cached by an earlier run, with names that tell it apart from the stored farm. */
+  cachedFarms?: boolean;
+  pushFarm?: string;
+  scripts?: [string, ScriptedReply][];
+  requests: string[];
+  user: null | { farmId: string | null; currentFarm: string | null; password: string | null; keepsToken?: boolean };
+  stores: boolean;
+  registers: boolean;
+  offline: boolean | null;
+}
+
+const cases: StartCase[] = [
+  {
+    name: 'offline, nothing stored: an empty user, so the farm list opens',
+    probe: 'offline', stored: 'nothing', requests: [],
+    user: { farmId: null, currentFarm: null, password: null, keepsToken: true }, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'offline, stored farm found in the cached farm list',
+    probe: 'offline', stored: 'farm f1', cachedFarms: true, requests: [],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge (listed)', password: PASSWORD, keepsToken: true },
+    stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'offline, no cached farm list: the stored current farm',
+    probe: 'offline', stored: 'farm f1', requests: [],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true },
+    stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'token accepted, stored farm: switched to it again',
+    stored: 'farm f1', requests: ['GET Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    name: 'token accepted, no farm anywhere: returned as it is, not stored again',
+    stored: 'signed in', requests: ['GET Token'],
+    user: { farmId: null, currentFarm: null, password: PASSWORD, keepsToken: true }, stores: false, registers: true, offline: false,
+  },
+  {
+    name: 'token accepted, farm switch refused: the user of the token check',
+    stored: 'farm f1', scripts: [['Token/Farm/f1', { status: 404 }]], requests: ['GET Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true },
+    stores: false, registers: true, offline: false,
+  },
+  {
+    name: 'token refused, no remembered password: no user and no sign-in',
+    stored: 'farm f1', stale: true, password: null, requests: ['GET Token'],
+    user: null, stores: false, registers: false, offline: false,
+  },
+  {
+    name: 'token refused, silent sign-in accepted, farm token accepted',
+    stored: 'farm f1', stale: true, requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    name: 'token refused, silent sign-in accepted, farm token refused: the plain sign-in is stored',
+    stored: 'farm f1', stale: true, scripts: [['Token/Farm/f1', { status: 418 }]],
+    requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'],
+    user: { farmId: null, currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    name: 'token refused, silent sign-in refused: no user, nothing stored',
+    stored: 'farm f1', stale: true, password: 'changed-since', requests: ['GET Token', 'POST Token'],
+    user: null, stores: false, registers: false, offline: false,
+  },
+  {
+    name: 'silent sign-in answered with an unreadable token: no user, nothing stored',
+    stored: 'farm f1', stale: true, scripts: [['Token', { status: 200, body: '"no-token"', method: 'POST' }]],
+    requests: ['GET Token', 'POST Token'], user: null, stores: false, registers: false, offline: false,
+  },
+  {
+    name: 'token check gets no reply: starts offline with the stored user',
+    stored: 'farm f1', cachedFarms: true, scripts: [['Token', { drop: true }]], requests: ['GET Token'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge (listed)', password: PASSWORD, keepsToken: true },
+    stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'probe without an answer: the service decides',
+    probe: 'unknown', stored: 'farm f1', requests: ['GET Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: null,
+  },
+  {
+    name: 'launched by a push message: switched to its farm, named from the cached list',
+    stored: 'farm f1', cachedFarms: true, pushFarm: 'f2', requests: ['GET Token', 'GET Token/Farm/f2'],
+    user: { farmId: 'f2', currentFarm: 'River Bend (listed)', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    name: 'launched by a push message, no cached list: named from the farm list of the service',
+    stored: 'signed in', pushFarm: 'f2', requests: ['GET Token', 'GET Token/Farm/f2'],
+    user: { farmId: 'f2', currentFarm: 'River Bend', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+];
+
+describe('AppModel.start', () => {
+  it.each(cases)('$name', async (c) => {
+    connectivity.result = c.probe ?? 'online';
+    const stored = await storeUser(c.stored, { stale: c.stale, password: c.password });
+    if (c.cachedFarms) {
+      await cache.insertRequestRecord(
+        'UserFarms',
+        JSON.stringify([
+          { farmId: 'f2', farmName: 'River Bend (listed)', roles: [] },
+          { farmId: 'f1', farmName: 'Tilapia Ridge (listed)', roles: ['FARMOWNER'] },
+        ]),
+      );
+    }
+    if (c.pushFarm) appValues.launchFromNotificationFarm = c.pushFarm;
+    for (const [path, reply] of c.scripts ?? []) service.script(path, reply);
+    const updateUserCache = vi.spyOn(cache, 'updateUserCache');
+    const app = newApp();
+    let notified = 0;
+    app.addListener(() => notified++);
+
+    const user = await app.start();
+
+    expect(served(service, tokenPaths)).toEqual(c.requests);
+    expect(app.user).toBe(user);
+    expect(app.offline).toBe(c.offline);
+    expect(app.firebaseToken).toBe('device-1');
+    expect(notified).toBeGreaterThan(0);
+    if (c.user === null) {
+      expect(user).toBeNull();
+    } else {
+      expect(user).not.toBeNull();
+      expect({
+        farmId: user!.farmId,
+        currentFarm: user!.currentFarm?.name ?? null,
+        password: user!.password,
+      }).toEqual({ farmId: c.user.farmId, currentFarm: c.user.currentFarm, password: c.user.password });
+      if (c.user.keepsToken) expect(user!.token).toBe(stored?.token ?? '');
+      else expect(user!.hasToken).toBe(true);
+    }
+    if (c.stores) {
+      expect(updateUserCache).toHaveBeenCalledWith(user);
+      expect((await cache.getUser())?.token).toBe(user!.token);
+    } else {
+      expect(updateUserCache).not.toHaveBeenCalled();
+      expect((await cache.getUser())?.token ?? null).toBe(stored?.token ?? null);
+    }
+    expect(push.registered).toEqual(c.registers ? [user!.token] : []);
+  });
+
+  it('signs in again silently with the stored e-mail and password, without a token', async () => {
+    await storeUser('farm f1', { stale: true });
+    await newApp().start();
+    const signIn = service.requests().find((r) => r.method === 'POST' && r.path === 'Token')!;
+    const form = new URLSearchParams(signIn.body);
+    expect(form.get('Username')).toBe(ANA);
+    expect(form.get('Password')).toBe(PASSWORD);
+    expect(form.get('UserAgent')).toBeTruthy();
+    expect(signIn.headers.authorization).toBeUndefined();
+  });
+
+  it('a database failure ends start-up with that error', async () => {
+    vi.spyOn(cache, 'getCachedUser').mockRejectedValue(new Error('disk I/O error'));
+    await expect(newApp().start()).rejects.toThrow('disk I/O error');
+  });
+});
+
+describe('AppModel.getConnectionStatus', () => {
+  type UserKind = 'farm user' | 'no current farm' | 'no token' | 'none';
+
+  async function userOf(kind: UserKind): Promise<User | null> {
+    if (kind === 'none') return null;
+    if (kind === 'no token') return new User();
+    const user = await userWithToken(service, ANA, 'f1');
+    if (kind === 'farm user') user.currentFarm = farmRecord('f1', 'Tilapia Ridge');
+    return user;
+  }
+
+  it.each<[string, number, UserKind, ProbeResult, number, boolean, boolean | null]>([
+    // name, queued writes, user, probe, writes replayed, hasUnsyncedData after, offline after
+    ['online with a farm user replays the queue', 2, 'farm user', 'online', 2, false, false],
+    ['a user without a current farm replays nothing', 1, 'no current farm', 'online', 0, true, false],
+    ['a user without a token replays nothing', 1, 'no token', 'online', 0, true, false],
+    ['no user yet (first check of start-up) replays nothing', 1, 'none', 'online', 0, true, false],
+    ['an empty queue sends nothing', 0, 'farm user', 'online', 0, false, false],
+    ['offline replays nothing', 1, 'farm user', 'offline', 0, true, true],
+    ['no answer from the probe keeps the flag as it was', 1, 'farm user', 'unknown', 0, true, null],
+  ])('%s', async (_name, queued, kind, probe, replayed, unsynced, offline) => {
+    const app = newApp();
+    app.user = await userOf(kind);
+    for (let i = 0; i < queued; i++) {
+      service.script('Widgets/FishCounterWidget/t1', { status: 200 });
+      await cache.insertUpdateRecord(app, 'FishCounterWidgett1', '', apiUrl`Widgets/FishCounterWidget/${'t1'}?count=${i + 1}`);
+    }
+    connectivity.result = probe;
+    let notified = 0;
+    app.addListener(() => notified++);
+
+    await app.getConnectionStatus();
+
+    expect(served(service, (p) => p.startsWith('Widgets/'))).toHaveLength(replayed);
+    expect(app.hasUnsyncedData).toBe(unsynced);
+    expect(app.offline).toBe(offline);
+    expect(notified).toBe(1);
+  });
+
+  it('a write the service refuses stays queued', async () => {
+    const app = newApp();
+    app.user = await userOf('farm user');
+    await cache.insertUpdateRecord(app, 'FishCounterWidgett1', '', apiUrl`Widgets/FishCounterWidget/${'t1'}?count=${3}`);
+    service.script('Widgets/FishCounterWidget/t1', { status: 500 });
+    await app.getConnectionStatus();
+    expect(app.hasUnsyncedData).toBe(true);
+    expect(await cache.getAllCached()).toHaveLength(1);
+  });
+
+  it('an error of the probe still notifies, then passes on', async () => {
+    const app = newApp();
+    connectivity.result = new Error('probe broke');
+    let notified = 0;
+    app.addListener(() => notified++);
+    await expect(app.getConnectionStatus()).rejects.toThrow('probe broke');
+    expect(notified).toBe(1);
+  });
+});

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageColors } from '../config/colors';
+import { FakeConnectivity } from '../platform/connectivity_fake';
+import { messagePresenter, type MessageBar } from '../platform/messageBar';
+import { AppModel } from './app_model';
+import { pushDouble } from './test_kit';
+
+function newApp(): AppModel {
+  return new AppModel({ notificationService: pushDouble(), connectivity: new FakeConnectivity() });
+}
+
+afterEach(() => {
+  messagePresenter.current = null;
+});
+
+describe('AppModel.showMessage', () => {
+  it('keeps one bar: a new message dismisses the one on screen', () => {
+    const shown: string[] = [];
+    const dismissed: string[] = [];
+    messagePresenter.current = {
+      present: (b: MessageBar) => shown.push(b.text),
+      dismiss: (b: MessageBar) => dismissed.push(b.text),
+    };
+    const app = newApp();
+    app.showMessage('first', MessageColors.red);
+    const first = app.messageBar!;
+    app.showMessage('second');
+    expect(first.open).toBe(false);
+    expect(app.messageBar).toMatchObject({ text: 'second', color: MessageColors.teal, open: true });
+    expect(shown).toEqual(['first', 'second']);
+    expect(dismissed).toEqual(['first']);
+  });
+
+  it('dismissing a closed bar does nothing', () => {
+    const dismissed: string[] = [];
+    messagePresenter.current = { present: () => {}, dismiss: (b) => dismissed.push(b.text) };
+    const app = newApp();
+    app.showMessage('only');
+    app.messageBar!.dismiss(); // "OK"
+    app.showMessage('next');
+    expect(dismissed).toEqual(['only']);
+  });
+});

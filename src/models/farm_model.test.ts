@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setApiBase } from '../config/config';
+import { FakeConnectivity } from '../platform/connectivity_fake';
+import { navigatorKey } from '../platform/navigator';
+import type { CacheService } from '../services/cache';
+import { startTestService, type TestService } from '../../dev-service/testing';
+import { Farm } from '../models_data/farm';
+import { AppModel } from './app_model';
+import { FarmModel } from './farm_model';
+import { FakeNavigator, freshCacheService, lastMessage, pushDouble, served, userWithToken } from './test_kit';
+
+const ANA = 'ana@pond.test';
+
+let service: TestService;
+let cache: CacheService;
+let nav: FakeNavigator;
+
+beforeEach(async () => {
+  service = await startTestService({ seed: 'none' });
+  setApiBase(service.apiBase);
+  service.state.addUser({ email: ANA, password: 'pw' });
+  // The service's order: member, owner, member, owner.
+  service.state.addFarm({ id: 'f1', name: 'Alpha' });
+  service.state.addFarm({ id: 'f2', name: 'Bravo' });
+  service.state.addFarm({ id: 'f3', name: 'Charlie' });
+  service.state.addFarm({ id: 'f4', name: 'Delta' });
+  service.state.addFarm({ id: 'f5', name: 'Elsewhere' });
+  service.state.addMember('f1', ANA, []);
+  service.state.addMember('f2', ANA, ['FARMOWNER']);
+  service.state.addMember('f3', ANA, ['FARMWORKER']);
+  service.state.addMember('f4', ANA, ['FARMOWNER']);
+  cache = await freshCacheService();
+  nav = new FakeNavigator();
+  navigatorKey.current = nav;
+});
+
+afterEach(async () => {
+  navigatorKey.current = null;
+  vi.restoreAllMocks();
+  await service.stop();
+});
+
+async function signedInApp(farmId: string | null = null, offline = false): Promise<AppModel> {
+  const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity: new FakeConnectivity() });
+  app.offline = offline;
+  app.user = await userWithToken(service, ANA, farmId);
+  app.user.password = 'remembered';
+  return app;
+}
+
+const farm = (id: string, roles?: string[]) => Farm.fromJson({ farmId: id, roles });
+const ids = (farms: Farm[] | null) => (farms ?? []).map((f) => f.id);
+
+describe('FarmModel.sortFarms', () => {
+  it.each([
+    ['an owned farm comes first', [farm('a'), farm('b', ['FARMOWNER']), farm('c')], ['b', 'a', 'c']],
+    ['owned and other farms keep their own order', [farm('a', ['FARMOWNER']), farm('b'), farm('c', ['X', 'FARMOWNER'])], ['a', 'c', 'b']],
+    ['no roles counts as not owned', [farm('a'), farm('b', [])], ['a', 'b']],
+    ['an empty list', [], []],
+  ])('%s', (_name, list, expected) => {
+    expect(ids(FarmModel.sortFarms(list))).toEqual(expected);
+  });
+});
+
+describe('FarmModel.getFarms', () => {
+  it('loads the farms, owned first, and caches the reply unchanged', async () => {
+    const model = new FarmModel(await signedInApp());
+    expect(model.loading).toBe(true); // the spinner shows from the first frame
+    await model.loaded;
+    expect(ids(model.farms)).toEqual(['f2', 'f4', 'f1', 'f3']);
+    expect(model.hasFarms).toBe(true);
+    expect(model.loading).toBe(false);
+    const reply = service.requests().find((r) => r.path === 'FarmUser/Current')!;
+    expect(reply.headers.authorization).toMatch(/^bearer ey/);
+    // Stored as received: the service's order, not the sorted one.
+    const cached = JSON.parse((await cache.getLatestCachedByLabel('UserFarms'))!) as { farmId: string }[];
+    expect(cached.map((f) => f.farmId)).toEqual(['f1', 'f2', 'f3', 'f4']);
+  });
+
+  it('an empty list: no farms, no spinner', async () => {
+    for (const f of service.state.farms.values()) f.members = [];
+    const model = new FarmModel(await signedInApp());
+    await model.loaded;
+    expect(model.farms).toEqual([]);
+    expect(model.hasFarms).toBe(false);
+    expect(model.loading).toBe(false);
+  });
+
+  it.each([
+    ['a refused load', { status: 500 }],
+    ['a body that is no farm list', { status: 200, body: '{"farmId":"f1"}' }],
+    ['a farm with a numeric id', { status: 200, body: '[{"farmId":7}]' }],
+    ['no reply', { drop: true as const }],
+  ])('%s keeps the list as it was, with the spinner', async (_name, reply) => {
+    service.script('FarmUser/Current', reply);
+    const model = new FarmModel(await signedInApp());
+    await model.loaded;
+    expect(model.farms).toBeNull();
+    expect(model.loading).toBe(true);
+    expect(await cache.getLatestCachedByLabel('UserFarms')).toBeNull();
+  });
+
+  it('offline: the cached list, owned first, without a request or a cache write', async () => {
+    await cache.insertRequestRecord('UserFarms', JSON.stringify([{ id: 'x1' }, { farmId: 'x2', roles: ['FARMOWNER'] }]));
+    const insert = vi.spyOn(cache, 'insertRequestRecord');
+    const model = new FarmModel(await signedInApp(null, true));
+    await model.loaded;
+    expect(ids(model.farms)).toEqual(['x2', 'x1']);
+    expect(model.hasFarms).toBe(true);
+    expect(served(service)).toEqual([]);
+    expect(insert).not.toHaveBeenCalled();
+  });
+
+  it('offline with nothing cached: nothing changes and nobody is told', async () => {
+    const model = new FarmModel(await signedInApp(null, true));
+    let notified = 0;
+    model.addListener(() => notified++);
+    await model.loaded;
+    expect(model.farms).toBeNull();
+    expect(model.loading).toBeNull();
+    expect(notified).toBe(0);
+  });
+});
+
+describe('FarmModel.setFarm', () => {
+  it('gives the farm token, the remembered password and the farm, and stores the user', async () => {
+    const app = await signedInApp();
+    const before = app.user;
+    const chosen = Farm.fromJson({ farmId: 'f2', farmName: 'Bravo' });
+    const user = await new FarmModel(app).setFarm('f2', null, chosen);
+    expect(user).toMatchObject({ farmId: 'f2', password: 'remembered', email: ANA });
+    expect(user!.currentFarm).toBe(chosen);
+    expect(app.user).toBe(before);
+    const stored = await cache.getUser();
+    expect(stored).toMatchObject({ token: user!.token, farmId: 'f2', password: 'remembered' });
+    const req = service.requests().find((r) => r.path === 'Token/Farm/f2')!;
+    expect(req.headers.authorization).toBe(`bearer ${before!.token}`);
+  });
+
+  it('without a farm record the user has no current farm', async () => {
+    const user = await new FarmModel(await signedInApp()).setFarm('f1');
+    expect(user!.farmId).toBe('f1');
+    expect(user!.currentFarm).toBeNull();
+  });
+
+  it.each<[string, (app: AppModel) => Promise<void> | void, string | null]>([
+    ['401', (app) => void (app.user!.token = 'not-a-token'), 'Please log in first'],
+    [
+      '418',
+      async (app) => {
+        app.user!.token = await service.tokenFor(ANA, null, { expired: true });
+      },
+      'Session expired, please log in again.',
+    ],
+    ['404', () => {}, 'You are not part of this group.'],
+    ['500', () => service.script('Token/Farm/f5', { status: 500 }), null],
+  ])('refused with %s: the fallback and the red message', async (_status, arrange, message) => {
+    const app = await signedInApp();
+    await arrange(app);
+    const userBefore = app.user;
+    const fallback = await userWithToken(service, ANA);
+    const storedBefore = await cache.getUser();
+    const result = await new FarmModel(app).setFarm('f5', fallback, farm('f5'));
+    expect(result).toBe(fallback);
+    expect(app.user).toBe(userBefore);
+    expect(lastMessage(app)).toEqual(message ? [message, 'red'] : null);
+    expect(await cache.getUser()).toEqual(storedBefore);
+  });
+
+  it('a switch without a reply fails and stores nothing', async () => {
+    service.script('Token/Farm/f1', { drop: true });
+    const app = await signedInApp();
+    await expect(new FarmModel(app).setFarm('f1')).rejects.toThrow();
+    expect(await cache.getUser()).toBeNull();
+    expect(app.messageBar).toBeNull();
+  });
+
+  it('percent-encodes the farm id in the path', async () => {
+    await new FarmModel(await signedInApp()).setFarm('a/b?c=d#e');
+    const req = service.requests().find((r) => r.path.startsWith('Token/Farm/'))!;
+    expect(req.url).toContain('Token/Farm/a%2Fb%3Fc%3Dd%23e');
+    expect(req.path).toBe('Token/Farm/a/b?c=d#e');
+  });
+});
+
+describe('FarmModel.selectFarm', () => {
+  it('makes the switched user current and leaves only the home page', async () => {
+    const app = await signedInApp();
+    const model = new FarmModel(app);
+    await model.loaded;
+    await model.selectFarm(model.farms![0]);
+    expect(app.user).toMatchObject({ farmId: 'f2', currentFarm: model.farms![0] });
+    expect(model.loading).toBe(false);
+    expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
+  });
+
+  it('refused on the first choice: stays on the list with its spinner', async () => {
+    const app = await signedInApp();
+    const before = app.user;
+    const model = new FarmModel(app);
+    await model.loaded;
+    await model.selectFarm(farm('f5'));
+    expect(app.user).toBe(before);
+    expect(model.loading).toBe(true);
+    expect(nav.calls).toEqual([]);
+    expect(lastMessage(app)).toEqual(['You are not part of this group.', 'red']);
+  });
+
+  it('refused when a farm was current: back home with that farm', async () => {
+    const app = await signedInApp('f1');
+    const before = app.user;
+    const model = new FarmModel(app);
+    await model.loaded;
+    await model.selectFarm(farm('f5'));
+    expect(app.user).toBe(before);
+    expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
+  });
+});

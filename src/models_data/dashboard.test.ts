@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { Dashboard, problemSlices, topLevelRealKeys } from './dashboard';
+
+const base = {
+  facilityCount: 2,
+  userCount: 3,
+  tankCount: 4,
+  growAreaCount: 5,
+  fishCount: 120,
+  fishCountUpdatedDate: '2024-03-05T10:11:12',
+  averageFishSize: 12.5,
+  averageFishWeight: 80,
+  totalReportedProblems: 1,
+  totalInProgressProblems: 2,
+  totalResolvedProblems: 3,
+  totalProblems: 6,
+  facilitiesNotMeasured: ['North', 'South'],
+  totalWaterConsumption: 1000,
+};
+
+function body(patch: Record<string, unknown> = {}, drop: string[] = []): string {
+  const o: Record<string, unknown> = { ...base, ...patch };
+  for (const k of drop) delete o[k];
+  return JSON.stringify(o);
+}
+
+describe('Dashboard.fromBody', () => {
+  it('keeps each figure as the text its JSON value stands for', () => {
+    const d = Dashboard.fromBody(
+      '{"facilityCount": 2, "userCount": 3, "averageFishSize": 2.0, "averageFishWeight": 1.5e3, ' +
+        '"totalWaterConsumption": -0.25, "fishCount": "12", "totalProblems": 0, "facilitiesNotMeasured": [], ' +
+        '"nested": {"tankCount": 1.0}, "growAreaCount": null}',
+    );
+    expect(d.facilityCount).toBe('2');
+    expect(d.userCount).toBe('3');
+    expect(d.averageFishSize).toBe('2.0');
+    expect(d.averageFishWeight).toBe('1500.0');
+    expect(d.totalWaterConsumption).toBe('-0.25');
+    expect(d.fishCount).toBe('12');
+    // a key only in a nested object is still missing at the top
+    expect(d.tankCount).toBe('null');
+    expect(d.growAreaCount).toBe('null');
+    expect(d.fishCountUpdatedDate).toBe('Not Available');
+  });
+
+  it.each([
+    ['a date-time', '2024-03-05T10:11:12', '2024-03-05'],
+    ['a plain date', '2024-03-05', '2024-03-05'],
+    ['a short text, shown whole', '2024-3-5', '2024-3-5'],
+    ['null', null, 'Not Available'],
+  ])('fish count date from %s', (_what, value, shown) => {
+    expect(Dashboard.fromBody(body({ fishCountUpdatedDate: value })).fishCountUpdatedDate).toBe(shown);
+  });
+
+  it('shows "Not Available" when the date key is missing', () => {
+    expect(Dashboard.fromBody(body({}, ['fishCountUpdatedDate'])).fishCountUpdatedDate).toBe('Not Available');
+  });
+
+  it.each([
+    ['totalProblems as a text', { totalProblems: '6' }],
+    ['totalProblems as a real', { totalProblems: 6.5 }],
+    ['totalProblems missing', { totalProblems: undefined }],
+    ['facilitiesNotMeasured not a list', { facilitiesNotMeasured: 'North' }],
+    ['facilitiesNotMeasured missing', { facilitiesNotMeasured: undefined }],
+  ])('refuses %s', (_what, patch) => {
+    expect(() => Dashboard.fromBody(body(patch))).toThrow();
+  });
+
+  it('refuses a body that is not a JSON object', () => {
+    expect(() => Dashboard.fromBody('[1, 2]')).toThrow();
+    expect(() => Dashboard.fromBody('not json')).toThrow();
+  });
+
+  it('reads a key of the top level only, past strings holding braces and quotes', () => {
+    expect([
+      ...topLevelRealKeys('{"a": "x}\\"{", "b": 1.0, "c": [2.5], "d": {"e": 3.5}, "f": 7, "g": 1E2}'),
+    ].sort()).toEqual(['b', 'g']);
+  });
+});
+
+describe('problemSlices', () => {
+  it('gives three slices in order with their colours', () => {
+    expect(problemSlices(Dashboard.fromBody(body()))).toEqual([
+      { label: 'Reported', count: 1, color: '#f97272' },
+      { label: 'In Progress', count: 2, color: '#ff9800' },
+      { label: 'Resolved', count: 3, color: '#3eb399' },
+    ]);
+  });
+
+  it.each([
+    ['a real', 2.5],
+    ['a real that looks whole', '2.0'],
+    ['null', null],
+    ['a word', 'many'],
+  ])('leaves out a status count that is %s', (_what, value) => {
+    const slices = problemSlices(Dashboard.fromBody(body({ totalInProgressProblems: value })));
+    expect(slices.map((s) => s.label)).toEqual(['Reported', 'Resolved']);
+  });
+
+  it('leaves out a count the service wrote as a real, as 2.0', () => {
+    const text = body().replace('"totalResolvedProblems":3', '"totalResolvedProblems":3.0');
+    expect(problemSlices(Dashboard.fromBody(text)).map((s) => s.label)).toEqual(['Reported', 'In Progress']);
+  });
+});

@@ -1,0 +1,60 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { config, setApiBase } from '../config/config';
+import { BrowserConnectivity, reach, ServiceUnreachable } from './connectivity';
+
+let server: Server | null = null;
+
+async function listen(status: number): Promise<string> {
+  server = createServer((_req, res) => {
+    res.statusCode = status;
+    res.end();
+  });
+  await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
+  return `http://127.0.0.1:${(server!.address() as AddressInfo).port}`;
+}
+
+async function closeServer(): Promise<void> {
+  if (!server) return;
+  const s = server;
+  server = null;
+  await new Promise<void>((r) => s.close(() => r()));
+}
+
+afterEach(async () => {
+  await closeServer();
+  config.probeUrl = '';
+});
+
+describe('BrowserConnectivity.probe', () => {
+  it.each([200, 404, 500])('any answer (status %i) is online', async (status) => {
+    setApiBase(`${await listen(status)}/api/`);
+    expect(await new BrowserConnectivity().probe()).toBe('online');
+  });
+
+  it('a host that refuses the connection is offline', async () => {
+    const origin = await listen(200);
+    await closeServer();
+    setApiBase(`${origin}/api/`);
+    expect(await new BrowserConnectivity().probe()).toBe('offline');
+  });
+
+  it('probes the configured probe address, not the API', async () => {
+    const origin = await listen(200);
+    await closeServer();
+    setApiBase(`${origin}/api/`);
+    config.probeUrl = `${await listen(204)}/`;
+    expect(await new BrowserConnectivity().probe()).toBe('online');
+  });
+});
+
+describe('reach', () => {
+  it('hands the reply through and marks a failed request as unreachable', async () => {
+    expect(await reach(Promise.resolve(7))).toBe(7);
+    const cause = new TypeError('fetch failed');
+    const err = await reach(Promise.reject(cause)).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ServiceUnreachable);
+    expect((err as ServiceUnreachable).reason).toBe(cause);
+  });
+});

@@ -1,0 +1,57 @@
+// Network reachability for the connection check. The browser tells us when the network
+// changes (online/offline events); whether the service is reachable is learnt by a small
+// probe request, since a browser may claim to be online behind a dead link.
+import { probeUrl } from '../config/config';
+
+/** 'unknown': the probe gave no usable answer; the caller keeps its previous state. */
+export type ProbeResult = 'online' | 'offline' | 'unknown';
+
+export interface Connectivity {
+  probe(): Promise<ProbeResult>;
+  /** Calls `cb` on every network change; returns the unsubscribe function. */
+  onChange(cb: () => void): () => void;
+}
+
+export class BrowserConnectivity implements Connectivity {
+  async probe(): Promise<ProbeResult> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
+    try {
+      // An opaque answer is enough: any answer at all means the host is reachable.
+      await fetch(probeUrl(), { method: 'HEAD', cache: 'no-store', mode: 'no-cors' });
+      return 'online';
+    } catch (e) {
+      // fetch rejects with a TypeError exactly when the network failed.
+      return e instanceof TypeError ? 'offline' : 'unknown';
+    }
+  }
+
+  onChange(cb: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', cb);
+    window.addEventListener('offline', cb);
+    return () => {
+      window.removeEventListener('online', cb);
+      window.removeEventListener('offline', cb);
+    };
+  }
+}
+
+/** A request that got no reply at all (the service could not be reached). */
+export class ServiceUnreachable extends Error {
+  constructor(readonly reason: unknown) {
+    super('The service could not be reached');
+    this.name = 'ServiceUnreachable';
+  }
+}
+
+/**
+ * Awaits a request, turning a failure to get any reply into `ServiceUnreachable`, so that
+ * callers can tell "no reply" from their own errors (a bad body, the database).
+ */
+export async function reach<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (e) {
+    throw new ServiceUnreachable(e);
+  }
+}

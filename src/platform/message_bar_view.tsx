@@ -1,0 +1,115 @@
+// Draws the app's message bar: one at a time, 8 seconds, "OK" in the message's colour, an
+// info icon and a left bar in that colour on dark grey; it can be swiped away sideways.
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { Colors, css } from '../config/colors';
+import { messagePresenter, type MessageBar, type MessagePresenter } from './messageBar';
+
+export const MESSAGE_DURATION_MS = 8000;
+/** How far a bar must be dragged sideways before it goes. */
+const SWIPE_DISTANCE_PX = 80;
+
+interface Props {
+  /** A bar shown before this view mounted (during start-up), still open. */
+  initial?: MessageBar | null;
+}
+
+export function MessageBarHost({ initial = null }: Props) {
+  const [bar, setBar] = useState<MessageBar | null>(() => (initial?.open ? initial : null));
+
+  useLayoutEffect(() => {
+    const presenter: MessagePresenter = {
+      present: (b) => setBar(b),
+      dismiss: (b) => setBar((cur) => (cur === b ? null : cur)),
+    };
+    messagePresenter.current = presenter;
+    return () => {
+      if (messagePresenter.current === presenter) messagePresenter.current = null;
+    };
+  }, []);
+
+  if (!bar) return null;
+  // A new key per bar: a new message starts its own 8 seconds.
+  return <BarView key={barKey(bar)} bar={bar} />;
+}
+
+const keys = new WeakMap<MessageBar, number>();
+let nextKey = 1;
+function barKey(bar: MessageBar): number {
+  let k = keys.get(bar);
+  if (k == null) {
+    k = nextKey++;
+    keys.set(bar, k);
+  }
+  return k;
+}
+
+function BarView({ bar }: { bar: MessageBar }) {
+  const [dx, setDx] = useState(0);
+  const start = useRef<number | null>(null);
+  const color = css(bar.color);
+
+  const onClose = (_: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the page leaves the message up.
+    if (reason === 'clickaway') return;
+    bar.dismiss();
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    start.current = e.clientX;
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (start.current != null) setDx(e.clientX - start.current);
+  };
+  const onPointerEnd = () => {
+    if (start.current == null) return;
+    start.current = null;
+    if (Math.abs(dx) >= SWIPE_DISTANCE_PX) bar.dismiss();
+    else setDx(0);
+  };
+
+  return (
+    <Snackbar
+      open
+      autoHideDuration={MESSAGE_DURATION_MS}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ left: 8, right: 8 }}
+    >
+      <Box
+        role="alert"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          width: '100%',
+          maxWidth: 600,
+          minHeight: 48,
+          pl: 1.5,
+          pr: 0.5,
+          py: 0.5,
+          bgcolor: css(Colors.messageBackground),
+          color: 'white',
+          borderLeft: `5px solid ${color}`,
+          borderRadius: 1,
+          boxShadow: 6,
+          touchAction: 'pan-y',
+          transform: `translateX(${dx}px)`,
+          opacity: Math.max(0.2, 1 - Math.abs(dx) / 300),
+        }}
+      >
+        <InfoOutlined sx={{ fontSize: 28, color }} />
+        <Box sx={{ flex: 1, py: 1, fontSize: 14 }}>{bar.text}</Box>
+        <Button sx={{ color, fontWeight: 700 }} onClick={() => bar.dismiss()}>
+          OK
+        </Button>
+      </Box>
+    </Snackbar>
+  );
+}

@@ -1,0 +1,366 @@
+// The app's page stack. Every page stays mounted while others are pushed over it (hidden and
+// inert), so its state survives; dialogs are entries of the same stack. Each entry also has
+// one entry in the browser's session history, so the back button pops the top one.
+import { Component, createContext, Suspense, useContext, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import { ChangeNotifier, useListenable } from './ChangeNotifier';
+import { browserHistory, type HistoryLike } from './history';
+import { navigatorKey, type AppNavigator, type PageBuilder, type PushOptions } from './navigator';
+import { PageStorageBucket, PageStorageContext } from './page_storage';
+
+export type RouteTable = Record<string, PageBuilder>;
+
+interface Entry {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  readonly name: string | null;
+  readonly node: ReactNode;
+  readonly fullscreenDialog: boolean;
+  /** The back button may close it (always true for pages). */
+  readonly dismissible: boolean;
+  readonly storage: PageStorageBucket;
+  settle(value: unknown): void;
+}
+
+/** When the browser does not report a history move we asked for, stop waiting after this. */
+const HISTORY_MOVE_TIMEOUT_MS = 1000;
+
+export class NavigatorController extends ChangeNotifier implements AppNavigator {
+  private stack: Entry[] = [];
+  private nextId = 1;
+  private history: HistoryLike | null = null;
+  /** The depth of the history entry the browser is on, as far as we know. */
+  private historyDepth = 0;
+  private pendingMove: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly routes: RouteTable,
+    home: ReactNode,
+  ) {
+    super();
+    this.stack.push(this.makeEntry('page', null, home, {}, () => {}));
+  }
+
+  get entries(): readonly Entry[] {
+    return this.stack;
+  }
+
+  pushNamed<T = unknown>(route: string): Promise<T | undefined> {
+    const builder = this.routeBuilder(route);
+    if (!builder) return Promise.resolve(undefined);
+    return this.add<T>((settle) => this.makeEntry('page', route, builder(), {}, settle));
+  }
+
+  push<T = unknown>(page: PageBuilder, opts: PushOptions = {}): Promise<T | undefined> {
+    return this.add<T>((settle) => this.makeEntry('page', null, page(), opts, settle));
+  }
+
+  pushReplacementNamed<T = unknown>(route: string): Promise<T | undefined> {
+    const builder = this.routeBuilder(route);
+    if (!builder) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry('page', route, builder(), {}, resolve as (v: unknown) => void);
+      const replaced = this.stack.pop();
+      this.stack.push(entry);
+      replaced?.settle(undefined);
+      this.changed();
+    });
+  }
+
+  pushNamedAndRemoveAll<T = unknown>(route: string): Promise<T | undefined> {
+    const builder = this.routeBuilder(route);
+    if (!builder) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry('page', route, builder(), {}, resolve as (v: unknown) => void);
+      const removed = this.stack;
+      this.stack = [entry];
+      for (const e of removed.reverse()) e.settle(undefined);
+      this.changed();
+    });
+  }
+
+  pop<T = unknown>(value?: T): void {
+    // The last page stays: an app without a page would be a blank screen.
+    if (this.stack.length <= 1) return;
+    const top = this.stack.pop()!;
+    top.settle(value);
+    this.changed();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  showDialog<T = unknown>(
+    builder: (close: (value?: T) => void) => ReactNode,
+    opts: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.add<T>((settle) => {
+      const id = this.nextId;
+      const close = (value?: T) => this.remove(id, value);
+      return this.makeEntry('dialog', null, builder(close), { dismissible: opts.dismissible ?? true }, settle);
+    });
+  }
+
+  routeNames(): (string | null)[] {
+    return this.stack.filter((e) => e.kind === 'page').map((e) => e.name);
+  }
+
+  /** Ties the stack to the session history; returns the function that unties it. */
+  attachHistory(history: HistoryLike): () => void {
+    this.history = history;
+    this.historyDepth = this.stack.length - 1;
+    history.replace(this.historyDepth);
+    const unlisten = history.listen((depth) => this.onHistoryMove(depth));
+    return () => {
+      unlisten();
+      if (this.pendingMove != null) clearTimeout(this.pendingMove);
+      this.pendingMove = null;
+      this.history = null;
+    };
+  }
+
+  private routeBuilder(route: string): PageBuilder | null {
+    const builder = Object.prototype.hasOwnProperty.call(this.routes, route) ? this.routes[route] : undefined;
+    if (!builder) {
+      console.error(`No page for the route ${route}`);
+      return null;
+    }
+    return builder;
+  }
+
+  private makeEntry(
+    kind: Entry['kind'],
+    name: string | null,
+    node: ReactNode,
+    opts: PushOptions & { dismissible?: boolean },
+    resolve: (value: unknown) => void,
+  ): Entry {
+    let settled = false;
+    return {
+      id: this.nextId++,
+      kind,
+      name,
+      node,
+      fullscreenDialog: opts.fullscreenDialog ?? false,
+      dismissible: opts.dismissible ?? true,
+      storage: new PageStorageBucket(),
+      settle(value: unknown) {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+      },
+    };
+  }
+
+  private add<T>(make: (settle: (value: unknown) => void) => Entry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push(make(resolve as (v: unknown) => void));
+      this.changed();
+    });
+  }
+
+  /** Closes one entry wherever it is (a dialog closing itself after others were pushed). */
+  private remove(id: number, value: unknown): void {
+    const i = this.stack.findIndex((e) => e.id === id);
+    if (i < 0 || this.stack.length <= 1) return;
+    const [entry] = this.stack.splice(i, 1);
+    entry.settle(value);
+    this.changed();
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    this.notifyListeners();
+  }
+
+  /** Brings the browser's history to one entry per open page or dialog. */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.pendingMove != null) return;
+    const want = this.stack.length - 1;
+    while (this.historyDepth < want) history.push(++this.historyDepth);
+    if (this.historyDepth > want) {
+      const delta = want - this.historyDepth;
+      this.pendingMove = setTimeout(() => {
+        this.pendingMove = null;
+        this.historyDepth = history.currentDepth() ?? want;
+        this.syncHistory();
+      }, HISTORY_MOVE_TIMEOUT_MS);
+      history.go(delta);
+    }
+  }
+
+  private onHistoryMove(depth: number | null): void {
+    const history = this.history;
+    if (!history) return;
+    if (this.pendingMove != null) {
+      // The move we asked for.
+      clearTimeout(this.pendingMove);
+      this.pendingMove = null;
+      this.historyDepth = depth ?? this.stack.length - 1;
+      if (depth == null) history.replace(this.historyDepth);
+      this.syncHistory();
+      return;
+    }
+    const want = this.stack.length - 1;
+    if (depth == null || depth >= want) {
+      // Forward, or an entry left from an earlier stack: nothing to pop; mark it as ours.
+      this.historyDepth = want;
+      history.replace(want);
+      return;
+    }
+    this.historyDepth = depth;
+    let popped = false;
+    for (let n = want - depth; n > 0 && this.stack.length > 1; n--) {
+      const top = this.stack[this.stack.length - 1];
+      if (!top.dismissible) break;
+      this.stack.pop();
+      top.settle(undefined);
+      popped = true;
+    }
+    // A dialog that may not be dismissed keeps its entry: put the history back in step.
+    this.syncHistory();
+    if (popped) this.notifyListeners();
+  }
+}
+
+interface PageRoute {
+  name: string | null;
+  fullscreenDialog: boolean;
+  /** This page is the one on top (pages hidden under another are not). */
+  isTop: boolean;
+  canPop: boolean;
+}
+
+const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false });
+
+/** What the page this view is on knows about its place in the stack. */
+export function usePageRoute(): PageRoute {
+  return useContext(PageRouteContext);
+}
+
+export function PageSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The leading button of a pushed page's app bar: back, or close for a full-screen dialog. */
+export function BackButton({ onClick }: { onClick?: () => void }) {
+  const route = usePageRoute();
+  if (!route.canPop) return null;
+  const close = route.fullscreenDialog;
+  return (
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label={close ? 'Close' : 'Back'}
+      onClick={onClick ?? (() => navigatorKey.current?.pop())}
+    >
+      {close ? <Close /> : <ArrowBack />}
+    </IconButton>
+  );
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error('A page failed to draw:', error.name, error.message, info.componentStack ?? '');
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <Box sx={{ p: 3, color: 'white' }}>
+          Something went wrong, please try again
+          <Box>
+            <BackButton />
+          </Box>
+        </Box>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function PageSlot({ entry, visible, canPop }: { entry: Entry; visible: boolean; canPop: boolean }) {
+  const route = useMemo<PageRoute>(
+    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop }),
+    [entry, visible, canPop],
+  );
+  return (
+    <Box
+      data-route={entry.name ?? undefined}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'auto',
+        visibility: visible ? 'visible' : 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <PageRouteContext.Provider value={route}>
+        <PageStorageContext.Provider value={entry.storage}>
+          <PageErrorBoundary>
+            <Suspense fallback={<PageSpinner />}>{entry.node}</Suspense>
+          </PageErrorBoundary>
+        </PageStorageContext.Provider>
+      </PageRouteContext.Provider>
+    </Box>
+  );
+}
+
+interface NavigatorHostProps {
+  home: ReactNode;
+  routes: RouteTable;
+  /** The session history to follow; tests give a fake. */
+  history?: HistoryLike;
+}
+
+/** Draws the page stack and makes it the app's global navigator while mounted. */
+export function NavigatorHost({ home, routes, history = browserHistory }: NavigatorHostProps) {
+  const [controller] = useState(() => new NavigatorController(routes, home));
+  useListenable(controller);
+  useLayoutEffect(() => {
+    navigatorKey.current = controller;
+    const detach = controller.attachHistory(history);
+    return () => {
+      detach();
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [controller, history]);
+
+  const entries = controller.entries;
+  let topPage = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {entries.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} />
+        ) : (
+          <Suspense key={e.id} fallback={null}>
+            {e.node}
+          </Suspense>
+        ),
+      )}
+    </>
+  );
+}

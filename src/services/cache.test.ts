@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../dev-service/testing';
+import { setApiBase } from '../config/config';
+import { User } from '../models_data/user';
+import { CacheService } from './cache';
+import { DatabaseAccess } from './database/DatabaseAccess';
+import { disposeTestDatabase, useTestDatabase } from './database/testing';
+
+let service: TestService;
+let cache: CacheService;
+
+beforeAll(async () => {
+  service = await startTestService({ seed: 'none' });
+  setApiBase(service.apiBase);
+});
+afterAll(async () => {
+  await service.stop();
+});
+beforeEach(async () => {
+  await useTestDatabase();
+  cache = new CacheService();
+  service.clearRequests();
+});
+afterEach(async () => {
+  await cache.lastWarmUp?.finished();
+  await disposeTestDatabase();
+});
+
+function user(farmId: string | null): User {
+  const u = new User();
+  u.token = 'tok';
+  u.farmId = farmId;
+  u.firstName = 'A';
+  u.lastName = 'B';
+  u.email = 'a@b';
+  u.roles = [];
+  return u;
+}
+
+describe('CacheService', () => {
+  it('gives a user with the empty token and no farm when nothing is stored', async () => {
+    const u = await cache.getCachedUser();
+    expect(u.token).toBe('');
+    expect(u.farmId).toBeNull();
+    expect(u.email).toBeNull();
+  });
+
+  it('tells whether writes are queued', async () => {
+    expect(await cache.checkForUnsyncedData()).toBe(false);
+    await cache.insertUpdateRecord({ user: null, hasUnsyncedData: null }, 'L', '{}', service.apiBase + 'x');
+    expect(await cache.checkForUnsyncedData()).toBe(true);
+  });
+
+  it('stores a user without farm and leaves the request cache and warm-up alone', async () => {
+    await cache.insertRequestRecord('UserFarms', '[]');
+    await cache.updateUserCache(user(null));
+    expect((await cache.getCachedUser()).email).toBe('a@b');
+    expect(await cache.getLatestCachedByLabel('UserFarms')).toBe('[]');
+    expect(cache.lastWarmUp).toBeNull();
+    expect(service.requests()).toEqual([]);
+  });
+
+  it('for a user with a farm clears the previous farm\'s copies and starts the warm-up', async () => {
+    await cache.insertRequestRecord('Dashboard', 'old farm');
+    const u = user('farm-9');
+    await cache.updateUserCache(u);
+    expect(cache.lastWarmUp?.user).toBe(u);
+    expect(await cache.getLatestCachedByLabel('Dashboard')).toBeNull();
+    expect((await cache.getCachedUser()).farmId).toBe('farm-9');
+    await cache.lastWarmUp!.finished();
+    expect(service.requests().length).toBeGreaterThan(0);
+  });
+
+  it('still starts the warm-up when clearing fails, then reports the failure', async () => {
+    const db = await DatabaseAccess.get().getDb();
+    const run = db.driver.run.bind(db.driver);
+    db.driver.run = async (sql, params) => {
+      if (sql.startsWith('DELETE FROM requestCache')) throw new Error('disk full');
+      return run(sql, params);
+    };
+    await expect(cache.updateUserCache(user('farm-1'))).rejects.toThrow('disk full');
+    expect(cache.lastWarmUp).not.toBeNull();
+  });
+
+  it('shares the stores between instances', async () => {
+    await cache.insertRequestRecord('A', 'a');
+    expect(await new CacheService().getLatestCachedByLabel('A')).toBe('a');
+  });
+});

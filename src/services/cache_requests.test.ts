@@ -1,0 +1,324 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type ServedRequest, type TestService } from '../../dev-service/testing';
+import type { DevFacility } from '../../dev-service/state';
+import { setApiBase } from '../config/config';
+import { User } from '../models_data/user';
+import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
+import { resetFetch, setFetch } from './http';
+import { CacheService } from './cache';
+import { disposeTestDatabase, useTestDatabase } from './database/testing';
+
+const EMAIL = 'grower@example.test';
+const NOW = new Date(2026, 11, 16, 9, 30);
+
+const STATIC_PATHS = ['AquaponicsInformation', 'WaterElementGlossary', 'WaterElementGuide', 'WaterMeasurement/Types', 'lookup/currencies'];
+const FARM_PATHS = ['FarmUser/Current', 'ProblemReport/ForFarm', 'FarmData/DashData'];
+const FARM_LABELS = ['AquaponicsInfo', 'WEGlossary', 'WEGuide', 'WaterMeasurementTypes', 'Currencies', 'UserFarms', 'FarmProblems', 'Dashboard'];
+
+const facilityPaths = (id: string) => [
+  `WaterMeasurement/${id}`,
+  `WaterMeasurement/GetAllGroupedByTimestamp/${id}`,
+  `WaterMeasurement/GetAllUngrouped/${id}`,
+  `Widgets/FishCounterWidget/total/${id}`,
+  `Widgets/FishMeasurementWidget/totals/${id}`,
+  `Widgets/EggHarvestWidget/total/${id}`,
+];
+const tankPaths = (id: string) =>
+  ['TankNotesWidget', 'FishMeasurementWidget', 'FishCounterWidget', 'EggHarvestWidget', 'MethylTestosteroneScheduleWidget', 'WaterAmountWidget'].map(
+    (w) => `Widgets/${w}/${id}`,
+  );
+const growAreaPaths = (id: string) => [
+  `Widgets/GrowareaNotesWidget/${id}`,
+  `Widgets/DWCInformationWidget/${id}`,
+  `Widgets/GrowbedInformationWidget/${id}`,
+  `Widgets/NFTInformationWidget/${id}`,
+  `Widgets/CropWidget/${id}`,
+  'CropType',
+  `Widgets/HarvestWidget/${id}`,
+  `Widgets/CropSuggestionWidgetController/Recommended/${id}`,
+];
+const facilityLabels = (id: string) =>
+  ['FacilityWaterMeasurement', 'MeasurementHistory', 'WaterMeasurementGraph', 'FishCounterGraph', 'FishMeasurementGraph', 'EggHarvestGraph'].map((l) => l + id);
+const tankLabels = (id: string) =>
+  ['NotesWidget', 'FishMeasurementWidget', 'FishCounterWidget', 'EggHarvestWidget', 'MTScheduleWidget', 'WaterAmountWidget'].map((l) => l + id);
+const growAreaLabels = (id: string) =>
+  ['NotesWidget', 'DWCInfoWidget', 'GrowbedInfoWidget', 'NFTInfoWidget', 'CropWidget', 'CropType', 'HarvestWidget', 'CropSuggestion'].map((l) => l + id);
+
+/** The request cache as the warm-up sees it, noting which warm-up wrote each row. */
+class Recorder {
+  rows = new Map<string, string>();
+  writes: { label: string; by: string }[] = [];
+  as(by: string): RequestStore {
+    return {
+      insertRequestRecord: async (label, body) => {
+        this.rows.set(label, body);
+        this.writes.push({ label, by });
+      },
+    };
+  }
+  clear(): void {
+    this.rows.clear();
+    this.writes = [];
+  }
+}
+
+function facility(id: string, tanks: string[], growAreas: string[]): DevFacility {
+  return {
+    id,
+    name: `Facility ${id}`,
+    serialNumber: `SN-${id}`,
+    uuid: `uuid-${id}`,
+    changeable: true,
+    pending: false,
+    tanks: tanks.map((t) => ({ id: t, name: `Tank ${t}`, sizeInLiters: 500.5, widgets: 'TANK_NOTES' })),
+    growAreas: growAreas.map((g) => ({ id: g, name: `Bed ${g}`, type: 'DWC', widgets: 'GROWAREA_NOTES' })),
+    measurements: [],
+  };
+}
+
+let svc: TestService;
+let store: Recorder;
+
+async function userOf(farmId: string): Promise<User> {
+  return User.fromJwt(JSON.stringify(await svc.tokenFor(EMAIL, farmId)));
+}
+
+function start(user: User, by = 'warm-up', opts: WarmUpOptions = {}): CacheRequests {
+  const w = new CacheRequests(user, { cache: store.as(by), now: () => NOW, ...opts });
+  for (const list of [w.updateStaticData(), w.updateFarms(), w.updateFacilityData()]) list.catch(() => undefined);
+  return w;
+}
+
+async function warm(farmId: string, opts: WarmUpOptions = {}): Promise<ServedRequest[]> {
+  svc.clearRequests();
+  const w = start(await userOf(farmId), 'warm-up', opts);
+  await w.finished();
+  return svc.requests();
+}
+
+/** The requests of one list or sequence, in the order they were sent. */
+const inOrder = (served: ServedRequest[], paths: string[]) => served.map((r) => r.path).filter((p) => paths.includes(p));
+
+beforeAll(async () => {
+  svc = await startTestService({ seed: 'none' });
+  setApiBase(svc.apiBase);
+  svc.state.addUser({ email: EMAIL, password: 'secret-pass' });
+  const add = (id: string, facilities: DevFacility[]) => {
+    svc.state.addFarm({ id, name: id, facilities });
+    svc.state.addMember(id, EMAIL, ['FARMOWNER']);
+  };
+  add('bare', []);
+  add('small', [facility('F1', ['T1', 'T2/x?y'], ['G1'])]);
+  add('other', [facility('F9', ['T9'], ['G9'])]);
+  add('wide', [facility('W1', Array.from({ length: 12 }, (_, i) => `WT${i}`), Array.from({ length: 12 }, (_, i) => `WG${i}`))]);
+});
+
+afterAll(async () => {
+  await svc.stop();
+});
+
+beforeEach(() => {
+  store = new Recorder();
+});
+
+afterEach(() => {
+  resetFetch();
+});
+
+describe('warm-up', () => {
+  it('a farm without facilities sends the nine farm-wide requests, each list in order', async () => {
+    const served = await warm('bare');
+    expect(served).toHaveLength(9);
+    expect(inOrder(served, STATIC_PATHS)).toEqual(STATIC_PATHS);
+    expect(inOrder(served, FARM_PATHS)).toEqual(FARM_PATHS);
+    expect(served.filter((r) => r.path === 'Facility/ByFarm')).toHaveLength(1);
+    expect([...store.rows.keys()].sort()).toEqual([...FARM_LABELS, 'FarmFacilities'].sort());
+    expect(store.rows.get('FarmFacilities')).toBe('[]');
+  });
+
+  it('every request is a GET with the bearer token and no content type', async () => {
+    const user = await userOf('bare');
+    const served = await warm('bare');
+    for (const r of served) {
+      expect(r.method).toBe('GET');
+      expect(r.headers.authorization).toBe(`bearer ${user.token}`);
+      expect(r.headers['content-type']).toBeUndefined();
+    }
+  });
+
+  it('a facility with two tanks and one grow area sends its sequences in order, after its own six', async () => {
+    const served = await warm('small');
+    const paths = served.map((r) => r.path);
+    const tank2 = 'T2/x?y';
+    expect(inOrder(served, facilityPaths('F1'))).toEqual(facilityPaths('F1'));
+    expect(inOrder(served, tankPaths('T1'))).toEqual(tankPaths('T1'));
+    expect(inOrder(served, tankPaths(tank2))).toEqual(tankPaths(tank2));
+    expect(inOrder(served, growAreaPaths('G1'))).toEqual(growAreaPaths('G1'));
+    expect(served).toHaveLength(9 + 6 + 6 + 6 + 8);
+
+    const lastOfFacility = paths.lastIndexOf('Widgets/EggHarvestWidget/total/F1');
+    const firstOfUnits = Math.min(paths.indexOf('Widgets/TankNotesWidget/T1'), paths.indexOf('Widgets/GrowareaNotesWidget/G1'));
+    expect(firstOfUnits).toBeGreaterThan(lastOfFacility);
+
+    // An id can never change the path or the query.
+    const notes2 = served.find((r) => r.path === `Widgets/TankNotesWidget/${tank2}`)!;
+    expect(notes2.url).toContain('T2%2Fx%3Fy');
+    expect(notes2.query).toEqual({});
+
+    for (const graph of served.filter((r) => r.path.includes('GetAllUngrouped') || r.path.includes('/total'))) {
+      expect(graph.query).toEqual({ startDate: '2026-11-16', endDate: '2026-12-16' });
+    }
+    expect(served.find((r) => r.path === 'WaterMeasurement/GetAllGroupedByTimestamp/F1')!.query).toEqual({});
+
+    const expected = [...FARM_LABELS, 'FarmFacilities', ...facilityLabels('F1'), ...tankLabels('T1'), ...tankLabels(tank2), ...growAreaLabels('G1')];
+    expect([...store.rows.keys()].sort()).toEqual(expected.sort());
+  });
+
+  it.each([401, 500])('"Facility/ByFarm" answered %i ends only the facility list', async (status) => {
+    svc.script('Facility/ByFarm', { status });
+    const served = await warm('small');
+    expect(served).toHaveLength(9);
+    expect(inOrder(served, STATIC_PATHS)).toEqual(STATIC_PATHS);
+    expect(inOrder(served, FARM_PATHS)).toEqual(FARM_PATHS);
+    expect([...store.rows.keys()].sort()).toEqual([...FARM_LABELS].sort());
+  });
+
+  it.each([204, 404, 401, 500])('a reply of %i stores nothing and the list goes on', async (status) => {
+    svc.script('WaterElementGlossary', { status, body: '"not for the cache"' });
+    svc.script('Widgets/TankNotesWidget/T1', { status, body: '"not for the cache"' });
+    svc.script('CropType', { status, body: '"not for the cache"' });
+    const served = await warm('small');
+    expect(served).toHaveLength(35);
+    expect(store.rows.has('WEGlossary')).toBe(false);
+    expect(store.rows.has('NotesWidgetT1')).toBe(false);
+    expect(store.rows.has('CropTypeG1')).toBe(false);
+    expect(store.rows.has('WEGuide')).toBe(true);
+    expect(store.rows.has('FishMeasurementWidgetT1')).toBe(true);
+    expect(store.rows.has('HarvestWidgetG1')).toBe(true);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true } as const],
+    ['an unreadable body', { status: 200, body: '{"not":"a list"}' }],
+    ['a facility of the wrong shape', { status: 200, body: '[{"id":12}]' }],
+  ])('%s on "Facility/ByFarm" stores nothing of the facility list', async (_what, reply) => {
+    svc.script('Facility/ByFarm', reply);
+    const served = await warm('small');
+    expect(served).toHaveLength(9);
+    expect(store.rows.has('FarmFacilities')).toBe(false);
+    expect(store.rows.size).toBe(FARM_LABELS.length);
+  });
+
+  it('a dropped connection inside a facility sequence ends it and skips its units; others go on', async () => {
+    svc.script('WaterMeasurement/GetAllGroupedByTimestamp/F1', { drop: true });
+    const served = await warm('small');
+    expect(inOrder(served, facilityPaths('F1'))).toEqual(facilityPaths('F1').slice(0, 2));
+    expect(served.some((r) => r.path.startsWith('Widgets/TankNotesWidget'))).toBe(false);
+    expect([...store.rows.keys()].sort()).toEqual([...FARM_LABELS, 'FarmFacilities', 'FacilityWaterMeasurementF1'].sort());
+  });
+
+  it('a failing write ends only its own list', async () => {
+    const failing: RequestStore = {
+      insertRequestRecord: async (label, body) => {
+        if (label === 'WEGlossary') throw new Error('disk full');
+        await store.as('warm-up').insertRequestRecord(label, body);
+      },
+    };
+    svc.clearRequests();
+    const w = new CacheRequests(await userOf('bare'), { cache: failing, now: () => NOW });
+    const outcomes = await Promise.allSettled([w.updateStaticData(), w.updateFarms(), w.updateFacilityData()]);
+    await w.finished();
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(inOrder(svc.requests(), STATIC_PATHS)).toEqual(STATIC_PATHS.slice(0, 2));
+    expect(store.rows.has('Dashboard')).toBe(true);
+  });
+
+  it('keeps at most six requests under way and uses all six', async () => {
+    let open = 0;
+    let most = 0;
+    setFetch(async (input, init) => {
+      open++;
+      most = Math.max(most, open);
+      try {
+        return await fetch(input, init);
+      } finally {
+        open--;
+      }
+    });
+    svc.script('WaterMeasurement/W1', { delay: 1 });
+    const served = await warm('wide');
+    expect(served).toHaveLength(9 + 6 + 12 * 6 + 12 * 8);
+    expect(most).toBe(6);
+  });
+
+  it('a farm switch during a warm-up leaves only the second farm replies', async () => {
+    svc.clearRequests();
+    const first = start(await userOf('small'), 'first');
+    while (!store.rows.has('FarmFacilities')) await new Promise((r) => setTimeout(r, 1));
+    // What the cache service does on a switch: retire, clear, then warm the new farm.
+    retireWarmUps();
+    store.clear();
+    const second = start(await userOf('other'), 'second');
+    await Promise.all([first.finished(), second.finished()]);
+
+    expect(store.writes.every((w) => w.by === 'second')).toBe(true);
+    expect(first.superseded).toBe(true);
+    expect([...store.rows.keys()].filter((l) => /F1|T1|T2|G1/.test(l))).toEqual([]);
+    expect(JSON.parse(store.rows.get('FarmFacilities')!).map((f: { id: string }) => f.id)).toEqual(['F9']);
+    expect([...store.rows.keys()].sort()).toEqual(
+      [...FARM_LABELS, 'FarmFacilities', ...facilityLabels('F9'), ...tankLabels('T9'), ...growAreaLabels('G9')].sort(),
+    );
+  });
+
+  it('a newer warm-up alone, without a retire, also stops the older one', async () => {
+    const first = start(await userOf('small'), 'first');
+    const second = start(await userOf('other'), 'second');
+    await Promise.all([first.finished(), second.finished()]);
+    expect(store.writes.filter((w) => w.by === 'first')).toEqual([]);
+  });
+});
+
+describe('warm-up through the cache service', () => {
+  beforeEach(async () => {
+    await useTestDatabase();
+  });
+  afterEach(async () => {
+    await disposeTestDatabase();
+  });
+
+  it('a second farm switch while the first warm-up runs leaves only the second farm in the cache', async () => {
+    const cache = new CacheService();
+    await cache.updateUserCache(await userOf('small'));
+    const first = cache.lastWarmUp!;
+    while ((await cache.getLatestCachedByLabel('FarmFacilities')) === null) await new Promise((r) => setTimeout(r, 1));
+    await cache.updateUserCache(await userOf('other'));
+    await Promise.all([first.finished(), cache.lastWarmUp!.finished()]);
+
+    expect(JSON.parse((await cache.getLatestCachedByLabel('FarmFacilities'))!).map((f: { id: string }) => f.id)).toEqual(['F9']);
+    for (const label of [...facilityLabels('F1'), ...tankLabels('T1'), ...growAreaLabels('G1')]) {
+      expect(await cache.getLatestCachedByLabel(label)).toBeNull();
+    }
+    for (const label of [...FARM_LABELS, ...facilityLabels('F9'), ...tankLabels('T9'), ...growAreaLabels('G9')]) {
+      expect(await cache.getLatestCachedByLabel(label)).not.toBeNull();
+    }
+  });
+});
+
+describe('graph window', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Pacific/Auckland', [2026, 11, 16, 0, 30], '2026-11-16', '2026-12-16'],
+    ['America/Los_Angeles', [2026, 11, 16, 23, 30], '2026-11-16', '2026-12-16'],
+    ['Pacific/Auckland', [2026, 2, 1, 0, 15], '2026-01-30', '2026-03-01'],
+    ['America/Los_Angeles', [2026, 0, 31, 23, 45], '2026-01-01', '2026-01-31'],
+    ['UTC', [2024, 2, 1, 12, 0], '2024-01-31', '2024-03-01'],
+  ] as const)('in %s at local %j: %s to %s', (tz, [y, m, d, h, min], startDate, endDate) => {
+    process.env.TZ = tz;
+    expect(graphWindow(new Date(y, m, d, h, min))).toEqual({ start: startDate, end: endDate });
+  });
+});

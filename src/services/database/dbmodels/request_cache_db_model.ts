@@ -1,0 +1,28 @@
+import type { Row, SqlValue } from '../sql';
+import { readInt, readText, tableDefinition, type BaseModel } from './base_model';
+
+export const REQUEST_CACHE_TABLE: BaseModel = tableDefinition('requestCache', [
+  ['timestamp', 'integer'],
+  ['cacheLabel', 'text not null'],
+  ['body', 'text not null'],
+]);
+
+/** One stored reply body under its cache label. */
+export class RequestCacheDBModel implements BaseModel {
+  readonly tableName = REQUEST_CACHE_TABLE.tableName;
+  readonly columns = REQUEST_CACHE_TABLE.columns;
+
+  constructor(
+    public timestamp: number | null,
+    public cacheLabel: string,
+    public body: string,
+  ) {}
+
+  toMap(): Record<string, SqlValue> {
+    return { timestamp: this.timestamp, cacheLabel: this.cacheLabel, body: this.body };
+  }
+
+  static fromMap(row: Row): RequestCacheDBModel {
+    return new RequestCacheDBModel(readInt(row['timestamp']), readText(row['cacheLabel']) ?? '', readText(row['body']) ?? '');
+  }
+}

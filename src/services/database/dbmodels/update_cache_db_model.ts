@@ -1,0 +1,52 @@
+import type { Row, SqlValue } from '../sql';
+import { readInt, readText, tableDefinition, type BaseModel } from './base_model';
+
+export const UPDATE_CACHE_TABLE: BaseModel = tableDefinition('updateCache', [
+  ['id', 'integer primary key autoincrement'],
+  ['timestamp', 'integer'],
+  ['cacheLabel', 'text not null'],
+  ['endpointUrl', 'text not null'],
+  ['method', 'text not null'],
+  ['body', 'text not null'],
+]);
+
+/** One queued write. `id` is absent until SQLite numbers the row. */
+export class UpdateCacheDBModel implements BaseModel {
+  readonly tableName = UPDATE_CACHE_TABLE.tableName;
+  readonly columns = UPDATE_CACHE_TABLE.columns;
+
+  constructor(
+    public id: number | null,
+    public timestamp: number | null,
+    public cacheLabel: string,
+    public endpointUrl: string,
+    public method: string,
+    private readonly _body: string,
+  ) {}
+
+  get body(): string {
+    return this._body;
+  }
+
+  toMap(): Record<string, SqlValue> {
+    return {
+      id: this.id,
+      timestamp: this.timestamp,
+      cacheLabel: this.cacheLabel,
+      endpointUrl: this.endpointUrl,
+      method: this.method,
+      body: this._body,
+    };
+  }
+
+  static fromMap(row: Row): UpdateCacheDBModel {
+    return new UpdateCacheDBModel(
+      readInt(row['id']),
+      readInt(row['timestamp']),
+      readText(row['cacheLabel']) ?? '',
+      readText(row['endpointUrl']) ?? '',
+      readText(row['method']) ?? '',
+      readText(row['body']) ?? '',
+    );
+  }
+}

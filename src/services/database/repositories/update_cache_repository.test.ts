@@ -1,0 +1,210 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../../../dev-service/testing';
+import { setApiBase } from '../../../config/config';
+import { User } from '../../../models_data/user';
+import type { AppModelLike } from '../../app_model_like';
+import { resetFetch, setFetch } from '../../http';
+import { DatabaseAccess } from '../DatabaseAccess';
+import { disposeTestDatabase, useTestDatabase } from '../testing';
+import { UpdateCacheRepository } from './update_cache_repository';
+
+let service: TestService;
+let repo: UpdateCacheRepository;
+let app: AppModelLike;
+
+beforeAll(async () => {
+  service = await startTestService({ seed: 'none' });
+  setApiBase(service.apiBase);
+});
+afterAll(async () => {
+  await service.stop();
+});
+beforeEach(async () => {
+  await useTestDatabase();
+  repo = new UpdateCacheRepository();
+  const u = new User();
+  u.token = 'tok-now';
+  app = { user: u, hasUnsyncedData: null };
+  service.clearRequests();
+});
+afterEach(async () => {
+  resetFetch();
+  await disposeTestDatabase();
+});
+
+const url = (path: string) => service.apiBase + path;
+
+/** Queues one write per path, in order, and returns their ids. */
+async function queue(...items: Array<{ path: string; method?: string; body?: string }>): Promise<number[]> {
+  for (const it of items) await repo.insertUpdateRecord(app, 'Label', it.body ?? '{"n":1}', url(it.path), it.method);
+  return ((await repo.getAllCached()) ?? []).map((r) => Number(r['id']));
+}
+
+const remaining = async () => ((await repo.getAllCached()) ?? []).map((r) => Number(r['id']));
+const sent = () => service.requests().map((r) => `${r.method} ${r.path}`);
+
+describe('queueing', () => {
+  it('stores the write with "post" by default, sets the queued flag, and yields the record without id', async () => {
+    const rec = await repo.insertUpdateRecord(app, 'FishCounterWidgett1', '', url('Widgets/FishCounterWidget/t1?count=3'));
+    expect(rec.id).toBeNull();
+    expect(app.hasUnsyncedData).toBe(true);
+    const rows = (await repo.getAllCached())!;
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ cacheLabel: 'FishCounterWidgett1', method: 'post', body: '', endpointUrl: url('Widgets/FishCounterWidget/t1?count=3') });
+  });
+
+  it('yields null, not an empty list, for an empty queue', async () => {
+    expect(await repo.getAllCached()).toBeNull();
+  });
+
+  it('lists oldest first, and rows of the same millisecond in the order queued', async () => {
+    const db = await DatabaseAccess.get().getDb();
+    for (const [id, ts] of [
+      [3, 100],
+      [1, 200],
+      [2, 100],
+    ])
+      await db.insert('updateCache', { id, timestamp: ts, cacheLabel: 'L', endpointUrl: 'u', method: 'post', body: '' });
+    expect(await remaining()).toEqual([2, 3, 1]);
+  });
+
+  it('deletes one row by id and clears all', async () => {
+    const [a, b] = await queue({ path: 'a' }, { path: 'b' });
+    await repo.deleteById(a);
+    expect(await remaining()).toEqual([b]);
+    await repo.clearUpdateCache();
+    expect(await remaining()).toEqual([]);
+  });
+});
+
+describe('replay', () => {
+  it('sends nothing for an empty queue', async () => {
+    expect(await repo.syncCachedRecords(app)).toEqual([]);
+    expect(service.requests()).toEqual([]);
+  });
+
+  it('sends every row in order with the current token and JSON content type, and empties the queue', async () => {
+    await queue({ path: 'Widgets/FishCounterWidget/t1', body: '' }, { path: 'Widgets/NotesWidget/t1', body: '{"a":"ü"}' }, { path: 'WaterMeasurement/f1' });
+    app.user!.token = 'tok-later';
+    for (const p of ['Widgets/FishCounterWidget/t1', 'Widgets/NotesWidget/t1', 'WaterMeasurement/f1']) service.script(p, { status: 200 });
+    expect(await repo.syncCachedRecords(app)).toEqual([]);
+    const reqs = service.requests();
+    expect(reqs.map((r) => r.path)).toEqual(['Widgets/FishCounterWidget/t1', 'Widgets/NotesWidget/t1', 'WaterMeasurement/f1']);
+    expect(reqs.map((r) => r.body)).toEqual(['', '{"a":"ü"}', '{"n":1}']);
+    for (const r of reqs) {
+      expect(r.headers['authorization']).toBe('bearer tok-later');
+      expect(r.headers['content-type']).toBe('application/json');
+    }
+    expect(await repo.getAllCached()).toBeNull();
+  });
+
+  it.each([
+    { status: 204, ok: true },
+    { status: 200, ok: true },
+    { status: 299, ok: true },
+    { status: 300, ok: false },
+    { status: 401, ok: false },
+    { status: 500, ok: false },
+  ])('a reply of $status counts as success: $ok', async ({ status, ok }) => {
+    const [id] = await queue({ path: 'x' });
+    service.script('x', { status });
+    expect(await repo.syncCachedRecords(app)).toEqual(ok ? [] : [id]);
+    expect(await remaining()).toEqual(ok ? [] : [id]);
+  });
+
+  it('counts a 199 reply as a failure', async () => {
+    const [id] = await queue({ path: 'x' });
+    // Browsers never hand an informational status to the page; the transport double does.
+    setFetch(async () => ({ status: 199, text: async () => '' }) as Response);
+    expect(await repo.syncCachedRecords(app)).toEqual([id]);
+    expect(await remaining()).toEqual([id]);
+  });
+
+  it('keeps a failed middle row alone and still sends the rows after it', async () => {
+    const [a, b, c] = await queue({ path: 'a' }, { path: 'b' }, { path: 'c' });
+    service.script('a', { status: 200 });
+    service.script('b', { status: 500 });
+    service.script('c', { status: 200 });
+    expect(await repo.syncCachedRecords(app)).toEqual([b]);
+    expect(sent()).toEqual(['POST a', 'POST b', 'POST c']);
+    expect(await remaining()).toEqual([b]);
+    expect(a).not.toBe(c);
+  });
+
+  it('treats a connection error as a failure of that row and goes on', async () => {
+    const [a, b] = await queue({ path: 'a' }, { path: 'b' });
+    service.script('a', { drop: true });
+    service.script('b', { status: 200 });
+    expect(await repo.syncCachedRecords(app)).toEqual([a]);
+    expect(await remaining()).toEqual([a]);
+    expect(b).toBeGreaterThan(a);
+  });
+
+  it('fails every row without a signed-in user and sends nothing', async () => {
+    const ids = await queue({ path: 'a' }, { path: 'b' });
+    app.user = null;
+    expect(await repo.syncCachedRecords(app)).toEqual(ids);
+    expect(service.requests()).toEqual([]);
+  });
+
+  it.each([
+    { stored: 'post', sentAs: 'POST', body: '{"n":1}' },
+    { stored: 'Put', sentAs: 'PUT', body: '{"n":1}' },
+    { stored: 'get', sentAs: 'GET', body: '' },
+  ])('sends a stored method "$stored" as $sentAs', async ({ stored, sentAs, body }) => {
+    await queue({ path: 'm', method: stored });
+    service.script('m', { status: 200 });
+    await repo.syncCachedRecords(app);
+    expect(service.requests().map((r) => [r.method, r.body])).toEqual([[sentAs, body]]);
+  });
+
+  it('skips another method without counting it failed, and removes it only when nothing failed', async () => {
+    const [other, failing] = await queue({ path: 'o', method: 'delete' }, { path: 'f' });
+    service.script('f', { status: 500 });
+    expect(await repo.syncCachedRecords(app)).toEqual([failing]);
+    expect(sent()).toEqual(['POST f']);
+    expect(await remaining()).toEqual([other, failing]);
+    service.script('f', { status: 200 });
+    expect(await repo.syncCachedRecords(app)).toEqual([]);
+    expect(await remaining()).toEqual([]);
+  });
+
+  it('keeps a row queued while the replay runs for the next replay', async () => {
+    await queue({ path: 'slow' });
+    service.script('slow', { status: 200, delay: 150 });
+    const replay = repo.syncCachedRecords(app);
+    await new Promise((r) => setTimeout(r, 50));
+    await repo.insertUpdateRecord(app, 'Label', '{}', url('late'));
+    expect(await replay).toEqual([]);
+    const left = (await repo.getAllCached())!;
+    expect(left.map((r) => r['endpointUrl'])).toEqual([url('late')]);
+    service.script('late', { status: 200 });
+    await repo.syncCachedRecords(app);
+    expect(sent()).toEqual(['POST slow', 'POST late']);
+  });
+
+  it('lets two overlapping replays send each row once, also from two repository objects', async () => {
+    await queue({ path: 'a' }, { path: 'b' }, { path: 'c' });
+    service.script('a', { status: 200, delay: 50 });
+    service.script('b', { status: 200 });
+    service.script('c', { status: 200 });
+    const [first, second] = await Promise.all([repo.syncCachedRecords(app), new UpdateCacheRepository().syncCachedRecords(app)]);
+    expect(first).toEqual([]);
+    expect(second).toEqual([]);
+    expect(sent()).toEqual(['POST a', 'POST b', 'POST c']);
+    expect(await repo.getAllCached()).toBeNull();
+  });
+
+  it('lets a replay run after an earlier one failed on the database', async () => {
+    await queue({ path: 'a' });
+    const db = await DatabaseAccess.get().getDb();
+    const all = db.driver.all.bind(db.driver);
+    db.driver.all = async () => {
+      throw new Error('disk I/O error');
+    };
+    await expect(repo.syncCachedRecords(app)).rejects.toThrow('disk I/O error');
+    db.driver.all = all;
+    service.script('a', { status: 200 });
+    expect(await repo.syncCachedRecords(app)).toEqual([]);
+  });
+});

@@ -1,0 +1,116 @@
+import type { AppModelLike } from '../../app_model_like';
+import { send } from '../../http';
+import { DatabaseAccess } from '../DatabaseAccess';
+import { UpdateCacheDBModel, UPDATE_CACHE_TABLE } from '../dbmodels/update_cache_db_model';
+import { insertSql, type Row } from '../sql';
+
+const TABLE = UPDATE_CACHE_TABLE.tableName;
+const DELETE_CHUNK = 500;
+
+// One replay at a time per database, whichever service object asked for it: a replay
+// asked for while another runs waits for it and then sends only what is still queued.
+const replayChains = new WeakMap<DatabaseAccess, Promise<unknown>>();
+
+/** The writes made offline, sent to the service in the order they were queued. */
+export class UpdateCacheRepository {
+  constructor(private readonly access?: DatabaseAccess) {}
+
+  private get dbAccess(): DatabaseAccess {
+    return this.access ?? DatabaseAccess.get();
+  }
+
+  async insertUpdateRecord(
+    appModel: AppModelLike,
+    cacheLabel: string,
+    body: string,
+    endpointUrl: string,
+    method = 'post',
+  ): Promise<UpdateCacheDBModel> {
+    const db = await this.dbAccess.getDb();
+    const record = new UpdateCacheDBModel(null, Date.now(), cacheLabel, endpointUrl, method, body);
+    const [, check] = await db.batch([
+      insertSql(TABLE, record.toMap()),
+      { sql: `SELECT EXISTS (SELECT 1 FROM ${TABLE}) AS queued`, rows: true },
+    ]);
+    appModel.hasUnsyncedData = Number(check.rows[0]?.['queued'] ?? 0) === 1;
+    return record;
+  }
+
+  async getAllCached(): Promise<Row[] | null> {
+    const db = await this.dbAccess.getDb();
+    // Rows queued in the same millisecond keep the order in which they were queued.
+    const rows = await db.query(TABLE, { orderBy: 'timestamp asc, id asc' });
+    return rows.length > 0 ? rows : null;
+  }
+
+  async hasQueuedWrites(): Promise<boolean> {
+    const db = await this.dbAccess.getDb();
+    const rows = await db.rawQuery(`SELECT EXISTS (SELECT 1 FROM ${TABLE}) AS queued`);
+    return Number(rows[0]?.['queued'] ?? 0) === 1;
+  }
+
+  syncCachedRecords(appModel: AppModelLike): Promise<number[]> {
+    const access = this.dbAccess;
+    const before = replayChains.get(access) ?? Promise.resolve();
+    const run = before.then(() => this.replay(appModel));
+    replayChains.set(
+      access,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+
+  private async replay(appModel: AppModelLike): Promise<number[]> {
+    const rows = await this.getAllCached();
+    if (rows === null) return [];
+    const failed: number[] = [];
+    const read: number[] = [];
+    let anyFailed = false;
+    for (const row of rows) {
+      const rec = UpdateCacheDBModel.fromMap(row);
+      if (rec.id !== null) read.push(rec.id);
+      const method = rec.method.toUpperCase();
+      if (method !== 'POST' && method !== 'PUT' && method !== 'GET') continue;
+      let ok = false;
+      try {
+        const token = appModel.user?.token;
+        if (token == null) throw new Error('No signed-in user');
+        const reply = await send(method, rec.endpointUrl, {
+          token,
+          headers: { 'content-type': 'application/json' },
+          body: method === 'GET' ? undefined : rec.body,
+        });
+        ok = reply.status >= 200 && reply.status <= 299;
+      } catch {
+        ok = false;
+      }
+      if (ok) {
+        if (rec.id !== null) await this.deleteById(rec.id);
+      } else {
+        anyFailed = true;
+        if (rec.id !== null) failed.push(rec.id);
+      }
+    }
+    // Only the rows this replay read: a write queued while it ran waits for the next one.
+    if (!anyFailed) await this.deleteIds(read);
+    return failed;
+  }
+
+  private async deleteIds(ids: number[]): Promise<void> {
+    const db = await this.dbAccess.getDb();
+    for (let i = 0; i < ids.length; i += DELETE_CHUNK) {
+      const chunk = ids.slice(i, i + DELETE_CHUNK);
+      await db.delete(TABLE, `id IN (${chunk.map(() => '?').join(',')})`, chunk);
+    }
+  }
+
+  async deleteById(id: number): Promise<void> {
+    const db = await this.dbAccess.getDb();
+    await db.delete(TABLE, 'id = ?', [id]);
+  }
+
+  async clearUpdateCache(): Promise<void> {
+    const db = await this.dbAccess.getDb();
+    await db.delete(TABLE);
+  }
+}

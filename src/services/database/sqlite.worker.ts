@@ -1,0 +1,207 @@
+/// <reference lib="webworker" />
+// The database worker: sqlite-wasm over the "opfs-sahpool" VFS. The pool's files can be
+// held by one worker at a time, so the worker first takes an exclusive Web Lock: a second
+// tab waits for the first to close instead of failing to open its own copy.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { runBatchSync, type Row, type RunResult, type SqlValue, type Statement, type StepResult } from './sql';
+import { DATABASE_LOCK, type BenchOp, type WorkerReply, type WorkerRequest } from './worker_protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type DB = InstanceType<Sqlite3['oo1']['DB']>;
+type Stmt = ReturnType<DB['prepare']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+function post(msg: WorkerReply): void {
+  scope.postMessage(msg);
+}
+
+let lockPromise: Promise<void> | null = null;
+
+/** Takes the lock for the worker's whole life; it is released when the tab goes away. */
+function holdLock(): Promise<void> {
+  lockPromise ??= new Promise<void>((acquired, failed) => {
+    const locks = navigator.locks;
+    if (!locks) {
+      acquired();
+      return;
+    }
+    const forever = () => new Promise<never>(() => undefined);
+    locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) {
+          acquired();
+          return forever();
+        }
+        post({ type: 'waiting-for-other-tab', waiting: true });
+        void locks
+          .request(DATABASE_LOCK, () => {
+            post({ type: 'waiting-for-other-tab', waiting: false });
+            acquired();
+            return forever();
+          })
+          .catch(failed);
+        return undefined;
+      })
+      .catch(failed);
+  });
+  return lockPromise;
+}
+
+let sqlitePromise: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
+let initFailedBefore = false;
+
+/** Loads sqlite-wasm and installs the VFS once per worker; a failed start may be retried. */
+function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  sqlitePromise ??= (async () => {
+    await holdLock();
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      // A failed start must never delete the stored database with its queued writes.
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: initFailedBefore,
+    } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    return { sqlite3, pool };
+  })().catch((e: unknown) => {
+    sqlitePromise = null;
+    initFailedBefore = true;
+    throw e;
+  });
+  return sqlitePromise;
+}
+
+let db: DB | null = null;
+let sqlite3Ref: Sqlite3 | null = null;
+const statements = new Map<string, Stmt>();
+
+function prepared(sql: string): Stmt {
+  let s = statements.get(sql);
+  if (!s) {
+    s = db!.prepare(sql);
+    statements.set(sql, s);
+  }
+  return s;
+}
+
+function bindAndRun<T>(sql: string, params: SqlValue[], body: (s: Stmt) => T): T {
+  const s = prepared(sql);
+  try {
+    if (params.length > 0) s.bind(params as never);
+    return body(s);
+  } finally {
+    s.reset(true);
+  }
+}
+
+const direct = {
+  all(sql: string, params: SqlValue[]): Row[] {
+    return bindAndRun(sql, params, (s) => {
+      const rows: Row[] = [];
+      while (s.step()) rows.push(s.get({}) as Row);
+      return rows;
+    });
+  },
+  run(sql: string, params: SqlValue[]): RunResult {
+    return bindAndRun(sql, params, (s) => {
+      while (s.step()) {
+        /* a statement with rows run for its effect */
+      }
+      return {
+        changes: db!.changes(),
+        lastInsertRowid: Number(sqlite3Ref!.capi.sqlite3_last_insert_rowid(db!)),
+      };
+    });
+  },
+  exec(sql: string): void {
+    db!.exec(sql);
+  },
+};
+
+function requireDb(): void {
+  if (!db) throw new Error('The database is not open');
+}
+
+async function open(name: string): Promise<null> {
+  if (db) return null;
+  const { sqlite3, pool } = await engine();
+  sqlite3Ref = sqlite3;
+  db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+  return null;
+}
+
+function close(): null {
+  for (const s of statements.values()) s.finalize();
+  statements.clear();
+  db?.close();
+  db = null;
+  return null;
+}
+
+// The repositories' statements for one operation, run with no protocol around them.
+function rawOp(op: BenchOp, i: number): void {
+  const now = Date.now();
+  switch (op) {
+    case 'insertRequestRecord': {
+      const label = `raw-label-${i}`;
+      const body = `{"n":${i}}`;
+      direct.run('UPDATE requestCache SET timestamp = ?, cacheLabel = ?, body = ? WHERE cacheLabel = ?', [now, label, body, label]);
+      direct.run(
+        'INSERT INTO requestCache (timestamp, cacheLabel, body) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM requestCache WHERE cacheLabel = ?)',
+        [now, label, body, label],
+      );
+      break;
+    }
+    case 'getLatestCachedByLabel':
+      direct.all('SELECT * FROM requestCache WHERE cacheLabel = ? ORDER BY timestamp desc LIMIT 1', [`raw-label-${i}`]);
+      break;
+    case 'insertUpdateRecord':
+      direct.run('INSERT INTO updateCache (id, timestamp, cacheLabel, endpointUrl, method, body) VALUES (?, ?, ?, ?, ?, ?)', [
+        null,
+        now,
+        `raw-label-${i}`,
+        'http://127.0.0.1/api/raw',
+        'post',
+        '{}',
+      ]);
+      direct.all('SELECT EXISTS (SELECT 1 FROM updateCache) AS queued', []);
+      break;
+  }
+}
+
+async function handle(req: WorkerRequest): Promise<StepResult[] | string[] | number | null> {
+  switch (req.type) {
+    case 'open':
+      return open(req.name);
+    case 'batch':
+      requireDb();
+      return runBatchSync(direct, req.steps as Statement[], req.opts);
+    case 'close':
+      return close();
+    case 'files': {
+      const { pool } = await engine();
+      return pool.getFileNames();
+    }
+    case 'raw': {
+      requireDb();
+      const t0 = performance.now();
+      for (let i = 0; i < req.n; i++) rawOp(req.op, req.start + i);
+      return performance.now() - t0;
+    }
+  }
+}
+
+// Requests are handled strictly one after another, in the order they arrived.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    try {
+      post({ id: req.id, ok: true, result: await handle(req) });
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      post({ id: req.id, ok: false, error: { name: err.name, message: err.message } });
+    }
+  });
+};

@@ -1,0 +1,104 @@
+// The page's side of the database worker: one worker per tab, created at the first open.
+import type { BatchOptions, Row, RunResult, SqlDriver, SqlValue, Statement, StepResult } from './sql';
+import { databaseTabStatus } from './tab_status';
+import type { BenchOp, WorkerReply, WorkerRequest } from './worker_protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+
+// Distributes WorkerRequest without its id to any of its members.
+type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+class WorkerChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.receive(ev.data);
+    worker.onerror = (ev) => {
+      const err = new Error(ev.message || 'The database worker failed');
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    };
+  }
+
+  private receive(msg: WorkerReply): void {
+    if ('type' in msg) {
+      databaseTabStatus.set(msg.waiting);
+      return;
+    }
+    const p = this.pending.get(msg.id);
+    if (!p) return;
+    this.pending.delete(msg.id);
+    if (msg.ok) p.resolve(msg.result);
+    else {
+      const e = new Error(msg.error.message);
+      e.name = msg.error.name;
+      p.reject(e);
+    }
+  }
+
+  call<T>(req: RequestBody): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+  }
+}
+
+let channel: WorkerChannel | null = null;
+
+function getChannel(): WorkerChannel {
+  if (!channel) {
+    channel = new WorkerChannel(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'pondara-db' }));
+    // Queued writes must outlive storage pressure; a refusal only leaves the default policy.
+    void navigator.storage?.persist?.().catch(() => false);
+  }
+  return channel;
+}
+
+class WorkerDriver implements SqlDriver {
+  constructor(private readonly ch: WorkerChannel) {}
+
+  async all(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+    const [r] = await this.batch([{ sql, params, rows: true }]);
+    return r.rows;
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<RunResult> {
+    const [r] = await this.batch([{ sql, params }]);
+    return { changes: r.changes, lastInsertRowid: r.lastInsertRowid };
+  }
+
+  batch(steps: Statement[], opts?: BatchOptions): Promise<StepResult[]> {
+    return this.ch.call<StepResult[]>({ type: 'batch', steps, opts });
+  }
+
+  async close(): Promise<void> {
+    await this.ch.call({ type: 'close' });
+  }
+}
+
+export async function openWorkerDriver(name: string): Promise<SqlDriver> {
+  const ch = getChannel();
+  await ch.call({ type: 'open', name });
+  return new WorkerDriver(ch);
+}
+
+/** The names of the files in the worker's OPFS pool (diagnostics and browser tests). */
+export function listDatabaseFiles(): Promise<string[]> {
+  return getChannel().call<string[]>({ type: 'files' });
+}
+
+/**
+ * Runs `n` operations' statements straight on the engine inside the worker, as a baseline
+ * for the repositories: `loop` runs all of them in one message, otherwise one message each.
+ * Returns the milliseconds spent.
+ */
+export async function rawStatements(op: BenchOp, n: number, start: number, loop: boolean): Promise<number> {
+  const ch = getChannel();
+  if (loop) return ch.call<number>({ type: 'raw', op, n, start, loop });
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) await ch.call({ type: 'raw', op, n: 1, start: start + i, loop: false });
+  return performance.now() - t0;
+}

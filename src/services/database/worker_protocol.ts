@@ -1,0 +1,20 @@
+// Messages between the page and the database worker. Every request gets exactly one reply
+// with its id; the worker also tells, unasked, when it waits for another tab.
+import type { BatchOptions, Statement, StepResult } from './sql';
+
+export type BenchOp = 'insertRequestRecord' | 'getLatestCachedByLabel' | 'insertUpdateRecord';
+
+export type WorkerRequest =
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'batch'; steps: Statement[]; opts?: BatchOptions }
+  | { id: number; type: 'close' }
+  | { id: number; type: 'files' }
+  | { id: number; type: 'raw'; op: BenchOp; n: number; start: number; loop: boolean };
+
+export type WorkerReply =
+  | { id: number; ok: true; result: StepResult[] | string[] | number | null }
+  | { id: number; ok: false; error: { name: string; message: string } }
+  | { type: 'waiting-for-other-tab'; waiting: boolean };
+
+/** The name of the Web Lock that one tab holds while it owns the database file. */
+export const DATABASE_LOCK = 'pondara-database';

@@ -1,0 +1,133 @@
+// The farms ("groups") of the signed-in user: a tap switches the app to that farm.
+import { useMemo } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import { Colors, css } from '../../config/colors';
+import { useAppModel, type AppModel } from '../../models/app_model';
+import { AuthModel } from '../../models/auth_model';
+import { FarmModel } from '../../models/farm_model';
+import { useListenable } from '../../platform/ChangeNotifier';
+import { navigatorKey } from '../../platform/navigator';
+import type { Farm } from '../../models_data/farm';
+import { confirmSignOut } from '../components/app_drawer';
+
+const NO_FARMS =
+  "You don't have any groups yet. Click the + to create your own group or let someone invite you to their group.";
+
+/** Leaves for the sign-in screen at once; the sign-out itself runs on behind it. */
+export async function signOutFromFarmList(app: AppModel): Promise<void> {
+  // Offline, the sign-out discards queued writes: the user is asked first, as in the drawer.
+  if (!(await confirmSignOut(app))) return;
+  new AuthModel().logout(app).catch((e: unknown) => {
+    console.error('Sign-out failed:', e instanceof Error ? e.message : String(e));
+  });
+  // Every page goes, not only this one: a page left below (the home page, when the list was
+  // opened from the drawer) would show the signed-out user's farm on the back button.
+  void navigatorKey.current?.pushNamedAndRemoveAll('/login');
+}
+
+function FarmCard({ farm, onTap }: { farm: Farm; onTap: () => void }) {
+  return (
+    <Card sx={{ bgcolor: css(Colors.secondary, 0.4), borderRadius: 2, mx: 1.5, my: 0.75 }} elevation={0}>
+      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 2 }}>
+        <Typography sx={{ flex: 1, color: 'white', fontSize: 20, fontWeight: 700 }}>{farm.name}</Typography>
+        <ChevronRight sx={{ color: 'white' }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function FarmListBody({ model }: { model: FarmModel }) {
+  useListenable(model);
+  if (model.loading === true) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (model.hasFarms) {
+    return (
+      <Box sx={{ flex: 1, overflow: 'auto', py: 1, pb: 10 }}>
+        {(model.farms ?? []).map((farm, i) => (
+          <FarmCard
+            key={farm.id ?? `farm-${i}`}
+            farm={farm}
+            onTap={() => {
+              model.selectFarm(farm).catch((e: unknown) => {
+                // No reply: the spinner stays until the page is built again, as after a refusal.
+                console.error('Farm switch failed:', e instanceof Error ? e.message : String(e));
+              });
+            }}
+          />
+        ))}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+      <Typography sx={{ color: 'white', textAlign: 'center' }}>{NO_FARMS}</Typography>
+    </Box>
+  );
+}
+
+export function FarmList() {
+  const app = useAppModel(true);
+  const version = app.version;
+  // A new model (and a new load) each time the app model notifies, never on a mere re-render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const model = useMemo(() => new FarmModel(app), [app, version]);
+  const offline = app.offline === true;
+
+  const add = () => {
+    if (app.offline === true) {
+      app.showMessage('Please go online to add a group');
+      return;
+    }
+    // Creating a group comes with farm management; until then the button only refuses offline.
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(Colors.background) }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Box sx={{ flex: 1 }}>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, lineHeight: 1.2 }}>
+              Groups
+            </Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 400 }}>Tap on a group to switch</Typography>
+          </Box>
+          <IconButton color="inherit" aria-label="Log Out" onClick={() => void signOutFromFarmList(app)}>
+            <ExitToApp />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {offline ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+          <Typography sx={{ color: 'white', textAlign: 'center' }}>
+            Please connect to the internet to manage or switch groups
+          </Typography>
+        </Box>
+      ) : (
+        <FarmListBody model={model} />
+      )}
+      <Fab
+        aria-label="Add a group"
+        onClick={add}
+        sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}

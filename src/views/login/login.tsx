@@ -1,0 +1,188 @@
+// The sign-in screen: e-mail and password, Remember Me, and the ways to an account.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { Colors, css } from '../../config/colors';
+import { useAppModel } from '../../models/app_model';
+import { AuthModel } from '../../models/auth_model';
+import { useListenable } from '../../platform/ChangeNotifier';
+import { Form, FormTextField, useFormKey } from '../../platform/form_view';
+import { navigatorKey } from '../../platform/navigator';
+import logoUrl from '../../assets/logo_white.svg';
+
+export const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
+
+/** Underlined text fields on the dark page: dim white, the focused one in the secondary colour. */
+export const darkFieldSx = {
+  '& .MuiInputBase-input': { color: DIM_WHITE },
+  '& .MuiInputLabel-root': { color: DIM_WHITE },
+  '& .MuiInputLabel-root.Mui-focused': { color: css(Colors.secondary) },
+  '& .MuiInputLabel-root.Mui-error': { color: '#f44336' },
+  '& .MuiInput-underline:before': { borderBottomColor: DIM_WHITE },
+  '& .MuiInput-underline:hover:not(.Mui-disabled):before': { borderBottomColor: 'rgba(255, 255, 255, 0.87)' },
+  '& .MuiInput-underline:after': { borderBottomColor: css(Colors.secondary) },
+  '& .MuiInputBase-input::placeholder': { color: DIM_WHITE, opacity: 1 },
+};
+
+/** A field with its icon in front, as a phone form lays them out. */
+export function IconRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 2, color: DIM_WHITE }}>
+      <Box sx={{ pb: '22px', display: 'flex' }}>{icon}</Box>
+      <Box sx={{ flex: 1 }}>{children}</Box>
+    </Box>
+  );
+}
+
+const linkSx = { color: DIM_WHITE, cursor: 'pointer', textDecorationColor: DIM_WHITE } as const;
+
+function failed(what: string) {
+  return (e: unknown) => console.error(`${what} failed:`, e instanceof Error ? e.message : String(e));
+}
+
+function LoginForm({ auth }: { auth: AuthModel }) {
+  useListenable(auth);
+  const formKey = useFormKey();
+
+  return (
+    <Box sx={{ px: '20px', py: '8px' }}>
+      <Form formKey={formKey}>
+        <IconRow icon={<EmailOutlined />}>
+          <FormTextField
+            variant="standard"
+            fullWidth
+            margin="dense"
+            label="Email"
+            autoComplete="username"
+            slotProps={{ htmlInput: { inputMode: 'email' } }}
+            sx={darkFieldSx}
+            validator={(v) => (AuthModel.isValidEmail(v) ? null : 'Please enter a valid email address')}
+            onSaved={(v) => {
+              auth.userLogin.email = v;
+            }}
+          />
+        </IconRow>
+        <IconRow icon={<LockOutlined />}>
+          <FormTextField
+            variant="standard"
+            fullWidth
+            margin="dense"
+            label="Password"
+            type="password"
+            autoComplete="current-password"
+            sx={darkFieldSx}
+            validator={(v) => (v === '' ? 'Password is required' : null)}
+            onSaved={(v) => {
+              auth.userLogin.password = v;
+            }}
+          />
+        </IconRow>
+        <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+            onClick={(e) => {
+              // The switch handles its own taps; the rest of the pair toggles it too.
+              if ((e.target as HTMLElement).closest('.MuiSwitch-root')) return;
+              auth.setRememberMe(!auth.rememberMe);
+            }}
+          >
+            <Switch
+              checked={auth.rememberMe}
+              onChange={(e) => auth.setRememberMe(e.target.checked)}
+              slotProps={{ input: { 'aria-label': 'Remember Me' } }}
+              color="secondary"
+            />
+            <Typography sx={{ color: DIM_WHITE, fontSize: 13, fontWeight: 500, userSelect: 'none' }}>Remember Me</Typography>
+          </Box>
+          <Link
+            component="button"
+            type="button"
+            underline="always"
+            sx={{ ...linkSx, fontSize: 13 }}
+            onClick={() => auth.emailDialog('forgotPassword').catch(failed('The e-mail request'))}
+          >
+            Forgot password?
+          </Link>
+        </Box>
+        <Box sx={{ mt: 2, mb: '20px', display: 'flex', justifyContent: 'center' }}>
+          {auth.loading ? (
+            <CircularProgress />
+          ) : (
+            <Button
+              type="submit"
+              fullWidth
+              variant="contained"
+              onClick={() => auth.login(formKey).catch(failed('Sign-in'))}
+              sx={{
+                bgcolor: css(Colors.accent),
+                color: 'white',
+                fontSize: 16,
+                borderRadius: '20px',
+                boxShadow: 2,
+                textTransform: 'none',
+                '&:hover': { bgcolor: css(Colors.accent) },
+              }}
+            >
+              Login
+            </Button>
+          )}
+        </Box>
+      </Form>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, fontSize: 15, color: DIM_WHITE }}>
+        <Box sx={{ minHeight: 20 }}>
+          Need an acount?{' '}
+          <Link component="button" type="button" underline="always" sx={{ ...linkSx, fontSize: 15 }} onClick={() => void navigatorKey.current?.pushNamed('/register')}>
+            Sign up
+          </Link>
+        </Box>
+        <Link
+          component="button"
+          type="button"
+          underline="always"
+          sx={{ ...linkSx, fontSize: 15 }}
+          onClick={() => auth.emailDialog('resendVerification').catch(failed('The e-mail request'))}
+        >
+          Resend Verification Email
+        </Link>
+        <Box sx={{ minHeight: 20 }}>
+          Having trouble?{' '}
+          <Link
+            component="button"
+            type="button"
+            underline="always"
+            sx={{ ...linkSx, fontSize: 15 }}
+            onClick={() => auth.problemDialog().catch(failed('The problem report'))}
+          >
+            Tell us
+          </Link>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function Login() {
+  const app = useAppModel(true);
+  // One model for the life of the screen, so that Remember Me keeps the user's choice when
+  // the app model notifies (a connection check, for instance).
+  const [auth] = useState(() => new AuthModel(app));
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: css(Colors.background), overflow: 'auto' }}>
+      <Box sx={{ mt: '10vh', mx: '30px', mb: '30px', height: '20vh', display: 'flex', justifyContent: 'center' }}>
+        <Box component="img" src={logoUrl} alt="Pondara" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      </Box>
+      {app.offline === true ? (
+        <Typography sx={{ color: 'white', textAlign: 'center', px: 2 }}>Please check your internet connection</Typography>
+      ) : (
+        <LoginForm auth={auth} />
+      )}
+    </Box>
+  );
+}

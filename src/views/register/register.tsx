@@ -1,0 +1,134 @@
+// The registration form: name, surname, e-mail and a password typed twice.
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import { Colors, css } from '../../config/colors';
+import { useAppModel } from '../../models/app_model';
+import { AuthModel } from '../../models/auth_model';
+import { useListenable } from '../../platform/ChangeNotifier';
+import { Form, FormTextField, useFormKey } from '../../platform/form_view';
+import { BackButton } from '../../platform/navigator_view';
+import { darkFieldSx, IconRow } from '../login/login';
+
+const hidden = { visibility: 'hidden' } as const;
+
+function RegisterForm({ auth }: { auth: AuthModel }) {
+  useListenable(auth);
+  const formKey = useFormKey();
+  const r = auth.userRegister;
+  const field = { variant: 'standard', fullWidth: true, margin: 'dense', sx: darkFieldSx } as const;
+
+  return (
+    <Box sx={{ px: '20px', py: '8px' }}>
+      <Form formKey={formKey}>
+        <IconRow icon={<PersonOutline />}>
+          <FormTextField
+            {...field}
+            label="Name"
+            placeholder="Enter your name"
+            autoComplete="given-name"
+            validator={(v) => (v === '' ? 'Please enter a name' : null)}
+            onSaved={(v) => {
+              r.firstName = v;
+            }}
+          />
+        </IconRow>
+        <IconRow icon={<PersonOutline sx={hidden} />}>
+          <FormTextField
+            {...field}
+            label="Surname"
+            placeholder="Enter your surname"
+            autoComplete="family-name"
+            validator={(v) => (v === '' ? 'Please enter a surname' : null)}
+            onSaved={(v) => {
+              r.lastName = v;
+            }}
+          />
+        </IconRow>
+        <IconRow icon={<EmailOutlined />}>
+          <FormTextField
+            {...field}
+            label="Email"
+            placeholder="Enter your email address"
+            autoComplete="email"
+            slotProps={{ htmlInput: { inputMode: 'email' } }}
+            validator={(v) => (AuthModel.isValidEmail(v) ? null : 'Please enter a valid email address')}
+            onSaved={(v) => {
+              r.email = v;
+            }}
+          />
+        </IconRow>
+        <IconRow icon={<LockOutlined />}>
+          <FormTextField
+            {...field}
+            label="Password"
+            placeholder="Enter your password"
+            type="password"
+            autoComplete="new-password"
+            validator={(v) => (auth.isPasswordEmpty(v) ? 'Password is required' : null)}
+            onSaved={(v) => {
+              r.password = v;
+            }}
+          />
+        </IconRow>
+        <IconRow icon={<LockOutlined sx={hidden} />}>
+          <FormTextField
+            {...field}
+            label="Confirm Password"
+            placeholder="Confirm your password"
+            type="password"
+            autoComplete="new-password"
+            validator={(v) => (auth.doesMatch(v) ? null : "Passwords don't match")}
+            onSaved={(v) => {
+              r.confirmPassword = v;
+            }}
+          />
+        </IconRow>
+        <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
+          {auth.loading ? (
+            <CircularProgress />
+          ) : (
+            <Button
+              type="submit"
+              fullWidth
+              variant="contained"
+              onClick={() =>
+                auth.register(formKey).catch((e: unknown) => {
+                  console.error('Registration failed:', e instanceof Error ? e.message : String(e));
+                })
+              }
+              sx={{ bgcolor: css(Colors.primary), color: 'white', fontSize: 16, textTransform: 'none' }}
+            >
+              Register
+            </Button>
+          )}
+        </Box>
+      </Form>
+    </Box>
+  );
+}
+
+export function Register() {
+  const app = useAppModel(true);
+  const [auth] = useState(() => new AuthModel(app));
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: css(Colors.background) }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Register
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <RegisterForm auth={auth} />
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+// What shows while start-up runs: the logo, and a notice while another tab holds the database.
+import { useListenable } from '../platform/ChangeNotifier';
+import { databaseTabStatus, OTHER_TAB_MESSAGE } from '../services/database/tab_status';
+import logoUrl from '../assets/logo_white.svg';
+
+export function Splash() {
+  useListenable(databaseTabStatus);
+  return (
+    <div
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        background: '#20295B',
+        color: 'white',
+        fontFamily: 'Lato, "Helvetica Neue", Arial, sans-serif',
+        padding: 24,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      <img src={logoUrl} alt="Pondara" style={{ width: '60%', maxWidth: 320 }} />
+      {databaseTabStatus.waitingForOtherTab && <p role="status">{OTHER_TAB_MESSAGE}</p>}
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import type { AppModel } from '../../models/app_model';
+import { DrawerScaffold } from '../components/app_drawer';
+
+/** The page of "/WaterElementGlossary"; its content comes later. */
+export function WaterElementGlossary(props: { appModel: AppModel }) {
+  // Kept for the content that comes later; the route gives the app-wide model.
+  void props.appModel;
+  return <DrawerScaffold title="Water Elements Glossary" currentRoute="/WaterElementGlossary" />;
+}
