@@ -7,23 +7,34 @@ import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { startTestService } from '../dev-service/testing';
 import { BENCH_FARM, DEMO_EMAIL } from '../dev-service/seed';
-import { DEFAULT_MAX_PARALLEL } from '../src/services/cache_requests';
 import type { WarmUpRun } from './warmup_page';
 
 const DELAY_MS = 20;
 // `--memory`: keep the replies in memory instead of the database, to tell the two costs apart.
 const memoryOnly = process.argv.includes('--memory');
 const TARGET_RATIO = 1.5;
+/** What a browser keeps open per host over HTTP/1.1: the floor's parallelism. */
+const CONNECTIONS = 6;
+// `--cross-origin`: the page calls the service on its own port, paying a CORS preflight per
+// URL; by default the page's server forwards "/api/" so the page and the service share an origin.
+const crossOrigin = process.argv.includes('--cross-origin');
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const service = await startTestService({ seed: 'bench', delayMs: DELAY_MS });
 const vite = await createServer({
   root,
   logLevel: 'warn',
-  server: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.BENCH_PAGE_PORT ?? 0),
+    strictPort: false,
+    proxy: crossOrigin ? undefined : { '/api/': { target: service.url } },
+  },
 });
 await vite.listen();
-const pageUrl = new URL('bench/warmup.html', vite.resolvedUrls!.local[0]).href;
+const pageOrigin = vite.resolvedUrls!.local[0];
+const pageUrl = new URL('bench/warmup.html', pageOrigin).href;
+const apiBase = crossOrigin ? service.apiBase : new URL('api/', pageOrigin).href;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
@@ -42,7 +53,7 @@ try {
   service.clearRequests();
   const run: WarmUpRun = await page.evaluate(
     ([apiBase, t, farmId, memory]) => window.runWarmUp(apiBase, t, farmId, memory),
-    [service.apiBase, token, BENCH_FARM.id, memoryOnly] as const,
+    [apiBase, token, BENCH_FARM.id, memoryOnly] as const,
   );
 
   const requests = service.requests().length;
@@ -55,7 +66,7 @@ try {
     3,
     ...facilities.map((f) => 1 + 6 + Math.max(f.tanks.length > 0 ? 6 : 0, f.growAreas.length > 0 ? 8 : 0)),
   );
-  const floor = Math.max(chain * DELAY_MS, (requests * DELAY_MS) / DEFAULT_MAX_PARALLEL);
+  const floor = Math.max(chain * DELAY_MS, (requests * DELAY_MS) / CONNECTIONS);
   const ratio = run.ms / floor;
   const twice = run.writes.filter(([, n]) => n !== 1).map(([l]) => l);
 
@@ -65,7 +76,7 @@ try {
   console.log(`stored ${(run.bytes / 1024).toFixed(0)} KiB; mean wait per write ${(run.storeMs / Math.max(1, run.writes.length)).toFixed(1)} ms`);
   console.log(`lists failed: ${run.failures.length}${run.failures.length ? ' — ' + run.failures.join('; ') : ''}`);
   console.log(
-    `wall ${run.ms.toFixed(0)} ms; floor ${floor.toFixed(0)} ms = max(chain ${chain} × ${DELAY_MS} ms, ${requests} × ${DELAY_MS} ms / ${DEFAULT_MAX_PARALLEL}); ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+    `wall ${run.ms.toFixed(0)} ms; floor ${floor.toFixed(0)} ms = max(chain ${chain} × ${DELAY_MS} ms, ${requests} × ${DELAY_MS} ms / ${CONNECTIONS}); ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
   );
   failed =
     requests !== expectedRequests ||

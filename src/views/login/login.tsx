@@ -6,8 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
+import Email from '@mui/icons-material/Email';
+import Lock from '@mui/icons-material/Lock';
 import { Colors, css } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
@@ -53,7 +53,7 @@ function LoginForm({ auth }: { auth: AuthModel }) {
   return (
     <Box sx={{ px: '20px', py: '8px' }}>
       <Form formKey={formKey}>
-        <IconRow icon={<EmailOutlined />}>
+        <IconRow icon={<Email />}>
           <FormTextField
             variant="standard"
             fullWidth
@@ -68,7 +68,7 @@ function LoginForm({ auth }: { auth: AuthModel }) {
             }}
           />
         </IconRow>
-        <IconRow icon={<LockOutlined />}>
+        <IconRow icon={<Lock />}>
           <FormTextField
             variant="standard"
             fullWidth

@@ -6,9 +6,9 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import PersonOutline from '@mui/icons-material/PersonOutline';
+import Email from '@mui/icons-material/Email';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
 import { Colors, css } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
@@ -28,7 +28,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
   return (
     <Box sx={{ px: '20px', py: '8px' }}>
       <Form formKey={formKey}>
-        <IconRow icon={<PersonOutline />}>
+        <IconRow icon={<Person />}>
           <FormTextField
             {...field}
             label="Name"
@@ -40,7 +40,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
             }}
           />
         </IconRow>
-        <IconRow icon={<PersonOutline sx={hidden} />}>
+        <IconRow icon={<Person sx={hidden} />}>
           <FormTextField
             {...field}
             label="Surname"
@@ -52,7 +52,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
             }}
           />
         </IconRow>
-        <IconRow icon={<EmailOutlined />}>
+        <IconRow icon={<Email />}>
           <FormTextField
             {...field}
             label="Email"
@@ -65,7 +65,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
             }}
           />
         </IconRow>
-        <IconRow icon={<LockOutlined />}>
+        <IconRow icon={<Lock />}>
           <FormTextField
             {...field}
             label="Password"
@@ -78,7 +78,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
             }}
           />
         </IconRow>
-        <IconRow icon={<LockOutlined sx={hidden} />}>
+        <IconRow icon={<Lock sx={hidden} />}>
           <FormTextField
             {...field}
             label="Confirm Password"

@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+
+const farm = DEMO_FARMS[0];
+
+/** The stored dashboard body, read through the storage layer's test hook when the build has one. */
+async function storedDashboard(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { __pondaraTest?: { cacheService?: { getLatestCachedByLabel(l: string): Promise<string | null> } } })
+      .__pondaraTest;
+    if (!hook?.cacheService) return undefined;
+    return hook.cacheService.getLatestCachedByLabel('Dashboard');
+  });
+}
+
+async function signInAndChooseFarm(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText(farm.name).click();
+}
+
+test('the dashboard of the chosen farm shows online and, after a reload without a network, from the cache', async ({ page, context }) => {
+  await signInAndChooseFarm(page);
+  await expect(page.getByTestId('home-title')).toHaveText(farm.name);
+  const grid = page.getByTestId('dashboard-grid');
+  await expect(grid).toBeVisible();
+  const onlineCounts = await page.getByTestId('counts-card').innerText();
+  const onlineWater = await page.getByTestId('water-card').innerText();
+
+  // The warm-up and the page both store the dashboard; wait until a copy is there.
+  await page.waitForLoadState('networkidle');
+  await expect.poll(async () => (await storedDashboard(page)) !== null, { timeout: 15_000 }).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText(farm.name);
+  await expect(page.getByTestId('dashboard-grid')).toBeVisible();
+  await expect(page.getByTestId('counts-card')).toHaveText(onlineCounts);
+  await expect(page.getByTestId('water-card')).toHaveText(onlineWater);
+
+  // Offline, the group menu refuses the changes that need the network.
+  await page.getByRole('button', { name: 'Group options' }).click();
+  await page.getByRole('menuitem', { name: 'Edit Group' }).click();
+  await expect(page.getByText('Please go online to edit')).toBeVisible();
+  await expect(page.getByTestId('dashboard-grid')).toBeVisible();
+});
+
+test('a 400 pixel wide screen lays the dashboard out in two columns', async ({ page }) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  await signInAndChooseFarm(page);
+  const grid = page.getByTestId('dashboard-grid');
+  await expect(grid).toHaveAttribute('data-columns', '2');
+  const box = (id: string) => page.getByTestId(id).boundingBox();
+  const [counts, fish, averages] = await Promise.all([box('counts-card'), box('fish-count-card'), box('fish-averages-card')]);
+  // the counts card spans the grid; the two fish cards share the row below it
+  expect(Math.round(counts!.width)).toBe(360);
+  expect(Math.round(fish!.y)).toBe(Math.round(averages!.y));
+  expect(fish!.x).toBeLessThan(averages!.x);
+});

@@ -1,0 +1,31 @@
+// Loaded only by the browser-test build: lets the tests reach the storage layer directly,
+// without going through any screen.
+import { CacheService } from '../cache';
+import type { AppModelLike } from '../app_model_like';
+import { User } from '../../models_data/user';
+import { DatabaseAccess } from './DatabaseAccess';
+import { databaseTabStatus } from './tab_status';
+import { listDatabaseFiles, rawStatements } from './web_driver';
+
+function appWithToken(token: string | null): AppModelLike {
+  const user = new User();
+  user.token = token;
+  return { user, hasUnsyncedData: null };
+}
+
+export const e2eHook = {
+  cacheService: new CacheService(),
+  User,
+  appWithToken,
+  openDatabase: async () => {
+    await DatabaseAccess.get().getDb();
+    return true;
+  },
+  listDatabaseFiles,
+  rawStatements,
+  waitingForOtherTab: () => databaseTabStatus.waitingForOtherTab,
+};
+
+if (import.meta.env.MODE === 'e2e') {
+  (window as unknown as { __pondaraTest: typeof e2eHook }).__pondaraTest = e2eHook;
+}

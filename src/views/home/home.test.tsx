@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setApiBase } from '../../config/config';
+import { MessageColors } from '../../config/colors';
+import { AppModel, AppModelContext } from '../../models/app_model';
+import { FarmModel } from '../../models/farm_model';
+import { Farm } from '../../models_data/farm';
+import { User } from '../../models_data/user';
+import { FakeConnectivity } from '../../platform/connectivity_fake';
+import { navigatorKey, type AppNavigator } from '../../platform/navigator';
+import type { CacheService } from '../../services/cache';
+import { resetFetch, setFetch } from '../../services/http';
+import type { NotificationService } from '../../services/notifications';
+import { Home } from './home';
+
+const API = 'http://service.test/api/';
+
+const dashboardBody = JSON.stringify({
+  facilityCount: 2,
+  userCount: 3,
+  tankCount: 4,
+  growAreaCount: 5,
+  fishCount: 120,
+  fishCountUpdatedDate: '2024-03-05T10:11:12',
+  averageFishSize: 12.5,
+  averageFishWeight: 80,
+  totalReportedProblems: 1,
+  totalInProgressProblems: 0,
+  totalResolvedProblems: 2,
+  totalProblems: 3,
+  facilitiesNotMeasured: ['North Shed'],
+  totalWaterConsumption: 1000,
+});
+
+/** The request cache in memory: what the page reads offline and writes online. */
+class MemoryCache {
+  rows = new Map<string, string>();
+  async getLatestCachedByLabel(label: string) {
+    return this.rows.get(label) ?? null;
+  }
+  async insertRequestRecord(label: string, body: string) {
+    this.rows.set(label, body);
+    return {} as never;
+  }
+}
+
+let requests: string[];
+let replies: Record<string, { status: number; body: string }>;
+let nav: { pushNamed: ReturnType<typeof vi.fn> };
+
+function farm(roles: string[] | null): Farm {
+  const f = new Farm();
+  f.id = 'farm-1';
+  f.name = 'Riverside Farm';
+  f.roles = roles;
+  return f;
+}
+
+function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; cache?: MemoryCache } = {}) {
+  const cache = opts.cache ?? new MemoryCache();
+  const app = new AppModel({
+    cacheService: cache as unknown as CacheService,
+    notificationService: {} as NotificationService,
+    connectivity: new FakeConnectivity(),
+  });
+  app.offline = opts.offline ?? false;
+  const user = new User();
+  user.token = 'tok-1';
+  user.farmId = 'farm-1';
+  user.currentFarm = opts.currentFarm !== undefined ? opts.currentFarm : farm(opts.roles ?? ['FARMUSER']);
+  app.user = user;
+  return { app, cache };
+}
+
+function show(app: AppModel) {
+  return render(
+    <AppModelContext.Provider value={app}>
+      <Home appModel={app} />
+    </AppModelContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  setApiBase(API);
+  requests = [];
+  replies = {
+    'FarmData/DashData?lappies=false': { status: 200, body: dashboardBody },
+    'FarmUser/Current': { status: 200, body: '[]' },
+  };
+  setFetch(async (url, init) => {
+    const path = url.substring(API.length);
+    requests.push(`${init.method} ${path}`);
+    const r = replies[path] ?? { status: 404, body: '' };
+    return new Response(r.body, { status: r.status });
+  });
+  nav = { pushNamed: vi.fn(() => new Promise(() => {})) };
+  navigatorKey.current = nav as unknown as AppNavigator;
+});
+
+afterEach(() => {
+  resetFetch();
+  navigatorKey.current = null;
+  vi.restoreAllMocks();
+});
+
+const dashboardShown = () => screen.findByTestId('dashboard-grid');
+
+describe('Home', () => {
+  it('loads the dashboard online, shows its figures and stores the reply', async () => {
+    const { app, cache } = appWith();
+    show(app);
+    await dashboardShown();
+    expect(screen.getByTestId('home-title').textContent).toBe('Riverside Farm');
+    const counts = screen.getByTestId('counts-card').textContent;
+    expect(counts).toContain('3Users');
+    expect(counts).toContain('2Facilities');
+    expect(screen.getByTestId('fish-count-card').textContent).toContain('2024-03-05');
+    expect(screen.getByTestId('fish-count-card').textContent).not.toContain('10:11');
+    expect(screen.getByTestId('unmeasured-card').textContent).toContain('North Shed');
+    expect(screen.getByTestId('problems-pie')).toBeTruthy();
+    expect(requests).toContain('GET FarmData/DashData?lappies=false');
+    await waitFor(() => expect(cache.rows.get('Dashboard')).toBe(dashboardBody));
+  });
+
+  it('offline, shows the stored dashboard without asking the service', async () => {
+    const cache = new MemoryCache();
+    cache.rows.set('Dashboard', dashboardBody);
+    const { app } = appWith({ offline: true, cache });
+    show(app);
+    await dashboardShown();
+    expect(screen.getByTestId('water-card').textContent).toContain('1000');
+    expect(requests.filter((r) => r.includes('DashData'))).toEqual([]);
+  });
+
+  it.each([
+    ['offline with nothing stored', { offline: true }, undefined],
+    ['a refused request', {}, 401],
+  ])('%s shows "Dashboard Unavailable"', async (_what, opts, status) => {
+    if (status) replies['FarmData/DashData?lappies=false'] = { status, body: '' };
+    const { app } = appWith(opts);
+    show(app);
+    expect(await screen.findByText('Dashboard Unavailable')).toBeTruthy();
+  });
+
+  it('shows "Nothing reported yet" when there are no problems, whatever the status counts say', async () => {
+    replies['FarmData/DashData?lappies=false'] = {
+      status: 200,
+      body: dashboardBody.replace('"totalProblems":3', '"totalProblems":0').replace('"facilitiesNotMeasured":["North Shed"]', '"facilitiesNotMeasured":[]'),
+    };
+    const { app } = appWith();
+    show(app);
+    await dashboardShown();
+    const problems = screen.getByTestId('problems-card');
+    expect(problems.textContent).toContain('Nothing reported yet');
+    expect(screen.queryByTestId('problems-pie')).toBeNull();
+    // the empty fifth tile stands before the problem card
+    expect(screen.getByTestId('unmeasured-card').textContent).toBe('');
+    expect(screen.getByTestId('unmeasured-card').nextElementSibling).toBe(problems);
+  });
+
+  it('opens the facility list from the facility count and the problem list from the problem card', async () => {
+    const user = userEvent.setup();
+    const { app } = appWith();
+    show(app);
+    await dashboardShown();
+    await user.click(screen.getByText('Facilities'));
+    await user.click(screen.getByText('Reported Problems'));
+    await user.click(screen.getByText('Users'));
+    expect(nav.pushNamed.mock.calls).toEqual([['/FacilityList'], ['/ProblemList']]);
+  });
+
+  it('shows a page without a current farm with an empty title', async () => {
+    const { app } = appWith({ currentFarm: null });
+    show(app);
+    await dashboardShown();
+    expect(screen.getByTestId('home-title').textContent).toBe('');
+  });
+
+  it.each([
+    ['Invite People', 'a member', { roles: ['FARMUSER'] }, 'Only the group owner can manage users'],
+    ['Invite People', 'a restored farm without roles', { roles: null }, 'Only the group owner can manage users'],
+    ['Edit Group', 'offline', { offline: true }, 'Please go online to edit'],
+    ['Delete Group', 'offline', { offline: true }, 'Please go online to delete'],
+  ])('"%s" for %s is refused in teal and the page comes back', async (entry, _who, opts, message) => {
+    const cache = new MemoryCache();
+    cache.rows.set('Dashboard', dashboardBody);
+    const user = userEvent.setup();
+    const { app } = appWith({ ...opts, cache });
+    show(app);
+    await dashboardShown();
+    await user.click(screen.getByRole('button', { name: 'Group options' }));
+    await user.click(screen.getByText(entry));
+    expect(app.messageBar?.text).toBe(message);
+    expect(app.messageBar?.color).toBe(MessageColors.teal);
+    await dashboardShown();
+  });
+
+  it('an owner offline still reaches the users dialog, and a failing dialog does not leave the spinner', async () => {
+    const cache = new MemoryCache();
+    cache.rows.set('Dashboard', dashboardBody);
+    let fail!: (e: Error) => void;
+    const dialog = vi.fn(() => new Promise((_resolve, reject) => (fail = reject)));
+    (FarmModel.prototype as unknown as Record<string, unknown>).manageUsersDialog = dialog;
+    try {
+      const user = userEvent.setup();
+      const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+      show(app);
+      await dashboardShown();
+      await user.click(screen.getByRole('button', { name: 'Group options' }));
+      await user.click(screen.getByText('Invite People'));
+      expect(dialog).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      fail(new Error('lost'));
+      await dashboardShown();
+      expect(app.messageBar).toBeNull();
+    } finally {
+      delete (FarmModel.prototype as unknown as Record<string, unknown>).manageUsersDialog;
+    }
+  });
+});
