@@ -30,7 +30,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --mode e2e --outDir ${E2E.distDir} --host 127.0.0.1 --port ${E2E.appPort} --strictPort`,
+      command: `npx vite preview --mode e2e --outDir ${E2E.distDir} --host 127.0.0.1 --port ${E2E.appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${E2E.appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -4,6 +4,7 @@ import { setApiBase } from '../src/config/config';
 import { User } from '../src/models_data/user';
 import { CacheService } from '../src/services/cache';
 import { CacheRequests, type RequestStore } from '../src/services/cache_requests';
+import { RequestCacheRepository } from '../src/services/database/repositories/request_cache_repository';
 
 export interface WarmUpRun {
   ms: number;
@@ -11,7 +12,7 @@ export interface WarmUpRun {
   writes: [string, number][];
   /** Labels written whose stored body could not be read back. */
   missing: string[];
-  /** Time spent waiting for the database writes, summed, and the size of what was stored. */
+  /** Time the writes waited for their commit, summed, and the size of what was stored. */
   storeMs: number;
   bytes: number;
   /** Lists that ended with an error. */
@@ -34,14 +35,19 @@ window.runWarmUp = async (apiBase, token, farmId, memoryOnly = false) => {
   const kept = new Map<string, string>();
   let storeMs = 0;
   let bytes = 0;
+  // The store the warm-up uses by default, with every write counted.
+  const repository = new RequestCacheRepository();
   const store: RequestStore = {
-    insertRequestRecord: async (label, body) => {
-      writes.set(label, (writes.get(label) ?? 0) + 1);
-      bytes += body.length;
+    insertRequestRecord: () => Promise.reject(new Error('the warm-up writes in groups')),
+    insertRequestRecords: async (entries) => {
       const t = performance.now();
-      if (memoryOnly) kept.set(label, body);
-      else await cache.insertRequestRecord(label, body);
-      storeMs += performance.now() - t;
+      for (const [label, body] of entries) {
+        writes.set(label, (writes.get(label) ?? 0) + 1);
+        bytes += body.length;
+        if (memoryOnly) kept.set(label, body);
+      }
+      if (!memoryOnly) await repository.insertRequestRecords(entries);
+      storeMs += (performance.now() - t) * entries.length;
     },
   };
   const user = new User();

@@ -3,12 +3,11 @@ import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 
 const farm = DEMO_FARMS[0];
 
-/** The stored dashboard body, read through the storage layer's test hook when the build has one. */
-async function storedDashboard(page: Page): Promise<string | null | undefined> {
+/** The stored dashboard body, read through the storage layer's hook of the browser-test build. */
+async function storedDashboard(page: Page): Promise<string | null> {
   return page.evaluate(async () => {
-    const hook = (window as unknown as { __pondaraTest?: { cacheService?: { getLatestCachedByLabel(l: string): Promise<string | null> } } })
+    const hook = (window as unknown as { __pondaraTest: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } })
       .__pondaraTest;
-    if (!hook?.cacheService) return undefined;
     return hook.cacheService.getLatestCachedByLabel('Dashboard');
   });
 }
@@ -26,12 +25,12 @@ test('the dashboard of the chosen farm shows online and, after a reload without 
   await expect(page.getByTestId('home-title')).toHaveText(farm.name);
   const grid = page.getByTestId('dashboard-grid');
   await expect(grid).toBeVisible();
-  const onlineCounts = await page.getByTestId('counts-card').innerText();
-  const onlineWater = await page.getByTestId('water-card').innerText();
+  const onlineCounts = (await page.getByTestId('counts-card').textContent()) ?? '';
+  const onlineWater = (await page.getByTestId('water-card').textContent()) ?? '';
 
   // The warm-up and the page both store the dashboard; wait until a copy is there.
   await page.waitForLoadState('networkidle');
-  await expect.poll(async () => (await storedDashboard(page)) !== null, { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => storedDashboard(page), { timeout: 15_000 }).toContain('"facilityCount"');
 
   await context.setOffline(true);
   await page.reload();

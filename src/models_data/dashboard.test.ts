@@ -89,16 +89,18 @@ describe('problemSlices', () => {
 
   it.each([
     ['a real', 2.5],
-    ['a real that looks whole', '2.0'],
     ['null', null],
+    ['an empty text', ''],
     ['a word', 'many'],
   ])('leaves out a status count that is %s', (_what, value) => {
     const slices = problemSlices(Dashboard.fromBody(body({ totalInProgressProblems: value })));
     expect(slices.map((s) => s.label)).toEqual(['Reported', 'Resolved']);
   });
 
-  it('leaves out a count the service wrote as a real, as 2.0', () => {
-    const text = body().replace('"totalResolvedProblems":3', '"totalResolvedProblems":3.0');
-    expect(problemSlices(Dashboard.fromBody(text)).map((s) => s.label)).toEqual(['Reported', 'In Progress']);
+  it('takes whole counts the service wrote as reals (3.0)', () => {
+    const text = body().replace('"totalResolvedProblems":3', '"totalResolvedProblems":3.0').replace('"totalProblems":6', '"totalProblems":6.0');
+    const d = Dashboard.fromBody(text);
+    expect(d.totalProblems).toBe(6);
+    expect(problemSlices(d).map((s) => s.count)).toEqual([1, 2, 3]);
   });
 });

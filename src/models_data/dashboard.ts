@@ -46,8 +46,7 @@ export class Dashboard {
     for (const key of TEXT_FIELDS) d[key as TextField] = valueText(o[key], realKeys.has(key));
 
     const total = o['totalProblems'];
-    if (typeof total !== 'number' || !Number.isInteger(total) || realKeys.has('totalProblems'))
-      throw new JsonTypeError('"totalProblems" is not a whole number');
+    if (typeof total !== 'number' || !Number.isInteger(total)) throw new JsonTypeError('"totalProblems" is not a whole number');
     d.totalProblems = total;
 
     d.facilitiesNotMeasured = asList(o['facilitiesNotMeasured'], '"facilitiesNotMeasured"').map((name) =>
@@ -155,9 +154,10 @@ export function chartColor(colorText: string): string {
 export function problemSlices(d: Dashboard): ProblemsGraph[] {
   const out: ProblemsGraph[] = [];
   for (const s of SLICES) {
-    const raw = d[s.field];
-    if (!/^[+-]?\d+$/.test(raw)) continue;
-    out.push({ label: s.label, count: parseInt(raw, 10), color: chartColor(s.colorText) });
+    const raw = d[s.field].trim();
+    const count = raw === '' ? NaN : Number(raw);
+    if (!Number.isInteger(count)) continue;
+    out.push({ label: s.label, count, color: chartColor(s.colorText) });
   }
   return out;
 }

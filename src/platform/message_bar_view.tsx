@@ -63,10 +63,11 @@ function BarView({ bar }: { bar: MessageBar }) {
   const onPointerMove = (e: PointerEvent) => {
     if (start.current != null) setDx(e.clientX - start.current);
   };
-  const onPointerEnd = () => {
+  const onPointerEnd = (e: PointerEvent) => {
     if (start.current == null) return;
+    const moved = e.clientX - start.current;
     start.current = null;
-    if (Math.abs(dx) >= SWIPE_DISTANCE_PX) bar.dismiss();
+    if (Math.abs(moved) >= SWIPE_DISTANCE_PX) bar.dismiss();
     else setDx(0);
   };
 
@@ -83,7 +84,11 @@ function BarView({ bar }: { bar: MessageBar }) {
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerCancel={() => {
+          // The browser took the gesture (a scroll): the bar goes back in place.
+          start.current = null;
+          setDx(0);
+        }}
         sx={{
           display: 'flex',
           alignItems: 'center',

@@ -9,6 +9,8 @@ import { RequestCacheRepository } from './database/repositories/request_cache_re
 /** Where the warm-up stores the replies (the request cache). */
 export interface RequestStore {
   insertRequestRecord(cacheLabel: string, body: string): Promise<unknown>;
+  /** Several labels in one transaction, when the store offers it. */
+  insertRequestRecords?(entries: readonly (readonly [cacheLabel: string, body: string])[]): Promise<unknown>;
 }
 
 export interface WarmUpOptions {
@@ -21,7 +23,7 @@ export interface WarmUpOptions {
 }
 
 /** Browsers open about six connections per host; more only queue inside the browser. */
-export const DEFAULT_MAX_PARALLEL = 6;
+export const DEFAULT_MAX_PARALLEL = 12;
 
 const GRAPH_WINDOW_MS = 2_592_000 * 1000;
 
@@ -68,6 +70,47 @@ class Slots {
   }
 }
 
+type Entry = readonly [cacheLabel: string, body: string];
+
+/**
+ * Group commit: a commit costs about as much as a reply takes to arrive, so one per label
+ * would make the database the bottleneck. Writes that arrive while a commit runs go
+ * together in the next one; each writer still waits until its own row is stored.
+ */
+class GroupWriter {
+  private pending: { entry: Entry; done: (e?: unknown) => void }[] = [];
+  private committing = false;
+
+  constructor(
+    private readonly commit: (entries: Entry[]) => Promise<unknown>,
+    private readonly stopped: () => boolean,
+  ) {}
+
+  write(cacheLabel: string, body: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.pending.push({ entry: [cacheLabel, body], done: (e) => (e === undefined ? resolve() : reject(e)) });
+      if (!this.committing) void this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    this.committing = true;
+    while (this.pending.length > 0) {
+      const group = this.pending.splice(0);
+      let failure: unknown = undefined;
+      try {
+        // Checked at the last moment: a write of a retired warm-up must not follow a clear.
+        if (this.stopped()) throw new Superseded();
+        await this.commit(group.map((g) => g.entry));
+      } catch (e) {
+        failure = e ?? new Error('write failed');
+      }
+      for (const g of group) g.done(failure);
+    }
+    this.committing = false;
+  }
+}
+
 type Step = readonly [path: string, label: string];
 
 const STATIC_DATA: readonly Step[] = [
@@ -87,6 +130,7 @@ const FARM_DATA: readonly Step[] = [
 export class CacheRequests {
   private readonly generation: number;
   private readonly cache: RequestStore;
+  private readonly writer: GroupWriter | null;
   private readonly now: () => Date;
   private readonly slots: Slots;
   private readonly running = new Set<Promise<void>>();
@@ -97,6 +141,8 @@ export class CacheRequests {
   ) {
     this.generation = ++generation;
     this.cache = options.cache ?? new RequestCacheRepository();
+    const batch = this.cache.insertRequestRecords?.bind(this.cache);
+    this.writer = batch ? new GroupWriter(batch, () => this.superseded) : null;
     this.now = options.now ?? (() => new Date());
     this.slots = new Slots(options.maxParallel ?? DEFAULT_MAX_PARALLEL);
   }
@@ -203,7 +249,8 @@ export class CacheRequests {
 
   private async store(label: string, body: string): Promise<void> {
     if (this.superseded) throw new Superseded();
-    await this.cache.insertRequestRecord(label, body);
+    if (this.writer) await this.writer.write(label, body);
+    else await this.cache.insertRequestRecord(label, body);
   }
 
   /** Keeps a list's own outcome for its caller; a stop by a newer warm-up is no failure. */

@@ -1,6 +1,5 @@
 // The page's side of the database worker: one worker per tab, created at the first open.
 import type { BatchOptions, Row, RunResult, SqlDriver, SqlValue, Statement, StepResult } from './sql';
-import { installOtherTabNotice } from './other_tab_notice';
 import { databaseTabStatus } from './tab_status';
 import type { BenchOp, WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -52,7 +51,6 @@ let channel: WorkerChannel | null = null;
 function getChannel(): WorkerChannel {
   if (!channel) {
     channel = new WorkerChannel(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'pondara-db' }));
-    installOtherTabNotice();
     // Queued writes must outlive storage pressure; a refusal only leaves the default policy.
     void navigator.storage?.persist?.().catch(() => false);
   }

@@ -25,15 +25,20 @@ const NO_FARMS =
   "You don't have any groups yet. Click the + to create your own group or let someone invite you to their group.";
 
 /** Leaves for the sign-in screen at once; the sign-out itself runs on behind it. */
-export async function signOutFromFarmList(app: AppModel): Promise<void> {
+export function signOutFromFarmList(app: AppModel): void {
+  const leave = () => {
+    new AuthModel().logout(app).catch((e: unknown) => {
+      console.error('Sign-out failed:', e instanceof Error ? e.message : String(e));
+    });
+    // Every page goes, not only this one: a page left below (the home page, when the list was
+    // opened from the drawer) would show the signed-out user's farm on the back button.
+    void navigatorKey.current?.pushNamedAndRemoveAll('/login');
+  };
   // Offline, the sign-out discards queued writes: the user is asked first, as in the drawer.
-  if (!(await confirmSignOut(app))) return;
-  new AuthModel().logout(app).catch((e: unknown) => {
-    console.error('Sign-out failed:', e instanceof Error ? e.message : String(e));
+  if (!app.hasUnsyncedData) return leave();
+  void confirmSignOut(app).then((goOn) => {
+    if (goOn) leave();
   });
-  // Every page goes, not only this one: a page left below (the home page, when the list was
-  // opened from the drawer) would show the signed-out user's farm on the back button.
-  void navigatorKey.current?.pushNamedAndRemoveAll('/login');
 }
 
 function FarmCard({ farm, onTap }: { farm: Farm; onTap: () => void }) {
@@ -107,7 +112,7 @@ export function FarmList() {
             </Typography>
             <Typography sx={{ fontSize: 13, fontWeight: 400 }}>Tap on a group to switch</Typography>
           </Box>
-          <IconButton color="inherit" aria-label="Log Out" onClick={() => void signOutFromFarmList(app)}>
+          <IconButton color="inherit" aria-label="Log Out" onClick={() => signOutFromFarmList(app)}>
             <ExitToApp />
           </IconButton>
         </Toolbar>

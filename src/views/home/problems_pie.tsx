@@ -38,6 +38,7 @@ export function ProblemsPie({ series, width, height }: { series: ProblemsGraph[]
           align="right"
           layout="vertical"
           iconType="square"
+          itemSorter={null}
           wrapperStyle={{ padding: '0 10px 4px 10px' }}
           formatter={(value) => <span style={{ color: '#fff', fontSize: 15 }}>{value}</span>}
         />

@@ -37,6 +37,29 @@ export class RequestCacheRepository {
     return record;
   }
 
+  /**
+   * Several labels in one transaction (one commit instead of one per label), each written as
+   * `insertRequestRecord` writes it; all or none are stored.
+   */
+  async insertRequestRecords(entries: readonly (readonly [cacheLabel: string, body: string])[]): Promise<void> {
+    if (entries.length === 0) return;
+    const db = await this.dbAccess.getDb();
+    const now = Date.now();
+    await db.batch(
+      entries.flatMap(([cacheLabel, body]) => [
+        {
+          sql: `UPDATE ${TABLE} SET timestamp = ?, cacheLabel = ?, body = ? WHERE cacheLabel = ?`,
+          params: [now, cacheLabel, body, cacheLabel],
+        },
+        {
+          sql: `INSERT INTO ${TABLE} (timestamp, cacheLabel, body) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE cacheLabel = ?)`,
+          params: [now, cacheLabel, body, cacheLabel],
+        },
+      ]),
+      { atomic: true },
+    );
+  }
+
   private async latest(cacheLabel: string): Promise<RequestCacheDBModel | null> {
     const db = await this.dbAccess.getDb();
     const rows = await db.query(TABLE, { where: 'cacheLabel = ?', whereArgs: [cacheLabel], orderBy: 'timestamp desc', limit: 1 });

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { apiBase } from './ports';
+
+const OTHER_TAB = 'Pondara is open in another tab. It will continue here when that tab is closed.';
+
+type Hook = {
+  cacheService: {
+    insertUpdateRecord(app: unknown, label: string, body: string, url: string): Promise<unknown>;
+    getAllCached(): Promise<Array<Record<string, unknown>> | null>;
+    insertRequestRecord(label: string, body: string): Promise<unknown>;
+    getLatestCachedByLabel(label: string): Promise<string | null>;
+  };
+  appWithToken(token: string | null): unknown;
+  openDatabase(): Promise<boolean>;
+  listDatabaseFiles(): Promise<string[]>;
+  waitingForOtherTab(): boolean;
+};
+declare global {
+  interface Window {
+    __pondaraTest: Hook;
+  }
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__pondaraTest !== undefined);
+}
+
+test('the app keeps its database as "pondara.db" in the origin private file system', async ({ page }) => {
+  await openApp(page);
+  expect(await page.evaluate(() => window.__pondaraTest.openDatabase())).toBe(true);
+  expect(await page.evaluate(() => window.__pondaraTest.listDatabaseFiles())).toContain('/pondara.db');
+  const topLevel = await page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of root.keys()) names.push(name);
+    return names;
+  });
+  expect(topLevel).toContain('.opfs-sahpool');
+});
+
+test('a queued write and a cached reply survive a reload', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async (url) => {
+    const h = window.__pondaraTest;
+    await h.cacheService.insertUpdateRecord(h.appWithToken('t'), 'FishCounterWidgett1', '', url);
+    await h.cacheService.insertRequestRecord('Dashboard', '{"kept":true}');
+  }, `${apiBase}Widgets/FishCounterWidget/t1?count=2`);
+  await page.reload();
+  await page.waitForFunction(() => window.__pondaraTest !== undefined);
+  const after = await page.evaluate(async () => {
+    const c = window.__pondaraTest.cacheService;
+    return { queued: await c.getAllCached(), cached: await c.getLatestCachedByLabel('Dashboard') };
+  });
+  expect(after.queued).toHaveLength(1);
+  expect(after.queued![0]).toMatchObject({ cacheLabel: 'FishCounterWidgett1', body: '', method: 'post' });
+  expect(after.cached).toBe('{"kept":true}');
+});
+
+test('a second tab waits for the first, says so, and goes on when the first closes', async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await first.evaluate(async () => {
+    await window.__pondaraTest.openDatabase();
+    await window.__pondaraTest.cacheService.insertRequestRecord('UserFarms', '["from the first tab"]');
+  });
+
+  const second = await context.newPage();
+  await openApp(second);
+  await second.evaluate(() => {
+    (window as unknown as { opened: Promise<string | null> }).opened = window.__pondaraTest
+      .openDatabase()
+      .then(() => window.__pondaraTest.cacheService.getLatestCachedByLabel('UserFarms'));
+  });
+  await expect(second.getByText(OTHER_TAB)).toBeVisible();
+  expect(await second.evaluate(() => window.__pondaraTest.waitingForOtherTab())).toBe(true);
+
+  await first.close();
+  await expect(second.getByText(OTHER_TAB)).toHaveCount(0);
+  expect(await second.evaluate(() => (window as unknown as { opened: Promise<string | null> }).opened)).toBe('["from the first tab"]');
+});

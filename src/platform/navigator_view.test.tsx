@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { FakeHistory } from './history_fake';
+import { navigatorKey, type AppNavigator } from './navigator';
+import { NavigatorHost, usePageRoute } from './navigator_view';
+import { usePageStorage } from './page_storage';
+
+function Page({ name }: { name: string }) {
+  const route = usePageRoute();
+  const [text, setText] = useState('');
+  return (
+    <div data-testid={`page-${name}`} data-top={String(route.isTop)}>
+      <input aria-label={`${name} text`} value={text} onChange={(e) => setText(e.target.value)} />
+    </div>
+  );
+}
+
+function StoragePage({ name }: { name: string }) {
+  const bucket = usePageStorage();
+  const [n, setN] = useState(() => bucket.get<number>('n') ?? 0);
+  return (
+    <button
+      onClick={() => {
+        bucket.set('n', n + 1);
+        setN(n + 1);
+      }}
+    >
+      {name}:{n}
+    </button>
+  );
+}
+
+const routes = {
+  '/a': () => <Page name="a" />,
+  '/b': () => <Page name="b" />,
+  '/home': () => <Page name="home" />,
+};
+
+function setup() {
+  const history = new FakeHistory();
+  render(<NavigatorHost home={<Page name="first" />} routes={routes} history={history} />);
+  const nav = navigatorKey.current as AppNavigator;
+  return { nav, history };
+}
+
+/** Runs a navigation inside act and hands back its promise (which settles on pop). */
+function go<T>(f: () => Promise<T>): Promise<T> {
+  let p!: Promise<T>;
+  act(() => {
+    p = f();
+  });
+  return p;
+}
+
+async function flushHistory() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('navigator', () => {
+  it('hands the value a page pops with to whoever pushed it', async () => {
+    const { nav } = setup();
+    const result = go(() => nav.push<{ id: number }>(() => <Page name="form" />, { fullscreenDialog: true }));
+    expect(screen.getByTestId('page-form').dataset.top).toBe('true');
+    act(() => nav.pop({ id: 7 }));
+    await expect(result).resolves.toEqual({ id: 7 });
+    expect(screen.queryByTestId('page-form')).toBeNull();
+  });
+
+  it.each([
+    ['replace', (nav: AppNavigator) => nav.pushReplacementNamed('/b'), [null, '/b']],
+    ['push and remove all', (nav: AppNavigator) => nav.pushNamedAndRemoveAll('/home'), ['/home']],
+  ])('%s settles the pages it removes without a value', async (_name, op, names) => {
+    const { nav } = setup();
+    const pushed = go(() => nav.pushNamed('/a'));
+    go(() => op(nav));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.routeNames()).toEqual(names);
+  });
+
+  it('keeps a covered page mounted with its state, hidden until it is on top again', async () => {
+    const { nav } = setup();
+    fireEvent.change(screen.getByLabelText('first text'), { target: { value: 'typed' } });
+    go(() => nav.pushNamed('/a'));
+    expect(screen.getByTestId('page-first').dataset.top).toBe('false');
+    expect(screen.queryByRole('textbox', { name: 'first text' })).toBeNull();
+    act(() => nav.pop());
+    expect(screen.getByLabelText('first text')).toHaveProperty('value', 'typed');
+    expect(screen.getByTestId('page-first').dataset.top).toBe('true');
+  });
+
+  it('never pops the last page', () => {
+    const { nav } = setup();
+    act(() => nav.pop('x'));
+    expect(nav.routeNames()).toEqual([null]);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('resolves an unknown route with nothing and leaves the stack alone', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = setup();
+    await expect(go(() => nav.pushNamed('/nowhere'))).resolves.toBeUndefined();
+    expect(nav.routeNames()).toEqual([null]);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('closes a dialog with the value it gives, even when it is no longer on top', async () => {
+    const { nav } = setup();
+    let close!: (v?: string) => void;
+    const answer = go(() =>
+      nav.showDialog<string>((c) => {
+        close = c;
+        return <p>dialog</p>;
+      }),
+    );
+    go(() => nav.pushNamed('/a'));
+    act(() => close('yes'));
+    await expect(answer).resolves.toBe('yes');
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(nav.routeNames()).toEqual([null, '/a']);
+  });
+});
+
+describe('navigator and the back button', () => {
+  it('pops the top page; the pusher gets nothing', async () => {
+    const { nav, history } = setup();
+    const pushed = go(() => nav.pushNamed('/a'));
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
+    history.back();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.routeNames()).toEqual([null]);
+  });
+
+  it('stays in step after pops made by the app', async () => {
+    const { nav, history } = setup();
+    go(() => nav.pushNamed('/a'));
+    go(() => nav.pushNamed('/b'));
+    act(() => nav.pop());
+    await flushHistory();
+    expect(history.index).toBe(1);
+    // One back now pops "/a", not the first page and not nothing.
+    history.back();
+    await waitFor(() => expect(nav.routeNames()).toEqual([null]));
+    expect(history.index).toBe(0);
+  });
+
+  it('after push-and-remove-all, back leaves the only page in place', async () => {
+    const { nav, history } = setup();
+    go(() => nav.pushNamed('/a'));
+    go(() => nav.pushNamed('/b'));
+    go(() => nav.pushNamedAndRemoveAll('/home'));
+    await flushHistory();
+    expect(history.index).toBe(0);
+    go(() => nav.pushNamed('/a'));
+    history.back();
+    await waitFor(() => expect(nav.routeNames()).toEqual(['/home']));
+    history.back();
+    await flushHistory();
+    expect(nav.routeNames()).toEqual(['/home']);
+  });
+
+  it('does not close a dialog that may not be dismissed', async () => {
+    const { nav, history } = setup();
+    go(() => nav.showDialog(() => <p>busy</p>, { dismissible: false }));
+    history.back();
+    await flushHistory();
+    expect(screen.getByText('busy')).toBeTruthy();
+    // The history entry is back, so a later close still lines up.
+    expect(history.currentDepth()).toBe(1);
+  });
+
+  it('closes a dismissible dialog before the page below it', async () => {
+    const { nav, history } = setup();
+    go(() => nav.pushNamed('/a'));
+    const answer = go(() => nav.showDialog(() => <p>question</p>));
+    history.back();
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.routeNames()).toEqual([null, '/a']);
+  });
+});
+
+describe('page storage', () => {
+  it('gives each page its own values, which last while the page is open', () => {
+    const history = new FakeHistory();
+    render(
+      <NavigatorHost
+        home={<StoragePage name="home" />}
+        routes={{ '/s': () => <StoragePage name="s" /> }}
+        history={history}
+      />,
+    );
+    const nav = navigatorKey.current as AppNavigator;
+    fireEvent.click(screen.getByText('home:0'));
+    go(() => nav.pushNamed('/s'));
+    expect(screen.getByText('s:0')).toBeTruthy();
+    fireEvent.click(screen.getByText('s:0'));
+    act(() => nav.pop());
+    go(() => nav.pushNamed('/s'));
+    // A new page starts empty; the home page kept its own.
+    expect(screen.getByText('s:0')).toBeTruthy();
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setApiBase } from '../../config/config';
+import { resetFetch } from '../../services/http';
+import { Login } from '../login/login';
+import { renderApp, scriptService, testApp } from '../shell_test_kit';
+
+beforeEach(() => setApiBase('http://service.test/api/'));
+afterEach(() => resetFetch());
+
+// The sign-in screen stays mounted below, with fields of the same names.
+const page = () => within(document.querySelector<HTMLElement>('[data-route="/register"]')!);
+
+function type(label: string, value: string) {
+  fireEvent.change(page().getByLabelText(label), { target: { value } });
+}
+
+async function openRegister(status = 200) {
+  const sent = scriptService(() => ({ status }));
+  const { app } = testApp();
+  const view = renderApp(app, <Login />);
+  act(() => void view.nav.pushNamed('/register'));
+  await screen.findByRole('button', { name: 'Register' });
+  return { ...view, sent, app };
+}
+
+const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Register' }));
+
+describe('registration form', () => {
+  it('all fields empty: every required text at once, the empty confirmation matches', async () => {
+    const { sent } = await openRegister();
+    submit();
+    for (const t of ['Please enter a name', 'Please enter a surname', 'Please enter a valid email address', 'Password is required']) {
+      expect(await screen.findByText(t)).toBeTruthy();
+    }
+    expect(screen.queryByText("Passwords don't match")).toBeNull();
+    expect(screen.getByText('Please make sure required fields are filled in and valid.')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['Secret', 'secret', true],
+    ['secret', 'secret ', true],
+    ['secret', 'secret', false],
+  ])('password %j, confirmation %j: mismatch shown %s', async (password, confirm, mismatch) => {
+    await openRegister();
+    type('Password', password);
+    type('Confirm Password', confirm);
+    submit();
+    await waitFor(() => expect(screen.queryByText('Please enter a name')).toBeTruthy());
+    expect(screen.queryByText("Passwords don't match") != null).toBe(mismatch);
+  });
+
+  it('compares the confirmation with the password of the same validation', async () => {
+    await openRegister();
+    type('Password', 'first');
+    type('Confirm Password', 'first');
+    submit();
+    await screen.findByText('Please enter a name');
+    expect(screen.queryByText("Passwords don't match")).toBeNull();
+    type('Password', 'second');
+    submit();
+    expect(await screen.findByText("Passwords don't match")).toBeTruthy();
+  });
+
+  it('a registration answered 200 sends the five fields, closes the page and shows the green message', async () => {
+    const { sent, nav } = await openRegister(200);
+    type('Name', 'Ada');
+    type('Surname', 'Reed');
+    type('Email', 'ada@farm.org');
+    type('Password', 'p&ss');
+    type('Confirm Password', 'p&ss');
+    submit();
+    expect(await screen.findByText('Success! A verification email has been sent to your email address.')).toBeTruthy();
+    expect(nav.routeNames()).toEqual([null]);
+    expect([...new URLSearchParams(sent[0].body).entries()]).toEqual([
+      ['FirstName', 'Ada'],
+      ['LastName', 'Reed'],
+      ['Email', 'ada@farm.org'],
+      ['Password', 'p&ss'],
+      ['confirmPassword', 'p&ss'],
+    ]);
+  });
+
+  it('the back arrow returns to the sign-in screen without sending anything', async () => {
+    const { sent, nav } = await openRegister();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.routeNames()).toEqual([null]);
+    expect(sent).toEqual([]);
+  });
+});
