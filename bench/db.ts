@@ -5,7 +5,8 @@
 // with one message per operation (the floor for any call that waits for its answer); the
 // same statements in one loop inside the worker are shown for scale.
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { OpResult } from './db_page';
 
@@ -13,13 +14,23 @@ const N = Number(process.env.BENCH_DB_OPS ?? 1000);
 const TARGET_RATIO = 2;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const vite = await createServer({
+// A production build of the bench page, so the numbers are those of the shipped code.
+const outDir = join(root, '.tmp', 'bench-db');
+await build({
   root,
+  configFile: false,
   logLevel: 'warn',
-  server: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false },
+  worker: { format: 'es' },
+  build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'db.html') } },
 });
-await vite.listen();
-const pageUrl = new URL('bench/db.html', vite.resolvedUrls!.local[0]).href;
+const server = await preview({
+  root,
+  configFile: false,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false },
+});
+const pageUrl = new URL('bench/db.html', server.resolvedUrls!.local[0]).href;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,
@@ -30,17 +41,9 @@ let failed = false;
 try {
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  // The dev server may reload the page once while it prepares dependencies on first use.
-  let results: OpResult[] | null = null;
-  for (let attempt = 1; results === null; attempt++) {
-    try {
-      await page.goto(pageUrl);
-      await page.waitForFunction(() => window.dbBenchReady === true, undefined, { timeout: 60_000 });
-      results = await page.evaluate((n) => window.runDbBench(n), N);
-    } catch (e) {
-      if (attempt >= 3 || !String(e).includes('context was destroyed')) throw e;
-    }
-  }
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => window.dbBenchReady === true, undefined, { timeout: 60_000 });
+  const results: OpResult[] = await page.evaluate((n) => window.runDbBench(n), N);
   const perSec = (ms: number, n: number) => ((n * 1000) / ms).toFixed(0);
   for (const r of results) {
     const ratio = r.repoMs / r.rawMessageMs;
@@ -56,6 +59,6 @@ try {
   console.error(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await server.close();
 }
 process.exit(failed ? 1 : 0);

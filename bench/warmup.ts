@@ -15,9 +15,6 @@ const memoryOnly = process.argv.includes('--memory');
 const TARGET_RATIO = 1.5;
 /** What a browser keeps open per host over HTTP/1.1: the floor's parallelism. */
 const CONNECTIONS = 6;
-// `--cross-origin`: the page calls the service on its own port, paying a CORS preflight per
-// URL; by default the page's server forwards "/api/" so the page and the service share an origin.
-const crossOrigin = process.argv.includes('--cross-origin');
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const service = await startTestService({ seed: 'bench', delayMs: DELAY_MS });
@@ -28,13 +25,13 @@ const vite = await createServer({
     host: '127.0.0.1',
     port: Number(process.env.BENCH_PAGE_PORT ?? 0),
     strictPort: false,
-    proxy: crossOrigin ? undefined : { '/api/': { target: service.url } },
   },
 });
 await vite.listen();
 const pageOrigin = vite.resolvedUrls!.local[0];
 const pageUrl = new URL('bench/warmup.html', pageOrigin).href;
-const apiBase = crossOrigin ? service.apiBase : new URL('api/', pageOrigin).href;
+// The service on its own port, as the app reaches it: each URL costs a CORS preflight too.
+const apiBase = service.apiBase;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   headless: true,

@@ -11,6 +11,7 @@ import { MessageBarHost } from './platform/message_bar_view';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
+import { OtherTabNotice } from './views/splash';
 
 // Pages beyond the first screens load when first opened, keeping the start small.
 export const loadHome = () => import('./views/home/home');
@@ -124,6 +125,7 @@ export function MyApp({ firstScreen, appModel, history }: MyAppProps) {
         <CssBaseline />
         <NavigatorHost home={firstScreen} routes={routes} history={history} />
         <MessageBarHost initial={appModel.messageBar} />
+        <OtherTabNotice />
         {showDebugBanner() && <DebugBanner />}
       </ThemeProvider>
     </AppModelContext.Provider>

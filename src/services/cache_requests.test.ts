@@ -233,7 +233,7 @@ describe('warm-up', () => {
     expect(store.rows.has('Dashboard')).toBe(true);
   });
 
-  it('keeps at most six requests under way and uses all six', async () => {
+  it.each([6, 1])('keeps at most %i requests under way and uses them all', async (cap) => {
     let open = 0;
     let most = 0;
     setFetch(async (input, init) => {
@@ -246,9 +246,27 @@ describe('warm-up', () => {
       }
     });
     svc.script('WaterMeasurement/W1', { delay: 1 });
-    const served = await warm('wide');
+    const served = await warm('wide', { maxParallel: cap });
     expect(served).toHaveLength(9 + 6 + 12 * 6 + 12 * 8);
-    expect(most).toBe(6);
+    expect(most).toBe(cap);
+  });
+
+  it('a store that commits in groups gets every label once, in fewer commits', async () => {
+    const commits: string[][] = [];
+    const grouped: RequestStore = {
+      insertRequestRecord: () => Promise.reject(new Error('single writes are not expected')),
+      insertRequestRecords: async (entries) => {
+        commits.push(entries.map(([label]) => label));
+        await new Promise((r) => setTimeout(r, 5));
+        for (const [label, body] of entries) store.rows.set(label, body);
+      },
+    };
+    await warm('small', { cache: grouped });
+    const labels = commits.flat();
+    expect(labels).toHaveLength(35);
+    expect(new Set(labels).size).toBe(35);
+    expect(commits.length).toBeLessThan(35);
+    expect(store.rows.size).toBe(35);
   });
 
   it('a farm switch during a warm-up leaves only the second farm replies', async () => {

@@ -22,8 +22,12 @@ export interface WarmUpOptions {
   maxParallel?: number;
 }
 
-/** Browsers open about six connections per host; more only queue inside the browser. */
-export const DEFAULT_MAX_PARALLEL = 12;
+/**
+ * Requests of one warm-up under way at once. A browser opens at most six connections per
+ * host over HTTP/1.1; a few more requests waiting inside it keep those six busy while the
+ * page handles each reply, and the bound keeps a farm of many units from starting hundreds.
+ */
+export const DEFAULT_MAX_PARALLEL = 16;
 
 const GRAPH_WINDOW_MS = 2_592_000 * 1000;
 

@@ -1,0 +1,194 @@
+// `npm run bench:start`: cold start of the built app in headless Chromium to its first
+// screen, online (no stored user: the sign-in screen) and offline from a stored user (the
+// home page), median of 10 runs each, beside a floor page served the same way that does
+// only the unavoidable work (start the SQLite worker, open the database, read one row, send
+// one request). Also prints the gzipped JavaScript that the first page load needs.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { DevService } from '../dev-service/server';
+import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
+
+const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
+const TARGET_RATIO = 1.5;
+const TARGET_INITIAL_KB = 200;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+
+// The first screen of the app: the sign-in button, or the home page's title.
+const FIRST_SCREEN = 'button[type="submit"], [data-testid="home-title"]';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const [servicePort, appPort, floorPort] = [await freePort(), await freePort(), await freePort()];
+const apiBase = `http://127.0.0.1:${servicePort}/api/`;
+const appOrigin = `http://127.0.0.1:${appPort}`;
+const floorOrigin = `http://127.0.0.1:${floorPort}`;
+process.env.VITE_API_BASE = apiBase;
+
+const outRoot = join(root, '.tmp', 'bench-start');
+const appDir = join(outRoot, 'app');
+const floorDir = join(outRoot, 'floor');
+
+// Production builds: the numbers are those of the shipped code.
+await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+await build({
+  root,
+  configFile: false,
+  logLevel: 'warn',
+  worker: { format: 'es' },
+  build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'start_floor.html') } },
+});
+
+/** The JavaScript the first page load fetches: the entry script and its preloads. */
+function initialJsGzipBytes(dir: string): { files: string[]; bytes: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const bytes = files.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f.replace(/^\//, '')))).length, 0);
+  return { files, bytes };
+}
+
+const servers = [
+  await preview({ root, configFile: false, logLevel: 'warn', build: { outDir: appDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } }),
+  await preview({ root, configFile: false, logLevel: 'warn', build: { outDir: floorDir }, preview: { host: '127.0.0.1', port: floorPort, strictPort: true } }),
+];
+const service = new DevService({ appOrigins: [appOrigin, floorOrigin] });
+seed(service.state, 'demo');
+await service.listen(servicePort);
+
+const appUrl = `${appOrigin}/`;
+const floorUrl = `${floorOrigin}/bench/start_floor.html`;
+
+function markFirstScreen(selector: string): void {
+  const w = window as unknown as { __firstScreen?: Promise<number> };
+  w.__firstScreen = new Promise<number>((resolve) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return false;
+      resolve(performance.now());
+      return true;
+    };
+    const mo = new MutationObserver(() => {
+      if (seen()) mo.disconnect();
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Offline as the app sees it: the browser says so and the service cannot be reached. */
+async function goOffline(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+  await ctx.route(`http://127.0.0.1:${servicePort}/**`, (r) => r.abort('internetdisconnected'));
+}
+
+async function timeStart(page: Page, url: string, isApp: boolean): Promise<number> {
+  if (isApp) await page.addInitScript(markFirstScreen, FIRST_SCREEN);
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(url);
+  return page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+}
+
+async function onlineRuns(browser: Browser, url: string, isApp: boolean): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext();
+    times.push(await timeStart(await ctx.newPage(), url, isApp));
+    await ctx.close();
+  }
+  return times;
+}
+
+/** A profile that has run once online: the app with a stored user on a farm, the floor with its database. */
+async function prepareProfile(url: string, isApp: boolean): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'pondara-bench-'));
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: launchArgs });
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  await page.goto(url);
+  if (isApp) {
+    await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
+    await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: DEMO_FARMS[0].name }).click();
+    await page.locator('[data-testid="home-title"]').getByText(DEMO_FARMS[0].name).waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    // Let the warm-up that the farm choice started finish writing.
+    await page.waitForLoadState('networkidle');
+  } else {
+    await page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+  }
+  await ctx.close();
+  return dir;
+}
+
+async function offlineRuns(url: string, isApp: boolean): Promise<number[]> {
+  const dir = await prepareProfile(url, isApp);
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const ctx = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: launchArgs });
+      await goOffline(ctx);
+      times.push(await timeStart(ctx.pages()[0] ?? (await ctx.newPage()), url, isApp));
+      await ctx.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return times;
+}
+
+let failed = false;
+const browser = await chromium.launch({ executablePath, headless: true, args: launchArgs });
+try {
+  const rows: [string, number[], number[]][] = [
+    ['online, sign-in screen', await onlineRuns(browser, appUrl, true), await onlineRuns(browser, floorUrl, false)],
+    ['offline, stored user', await offlineRuns(appUrl, true), await offlineRuns(floorUrl, false)],
+  ];
+  for (const [name, app, floor] of rows) {
+    const ratio = median(app) / median(floor);
+    if (ratio > TARGET_RATIO) failed = true;
+    console.log(
+      `${name}: app ${median(app).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms (median of ${RUNS}); ` +
+        `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratio > TARGET_RATIO ? ' — MISSED' : ''}`,
+    );
+  }
+  const js = initialJsGzipBytes(appDir);
+  const kb = js.bytes / 1024;
+  if (kb > TARGET_INITIAL_KB) failed = true;
+  console.log(
+    `initial JavaScript: ${kb.toFixed(1)} KB gzipped in ${js.files.length} file(s) (target ≤ ${TARGET_INITIAL_KB} KB)` +
+      (kb > TARGET_INITIAL_KB ? ' — MISSED' : ''),
+  );
+} catch (e) {
+  failed = true;
+  console.error(e);
+} finally {
+  await browser.close();
+  await service.stop();
+  for (const s of servers) await s.close();
+}
+process.exit(failed ? 1 : 0);

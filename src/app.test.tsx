@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildRoutes, firstScreenFor, MyApp } from './app';
+import { setApiBase } from './config/config';
+import { FakeHistory } from './platform/history_fake';
+import { testApp } from './views/shell_test_kit';
+
+afterEach(() => {
+  setApiBase('http://127.0.0.1:8787/api/');
+  vi.restoreAllMocks();
+});
+
+describe('first screen', () => {
+  it.each([
+    ['no user', null, 'login'],
+    ['a user without a farm', { farmId: null }, 'farms'],
+    ['a user with a farm', { farmId: 'f1' }, 'home'],
+  ])('%s opens %s', (_name, user, screenName) => {
+    expect(firstScreenFor(user)).toBe(screenName);
+  });
+});
+
+describe('route table', () => {
+  const { app } = testApp();
+  const routes = buildRoutes(app);
+
+  it.each(['/home', '/AquaponicsInfo', '/WaterElementGlossary', '/WaterElementGuide', '/ProblemList', '/GraphMenu'])(
+    '%s gets the app-wide model',
+    (route) => {
+      const page = routes[route]();
+      expect(isValidElement(page) && (page.props as { appModel?: unknown }).appModel).toBe(app);
+    },
+  );
+
+  it.each(['/login', '/farms', '/register', '/FacilityList', '/PhotoGallery'])('%s gets no arguments', (route) => {
+    const page = routes[route]();
+    expect(isValidElement(page) && Object.keys(page.props as object)).toEqual([]);
+  });
+
+  it('builds a new page each time a route is pushed', () => {
+    expect(routes['/GraphMenu']()).not.toBe(routes['/GraphMenu']());
+  });
+});
+
+describe('app object', () => {
+  it('runs one connection check per network change, and none after it is gone', () => {
+    const { app, connectivity } = testApp();
+    const check = vi.spyOn(app, 'getConnectionStatus').mockResolvedValue(undefined);
+    const view = render(<MyApp appModel={app} firstScreen={<p>first</p>} history={new FakeHistory()} />);
+    connectivity.emit();
+    connectivity.emit();
+    expect(check).toHaveBeenCalledTimes(2);
+    view.unmount();
+    connectivity.emit();
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['https://farm-api.projects.example/api/', true],
+    ['https://farm-api.example/api/', false],
+  ])('API base %s: debug banner %s', (base, shown) => {
+    setApiBase(base);
+    const { app } = testApp();
+    render(<MyApp appModel={app} firstScreen={<p>first</p>} history={new FakeHistory()} />);
+    expect(screen.queryByText('DEBUG') != null).toBe(shown);
+  });
+});
