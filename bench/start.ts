@@ -83,31 +83,27 @@ await service.listen(servicePort);
 const appUrl = `${appOrigin}/`;
 const floorUrl = `${floorOrigin}/bench/start_floor.html`;
 
-function markFirstScreen(selector: string): void {
-  const w = window as unknown as { __firstScreen?: Promise<number> };
-  w.__firstScreen = new Promise<number>((resolve) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return false;
-      resolve(performance.now());
-      return true;
-    };
+/** Notes when the first screen appears (a plain script: it runs in the page as written). */
+const markFirstScreen = `
+  window.__firstScreen = new Promise((resolve) => {
     const mo = new MutationObserver(() => {
-      if (seen()) mo.disconnect();
+      if (!document.querySelector(${JSON.stringify(FIRST_SCREEN)})) return;
+      mo.disconnect();
+      resolve(performance.now());
     });
     mo.observe(document, { childList: true, subtree: true });
-  });
-}
+  });`;
 
 /** Offline as the app sees it: the browser says so and the service cannot be reached. */
 async function goOffline(ctx: BrowserContext): Promise<void> {
-  await ctx.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  await ctx.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });",
   });
   await ctx.route(`http://127.0.0.1:${servicePort}/**`, (r) => r.abort('internetdisconnected'));
 }
 
 async function timeStart(page: Page, url: string, isApp: boolean): Promise<number> {
-  if (isApp) await page.addInitScript(markFirstScreen, FIRST_SCREEN);
+  if (isApp) await page.addInitScript({ content: markFirstScreen });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
   return page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);

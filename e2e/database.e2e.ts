@@ -9,7 +9,10 @@ type Hook = {
     getAllCached(): Promise<Array<Record<string, unknown>> | null>;
     insertRequestRecord(label: string, body: string): Promise<unknown>;
     getLatestCachedByLabel(label: string): Promise<string | null>;
+    insertUser(user: unknown): Promise<unknown>;
+    getUser(): Promise<{ email: string | null; password: string | null } | null>;
   };
+  User: { fromJson(record: unknown, token: string): { password: string | null } };
   appWithToken(token: string | null): unknown;
   openDatabase(): Promise<boolean>;
   listDatabaseFiles(): Promise<string[]>;
@@ -72,10 +75,51 @@ test('a second tab waits for the first, says so, and goes on when the first clos
       .openDatabase()
       .then(() => window.__pondaraTest.cacheService.getLatestCachedByLabel('UserFarms'));
   });
-  await expect(second.getByText(OTHER_TAB)).toBeVisible();
+  await expect(second.getByText(OTHER_TAB).first()).toBeVisible();
   expect(await second.evaluate(() => window.__pondaraTest.waitingForOtherTab())).toBe(true);
 
   await first.close();
   await expect(second.getByText(OTHER_TAB)).toHaveCount(0);
   expect(await second.evaluate(() => (window as unknown as { opened: Promise<string | null> }).opened)).toBe('["from the first tab"]');
+});
+
+test('a remembered password is kept encrypted outside the database and comes back after a reload', async ({ page }) => {
+  const password = 'Pa55-word-e2e';
+  await openApp(page);
+  await page.evaluate(async (pw) => {
+    const h = window.__pondaraTest;
+    const u = h.User.fromJson({ farmId: null, firstName: 'A', lastName: 'B', email: 'a@b', roles: [] }, 'tok');
+    u.password = pw;
+    await h.cacheService.insertUser(u);
+  }, password);
+  await page.reload();
+  await page.waitForFunction(() => window.__pondaraTest !== undefined);
+  expect(await page.evaluate(() => window.__pondaraTest.cacheService.getUser())).toMatchObject({ email: 'a@b', password });
+
+  const where = await page.evaluate(async (pw) => {
+    const inLocalStorage = Object.keys(localStorage).some((k) => (localStorage.getItem(k) ?? '').includes(pw));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('pondara-credentials');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const values = await new Promise<unknown[]>((resolve, reject) => {
+      const r = db.transaction('secrets').objectStore('secrets').getAll();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const r = db.transaction('keys').objectStore('keys').getAll();
+      r.onsuccess = () => resolve(r.result[0] as CryptoKey);
+      r.onerror = () => reject(r.error);
+    });
+    const bytes = values.map((v) => new TextDecoder('latin1').decode((v as { data: ArrayBuffer }).data));
+    return {
+      inLocalStorage,
+      secrets: values.length,
+      inSecretsClear: bytes.some((b) => b.includes(pw)),
+      extractable: key.extractable,
+    };
+  }, password);
+  expect(where).toEqual({ inLocalStorage: false, secrets: 1, inSecretsClear: false, extractable: false });
 });

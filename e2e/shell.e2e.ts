@@ -9,11 +9,8 @@ type Hook = {
   };
   appWithToken(token: string | null): unknown;
 };
-declare global {
-  interface Window {
-    __pondaraTest: Hook;
-  }
-}
+// The storage layer's hook of the browser-test build, as seen from inside the page.
+type HookWindow = { __pondaraTest: Hook };
 
 const FARM = DEMO_FARMS[0].name;
 
@@ -37,7 +34,7 @@ function pageErrors(page: Page): string[] {
 }
 
 async function queued(page: Page): Promise<number> {
-  return page.evaluate(async () => (await window.__pondaraTest.cacheService.getAllCached())?.length ?? 0);
+  return page.evaluate(async () => (await (window as unknown as HookWindow).__pondaraTest.cacheService.getAllCached())?.length ?? 0);
 }
 
 test('a new user registers; the demo user signs in, picks a farm, starts offline on it and signs out offline', async ({
@@ -72,9 +69,9 @@ test('a new user registers; the demo user signs in, picks a farm, starts offline
   await expect(page.getByTestId('home-title')).toHaveText(FARM);
 
   // A write queued while offline; the next start sees it.
-  await page.waitForFunction(() => window.__pondaraTest !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __pondaraTest?: unknown }).__pondaraTest !== undefined);
   await page.evaluate(async (url) => {
-    const h = window.__pondaraTest;
+    const h = (window as unknown as HookWindow).__pondaraTest;
     await h.cacheService.insertUpdateRecord(h.appWithToken('t'), 'FishCounterWidgett1', '', url);
   }, `${apiBase}Widgets/FishCounterWidget/t1?count=2&measurementDate=2024-05-01`);
   expect(await queued(page)).toBe(1);
@@ -89,7 +86,7 @@ test('a new user registers; the demo user signs in, picks a farm, starts offline
   await expect(dialog.getByText('Are you sure?')).toBeVisible();
   await dialog.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText('Please check your internet connection')).toBeVisible();
-  await page.waitForFunction(() => window.__pondaraTest !== undefined);
+  await page.waitForFunction(() => (window as unknown as { __pondaraTest?: unknown }).__pondaraTest !== undefined);
   await expect.poll(() => queued(page)).toBe(0);
 
   // Back online, the sign-in form returns by itself; a new start has no user.

@@ -1,6 +1,6 @@
 // The app object: theme, route table, navigator, message bar, and the subscription to
 // network changes that runs the connection check for the whole life of the app.
-import { lazy, useEffect, useMemo, type ReactNode } from 'react';
+import { createElement, lazy, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
@@ -11,25 +11,51 @@ import { MessageBarHost } from './platform/message_bar_view';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
-import { OtherTabNotice } from './views/splash';
+import { OtherTabNotice } from './views/other_tab_notice';
 
-// Pages beyond the first screens load when first opened, keeping the start small.
-export const loadHome = () => import('./views/home/home');
-export const loadFarmList = () => import('./views/farm/farm_list');
-const Home = lazy(() => loadHome().then((m) => ({ default: m.Home })));
-const FarmList = lazy(() => loadFarmList().then((m) => ({ default: m.FarmList })));
-const Register = lazy(() => import('./views/register/register').then((m) => ({ default: m.Register })));
-const AquaponicsInfo = lazy(() => import('./views/static/aquaponics_info').then((m) => ({ default: m.AquaponicsInfo })));
-const WaterElementGlossary = lazy(() =>
-  import('./views/static/water_element_glossary').then((m) => ({ default: m.WaterElementGlossary })),
-);
-const WaterElementsGuide = lazy(() =>
-  import('./views/static/water_elements_guide').then((m) => ({ default: m.WaterElementsGuide })),
-);
-const FacilityList = lazy(() => import('./views/facility/facility_list').then((m) => ({ default: m.FacilityList })));
-const ProblemList = lazy(() => import('./views/report_problem/problem_list').then((m) => ({ default: m.ProblemList })));
-const PhotoGallery = lazy(() => import('./views/gallery/photo_gallery').then((m) => ({ default: m.PhotoGallery })));
-const GraphMenu = lazy(() => import('./views/graphs/graph_menu').then((m) => ({ default: m.GraphMenu })));
+/**
+ * A page whose code loads when it is first needed. Once loaded (or preloaded) it draws at
+ * once: a page that suspends shows a spinner, and React holds revealed content back for a
+ * moment after a fallback, which a start would pay for nothing.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // A failed load may be tried again (the network may be back).
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then((c) => ({ default: c })));
+  const Page = (props: P) => (loaded ? createElement(loaded, props) : createElement(Lazy, props));
+  return Object.assign(Page, { preload });
+}
+
+// Pages beyond the sign-in screen load when first opened, keeping the start small.
+const Home = lazyPage(() => import('./views/home/home').then((m) => m.Home));
+const FarmList = lazyPage(() => import('./views/farm/farm_list').then((m) => m.FarmList));
+const Register = lazyPage(() => import('./views/register/register').then((m) => m.Register));
+const AquaponicsInfo = lazyPage(() => import('./views/static/aquaponics_info').then((m) => m.AquaponicsInfo));
+const WaterElementGlossary = lazyPage(() => import('./views/static/water_element_glossary').then((m) => m.WaterElementGlossary));
+const WaterElementsGuide = lazyPage(() => import('./views/static/water_elements_guide').then((m) => m.WaterElementsGuide));
+const FacilityList = lazyPage(() => import('./views/facility/facility_list').then((m) => m.FacilityList));
+const ProblemList = lazyPage(() => import('./views/report_problem/problem_list').then((m) => m.ProblemList));
+const PhotoGallery = lazyPage(() => import('./views/gallery/photo_gallery').then((m) => m.PhotoGallery));
+const GraphMenu = lazyPage(() => import('./views/graphs/graph_menu').then((m) => m.GraphMenu));
+
+/** Loads the code of the screens a start or a sign-in opens next; never fails. */
+export function preloadFirstScreens(): Promise<void> {
+  return Promise.all([Home.preload(), FarmList.preload()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export type FirstScreen = 'login' | 'farms' | 'home';
 

@@ -63,6 +63,9 @@ export class BrowserPushClient implements PushClient {
   }
 
   private async askForLaunch(): Promise<PushMessage | null> {
+    // A page that a notification opened is always controlled by our worker; without a
+    // controller there is no launch to ask about, and no reason to wait for an install.
+    if (!this.container.controller) return null;
     const registration = await within(this.container.ready, WORKER_WAIT_MS);
     const worker = registration?.active;
     if (!worker) return null;

@@ -16,7 +16,7 @@ import type { User } from '../models_data/user';
 /** The cache service's stored state kept in memory; enough for the screens' paths. */
 export class MemoryCacheService extends CacheService {
   queue: string[] = [];
-  requests = new Map<string, string>();
+  replies = new Map<string, string>();
   storedUser: User | null = null;
   calls: string[] = [];
   /** Rows that the service refuses on replay stay queued. */
@@ -48,10 +48,10 @@ export class MemoryCacheService extends CacheService {
     this.storedUser = user;
   }
   async getLatestCachedByLabel(label: string): Promise<string | null> {
-    return this.requests.get(label) ?? null;
+    return this.replies.get(label) ?? null;
   }
   async insertRequestRecord(label: string, body: string): Promise<never> {
-    this.requests.set(label, body);
+    this.replies.set(label, body);
     return undefined as never;
   }
 }

@@ -18,6 +18,7 @@ function post(msg: WorkerReply): void {
 }
 
 let lockPromise: Promise<void> | null = null;
+let waitedForLock = false;
 
 /** Takes the lock for the worker's whole life; it is released when the tab goes away. */
 function holdLock(): Promise<void> {
@@ -34,6 +35,7 @@ function holdLock(): Promise<void> {
           acquired();
           return forever();
         }
+        waitedForLock = true;
         post({ type: 'waiting-for-other-tab', waiting: true });
         void locks
           .request(DATABASE_LOCK, () => {
@@ -57,11 +59,22 @@ function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   sqlitePromise ??= (async () => {
     await holdLock();
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      // A failed start must never delete the stored database with its queued writes.
-      preserveOnInitFailure: true,
-      forceReinitIfPreviouslyFailed: initFailedBefore,
-    } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    // The other tab's worker lets go of the lock as it ends; its file handles may close a
+    // moment later, so a start that had to wait tries the pool again a few times.
+    const tries = waitedForLock ? 5 : 1;
+    let pool: Pool | null = null;
+    for (let i = 1; pool === null; i++) {
+      try {
+        pool = await sqlite3.installOpfsSAHPoolVfs({
+          // A failed start must never delete the stored database with its queued writes.
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: initFailedBefore || i > 1,
+        } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+      } catch (e) {
+        if (i >= tries) throw e;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
     return { sqlite3, pool };
   })().catch((e: unknown) => {
     sqlitePromise = null;
@@ -127,6 +140,9 @@ async function open(name: string): Promise<null> {
   const { sqlite3, pool } = await engine();
   sqlite3Ref = sqlite3;
   db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+  // The Web Lock already makes this worker the file's only user, so SQLite may keep its
+  // lock and page cache between statements instead of re-checking the file every time.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   return null;
 }
 
