@@ -2,7 +2,7 @@
 // screen, online (no stored user: the sign-in screen) and offline from a stored user (the
 // home page), median of 10 runs each, beside a floor page served the same way that does
 // only the unavoidable work (start the SQLite worker, open the database, read one row, send
-// one request). Also prints the gzipped JavaScript that the first page load needs.
+// one request). Also prints the gzipped JavaScript fetched before the first screen.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,8 +21,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
 
-// The first screen of the app: the sign-in button, or the home page's title.
+// The first screen of the app: the sign-in button, or the home page's title, once the
+// start-up splash has gone.
 const FIRST_SCREEN = 'button[type="submit"], [data-testid="home-title"]';
+const SPLASH = '#splash, [data-testid="start-splash"]';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -61,15 +63,19 @@ await build({
   build: { outDir: floorDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'start_floor.html') } },
 });
 
-/** The JavaScript the first page load fetches: the entry script and its preloads. */
-function initialJsGzipBytes(dir: string): { files: string[]; bytes: number } {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  const bytes = files.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f.replace(/^\//, '')))).length, 0);
-  return { files, bytes };
+/** Gzipped size of the built files behind these URLs (paths under the app's origin). */
+function gzipBytes(dir: string, paths: string[]): number {
+  return paths.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p.replace(/^\//, '')))).length, 0);
+}
+
+/** The page's scripts fetched before its first screen (the database worker's own script apart). */
+async function scriptsBeforeFirstScreen(page: Page, until: number): Promise<{ main: string[]; worker: string[] }> {
+  const urls = await page.evaluate(
+    (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+    until,
+  );
+  const js = urls.map((u) => new URL(u).pathname).filter((p) => p.endsWith('.js'));
+  return { main: js.filter((p) => !p.includes('.worker')), worker: js.filter((p) => p.includes('.worker')) };
 }
 
 const servers = [
@@ -87,11 +93,11 @@ const floorUrl = `${floorOrigin}/bench/start_floor.html`;
 const markFirstScreen = `
   window.__firstScreen = new Promise((resolve) => {
     const mo = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(FIRST_SCREEN)})) return;
+      if (!document.querySelector(${JSON.stringify(FIRST_SCREEN)}) || document.querySelector(${JSON.stringify(SPLASH)})) return;
       mo.disconnect();
       resolve(performance.now());
     });
-    mo.observe(document, { childList: true, subtree: true });
+    mo.observe(document, { childList: true, subtree: true, attributes: true });
   });`;
 
 /** Offline as the app sees it: the browser says so and the service cannot be reached. */
@@ -102,21 +108,25 @@ async function goOffline(ctx: BrowserContext): Promise<void> {
   await ctx.route(`http://127.0.0.1:${servicePort}/**`, (r) => r.abort('internetdisconnected'));
 }
 
+let initialScripts: { main: string[]; worker: string[] } | null = null;
+
 async function timeStart(page: Page, url: string, isApp: boolean): Promise<number> {
   if (isApp) await page.addInitScript({ content: markFirstScreen });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
-  return page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+  const t = await page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+  if (isApp && !initialScripts) initialScripts = await scriptsBeforeFirstScreen(page, t);
+  return t;
 }
 
-async function onlineRuns(browser: Browser, url: string, isApp: boolean): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext();
-    times.push(await timeStart(await ctx.newPage(), url, isApp));
+/** One cold start in a fresh browser context (nothing stored, no service worker). */
+async function onlineRun(browser: Browser, url: string, isApp: boolean): Promise<number> {
+  const ctx = await browser.newContext();
+  try {
+    return await timeStart(await ctx.newPage(), url, isApp);
+  } finally {
     await ctx.close();
   }
-  return times;
 }
 
 /** A profile that has run once online: the app with a stored user on a farm, the floor with its database. */
@@ -141,29 +151,52 @@ async function prepareProfile(url: string, isApp: boolean): Promise<string> {
   return dir;
 }
 
-async function offlineRuns(url: string, isApp: boolean): Promise<number[]> {
-  const dir = await prepareProfile(url, isApp);
-  const times: number[] = [];
+/** One cold start of a new browser on a prepared profile, without a network. */
+async function offlineRun(dir: string, url: string, isApp: boolean): Promise<number> {
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: launchArgs });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const ctx = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: launchArgs });
-      await goOffline(ctx);
-      times.push(await timeStart(ctx.pages()[0] ?? (await ctx.newPage()), url, isApp));
-      await ctx.close();
-    }
+    await goOffline(ctx);
+    return await timeStart(ctx.pages()[0] ?? (await ctx.newPage()), url, isApp);
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await ctx.close();
   }
-  return times;
+}
+
+/** App and floor take turns, so that a change in the machine's load hits both alike. */
+async function alternate(app: () => Promise<number>, floor: () => Promise<number>): Promise<[number[], number[]]> {
+  const a: number[] = [];
+  const f: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    a.push(await app());
+    f.push(await floor());
+  }
+  return [a, f];
 }
 
 let failed = false;
 const browser = await chromium.launch({ executablePath, headless: true, args: launchArgs });
 try {
-  const rows: [string, number[], number[]][] = [
-    ['online, sign-in screen', await onlineRuns(browser, appUrl, true), await onlineRuns(browser, floorUrl, false)],
-    ['offline, stored user', await offlineRuns(appUrl, true), await offlineRuns(floorUrl, false)],
-  ];
+  const appProfile = await prepareProfile(appUrl, true);
+  const floorProfile = await prepareProfile(floorUrl, false);
+  const rows: [string, number[], number[]][] = [];
+  try {
+    rows.push([
+      'online, sign-in screen',
+      ...(await alternate(
+        () => onlineRun(browser, appUrl, true),
+        () => onlineRun(browser, floorUrl, false),
+      )),
+    ]);
+    rows.push([
+      'offline, stored user',
+      ...(await alternate(
+        () => offlineRun(appProfile, appUrl, true),
+        () => offlineRun(floorProfile, floorUrl, false),
+      )),
+    ]);
+  } finally {
+    for (const dir of [appProfile, floorProfile]) rmSync(dir, { recursive: true, force: true });
+  }
   for (const [name, app, floor] of rows) {
     const ratio = median(app) / median(floor);
     if (ratio > TARGET_RATIO) failed = true;
@@ -172,12 +205,13 @@ try {
         `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratio > TARGET_RATIO ? ' — MISSED' : ''}`,
     );
   }
-  const js = initialJsGzipBytes(appDir);
-  const kb = js.bytes / 1024;
+  const scripts = initialScripts ?? { main: [], worker: [] };
+  const kb = gzipBytes(appDir, scripts.main) / 1024;
   if (kb > TARGET_INITIAL_KB) failed = true;
   console.log(
-    `initial JavaScript: ${kb.toFixed(1)} KB gzipped in ${js.files.length} file(s) (target ≤ ${TARGET_INITIAL_KB} KB)` +
-      (kb > TARGET_INITIAL_KB ? ' — MISSED' : ''),
+    `initial JavaScript (fetched before the sign-in screen): ${kb.toFixed(1)} KB gzipped in ${scripts.main.length} file(s) ` +
+      `(target ≤ ${TARGET_INITIAL_KB} KB)${kb > TARGET_INITIAL_KB ? ' — MISSED' : ''}; ` +
+      `the database worker's script: ${(gzipBytes(appDir, scripts.worker) / 1024).toFixed(1)} KB more`,
   );
 } catch (e) {
   failed = true;

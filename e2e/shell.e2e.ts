@@ -97,8 +97,14 @@ test('a new user registers; the demo user signs in, picks a farm, starts offline
   expect(errors).toEqual([]);
 });
 
-test('a wrong password is refused with "Incorrect password"', async ({ page }) => {
+test('the back button closes a pushed page; a wrong password is refused with "Incorrect password"', async ({ page }) => {
   await page.goto('/');
+  await page.getByRole('button', { name: 'Sign up' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Register' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
   await signIn(page, DEMO_EMAIL, `${DEMO_PASSWORD}-wrong`);
   await expect(page.getByText('Incorrect password')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();

@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildRoutes, firstScreenFor, MyApp } from './app';
+import { buildRoutes, firstScreenFor, MyApp, StartingApp, type FirstScreen } from './app';
+import { chooseFirstScreen } from './boot';
+import { User } from './models_data/user';
 import { setApiBase } from './config/config';
 import { FakeHistory } from './platform/history_fake';
 import { testApp } from './views/shell_test_kit';
@@ -64,5 +66,47 @@ describe('app object', () => {
     const { app } = testApp();
     render(<MyApp appModel={app} firstScreen={<p>first</p>} history={new FakeHistory()} />);
     expect(screen.queryByText('DEBUG') != null).toBe(shown);
+  });
+});
+
+describe('start', () => {
+  const user = (farmId: string | null) => Object.assign(new User(), { token: 't', farmId });
+
+  it.each([
+    ['no user', async () => null, 'login'],
+    ['a user without a farm', async () => user(null), 'farms'],
+    ['a user with a farm', async () => user('f1'), 'home'],
+    [
+      'a failed start',
+      async () => {
+        throw new Error('no reply');
+      },
+      'login',
+    ],
+  ])('%s gives the %s screen', async (_name, start, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { app } = testApp();
+    vi.spyOn(app, 'start').mockImplementation(start as () => Promise<User | null>);
+    await expect(chooseFirstScreen(app)).resolves.toBe(expected);
+  });
+
+  it('covers the app with the splash until start-up has chosen, then shows that screen', async () => {
+    const { app } = testApp();
+    let choose!: (s: FirstScreen) => void;
+    const start = new Promise<FirstScreen>((r) => (choose = r));
+    render(<StartingApp appModel={app} start={start} />);
+    expect(screen.getByTestId('start-splash')).toBeTruthy();
+    // The sign-in screen readied below is neither reachable nor announced yet.
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    await act(async () => choose('login'));
+    expect(screen.queryByTestId('start-splash')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+
+  it('a start that chose the farm list shows it instead of sign-in', async () => {
+    const { app } = testApp({ offline: true });
+    render(<StartingApp appModel={app} start={Promise.resolve<FirstScreen>('farms')} />);
+    expect(await screen.findByText('Please connect to the internet to manage or switch groups')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The app object: theme, route table, navigator, message bar, and the subscription to
 // network changes that runs the connection check for the whole life of the app.
-import { createElement, lazy, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
@@ -11,7 +11,7 @@ import { MessageBarHost } from './platform/message_bar_view';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
-import { OtherTabNotice } from './views/other_tab_notice';
+import { OtherTabNotice, StartSplash } from './views/splash';
 
 /**
  * A page whose code loads when it is first needed. Once loaded (or preloaded) it draws at
@@ -129,31 +129,57 @@ function DebugBanner() {
 interface MyAppProps {
   firstScreen: ReactNode;
   appModel: AppModel;
+  /** Start-up still runs: the splash covers the first screen, which is readied below it. */
+  starting?: boolean;
   /** Tests give a fake session history. */
   history?: HistoryLike;
 }
 
-export function MyApp({ firstScreen, appModel, history }: MyAppProps) {
+export function MyApp({ firstScreen, appModel, starting = false, history }: MyAppProps) {
   const routes = useMemo(() => buildRoutes(appModel), [appModel]);
 
   useEffect(() => {
+    if (starting) return;
     // Every change, whatever it reports, runs its own check; checks may overlap.
     return appModel.connectivity.onChange(() => {
       appModel.getConnectionStatus().catch((e: unknown) => {
         console.error('Connection check failed:', e instanceof Error ? e.message : String(e));
       });
     });
-  }, [appModel]);
+  }, [appModel, starting]);
 
   return (
     <AppModelContext.Provider value={appModel}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorHost home={firstScreen} routes={routes} history={history} />
+        {starting && <StartSplash />}
+        <div aria-hidden={starting || undefined} inert={starting}>
+          <NavigatorHost home={firstScreen} routes={routes} history={history} />
+        </div>
         <MessageBarHost initial={appModel.messageBar} />
         <OtherTabNotice />
         {showDebugBanner() && <DebugBanner />}
       </ThemeProvider>
     </AppModelContext.Provider>
   );
+}
+
+/**
+ * The app while start-up runs and after: the sign-in screen is drawn at once under the
+ * splash (it is the usual first screen, and drawing it costs the start nothing while the
+ * database opens); when start-up has chosen another screen the app starts on that one.
+ */
+export function StartingApp({ appModel, start }: { appModel: AppModel; start: Promise<FirstScreen> }) {
+  const [screen, setScreen] = useState<FirstScreen | null>(null);
+  useEffect(() => {
+    let live = true;
+    void start.then((s) => {
+      if (live) setScreen(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [start]);
+  const shown = screen ?? 'login';
+  return <MyApp key={shown} appModel={appModel} firstScreen={firstScreenPage(shown, appModel)} starting={screen == null} />;
 }

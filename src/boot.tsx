@@ -1,19 +1,28 @@
 // Start-up: the app-wide model runs its start, then the app runs on the first screen it chose.
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp, firstScreenFor, firstScreenPage, preloadFirstScreens, type FirstScreen } from './app';
+import { StartingApp, firstScreenFor, preloadFirstScreens, type FirstScreen } from './app';
 import { AppModel } from './models/app_model';
+import { DatabaseAccess } from './services/database/DatabaseAccess';
 
-export async function boot(): Promise<void> {
+export function boot(): void {
   if (import.meta.env.MODE === 'e2e') {
     // The browser tests' hook into the storage layer, only in their build.
     for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
   }
   const appModel = new AppModel();
-  // The pages a start can open load while start-up talks to the service.
-  const pages = preloadFirstScreens();
+  const start = chooseFirstScreen(appModel);
+  preloadWhenUserStored();
+  // Drawn in slices: the database's worker gets its answers between them instead of after.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<StartingApp appModel={appModel} start={start} />));
+  // Installing the worker fetches the whole app shell: not while the start needs the network.
+  void start.then(registerServiceWorker);
+}
 
+export async function chooseFirstScreen(appModel: AppModel): Promise<FirstScreen> {
   let screen: FirstScreen;
   try {
     screen = firstScreenFor(await appModel.start());
@@ -22,13 +31,32 @@ export async function boot(): Promise<void> {
     console.error('Start-up failed:', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
     screen = 'login';
   }
-  if (screen !== 'login') await pages;
-  // The page's splash goes when the app draws its first screen.
-  createRoot(document.getElementById('root')!).render(
-    <MyApp firstScreen={firstScreenPage(screen, appModel)} appModel={appModel} />,
-  );
-  // Installing the worker fetches the whole app shell: not while the start needs the network.
-  registerServiceWorker();
+  // The sign-in screen is in the first load; the heavier pages come when a start needs them
+  // (or, after a start on sign-in, once the screen is up: sign-in leads there next).
+  if (screen !== 'login') await preloadFirstScreens();
+  else whenIdle(() => void preloadFirstScreens());
+  return screen;
+}
+
+/**
+ * With a stored user the start opens a farm's pages (or the farm list), not sign-in: fetch
+ * their code while start-up still talks to the service. Without one nothing is fetched early.
+ */
+function preloadWhenUserStored(): void {
+  DatabaseAccess.get()
+    .getDb()
+    .then((db) => db.rawQuery('SELECT 1 FROM user LIMIT 1'))
+    .then((rows) => {
+      if (rows.length > 0) void preloadFirstScreens();
+    })
+    .catch(() => {
+      // Start-up meets the same failure and reports it.
+    });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
 }
 
 function registerServiceWorker(): void {

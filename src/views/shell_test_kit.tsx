@@ -1,4 +1,4 @@
-// Pieces of the screen tests: an app model over an in-memory cache service and fakes, the
+// Helpers of the screen tests: an app model over an in-memory cache service and fakes, the
 // app drawn around a first screen, and a scripted transport for the service's replies.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
