@@ -244,8 +244,9 @@ function sizeField(v: string | undefined): number | null | 'bad' {
 
 // ---- routes ----
 
+const r = (method: string, pattern: string, handle: Handler): Route => ({ method, pattern, handle });
+
 export function farmRoutes(): Route[] {
-  const r = (method: string, pattern: string, handle: Handler): Route => ({ method, pattern, handle });
   return [
     // Reference and lookup lists.
     r('GET', 'AquaponicsInformation', staticList((s) => s.aquaponicsInformation)),
@@ -631,39 +632,8 @@ export function farmRoutes(): Route[] {
       })),
     ]),
 
-    r('GET', 'Widgets/CropWidget/:ownerId', onUnit('growArea', (_ctx, u) => json(200, paged(u.crops.map(cropJson))))),
-    r('POST', 'Widgets/CropWidget/:ownerId', onUnit('growArea', (ctx, u) => {
-      const e = readCrop(ctx);
-      if (typeof e === 'string') return bad(e);
-      insertByDate(u.crops, { ...e, id: ctx.state.nextId('crop-entry') }, 'plantedTimestamp');
-      return ok();
-    })),
-    r('PUT', 'Widgets/CropWidget/:ownerId', onUnit('growArea', (ctx, u) => {
-      const e = readCrop(ctx);
-      if (typeof e === 'string') return bad(e);
-      const existing = u.crops.find((c) => c.id === e.id);
-      if (!existing) return json(404, 'No such entry');
-      Object.assign(existing, e);
-      return ok();
-    })),
-    r('DELETE', 'Widgets/CropWidget/:ownerId/:id', onUnit('growArea', (_ctx, u, _s, { id }) => (removeById(u.crops, id) ? ok() : json(404, 'No such entry')))),
-
-    r('GET', 'Widgets/HarvestWidget/:ownerId', onUnit('growArea', (_ctx, u) => json(200, paged(u.harvests.map(harvestJson))))),
-    r('POST', 'Widgets/HarvestWidget/:ownerId', onUnit('growArea', (ctx, u) => {
-      const e = readHarvest(ctx);
-      if (typeof e === 'string') return bad(e);
-      insertByDate(u.harvests, { ...e, id: ctx.state.nextId('harvest') }, 'harvestedTimestamp');
-      return ok();
-    })),
-    r('PUT', 'Widgets/HarvestWidget/:ownerId', onUnit('growArea', (ctx, u) => {
-      const e = readHarvest(ctx);
-      if (typeof e === 'string') return bad(e);
-      const existing = u.harvests.find((h) => h.id === e.id);
-      if (!existing) return json(404, 'No such entry');
-      Object.assign(existing, e);
-      return ok();
-    })),
-    r('DELETE', 'Widgets/HarvestWidget/:ownerId/:id', onUnit('growArea', (_ctx, u, _s, { id }) => (removeById(u.harvests, id) ? ok() : json(404, 'No such entry')))),
+    ...editableEntryRoutes('Widgets/CropWidget', (u) => u.crops, readCrop, cropJson, 'plantedTimestamp', 'crop-entry'),
+    ...editableEntryRoutes('Widgets/HarvestWidget', (u) => u.harvests, readHarvest, harvestJson, 'harvestedTimestamp', 'harvest'),
 
     r('GET', 'Widgets/CropSuggestionWidgetController/Recommended/:ownerId', onUnit('growArea', (ctx) => {
       const items = (ctx.state.cropSuggestions as Json[]).map((s) =>
@@ -689,6 +659,35 @@ export function farmRoutes(): Route[] {
 }
 
 /** Keeps a newest-first list ordered by entry date; a new entry goes first among its date. */
+/** Crops and harvests: listed, added, edited in place and removed alike. */
+function editableEntryRoutes<E extends { id: string }>(
+  path: string,
+  list: (u: UnitData) => E[],
+  read: (ctx: RouteContext) => E | string,
+  toJson: (e: E) => unknown,
+  dateKey: keyof E,
+  idKind: string,
+) {
+  return [
+    r('GET', `${path}/:ownerId`, onUnit('growArea', (_ctx, u) => json(200, paged(list(u).map(toJson))))),
+    r('POST', `${path}/:ownerId`, onUnit('growArea', (ctx, u) => {
+      const e = read(ctx);
+      if (typeof e === 'string') return bad(e);
+      insertByDate(list(u), { ...e, id: ctx.state.nextId(idKind) }, dateKey);
+      return ok();
+    })),
+    r('PUT', `${path}/:ownerId`, onUnit('growArea', (ctx, u) => {
+      const e = read(ctx);
+      if (typeof e === 'string') return bad(e);
+      const existing = list(u).find((c) => c.id === e.id);
+      if (!existing) return json(404, 'No such entry');
+      Object.assign(existing, e);
+      return ok();
+    })),
+    r('DELETE', `${path}/:ownerId/:id`, onUnit('growArea', (_ctx, u, _s, { id }) => (removeById(list(u), id) ? ok() : json(404, 'No such entry')))),
+  ];
+}
+
 function insertByDate<T, K extends keyof T>(list: T[], entry: T, key: K = 'measuredTimestamp' as K): void {
   const d = entry[key] as unknown as string;
   const i = list.findIndex((e) => (e[key] as unknown as string) <= d);
