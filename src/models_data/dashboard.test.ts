@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Dashboard, problemSlices, topLevelRealKeys } from './dashboard';
-
-const base = {
-  facilityCount: 2,
-  userCount: 3,
-  tankCount: 4,
-  growAreaCount: 5,
-  fishCount: 120,
-  fishCountUpdatedDate: '2024-03-05T10:11:12',
-  averageFishSize: 12.5,
-  averageFishWeight: 80,
-  totalReportedProblems: 1,
-  totalInProgressProblems: 2,
-  totalResolvedProblems: 3,
-  totalProblems: 6,
-  facilitiesNotMeasured: ['North', 'South'],
-  totalWaterConsumption: 1000,
-};
-
-function body(patch: Record<string, unknown> = {}, drop: string[] = []): string {
-  const o: Record<string, unknown> = { ...base, ...patch };
-  for (const k of drop) delete o[k];
-  return JSON.stringify(o);
-}
+import { dashboardBody } from './dashboard_fixture';
 
 describe('Dashboard.fromBody', () => {
   it('keeps each figure as the text its JSON value stands for', () => {
@@ -49,11 +27,11 @@ describe('Dashboard.fromBody', () => {
     ['a short text, shown whole', '2024-3-5', '2024-3-5'],
     ['null', null, 'Not Available'],
   ])('fish count date from %s', (_what, value, shown) => {
-    expect(Dashboard.fromBody(body({ fishCountUpdatedDate: value })).fishCountUpdatedDate).toBe(shown);
+    expect(Dashboard.fromBody(dashboardBody({ fishCountUpdatedDate: value })).fishCountUpdatedDate).toBe(shown);
   });
 
   it('shows "Not Available" when the date key is missing', () => {
-    expect(Dashboard.fromBody(body({}, ['fishCountUpdatedDate'])).fishCountUpdatedDate).toBe('Not Available');
+    expect(Dashboard.fromBody(dashboardBody({}, ['fishCountUpdatedDate'])).fishCountUpdatedDate).toBe('Not Available');
   });
 
   it.each([
@@ -63,7 +41,7 @@ describe('Dashboard.fromBody', () => {
     ['facilitiesNotMeasured not a list', { facilitiesNotMeasured: 'North' }],
     ['facilitiesNotMeasured missing', { facilitiesNotMeasured: undefined }],
   ])('refuses %s', (_what, patch) => {
-    expect(() => Dashboard.fromBody(body(patch))).toThrow();
+    expect(() => Dashboard.fromBody(dashboardBody(patch))).toThrow();
   });
 
   it('refuses a body that is not a JSON object', () => {
@@ -80,7 +58,7 @@ describe('Dashboard.fromBody', () => {
 
 describe('problemSlices', () => {
   it('gives three slices in order with their colours', () => {
-    expect(problemSlices(Dashboard.fromBody(body()))).toEqual([
+    expect(problemSlices(Dashboard.fromBody(dashboardBody()))).toEqual([
       { label: 'Reported', count: 1, color: '#f97272' },
       { label: 'In Progress', count: 2, color: '#ff9800' },
       { label: 'Resolved', count: 3, color: '#3eb399' },
@@ -93,12 +71,12 @@ describe('problemSlices', () => {
     ['an empty text', ''],
     ['a word', 'many'],
   ])('leaves out a status count that is %s', (_what, value) => {
-    const slices = problemSlices(Dashboard.fromBody(body({ totalInProgressProblems: value })));
+    const slices = problemSlices(Dashboard.fromBody(dashboardBody({ totalInProgressProblems: value })));
     expect(slices.map((s) => s.label)).toEqual(['Reported', 'Resolved']);
   });
 
   it('takes whole counts the service wrote as reals (3.0)', () => {
-    const text = body().replace('"totalResolvedProblems":3', '"totalResolvedProblems":3.0').replace('"totalProblems":6', '"totalProblems":6.0');
+    const text = dashboardBody().replace('"totalResolvedProblems":3', '"totalResolvedProblems":3.0').replace('"totalProblems":6', '"totalProblems":6.0');
     const d = Dashboard.fromBody(text);
     expect(d.totalProblems).toBe(6);
     expect(problemSlices(d).map((s) => s.count)).toEqual([1, 2, 3]);

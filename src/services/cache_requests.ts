@@ -131,6 +131,43 @@ const FARM_DATA: readonly Step[] = [
   ['FarmData/DashData', 'Dashboard'],
 ];
 
+/** A request of a facility, tank or grow area: its URL for the unit's id, and the label before that id. */
+type UnitStep = readonly [url: (id: string) => string, label: string];
+
+/** A facility's own requests; the graph series cover the offline window from `start` to `end`. */
+function facilitySteps(start: string, end: string): UnitStep[] {
+  return [
+    [(id) => apiUrl`WaterMeasurement/${id}`, 'FacilityWaterMeasurement'],
+    [(id) => apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${id}`, 'MeasurementHistory'],
+    [(id) => apiUrl`WaterMeasurement/GetAllUngrouped/${id}?startDate=${start}&endDate=${end}`, 'WaterMeasurementGraph'],
+    [(id) => apiUrl`Widgets/FishCounterWidget/total/${id}?startDate=${start}&endDate=${end}`, 'FishCounterGraph'],
+    [(id) => apiUrl`Widgets/FishMeasurementWidget/totals/${id}?startDate=${start}&endDate=${end}`, 'FishMeasurementGraph'],
+    [(id) => apiUrl`Widgets/EggHarvestWidget/total/${id}?startDate=${start}&endDate=${end}`, 'EggHarvestGraph'],
+  ];
+}
+
+// Every unit gets all of its kind's requests, whatever data widgets it shows.
+const TANK_SEQUENCE: readonly UnitStep[] = [
+  [(id) => apiUrl`Widgets/TankNotesWidget/${id}`, 'NotesWidget'],
+  [(id) => apiUrl`Widgets/FishMeasurementWidget/${id}`, 'FishMeasurementWidget'],
+  [(id) => apiUrl`Widgets/FishCounterWidget/${id}`, 'FishCounterWidget'],
+  [(id) => apiUrl`Widgets/EggHarvestWidget/${id}`, 'EggHarvestWidget'],
+  [(id) => apiUrl`Widgets/MethylTestosteroneScheduleWidget/${id}`, 'MTScheduleWidget'],
+  [(id) => apiUrl`Widgets/WaterAmountWidget/${id}`, 'WaterAmountWidget'],
+];
+
+const GROW_AREA_SEQUENCE: readonly UnitStep[] = [
+  [(id) => apiUrl`Widgets/GrowareaNotesWidget/${id}`, 'NotesWidget'],
+  [(id) => apiUrl`Widgets/DWCInformationWidget/${id}`, 'DWCInfoWidget'],
+  [(id) => apiUrl`Widgets/GrowbedInformationWidget/${id}`, 'GrowbedInfoWidget'],
+  [(id) => apiUrl`Widgets/NFTInformationWidget/${id}`, 'NFTInfoWidget'],
+  [(id) => apiUrl`Widgets/CropWidget/${id}`, 'CropWidget'],
+  // One catalogue for all, stored again under each grow area's own label.
+  [() => apiPath('CropType'), 'CropType'],
+  [(id) => apiUrl`Widgets/HarvestWidget/${id}`, 'HarvestWidget'],
+  [(id) => apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${id}`, 'CropSuggestion'],
+];
+
 export class CacheRequests {
   private readonly generation: number;
   private readonly cache: RequestStore;
@@ -190,47 +227,18 @@ export class CacheRequests {
   }
 
   private async facilitySequence(f: Facility, id: string, start: string, end: string): Promise<void> {
-    const steps: Step[] = [
-      [apiUrl`WaterMeasurement/${id}`, 'FacilityWaterMeasurement'],
-      [apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${id}`, 'MeasurementHistory'],
-      [apiUrl`WaterMeasurement/GetAllUngrouped/${id}?startDate=${start}&endDate=${end}`, 'WaterMeasurementGraph'],
-      [apiUrl`Widgets/FishCounterWidget/total/${id}?startDate=${start}&endDate=${end}`, 'FishCounterGraph'],
-      [apiUrl`Widgets/FishMeasurementWidget/totals/${id}?startDate=${start}&endDate=${end}`, 'FishMeasurementGraph'],
-      [apiUrl`Widgets/EggHarvestWidget/total/${id}?startDate=${start}&endDate=${end}`, 'EggHarvestGraph'],
-    ];
-    for (const [url, label] of steps) await this.fetchAndStore(url, label + id);
+    await this.unitSequence(facilitySteps(start, end), id);
     for (const t of f.tanks) {
-      if (t.id !== null) this.spawn(() => this.tankSequence(t.id!));
+      if (t.id !== null) this.spawn(() => this.unitSequence(TANK_SEQUENCE, t.id!));
     }
     for (const g of f.growAreas) {
-      if (g.id !== null) this.spawn(() => this.growAreaSequence(g.id!));
+      if (g.id !== null) this.spawn(() => this.unitSequence(GROW_AREA_SEQUENCE, g.id!));
     }
   }
 
-  private async tankSequence(id: string): Promise<void> {
-    const steps: Step[] = [
-      [apiUrl`Widgets/TankNotesWidget/${id}`, 'NotesWidget'],
-      [apiUrl`Widgets/FishMeasurementWidget/${id}`, 'FishMeasurementWidget'],
-      [apiUrl`Widgets/FishCounterWidget/${id}`, 'FishCounterWidget'],
-      [apiUrl`Widgets/EggHarvestWidget/${id}`, 'EggHarvestWidget'],
-      [apiUrl`Widgets/MethylTestosteroneScheduleWidget/${id}`, 'MTScheduleWidget'],
-      [apiUrl`Widgets/WaterAmountWidget/${id}`, 'WaterAmountWidget'],
-    ];
-    for (const [url, label] of steps) await this.fetchAndStore(url, label + id);
-  }
-
-  private async growAreaSequence(id: string): Promise<void> {
-    const steps: Step[] = [
-      [apiUrl`Widgets/GrowareaNotesWidget/${id}`, 'NotesWidget'],
-      [apiUrl`Widgets/DWCInformationWidget/${id}`, 'DWCInfoWidget'],
-      [apiUrl`Widgets/GrowbedInformationWidget/${id}`, 'GrowbedInfoWidget'],
-      [apiUrl`Widgets/NFTInformationWidget/${id}`, 'NFTInfoWidget'],
-      [apiUrl`Widgets/CropWidget/${id}`, 'CropWidget'],
-      [apiPath('CropType'), 'CropType'],
-      [apiUrl`Widgets/HarvestWidget/${id}`, 'HarvestWidget'],
-      [apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${id}`, 'CropSuggestion'],
-    ];
-    for (const [url, label] of steps) await this.fetchAndStore(url, label + id);
+  /** One unit's requests, strictly one after another; every label ends with the unit's id. */
+  private async unitSequence(steps: readonly UnitStep[], id: string): Promise<void> {
+    for (const [url, label] of steps) await this.fetchAndStore(url(id), label + id);
   }
 
   private async fetchAndStore(url: string, label: string): Promise<void> {
