@@ -123,3 +123,24 @@ test('a remembered password is kept encrypted outside the database and comes bac
   }, password);
   expect(where).toEqual({ inLocalStorage: false, secrets: 1, inSecretsClear: false, extractable: false });
 });
+
+test('a database worker that failed to load is replaced at the next open', async ({ page }) => {
+  let blocked = true;
+  await page.route(/sqlite\.worker[^/]*\.js/, (route) => (blocked ? route.abort() : route.continue()));
+  await openApp(page);
+  const first = await page.evaluate(() =>
+    window.__pondaraTest.openDatabase().then(
+      () => 'opened',
+      (e: Error) => `failed: ${e.message}`,
+    ),
+  );
+  expect(first).toMatch(/^failed/);
+  blocked = false;
+  const again = await page.evaluate(() =>
+    Promise.race([
+      window.__pondaraTest.openDatabase().then(() => 'opened'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 10_000)),
+    ]),
+  );
+  expect(again).toBe('opened');
+});

@@ -73,17 +73,17 @@ describe('start', () => {
   const user = (farmId: string | null) => Object.assign(new User(), { token: 't', farmId });
 
   it.each([
-    ['no user', async () => null, 'login'],
-    ['a user without a farm', async () => user(null), 'farms'],
-    ['a user with a farm', async () => user('f1'), 'home'],
+    ['no user', 'login', async () => null],
+    ['a user without a farm', 'farms', async () => user(null)],
+    ['a user with a farm', 'home', async () => user('f1')],
     [
       'a failed start',
+      'login',
       async () => {
         throw new Error('no reply');
       },
-      'login',
     ],
-  ])('%s gives the %s screen', async (_name, start, expected) => {
+  ])('%s gives the %s screen', async (_name, expected, start) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { app } = testApp();
     vi.spyOn(app, 'start').mockImplementation(start as () => Promise<User | null>);

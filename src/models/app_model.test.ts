@@ -1,46 +1,38 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues, setApiBase } from '../config/config';
+import { appValues } from '../config/config';
 import type { ProbeResult } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity_fake';
-import { navigatorKey } from '../platform/navigator';
 import { apiUrl } from '../services/http';
-import { CacheService } from '../services/cache';
+import type { CacheService } from '../services/cache';
 import type { NotificationService } from '../services/notifications';
-import { startTestService, type ScriptedReply, type TestService } from '../../dev-service/testing';
+import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
 import { AppModel } from './app_model';
-import { FakeNavigator, freshCacheService, pushDouble, served, userWithToken, type PushDouble } from './test_kit';
+import { closeModelTest, openModelTest, pushDouble, served, userWithToken, type FakeNavigator, type PushDouble } from './test_kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';
 
 let service: TestService;
 let cache: CacheService;
+let nav: FakeNavigator;
 let push: PushDouble & NotificationService;
 let connectivity: FakeConnectivity;
 
 beforeEach(async () => {
-  service = await startTestService({ seed: 'none' });
-  setApiBase(service.apiBase);
+  ({ service, cache, nav } = await openModelTest());
   service.state.addUser({ email: ANA, password: PASSWORD, firstName: 'Ana', lastName: 'Reyes' });
   service.state.addFarm({ id: 'f1', name: 'Tilapia Ridge' });
   service.state.addFarm({ id: 'f2', name: 'River Bend' });
   service.state.addMember('f1', ANA, ['FARMOWNER']);
   service.state.addMember('f2', ANA, []);
-  cache = await freshCacheService();
   push = pushDouble('device-1');
   connectivity = new FakeConnectivity('online');
-  navigatorKey.current = new FakeNavigator();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  appValues.launchFromNotificationFarm = null;
-  navigatorKey.current = null;
-  vi.restoreAllMocks();
-  await service.stop();
-});
+afterEach(() => closeModelTest({ service, cache, nav }));
 
 function newApp(): AppModel {
   return new AppModel({ cacheService: cache, notificationService: push, connectivity });

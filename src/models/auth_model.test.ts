@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appValues, setApiBase } from '../config/config';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appValues } from '../config/config';
 import { FakeConnectivity } from '../platform/connectivity_fake';
 import type { FormKey } from '../platform/form';
-import { navigatorKey } from '../platform/navigator';
 import { apiUrl } from '../services/http';
 import type { CacheService } from '../services/cache';
-import { startTestService, type ScriptedReply, type TestService } from '../../dev-service/testing';
+import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { AppProblem } from '../models_data/problem';
 import { AppModel } from './app_model';
 import { AuthModel } from './auth_model';
-import { FakeNavigator, freshCacheService, lastMessage, pushDouble, served, userWithToken } from './test_kit';
+import { closeModelTest, lastMessage, openModelTest, pushDouble, served, userWithToken, type FakeNavigator } from './test_kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';
@@ -20,23 +19,14 @@ let cache: CacheService;
 let nav: FakeNavigator;
 
 beforeEach(async () => {
-  service = await startTestService({ seed: 'none' });
-  setApiBase(service.apiBase);
+  ({ service, cache, nav } = await openModelTest());
   service.state.addUser({ email: ANA, password: PASSWORD });
   service.state.addUser({ email: 'new@pond.test', password: PASSWORD, verified: false });
   service.state.addFarm({ id: 'f1', name: 'Tilapia Ridge' });
   service.state.addMember('f1', ANA, ['FARMOWNER']);
-  cache = await freshCacheService();
-  nav = new FakeNavigator();
-  navigatorKey.current = nav;
 });
 
-afterEach(async () => {
-  navigatorKey.current = null;
-  appValues.currency = null;
-  vi.restoreAllMocks();
-  await service.stop();
-});
+afterEach(() => closeModelTest({ service, cache, nav }));
 
 function newApp(): AppModel {
   const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity: new FakeConnectivity() });
@@ -277,14 +267,15 @@ describe('AuthModel validators', () => {
 });
 
 describe('AuthModel account e-mails', () => {
-  it.each<[string, 'forgotPassword' | 'resendVerification', ScriptedReply | null, [string, string]]>([
-    ['password reset', 'forgotPassword', null, ['You will receive an email shortly', 'green']],
-    ['password reset refused', 'forgotPassword', { status: 500 }, ['Something went wrong, please try again', 'red']],
-    ['verification', 'resendVerification', null, ['Verification Email Sent', 'green']],
-    ['verification refused', 'resendVerification', { status: 400 }, ['Something went wrong, please try again', 'red']],
-    ['verification not answered', 'resendVerification', { drop: true }, ['Something went wrong, please try again', 'red']],
+  it.each<[string, string, ScriptedReply | null, [string, string]]>([
+    ['password reset', 'forgot', null, ['You will receive an email shortly', 'green']],
+    ['password reset refused', 'forgot', { status: 500 }, ['Something went wrong, please try again', 'red']],
+    ['verification', 'resend', null, ['Verification Email Sent', 'green']],
+    ['verification refused', 'resend', { status: 400 }, ['Something went wrong, please try again', 'red']],
+    ['verification not answered', 'resend', { drop: true }, ['Something went wrong, please try again', 'red']],
+    ['a mode other than "forgot" asks for the verification e-mail', 'other', null, ['Verification Email Sent', 'green']],
   ])('%s', async (_name, kind, script, message) => {
-    const path = kind === 'forgotPassword' ? 'account/forgotpassword' : 'account/resendConfirmationEmail';
+    const path = kind === 'forgot' ? 'account/forgotpassword' : 'account/resendConfirmationEmail';
     if (script) service.script(path, script);
     const app = newApp();
     nav.onDialog = (_el, close) => close('a+b&c=d@pond.test');
@@ -302,7 +293,7 @@ describe('AuthModel account e-mails', () => {
   ])('%s sends nothing', async (_name, answer) => {
     const app = newApp();
     nav.onDialog = (_el, close) => close(answer);
-    await new AuthModel(app).emailDialog('forgotPassword');
+    await new AuthModel(app).emailDialog('forgot');
     expect(served(service)).toEqual([]);
     expect(app.messageBar).toBeNull();
   });

@@ -55,18 +55,11 @@ export class AuthModel extends ChangeNotifier {
   }
 
   async login(form: FormKey): Promise<void> {
-    // The spinner replaces the button, but a quick second tap may still arrive.
-    if (this.loading) return;
     const app = this.app;
-    this.userLogin.rememberMe = this.rememberMe;
-    this.loading = true;
-    this.notifyListeners();
-    if (!form.validate()) {
-      this.endLoading();
-      app.showMessage(INVALID_FORM, MessageColors.red);
-      return;
-    }
-    form.save();
+    const copyRememberMe = () => {
+      this.userLogin.rememberMe = this.rememberMe;
+    };
+    if (!this.beginSubmit(form, copyRememberMe)) return;
     const login = this.userLogin;
     try {
       const reply = await http.post(apiPath('Token'), {
@@ -98,16 +91,8 @@ export class AuthModel extends ChangeNotifier {
   }
 
   async register(form: FormKey): Promise<void> {
-    if (this.loading) return;
     const app = this.app;
-    this.loading = true;
-    this.notifyListeners();
-    if (!form.validate()) {
-      this.endLoading();
-      app.showMessage(INVALID_FORM, MessageColors.red);
-      return;
-    }
-    form.save();
+    if (!this.beginSubmit(form)) return;
     const r = this.userRegister;
     try {
       const reply = await http.post(apiPath('account/register'), {
@@ -171,19 +156,22 @@ export class AuthModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "Forgot Password?" / "Resend Verification Email" dialogs. */
-  async emailDialog(kind: 'forgotPassword' | 'resendVerification'): Promise<void> {
+  /**
+   * The e-mail request dialog: mode "forgot" asks for a password-reset e-mail, any other
+   * mode ("resend") for the verification e-mail again.
+   */
+  async emailDialog(mode: string): Promise<void> {
     const nav = navigatorKey.current;
     if (!nav) return;
     const email = await nav.showDialog<string>((close) => createElement(EmailDialog, { close }), { dismissible: true });
     if (email == null || email === '') return;
-    await this.sendEmailRequest(kind, email);
+    await this.sendEmailRequest(mode, email);
   }
 
   /** Sends the e-mail request of the dialog and reports the answer. */
-  async sendEmailRequest(kind: 'forgotPassword' | 'resendVerification', email: string): Promise<void> {
+  async sendEmailRequest(mode: string, email: string): Promise<void> {
     const app = this.app;
-    const forgot = kind === 'forgotPassword';
+    const forgot = mode === 'forgot';
     const url = forgot
       ? apiUrl`account/forgotpassword?email=${email}`
       : apiUrl`account/resendConfirmationEmail?email=${email}`;
@@ -231,6 +219,25 @@ export class AuthModel extends ChangeNotifier {
 
   invalidForm(): void {
     this.app.showMessage(INVALID_FORM, MessageColors.red);
+  }
+
+  /**
+   * The common start of a sign-in and a registration: the spinner, then the form's checks.
+   * False when the request must not be sent: one is under way already (the spinner replaces
+   * the button, but a quick second tap may still arrive), or a field is invalid.
+   */
+  private beginSubmit(form: FormKey, prepare?: () => void): boolean {
+    if (this.loading) return false;
+    prepare?.();
+    this.loading = true;
+    this.notifyListeners();
+    if (!form.validate()) {
+      this.endLoading();
+      this.app.showMessage(INVALID_FORM, MessageColors.red);
+      return false;
+    }
+    form.save();
+    return true;
   }
 
   private endLoading(): void {

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiBase } from '../config/config';
 import { FakeConnectivity } from '../platform/connectivity_fake';
-import { navigatorKey } from '../platform/navigator';
 import type { CacheService } from '../services/cache';
-import { startTestService, type TestService } from '../../dev-service/testing';
+import type { TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { AppModel } from './app_model';
 import { FarmModel } from './farm_model';
-import { FakeNavigator, freshCacheService, lastMessage, pushDouble, served, userWithToken } from './test_kit';
+import { closeModelTest, lastMessage, openModelTest, pushDouble, served, userWithToken, type FakeNavigator } from './test_kit';
 
 const ANA = 'ana@pond.test';
 
@@ -16,8 +14,7 @@ let cache: CacheService;
 let nav: FakeNavigator;
 
 beforeEach(async () => {
-  service = await startTestService({ seed: 'none' });
-  setApiBase(service.apiBase);
+  ({ service, cache, nav } = await openModelTest());
   service.state.addUser({ email: ANA, password: 'pw' });
   // The service's order: member, owner, member, owner.
   service.state.addFarm({ id: 'f1', name: 'Alpha' });
@@ -29,16 +26,9 @@ beforeEach(async () => {
   service.state.addMember('f2', ANA, ['FARMOWNER']);
   service.state.addMember('f3', ANA, ['FARMWORKER']);
   service.state.addMember('f4', ANA, ['FARMOWNER']);
-  cache = await freshCacheService();
-  nav = new FakeNavigator();
-  navigatorKey.current = nav;
 });
 
-afterEach(async () => {
-  navigatorKey.current = null;
-  vi.restoreAllMocks();
-  await service.stop();
-});
+afterEach(() => closeModelTest({ service, cache, nav }));
 
 async function signedInApp(farmId: string | null = null, offline = false): Promise<AppModel> {
   const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity: new FakeConnectivity() });

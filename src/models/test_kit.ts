@@ -1,12 +1,14 @@
 // Shared pieces of the model tests: a recording navigator, a push double, and users whose
 // tokens come from the local service.
 import type { ReactElement, ReactNode } from 'react';
+import { vi } from 'vitest';
 import { MessageColors } from '../config/colors';
-import type { AppNavigator, PageBuilder } from '../platform/navigator';
+import { appValues, setApiBase } from '../config/config';
+import { navigatorKey, type AppNavigator, type PageBuilder } from '../platform/navigator';
 import { CacheService } from '../services/cache';
 import { useTestDatabase as openTestDatabase } from '../services/database/testing';
 import type { NotificationService } from '../services/notifications';
-import type { TestService } from '../../dev-service/testing';
+import { startTestService, type TestService } from '../../dev-service/testing';
 import { User } from '../models_data/user';
 import type { AppModel } from './app_model';
 
@@ -99,4 +101,32 @@ export function served(service: TestService, only?: (path: string) => boolean): 
 export async function freshCacheService(): Promise<CacheService> {
   await openTestDatabase();
   return new CacheService();
+}
+
+export interface ModelTestEnv {
+  service: TestService;
+  cache: CacheService;
+  nav: FakeNavigator;
+}
+
+/**
+ * What each model test starts from: an empty local service that the app talks to, a fresh
+ * database, and a navigator that records what the models open.
+ */
+export async function openModelTest(): Promise<ModelTestEnv> {
+  const service = await startTestService({ seed: 'none' });
+  setApiBase(service.apiBase);
+  const cache = await freshCacheService();
+  const nav = new FakeNavigator();
+  navigatorKey.current = nav;
+  return { service, cache, nav };
+}
+
+/** Undoes `openModelTest` and the app-wide values a test may have set. */
+export async function closeModelTest(env: ModelTestEnv): Promise<void> {
+  navigatorKey.current = null;
+  appValues.currency = null;
+  appValues.launchFromNotificationFarm = null;
+  vi.restoreAllMocks();
+  await env.service.stop();
 }

@@ -11,12 +11,21 @@ type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? O
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private failure: Error | null = null;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    onFailed: () => void,
+  ) {
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.receive(ev.data);
     worker.onerror = (ev) => {
-      const err = new Error(ev.message || 'The database worker failed');
-      for (const p of this.pending.values()) p.reject(err);
+      // A worker that failed (its script did not load, the engine broke) answers nothing
+      // more: its calls fail from now on, and the next open starts a new worker instead of
+      // waiting forever for this one.
+      this.failure = new Error(ev.message || 'The database worker failed');
+      onFailed();
+      worker.terminate();
+      for (const p of this.pending.values()) p.reject(this.failure);
       this.pending.clear();
     };
   }
@@ -38,6 +47,7 @@ class WorkerChannel {
   }
 
   call<T>(req: RequestBody): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -50,7 +60,11 @@ let channel: WorkerChannel | null = null;
 
 function getChannel(): WorkerChannel {
   if (!channel) {
-    channel = new WorkerChannel(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'pondara-db' }));
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'pondara-db' });
+    const created: WorkerChannel = new WorkerChannel(worker, () => {
+      if (channel === created) channel = null;
+    });
+    channel = created;
     // Queued writes must outlive storage pressure; a refusal only leaves the default policy.
     void navigator.storage?.persist?.().catch(() => false);
   }

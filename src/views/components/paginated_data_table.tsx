@@ -31,6 +31,8 @@ export interface PaginatedDataTableHandle {
 
 export interface PaginatedDataTableProps {
   header: ReactNode;
+  /** The header is a row of buttons, whose own padding takes half the start inset. */
+  headerIsButtonBar?: boolean;
   columns: DataColumn[];
   source: DataTableSource;
   /** Rows on one page, at least 1. */
@@ -112,6 +114,7 @@ function countsOf(source: DataTableSource): Counts {
 /** A card with a header, one page of a data table and a footer with the page buttons. */
 export function PaginatedDataTable({
   header,
+  headerIsButtonBar = false,
   columns,
   source,
   rowsPerPage,
@@ -195,7 +198,7 @@ export function PaginatedDataTable({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'flex-end',
-            pl: '24px',
+            pl: headerIsButtonBar ? '12px' : '24px',
             pr: '14px',
             overflow: 'hidden',
             backgroundColor: selectedRowCount > 0 ? alpha(accent, 0.12) : undefined,

@@ -120,4 +120,18 @@ describe('sign-in screen and the app model', () => {
     expect(nav.routeNames()).toEqual([null, '/register']);
     expect(await screen.findByRole('button', { name: 'Register' })).toBeTruthy();
   });
+
+  it.each([
+    ['Forgot password?', 'account/forgotpassword', 'You will receive an email shortly'],
+    ['Resend Verification Email', 'account/resendConfirmationEmail', 'Verification Email Sent'],
+  ])('"%s" asks for an address and sends it to %s', async (link, path, message) => {
+    const sent = scriptService(() => ({ status: 200 }));
+    const { app } = testApp();
+    renderApp(app, <Login />);
+    fireEvent.click(screen.getByText(link));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Email Address' }), { target: { value: 'ada@farm.org' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `http://service.test/api/${path}?email=ada%40farm.org`]]);
+  });
 });

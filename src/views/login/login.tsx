@@ -40,10 +40,41 @@ export function IconRow({ icon, children }: { icon: ReactNode; children: ReactNo
   );
 }
 
-const linkSx = { color: DIM_WHITE, cursor: 'pointer', textDecorationColor: DIM_WHITE } as const;
-
-function failed(what: string) {
+/** The handler of an action whose failure has no message of its own: it is only logged. */
+export function failed(what: string) {
   return (e: unknown) => console.error(`${what} failed:`, e instanceof Error ? e.message : String(e));
+}
+
+/** An underlined dim-white text that acts as a button. */
+function TextLink({ size, onClick, children }: { size: number; onClick: () => void; children: ReactNode }) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="always"
+      sx={{ color: DIM_WHITE, cursor: 'pointer', textDecorationColor: DIM_WHITE, fontSize: size }}
+      onClick={onClick}
+    >
+      {children}
+    </Link>
+  );
+}
+
+// The dark form's accent: the switch when on.
+const switchSx = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: css(Colors.secondary) },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: css(Colors.secondary) },
+};
+
+/**
+ * The sign-in or registration model of a screen over the app-wide model, rebuilt with it.
+ * One model for the life of the screen: a rebuild keeps Remember Me as the user set it and
+ * the spinner of a request under way (which stops a second request).
+ */
+export function useScreenAuthModel(): AuthModel {
+  const app = useAppModel(true);
+  const [auth] = useState(() => new AuthModel(app));
+  return auth;
 }
 
 function LoginForm({ auth }: { auth: AuthModel }) {
@@ -96,19 +127,13 @@ function LoginForm({ auth }: { auth: AuthModel }) {
               checked={auth.rememberMe}
               onChange={(e) => auth.setRememberMe(e.target.checked)}
               slotProps={{ input: { 'aria-label': 'Remember Me' } }}
-              color="secondary"
+              sx={switchSx}
             />
             <Typography sx={{ color: DIM_WHITE, fontSize: 13, fontWeight: 500, userSelect: 'none' }}>Remember Me</Typography>
           </Box>
-          <Link
-            component="button"
-            type="button"
-            underline="always"
-            sx={{ ...linkSx, fontSize: 13 }}
-            onClick={() => auth.emailDialog('forgotPassword').catch(failed('The e-mail request'))}
-          >
+          <TextLink size={13} onClick={() => auth.emailDialog('forgot').catch(failed('The e-mail request'))}>
             Forgot password?
-          </Link>
+          </TextLink>
         </Box>
         <Box sx={{ mt: 2, mb: '20px', display: 'flex', justifyContent: 'center' }}>
           {auth.loading ? (
@@ -137,30 +162,18 @@ function LoginForm({ auth }: { auth: AuthModel }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, fontSize: 15, color: DIM_WHITE }}>
         <Box sx={{ minHeight: 20 }}>
           Need an acount?{' '}
-          <Link component="button" type="button" underline="always" sx={{ ...linkSx, fontSize: 15 }} onClick={() => void navigatorKey.current?.pushNamed('/register')}>
+          <TextLink size={15} onClick={() => void navigatorKey.current?.pushNamed('/register')}>
             Sign up
-          </Link>
+          </TextLink>
         </Box>
-        <Link
-          component="button"
-          type="button"
-          underline="always"
-          sx={{ ...linkSx, fontSize: 15 }}
-          onClick={() => auth.emailDialog('resendVerification').catch(failed('The e-mail request'))}
-        >
+        <TextLink size={15} onClick={() => auth.emailDialog('resend').catch(failed('The e-mail request'))}>
           Resend Verification Email
-        </Link>
+        </TextLink>
         <Box sx={{ minHeight: 20 }}>
           Having trouble?{' '}
-          <Link
-            component="button"
-            type="button"
-            underline="always"
-            sx={{ ...linkSx, fontSize: 15 }}
-            onClick={() => auth.problemDialog().catch(failed('The problem report'))}
-          >
+          <TextLink size={15} onClick={() => auth.problemDialog().catch(failed('The problem report'))}>
             Tell us
-          </Link>
+          </TextLink>
         </Box>
       </Box>
     </Box>
@@ -169,9 +182,7 @@ function LoginForm({ auth }: { auth: AuthModel }) {
 
 export function Login() {
   const app = useAppModel(true);
-  // One model for the life of the screen, so that Remember Me keeps the user's choice when
-  // the app model notifies (a connection check, for instance).
-  const [auth] = useState(() => new AuthModel(app));
+  const auth = useScreenAuthModel();
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: css(Colors.background), overflow: 'auto' }}>

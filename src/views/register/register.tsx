@@ -1,5 +1,4 @@
 // The registration form: name, surname, e-mail and a password typed twice.
-import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,12 +9,11 @@ import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { Colors, css } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
 import { useListenable } from '../../platform/ChangeNotifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { BackButton } from '../../platform/navigator_view';
-import { darkFieldSx, IconRow } from '../login/login';
+import { darkFieldSx, failed, IconRow, useScreenAuthModel } from '../login/login';
 
 const hidden = { visibility: 'hidden' } as const;
 
@@ -99,11 +97,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
               type="submit"
               fullWidth
               variant="contained"
-              onClick={() =>
-                auth.register(formKey).catch((e: unknown) => {
-                  console.error('Registration failed:', e instanceof Error ? e.message : String(e));
-                })
-              }
+              onClick={() => auth.register(formKey).catch(failed('Registration'))}
               sx={{ bgcolor: css(Colors.primary), color: 'white', fontSize: 16, textTransform: 'none' }}
             >
               Register
@@ -116,8 +110,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
 }
 
 export function Register() {
-  const app = useAppModel(true);
-  const [auth] = useState(() => new AuthModel(app));
+  const auth = useScreenAuthModel();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: css(Colors.background) }}>
       <AppBar position="sticky">

@@ -9,6 +9,14 @@ export function tableDefinition(tableName: string, columns: Array<[string, strin
   return { tableName, columns: new Map(columns) };
 }
 
+/** The base class of a table's row records: every row carries its table's name and columns. */
+export function rowOf(table: BaseModel) {
+  return class implements BaseModel {
+    readonly tableName = table.tableName;
+    readonly columns = table.columns;
+  };
+}
+
 /** A stored text; SQLite may report another storage class for it (the declared type wins). */
 export function readText(v: unknown): string | null {
   if (v === null || v === undefined) return null;
@@ -18,6 +26,6 @@ export function readText(v: unknown): string | null {
 
 export function readInt(v: unknown): number | null {
   if (v === null || v === undefined) return null;
-  const n = typeof v === 'bigint' ? Number(v) : Number(v);
+  const n = Number(v);
   return Number.isFinite(n) ? Math.trunc(n) : null;
 }

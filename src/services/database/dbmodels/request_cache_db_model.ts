@@ -1,5 +1,5 @@
 import type { Row, SqlValue } from '../sql';
-import { readInt, readText, tableDefinition, type BaseModel } from './base_model';
+import { readInt, readText, rowOf, tableDefinition, type BaseModel } from './base_model';
 
 export const REQUEST_CACHE_TABLE: BaseModel = tableDefinition('requestCache', [
   ['timestamp', 'integer'],
@@ -8,15 +8,14 @@ export const REQUEST_CACHE_TABLE: BaseModel = tableDefinition('requestCache', [
 ]);
 
 /** One stored reply body under its cache label. */
-export class RequestCacheDBModel implements BaseModel {
-  readonly tableName = REQUEST_CACHE_TABLE.tableName;
-  readonly columns = REQUEST_CACHE_TABLE.columns;
-
+export class RequestCacheDBModel extends rowOf(REQUEST_CACHE_TABLE) {
   constructor(
     public timestamp: number | null,
     public cacheLabel: string,
     public body: string,
-  ) {}
+  ) {
+    super();
+  }
 
   toMap(): Record<string, SqlValue> {
     return { timestamp: this.timestamp, cacheLabel: this.cacheLabel, body: this.body };

@@ -1,5 +1,5 @@
 import type { Row, SqlValue } from '../sql';
-import { readInt, readText, tableDefinition, type BaseModel } from './base_model';
+import { readInt, readText, rowOf, tableDefinition, type BaseModel } from './base_model';
 
 export const UPDATE_CACHE_TABLE: BaseModel = tableDefinition('updateCache', [
   ['id', 'integer primary key autoincrement'],
@@ -11,10 +11,7 @@ export const UPDATE_CACHE_TABLE: BaseModel = tableDefinition('updateCache', [
 ]);
 
 /** One queued write. `id` is absent until SQLite numbers the row. */
-export class UpdateCacheDBModel implements BaseModel {
-  readonly tableName = UPDATE_CACHE_TABLE.tableName;
-  readonly columns = UPDATE_CACHE_TABLE.columns;
-
+export class UpdateCacheDBModel extends rowOf(UPDATE_CACHE_TABLE) {
   constructor(
     public id: number | null,
     public timestamp: number | null,
@@ -22,7 +19,9 @@ export class UpdateCacheDBModel implements BaseModel {
     public endpointUrl: string,
     public method: string,
     private readonly _body: string,
-  ) {}
+  ) {
+    super();
+  }
 
   get body(): string {
     return this._body;

@@ -1,7 +1,7 @@
 import { Farm } from '../../../models_data/farm';
 import { User } from '../../../models_data/user';
 import type { Row, SqlValue } from '../sql';
-import { readText, tableDefinition, type BaseModel } from './base_model';
+import { readText, rowOf, tableDefinition, type BaseModel } from './base_model';
 
 export const USER_TABLE: BaseModel = tableDefinition('user', [
   ['token', 'text not null'],
@@ -25,10 +25,7 @@ function farmIdValue(id: string | null): SqlValue {
 }
 
 /** The stored user row. It has no password: that lives only in the credential store. */
-export class UserDBModel implements BaseModel {
-  readonly tableName = USER_TABLE.tableName;
-  readonly columns = USER_TABLE.columns;
-
+export class UserDBModel extends rowOf(USER_TABLE) {
   token: string | null = null;
   farmid: string | null = null;
   farmName: string | null = null;

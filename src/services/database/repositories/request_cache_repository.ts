@@ -1,5 +1,6 @@
 import { DatabaseAccess } from '../DatabaseAccess';
 import { RequestCacheDBModel, REQUEST_CACHE_TABLE } from '../dbmodels/request_cache_db_model';
+import type { Statement } from '../sql';
 
 const TABLE = REQUEST_CACHE_TABLE.tableName;
 
@@ -9,6 +10,18 @@ export function formatCachedDate(d: Date): string {
   const h12 = h % 12 === 0 ? 12 : h % 12;
   const mm = String(d.getMinutes()).padStart(2, '0');
   return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} ${h12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Every row of the record's label takes its values; a label without rows gets one. */
+function writeLabel(r: RequestCacheDBModel): Statement[] {
+  const values = [r.timestamp, r.cacheLabel, r.body, r.cacheLabel];
+  return [
+    { sql: `UPDATE ${TABLE} SET timestamp = ?, cacheLabel = ?, body = ? WHERE cacheLabel = ?`, params: values },
+    {
+      sql: `INSERT INTO ${TABLE} (timestamp, cacheLabel, body) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE cacheLabel = ?)`,
+      params: values,
+    },
+  ];
 }
 
 /** The last good reply of each read, one row per cache label, for offline screens. */
@@ -24,16 +37,7 @@ export class RequestCacheRepository {
     const record = new RequestCacheDBModel(Date.now(), cacheLabel, body);
     // Update-or-insert in one batch: no other write of the label can slip in between, so
     // two first writes of a label cannot leave two rows.
-    await db.batch([
-      {
-        sql: `UPDATE ${TABLE} SET timestamp = ?, cacheLabel = ?, body = ? WHERE cacheLabel = ?`,
-        params: [record.timestamp, cacheLabel, body, cacheLabel],
-      },
-      {
-        sql: `INSERT INTO ${TABLE} (timestamp, cacheLabel, body) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE cacheLabel = ?)`,
-        params: [record.timestamp, cacheLabel, body, cacheLabel],
-      },
-    ]);
+    await db.batch(writeLabel(record));
     return record;
   }
 
@@ -46,16 +50,7 @@ export class RequestCacheRepository {
     const db = await this.dbAccess.getDb();
     const now = Date.now();
     await db.batch(
-      entries.flatMap(([cacheLabel, body]) => [
-        {
-          sql: `UPDATE ${TABLE} SET timestamp = ?, cacheLabel = ?, body = ? WHERE cacheLabel = ?`,
-          params: [now, cacheLabel, body, cacheLabel],
-        },
-        {
-          sql: `INSERT INTO ${TABLE} (timestamp, cacheLabel, body) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE cacheLabel = ?)`,
-          params: [now, cacheLabel, body, cacheLabel],
-        },
-      ]),
+      entries.flatMap(([cacheLabel, body]) => writeLabel(new RequestCacheDBModel(now, cacheLabel, body))),
       { atomic: true },
     );
   }

@@ -140,10 +140,15 @@ describe('replay', () => {
     expect(b).toBeGreaterThan(a);
   });
 
-  it('fails every row without a signed-in user and sends nothing', async () => {
+  it.each([
+    { name: 'no user', signedOut: () => null },
+    { name: 'a user without token', signedOut: () => new User() },
+    { name: 'a user with the empty token', signedOut: () => Object.assign(new User(), { token: '' }) },
+  ])('fails every row for $name and sends nothing', async ({ signedOut }) => {
     const ids = await queue({ path: 'a' }, { path: 'b' });
-    app.user = null;
+    app.user = signedOut();
     expect(await repo.syncCachedRecords(app)).toEqual(ids);
+    expect(await remaining()).toEqual(ids);
     expect(service.requests()).toEqual([]);
   });
 

@@ -73,10 +73,11 @@ export class UpdateCacheRepository {
       if (method !== 'POST' && method !== 'PUT' && method !== 'GET') continue;
       let ok = false;
       try {
-        const token = appModel.user?.token;
-        if (token == null) throw new Error('No signed-in user');
+        // A signed-out user (no token, or the empty one of an offline start) sends nothing.
+        const user = appModel.user;
+        if (!user?.hasToken) throw new Error('No signed-in user');
         const reply = await send(method, rec.endpointUrl, {
-          token,
+          token: user.token,
           headers: { 'content-type': 'application/json' },
           body: method === 'GET' ? undefined : rec.body,
         });
