@@ -4,7 +4,7 @@
 // repositories and, at its end, their time's ratio to the same statements run by the worker
 // with one message per operation (the floor for any call that waits for its answer); the
 // same statements in one loop inside the worker are shown for scale.
-import { chromium } from 'playwright-core';
+import { launchBrowser, openBenchPage } from './browser';
 import { build, preview } from 'vite';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,18 +31,11 @@ const server = await preview({
   preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false },
 });
 const pageUrl = new URL('bench/db.html', server.resolvedUrls!.local[0]).href;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 
 let failed = false;
 try {
-  const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => window.dbBenchReady === true, undefined, { timeout: 60_000 });
+  const page = await openBenchPage(browser, pageUrl, 'dbBenchReady');
   const results: OpResult[] = await page.evaluate((n) => window.runDbBench(n), N);
   const perSec = (ms: number, n: number) => ((n * 1000) / ms).toFixed(0);
   for (const r of results) {

@@ -13,13 +13,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, preview } from 'vite';
 import { DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
+import { chromiumPath, launchArgs } from './browser';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
 const TARGET_RATIO = 1.5;
 const TARGET_INITIAL_KB = 200;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+const executablePath = chromiumPath();
 
 // The first screen of the app: the sign-in button, or the home page's title, once the
 // start-up splash has gone.

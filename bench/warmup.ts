@@ -2,7 +2,7 @@
 // and 5 grow areas each) in headless Chromium against the local service, which waits 20 ms
 // before every reply. Prints the wall time and its ratio to the floor that the request
 // ordering allows with six requests under way.
-import { chromium } from 'playwright-core';
+import { launchBrowser, openBenchPage } from './browser';
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { startTestService } from '../dev-service/testing';
@@ -32,18 +32,11 @@ const pageOrigin = vite.resolvedUrls!.local[0];
 const pageUrl = new URL('bench/warmup.html', pageOrigin).href;
 // The service on its own port, as the app reaches it: each URL costs a CORS preflight too.
 const apiBase = service.apiBase;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 
 let failed = false;
 try {
-  const page = await browser.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => window.warmUpPageReady === true, undefined, { timeout: 60_000 });
+  const page = await openBenchPage(browser, pageUrl, 'warmUpPageReady');
 
   const farm = service.state.farms.get(BENCH_FARM.id)!;
   const token = await service.tokenFor(DEMO_EMAIL, BENCH_FARM.id);

@@ -161,11 +161,13 @@ function rawOp(op: BenchOp, i: number): void {
     case 'insertRequestRecord': {
       const label = `raw-label-${i}`;
       const body = `{"n":${i}}`;
+      direct.run('SAVEPOINT raw_step', []);
       direct.run('UPDATE requestCache SET timestamp = ?, cacheLabel = ?, body = ? WHERE cacheLabel = ?', [now, label, body, label]);
       direct.run(
         'INSERT INTO requestCache (timestamp, cacheLabel, body) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM requestCache WHERE cacheLabel = ?)',
         [now, label, body, label],
       );
+      direct.run('RELEASE raw_step', []);
       break;
     }
     case 'getLatestCachedByLabel':

@@ -35,9 +35,9 @@ export class RequestCacheRepository {
   async insertRequestRecord(cacheLabel: string, body: string): Promise<RequestCacheDBModel> {
     const db = await this.dbAccess.getDb();
     const record = new RequestCacheDBModel(Date.now(), cacheLabel, body);
-    // Update-or-insert in one batch: no other write of the label can slip in between, so
-    // two first writes of a label cannot leave two rows.
-    await db.batch(writeLabel(record));
+    // Update-or-insert in one transaction: no other write of the label can slip in between,
+    // so two first writes of a label cannot leave two rows, and it costs one commit, not two.
+    await db.batch(writeLabel(record), { atomic: true });
     return record;
   }
 
