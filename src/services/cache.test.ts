@@ -1,29 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../dev-service/testing';
-import { setApiBase } from '../config/config';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withServiceAndDatabase } from '../../tests/service_and_database';
 import { User } from '../models_data/user';
 import { CacheService } from './cache';
 import { DatabaseAccess } from './database/DatabaseAccess';
-import { disposeTestDatabase, useTestDatabase } from './database/testing';
 
-let service: TestService;
+const env = withServiceAndDatabase();
 let cache: CacheService;
 
-beforeAll(async () => {
-  service = await startTestService({ seed: 'none' });
-  setApiBase(service.apiBase);
-});
-afterAll(async () => {
-  await service.stop();
-});
-beforeEach(async () => {
-  await useTestDatabase();
+beforeEach(() => {
   cache = new CacheService();
-  service.clearRequests();
 });
 afterEach(async () => {
   await cache.lastWarmUp?.finished();
-  await disposeTestDatabase();
 });
 
 function user(farmId: string | null): User {
@@ -47,7 +35,7 @@ describe('CacheService', () => {
 
   it('tells whether writes are queued', async () => {
     expect(await cache.checkForUnsyncedData()).toBe(false);
-    await cache.insertUpdateRecord({ user: null, hasUnsyncedData: null }, 'L', '{}', service.apiBase + 'x');
+    await cache.insertUpdateRecord({ user: null, hasUnsyncedData: null }, 'L', '{}', env.service.apiBase + 'x');
     expect(await cache.checkForUnsyncedData()).toBe(true);
   });
 
@@ -57,7 +45,7 @@ describe('CacheService', () => {
     expect((await cache.getCachedUser()).email).toBe('a@b');
     expect(await cache.getLatestCachedByLabel('UserFarms')).toBe('[]');
     expect(cache.lastWarmUp).toBeNull();
-    expect(service.requests()).toEqual([]);
+    expect(env.service.requests()).toEqual([]);
   });
 
   it('for a user with a farm clears the previous farm\'s copies and starts the warm-up', async () => {
@@ -68,7 +56,7 @@ describe('CacheService', () => {
     expect(await cache.getLatestCachedByLabel('Dashboard')).toBeNull();
     expect((await cache.getCachedUser()).farmId).toBe('farm-9');
     await cache.lastWarmUp!.finished();
-    expect(service.requests().length).toBeGreaterThan(0);
+    expect(env.service.requests().length).toBeGreaterThan(0);
   });
 
   it('still starts the warm-up when clearing fails, then reports the failure', async () => {

@@ -1,38 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../../../dev-service/testing';
-import { setApiBase } from '../../../config/config';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withServiceAndDatabase } from '../../../../tests/service_and_database';
 import { User } from '../../../models_data/user';
 import type { AppModelLike } from '../../app_model_like';
 import { resetFetch, setFetch } from '../../http';
 import { DatabaseAccess } from '../DatabaseAccess';
-import { disposeTestDatabase, useTestDatabase } from '../testing';
 import { UpdateCacheRepository } from './update_cache_repository';
 
-let service: TestService;
+const env = withServiceAndDatabase();
 let repo: UpdateCacheRepository;
 let app: AppModelLike;
 
-beforeAll(async () => {
-  service = await startTestService({ seed: 'none' });
-  setApiBase(service.apiBase);
-});
-afterAll(async () => {
-  await service.stop();
-});
-beforeEach(async () => {
-  await useTestDatabase();
+beforeEach(() => {
   repo = new UpdateCacheRepository();
   const u = new User();
   u.token = 'tok-now';
   app = { user: u, hasUnsyncedData: null };
-  service.clearRequests();
 });
-afterEach(async () => {
+afterEach(() => {
   resetFetch();
-  await disposeTestDatabase();
 });
 
-const url = (path: string) => service.apiBase + path;
+const url = (path: string) => env.service.apiBase + path;
 
 /** Queues one write per path, in order, and returns their ids. */
 async function queue(...items: Array<{ path: string; method?: string; body?: string }>): Promise<number[]> {
@@ -41,7 +29,7 @@ async function queue(...items: Array<{ path: string; method?: string; body?: str
 }
 
 const remaining = async () => ((await repo.getAllCached()) ?? []).map((r) => Number(r['id']));
-const sent = () => service.requests().map((r) => `${r.method} ${r.path}`);
+const sent = () => env.service.requests().map((r) => `${r.method} ${r.path}`);
 
 describe('queueing', () => {
   it('stores the write with "post" by default, sets the queued flag, and yields the record without id', async () => {
@@ -80,15 +68,15 @@ describe('queueing', () => {
 describe('replay', () => {
   it('sends nothing for an empty queue', async () => {
     expect(await repo.syncCachedRecords(app)).toEqual([]);
-    expect(service.requests()).toEqual([]);
+    expect(env.service.requests()).toEqual([]);
   });
 
   it('sends every row in order with the current token and JSON content type, and empties the queue', async () => {
     await queue({ path: 'Widgets/FishCounterWidget/t1', body: '' }, { path: 'Widgets/NotesWidget/t1', body: '{"a":"ü"}' }, { path: 'WaterMeasurement/f1' });
     app.user!.token = 'tok-later';
-    for (const p of ['Widgets/FishCounterWidget/t1', 'Widgets/NotesWidget/t1', 'WaterMeasurement/f1']) service.script(p, { status: 200 });
+    for (const p of ['Widgets/FishCounterWidget/t1', 'Widgets/NotesWidget/t1', 'WaterMeasurement/f1']) env.service.script(p, { status: 200 });
     expect(await repo.syncCachedRecords(app)).toEqual([]);
-    const reqs = service.requests();
+    const reqs = env.service.requests();
     expect(reqs.map((r) => r.path)).toEqual(['Widgets/FishCounterWidget/t1', 'Widgets/NotesWidget/t1', 'WaterMeasurement/f1']);
     expect(reqs.map((r) => r.body)).toEqual(['', '{"a":"ü"}', '{"n":1}']);
     for (const r of reqs) {
@@ -107,7 +95,7 @@ describe('replay', () => {
     { status: 500, ok: false },
   ])('a reply of $status counts as success: $ok', async ({ status, ok }) => {
     const [id] = await queue({ path: 'x' });
-    service.script('x', { status });
+    env.service.script('x', { status });
     expect(await repo.syncCachedRecords(app)).toEqual(ok ? [] : [id]);
     expect(await remaining()).toEqual(ok ? [] : [id]);
   });
@@ -122,9 +110,9 @@ describe('replay', () => {
 
   it('keeps a failed middle row alone and still sends the rows after it', async () => {
     const [a, b, c] = await queue({ path: 'a' }, { path: 'b' }, { path: 'c' });
-    service.script('a', { status: 200 });
-    service.script('b', { status: 500 });
-    service.script('c', { status: 200 });
+    env.service.script('a', { status: 200 });
+    env.service.script('b', { status: 500 });
+    env.service.script('c', { status: 200 });
     expect(await repo.syncCachedRecords(app)).toEqual([b]);
     expect(sent()).toEqual(['POST a', 'POST b', 'POST c']);
     expect(await remaining()).toEqual([b]);
@@ -133,8 +121,8 @@ describe('replay', () => {
 
   it('treats a connection error as a failure of that row and goes on', async () => {
     const [a, b] = await queue({ path: 'a' }, { path: 'b' });
-    service.script('a', { drop: true });
-    service.script('b', { status: 200 });
+    env.service.script('a', { drop: true });
+    env.service.script('b', { status: 200 });
     expect(await repo.syncCachedRecords(app)).toEqual([a]);
     expect(await remaining()).toEqual([a]);
     expect(b).toBeGreaterThan(a);
@@ -149,7 +137,7 @@ describe('replay', () => {
     app.user = signedOut();
     expect(await repo.syncCachedRecords(app)).toEqual(ids);
     expect(await remaining()).toEqual(ids);
-    expect(service.requests()).toEqual([]);
+    expect(env.service.requests()).toEqual([]);
   });
 
   it.each([
@@ -158,41 +146,41 @@ describe('replay', () => {
     { stored: 'get', sentAs: 'GET', body: '' },
   ])('sends a stored method "$stored" as $sentAs', async ({ stored, sentAs, body }) => {
     await queue({ path: 'm', method: stored });
-    service.script('m', { status: 200 });
+    env.service.script('m', { status: 200 });
     await repo.syncCachedRecords(app);
-    expect(service.requests().map((r) => [r.method, r.body])).toEqual([[sentAs, body]]);
+    expect(env.service.requests().map((r) => [r.method, r.body])).toEqual([[sentAs, body]]);
   });
 
   it('skips another method without counting it failed, and removes it only when nothing failed', async () => {
     const [other, failing] = await queue({ path: 'o', method: 'delete' }, { path: 'f' });
-    service.script('f', { status: 500 });
+    env.service.script('f', { status: 500 });
     expect(await repo.syncCachedRecords(app)).toEqual([failing]);
     expect(sent()).toEqual(['POST f']);
     expect(await remaining()).toEqual([other, failing]);
-    service.script('f', { status: 200 });
+    env.service.script('f', { status: 200 });
     expect(await repo.syncCachedRecords(app)).toEqual([]);
     expect(await remaining()).toEqual([]);
   });
 
   it('keeps a row queued while the replay runs for the next replay', async () => {
     await queue({ path: 'slow' });
-    service.script('slow', { status: 200, delay: 150 });
+    env.service.script('slow', { status: 200, delay: 150 });
     const replay = repo.syncCachedRecords(app);
     await new Promise((r) => setTimeout(r, 50));
     await repo.insertUpdateRecord(app, 'Label', '{}', url('late'));
     expect(await replay).toEqual([]);
     const left = (await repo.getAllCached())!;
     expect(left.map((r) => r['endpointUrl'])).toEqual([url('late')]);
-    service.script('late', { status: 200 });
+    env.service.script('late', { status: 200 });
     await repo.syncCachedRecords(app);
     expect(sent()).toEqual(['POST slow', 'POST late']);
   });
 
   it('lets two overlapping replays send each row once, also from two repository objects', async () => {
     await queue({ path: 'a' }, { path: 'b' }, { path: 'c' });
-    service.script('a', { status: 200, delay: 50 });
-    service.script('b', { status: 200 });
-    service.script('c', { status: 200 });
+    env.service.script('a', { status: 200, delay: 50 });
+    env.service.script('b', { status: 200 });
+    env.service.script('c', { status: 200 });
     const [first, second] = await Promise.all([repo.syncCachedRecords(app), new UpdateCacheRepository().syncCachedRecords(app)]);
     expect(first).toEqual([]);
     expect(second).toEqual([]);
@@ -209,7 +197,7 @@ describe('replay', () => {
     };
     await expect(repo.syncCachedRecords(app)).rejects.toThrow('disk I/O error');
     db.driver.all = all;
-    service.script('a', { status: 200 });
+    env.service.script('a', { status: 200 });
     expect(await repo.syncCachedRecords(app)).toEqual([]);
   });
 });
