@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import type { SxProps } from '@mui/material/styles';
 import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
 import { Colors, css } from '../../config/colors';
@@ -41,6 +42,16 @@ export function IconRow({ icon, children }: { icon: ReactNode; children: ReactNo
 }
 
 /** The handler of an action whose failure has no message of its own: it is only logged. */
+/** The form's submit button, or the spinner in its place while the request runs. */
+export function SubmitButton({ loading, onClick, sx, children }: { loading: boolean; onClick: () => void; sx: SxProps; children: ReactNode }) {
+  if (loading) return <CircularProgress />;
+  return (
+    <Button type="submit" fullWidth variant="contained" onClick={onClick} sx={[{ color: 'white', fontSize: 16, textTransform: 'none' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {children}
+    </Button>
+  );
+}
+
 export function failed(what: string) {
   return (e: unknown) => console.error(`${what} failed:`, e instanceof Error ? e.message : String(e));
 }
@@ -136,27 +147,18 @@ function LoginForm({ auth }: { auth: AuthModel }) {
           </TextLink>
         </Box>
         <Box sx={{ mt: 2, mb: '20px', display: 'flex', justifyContent: 'center' }}>
-          {auth.loading ? (
-            <CircularProgress />
-          ) : (
-            <Button
-              type="submit"
-              fullWidth
-              variant="contained"
-              onClick={() => auth.login(formKey).catch(failed('Sign-in'))}
-              sx={{
-                bgcolor: css(Colors.accent),
-                color: 'white',
-                fontSize: 16,
-                borderRadius: '20px',
-                boxShadow: 2,
-                textTransform: 'none',
-                '&:hover': { bgcolor: css(Colors.accent) },
-              }}
-            >
-              Login
-            </Button>
-          )}
+          <SubmitButton
+            loading={auth.loading}
+            onClick={() => auth.login(formKey).catch(failed('Sign-in'))}
+            sx={{
+              bgcolor: css(Colors.accent),
+              borderRadius: '20px',
+              boxShadow: 2,
+              '&:hover': { bgcolor: css(Colors.accent) },
+            }}
+          >
+            Login
+          </SubmitButton>
         </Box>
       </Form>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, fontSize: 15, color: DIM_WHITE }}>

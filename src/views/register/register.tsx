@@ -1,8 +1,6 @@
 // The registration form: name, surname, e-mail and a password typed twice.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Email from '@mui/icons-material/Email';
@@ -13,7 +11,7 @@ import { AuthModel } from '../../models/auth_model';
 import { useListenable } from '../../platform/ChangeNotifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { BackButton } from '../../platform/navigator_view';
-import { darkFieldSx, failed, IconRow, useScreenAuthModel } from '../login/login';
+import { darkFieldSx, failed, IconRow, SubmitButton, useScreenAuthModel } from '../login/login';
 
 const hidden = { visibility: 'hidden' } as const;
 
@@ -90,19 +88,9 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
           />
         </IconRow>
         <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
-          {auth.loading ? (
-            <CircularProgress />
-          ) : (
-            <Button
-              type="submit"
-              fullWidth
-              variant="contained"
-              onClick={() => auth.register(formKey).catch(failed('Registration'))}
-              sx={{ bgcolor: css(Colors.primary), color: 'white', fontSize: 16, textTransform: 'none' }}
-            >
-              Register
-            </Button>
-          )}
+          <SubmitButton loading={auth.loading} onClick={() => auth.register(formKey).catch(failed('Registration'))} sx={{ bgcolor: css(Colors.primary) }}>
+            Register
+          </SubmitButton>
         </Box>
       </Form>
     </Box>
