@@ -2,7 +2,7 @@
 // and the same statements straight on the engine inside the worker.
 import { CacheService } from '../src/services/cache';
 import type { AppModelLike } from '../src/services/app_model_like';
-import { DatabaseAccess } from '../src/services/database/DatabaseAccess';
+import { DatabaseAccess } from '../src/services/database/database_access';
 import { rawStatements } from '../src/services/database/web_driver';
 import type { BenchOp } from '../src/services/database/worker_protocol';
 

@@ -1,6 +1,6 @@
 // The floor of `npm run bench:start`: only what any start of the app must do before its
 // first screen: start the SQLite worker, open the database, read one row, send one request.
-import { DatabaseAccess } from '../src/services/database/DatabaseAccess';
+import { DatabaseAccess } from '../src/services/database/database_access';
 
 declare global {
   interface Window {

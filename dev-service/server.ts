@@ -4,7 +4,10 @@ import { DevState } from './state';
 import { TokenIssuer, type IssueOptions } from './tokens';
 import { json, toJsonText, type AuthResult, type Reply, type Route, type RouteContext } from './routing';
 import { accountRoutes, farmTokenRecord, signInRecord } from './routes_account';
-import { farmRoutes } from './routes_farm';
+import { farmAndReferenceRoutes } from './routes_farms';
+import { facilityRoutes } from './routes_facilities';
+import { widgetRoutes } from './routes_widgets';
+import { galleryRoutes } from './routes_gallery';
 
 /** One request as the service received it; `path` is after "/api/", percent-decoded, without the query. */
 export interface ServedRequest {
@@ -52,7 +55,7 @@ export class DevService {
     this.origins = opts.appOrigins ?? [];
     this.delayMs = opts.delayMs ?? 0;
     this.log = opts.log ?? (() => {});
-    this.routes = [...accountRoutes(), ...farmRoutes()];
+    this.routes = [...accountRoutes(), ...farmAndReferenceRoutes(), ...facilityRoutes(), ...widgetRoutes(), ...galleryRoutes()];
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
         this.log(`error: ${e instanceof Error ? e.message : String(e)}`);

@@ -5,13 +5,15 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartingApp, firstScreenFor, preloadFirstScreens, type FirstScreen } from './app';
 import { AppModel } from './models/app_model';
-import { DatabaseAccess } from './services/database/DatabaseAccess';
+import { DatabaseAccess } from './services/database/database_access';
+import { installWidgets } from './views/widgets/catalogue';
 
 export function boot(): void {
   if (import.meta.env.MODE === 'e2e') {
     // The browser tests' hook into the storage layer, only in their build.
     for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
   }
+  installWidgets();
   const appModel = new AppModel();
   const start = chooseFirstScreen(appModel);
   preloadWhenUserStored();

@@ -1,6 +1,6 @@
 // Entry point. Opening the database is the longest step of a start, so it begins here,
 // before the rest of the app has even loaded; the page's own splash shows meanwhile.
-import { DatabaseAccess } from './services/database/DatabaseAccess';
+import { DatabaseAccess } from './services/database/database_access';
 import { databaseTabStatus, OTHER_TAB_MESSAGE } from './services/database/tab_status';
 
 // A failure here is met again, and reported, by start-up's own first use of the database.

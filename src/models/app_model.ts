@@ -1,9 +1,11 @@
 import { createContext, useContext } from 'react';
 import { appValues } from '../config/config';
 import { MessageColors } from '../config/colors';
-import { ChangeNotifier, useListenable } from '../platform/ChangeNotifier';
+import { ChangeNotifier, useListenable } from '../platform/change_notifier';
 import { BrowserConnectivity, reach, ServiceUnreachable, type Connectivity } from '../platform/connectivity';
-import { messagePresenter, type MessageBar } from '../platform/messageBar';
+import { messagePresenter, type MessageBar } from '../platform/message_bar';
+import { noGeolocation, type Geolocation } from '../platform/geolocation';
+import { noImagePicker, type ImagePicker } from '../platform/image_picker';
 import { userAgent } from '../platform/user_agent';
 import { CacheService } from '../services/cache';
 import { apiPath, apiUrl, http } from '../services/http';
@@ -28,10 +30,13 @@ class Bar implements MessageBar {
   }
 }
 
+/** The services and platform layers the app runs on; tests hand in doubles at these seams. */
 export interface AppModelDeps {
   cacheService?: CacheService;
   notificationService?: NotificationService;
   connectivity?: Connectivity;
+  geolocation?: Geolocation;
+  imagePicker?: ImagePicker;
 }
 
 export class AppModel extends ChangeNotifier {
@@ -44,12 +49,16 @@ export class AppModel extends ChangeNotifier {
   readonly cacheService: CacheService;
   readonly notificationService: NotificationService;
   readonly connectivity: Connectivity;
+  readonly geolocation: Geolocation;
+  readonly imagePicker: ImagePicker;
 
   constructor(deps: AppModelDeps = {}) {
     super();
     this.cacheService = deps.cacheService ?? new CacheService();
     this.notificationService = deps.notificationService ?? new NotificationService();
     this.connectivity = deps.connectivity ?? new BrowserConnectivity();
+    this.geolocation = deps.geolocation ?? noGeolocation;
+    this.imagePicker = deps.imagePicker ?? noImagePicker;
   }
 
   /** Shows one message bar (teal when no colour is given), replacing the one on screen. */

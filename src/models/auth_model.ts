@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { appValues } from '../config/config';
 import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/ChangeNotifier';
+import { ChangeNotifier } from '../platform/change_notifier';
 import { reach, ServiceUnreachable } from '../platform/connectivity';
 import type { FormKey } from '../platform/form';
 import { navigatorKey } from '../platform/navigator';

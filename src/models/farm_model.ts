@@ -1,5 +1,5 @@
 import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/ChangeNotifier';
+import { ChangeNotifier } from '../platform/change_notifier';
 import { reach } from '../platform/connectivity';
 import { navigatorKey } from '../platform/navigator';
 import { apiPath, apiUrl, http } from '../services/http';

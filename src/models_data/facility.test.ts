@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   Facility,
   Measurement,
@@ -10,8 +10,7 @@ import {
 import { GrowArea } from './growarea';
 import { JsonTypeError } from './json';
 import { Tank } from './tank';
-import { FacilityWidget, WIDGET_TYPE_CODES } from './facility_widget';
-import type { AppModel } from '../models/app_model';
+import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from './facility_widget';
 
 const read = (body: string) => JSON.parse(body) as unknown;
 
@@ -156,26 +155,36 @@ describe('parseDateTimeMillis', () => {
 });
 
 describe('FacilityWidget.createWidget', () => {
-  const app = {} as AppModel;
-  afterEach(() => {
-    for (const code of WIDGET_TYPE_CODES) FacilityWidget.register(code, () => null);
+  const app = {};
+  const built: string[] = [];
+  const kinds = Object.fromEntries(
+    WIDGET_TYPE_CODES.map((code) => [
+      code,
+      (_a: never, owner: string) => {
+        built.push(`${code}:${owner}`);
+        return code === 'CROPS' ? 'crops card' : null;
+      },
+    ]),
+  ) as Record<WidgetTypeCode, WidgetMaker>;
+  beforeEach(() => {
+    built.length = 0;
+    installWidgetCatalogue(kinds);
+  });
+  afterEach(() => installWidgetCatalogue(null));
+
+  it.each(['', 'null', 'crops', ' CROPS', 'CROPS ', 'harvest', ' HARVEST'])('gives an empty holder for %j and builds nothing', (code) => {
+    expect(FacilityWidget.createWidget(code, app, 't1').widget).toBeNull();
+    expect(built).toEqual([]);
   });
 
-  it.each([...WIDGET_TYPE_CODES, '', 'null', 'fish_counter', ' FISH_COUNTER', 'FISH_COUNTER '])(
-    'gives an empty holder for %j while no widget is installed',
-    (code) => {
-      expect(FacilityWidget.createWidget(code, app, 't1').widget).toBeNull();
-    },
-  );
-
-  it('builds an installed widget for its exact code only, with the owner id', () => {
-    const seen: string[] = [];
-    FacilityWidget.register('CROPS', (_a, owner) => {
-      seen.push(owner);
-      return 'crops card';
-    });
+  it('builds the kind of an exact code with the owner id', () => {
     expect(FacilityWidget.createWidget('CROPS', app, 'g7').widget).toBe('crops card');
-    expect(FacilityWidget.createWidget('crops', app, 'g7').widget).toBeNull();
-    expect(seen).toEqual(['g7']);
+    expect(FacilityWidget.createWidget('HARVEST', app, 'g7').widget).toBeNull();
+    expect(built).toEqual(['CROPS:g7', 'HARVEST:g7']);
+  });
+
+  it('gives empty holders while no catalogue is installed', () => {
+    installWidgetCatalogue(null);
+    expect(FacilityWidget.createWidget('CROPS', app, 'g7').widget).toBeNull();
   });
 });

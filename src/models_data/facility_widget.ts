@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
-import type { AppModel } from '../models/app_model';
+// The data-widget factory of grow areas and tanks. The kinds themselves are screens and
+// models, so the records only hold the codes and whatever catalogue the app installed at
+// start (see `views/widgets/catalogue.ts`): which modules happen to be loaded never decides
+// what a code gives.
 
 /** Every data-widget type code the factory knows, in the order it compares them. */
 export const WIDGET_TYPE_CODES = [
@@ -20,33 +22,36 @@ export const WIDGET_TYPE_CODES = [
 
 export type WidgetTypeCode = (typeof WIDGET_TYPE_CODES)[number];
 
-/** Creates a widget's model (which starts loading) and returns its card. */
-export type WidgetBuilder = (appModel: AppModel, ownerId: string) => ReactNode;
+export function isWidgetTypeCode(code: string): code is WidgetTypeCode {
+  return (WIDGET_TYPE_CODES as readonly string[]).includes(code);
+}
 
-const builders = new Map<string, WidgetBuilder>();
+/** Builds one owner's widget of a kind; null for a kind that shows nothing. */
+export type WidgetMaker = (appModel: never, ownerId: string) => unknown;
+
+let catalogue: Readonly<Record<WidgetTypeCode, WidgetMaker>> | null = null;
+
+/** Installs the catalogue of kinds, once at start (tests install their own). */
+export function installWidgetCatalogue(kinds: Readonly<Record<WidgetTypeCode, WidgetMaker>> | null): void {
+  catalogue = kinds;
+}
 
 /** The holder of one built data widget of a grow area or tank. */
 export class FacilityWidget {
-  constructor(readonly widget: ReactNode = null) {}
+  constructor(readonly widget: unknown = null) {}
 
   /**
    * The widget of `code` for the grow area or tank `ownerId`. The code must match exactly
-   * (letter case and blanks included); an unknown code, or one whose widget is not
-   * installed, gives an empty holder. Never throws, shows no message.
+   * (letter case and blanks included); an unknown code gives an empty holder. Never throws,
+   * shows no message.
    */
-  static createWidget(code: string, appModel: AppModel, ownerId: string): FacilityWidget {
-    const build = (WIDGET_TYPE_CODES as readonly string[]).includes(code) ? builders.get(code) : undefined;
-    if (!build) return new FacilityWidget();
+  static createWidget(code: string, appModel: unknown, ownerId: string): FacilityWidget {
+    if (!isWidgetTypeCode(code) || catalogue === null) return new FacilityWidget();
     try {
-      return new FacilityWidget(build(appModel, ownerId));
+      return new FacilityWidget((catalogue[code] as (a: unknown, id: string) => unknown)(appModel, ownerId) ?? null);
     } catch (e) {
-      console.error(`widget ${code} could not be built`, e);
+      console.error(`widget ${code} could not be built: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
       return new FacilityWidget();
     }
-  }
-
-  /** Installs the widget of one code (the data widgets do this when they load). */
-  static register(code: WidgetTypeCode, build: WidgetBuilder): void {
-    builders.set(code, build);
   }
 }

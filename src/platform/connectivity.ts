@@ -52,6 +52,7 @@ export async function reach<T>(request: Promise<T>): Promise<T> {
   try {
     return await request;
   } catch (e) {
+    if (e instanceof ServiceUnreachable) throw e;
     throw new ServiceUnreachable(e);
   }
 }

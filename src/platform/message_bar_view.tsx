@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Colors, css } from '../config/colors';
-import { messagePresenter, type MessageBar, type MessagePresenter } from './messageBar';
+import { messagePresenter, type MessageBar, type MessagePresenter } from './message_bar';
 
 export const MESSAGE_DURATION_MS = 8000;
 /** How far a bar must be dragged sideways before it goes. */

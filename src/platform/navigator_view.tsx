@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
-import { ChangeNotifier, useListenable } from './ChangeNotifier';
+import { ChangeNotifier, useListenable } from './change_notifier';
 import { browserHistory, type HistoryLike } from './history';
 import { navigatorKey, type AppNavigator, type PageBuilder, type PushOptions } from './navigator';
 import { PageStorageBucket, PageStorageContext } from './page_storage';

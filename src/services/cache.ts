@@ -3,7 +3,7 @@
 import { User } from '../models_data/user';
 import type { AppModelLike } from './app_model_like';
 import { CacheRequests, retireWarmUps } from './cache_requests';
-import type { DatabaseAccess } from './database/DatabaseAccess';
+import type { DatabaseAccess } from './database/database_access';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';

@@ -1,11 +1,46 @@
 import { apiBase } from '../config/config';
+import { ServiceUnreachable } from '../platform/connectivity';
 
 // The one HTTP client of the app. Every request goes through `send`, which adds the bearer
 // header only for URLs under the API base, so a token never leaves for another host.
 
 export interface HttpReply {
+  kind: 'reply';
   status: number;
   body: string;
+}
+
+/** The request got no reply at all: the network or the service could not be reached. */
+export interface NoReply {
+  kind: 'noReply';
+  status: null;
+  body: null;
+  error: unknown;
+}
+
+export type HttpOutcome = HttpReply | NoReply;
+
+export function isNoReply(o: HttpOutcome): o is NoReply {
+  return o.kind === 'noReply';
+}
+
+/** The JSON value of a body, or null when the text is not JSON (or is JSON null). */
+export function readJson(body: string | null | undefined): unknown {
+  if (body == null) return null;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one way a failure is written to the console: where it happened, and the error's
+ * name and message only — never a request, a body or a token.
+ */
+export function logFailure(where: string, error: unknown): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.error(`${where}: ${text}`);
 }
 
 export type FormFields = Record<string, string | null | undefined>;
@@ -37,8 +72,18 @@ export function resetFetch(): void {
   fetchImpl = (input, init) => fetch(input, init);
 }
 
+/** A path segment the URL parser would drop or climb out of, even percent-encoded. */
+export class UnsafePathSegment extends Error {
+  constructor() {
+    super('An id of "." or ".." cannot be sent as a path segment');
+    this.name = 'UnsafePathSegment';
+  }
+}
+
 function encodeValue(v: unknown): string {
-  return encodeURIComponent(String(v));
+  const text = String(v);
+  if (text === '.' || text === '..') throw new UnsafePathSegment();
+  return encodeURIComponent(text);
 }
 
 /**
@@ -70,7 +115,11 @@ export function encodeForm(fields: FormFields): string {
     .join('&');
 }
 
-export async function send(method: string, url: string, opts: RequestOptions = {}): Promise<HttpReply> {
+/**
+ * Sends one request. It never rejects: a reply of any status is a `reply`, a request that
+ * got none (network down, service unreachable, CORS refusal) is a `noReply`.
+ */
+export async function send(method: string, url: string, opts: RequestOptions = {}): Promise<HttpOutcome> {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
   let body: BodyInit | undefined;
   if (opts.json !== undefined) {
@@ -90,14 +139,25 @@ export async function send(method: string, url: string, opts: RequestOptions = {
     // A caller-built authorization header is dropped for foreign hosts too.
     if (!isApiUrl(url)) delete headers['authorization'];
   }
-  const res = await fetchImpl(url, { method: method.toUpperCase(), headers, body });
-  const text = await res.text();
-  return { status: res.status, body: text };
+  try {
+    const res = await fetchImpl(url, { method: method.toUpperCase(), headers, body });
+    const text = await res.text();
+    return { kind: 'reply', status: res.status, body: text };
+  } catch (error) {
+    return { kind: 'noReply', status: null, body: null, error };
+  }
+}
+
+/** `send`, for callers that handle a missing reply as a thrown `ServiceUnreachable`. */
+export async function sendOrThrow(method: string, url: string, opts?: RequestOptions): Promise<HttpReply> {
+  const outcome = await send(method, url, opts);
+  if (outcome.kind === 'noReply') throw new ServiceUnreachable(outcome.error);
+  return outcome;
 }
 
 export const http = {
-  get: (url: string, opts?: RequestOptions) => send('GET', url, opts),
-  post: (url: string, opts?: RequestOptions) => send('POST', url, opts),
-  put: (url: string, opts?: RequestOptions) => send('PUT', url, opts),
-  delete: (url: string, opts?: RequestOptions) => send('DELETE', url, opts),
+  get: (url: string, opts?: RequestOptions) => sendOrThrow('GET', url, opts),
+  post: (url: string, opts?: RequestOptions) => sendOrThrow('POST', url, opts),
+  put: (url: string, opts?: RequestOptions) => sendOrThrow('PUT', url, opts),
+  delete: (url: string, opts?: RequestOptions) => sendOrThrow('DELETE', url, opts),
 };

@@ -1,5 +1,5 @@
 // The start screen's splash, and a notice while another tab holds the database.
-import { useListenable } from '../platform/ChangeNotifier';
+import { useListenable } from '../platform/change_notifier';
 import { databaseTabStatus, OTHER_TAB_MESSAGE } from '../services/database/tab_status';
 import logoUrl from '../assets/logo_white.svg';
 

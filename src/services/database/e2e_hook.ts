@@ -3,7 +3,7 @@
 import { CacheService } from '../cache';
 import type { AppModelLike } from '../app_model_like';
 import { User } from '../../models_data/user';
-import { DatabaseAccess } from './DatabaseAccess';
+import { DatabaseAccess } from './database_access';
 import { databaseTabStatus } from './tab_status';
 import { listDatabaseFiles, rawStatements } from './web_driver';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setCredentialStore } from '../../platform/credential_store';
 import { MemoryCredentialStore } from '../../platform/credential_store_fake';
-import { DatabaseAccess, DATABASE_NAME, setDriverOpener } from './DatabaseAccess';
+import { DatabaseAccess, DATABASE_NAME, setDriverOpener } from './database_access';
 import { NodeSqlDriver } from './node_driver';
 
 export interface TestDatabase {

@@ -1,5 +1,5 @@
 import type { Key, ReactNode } from 'react';
-import { ChangeNotifier } from '../../platform/ChangeNotifier';
+import { ChangeNotifier } from '../../platform/change_notifier';
 
 /** A column of a data table: its title and whether it holds numbers (aligned to the end). */
 export interface DataColumn {

@@ -16,7 +16,7 @@ import { Colors, css } from '../../config/colors';
 import { useAppModel, type AppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
 import { FarmModel } from '../../models/farm_model';
-import { useListenable } from '../../platform/ChangeNotifier';
+import { useListenable } from '../../platform/change_notifier';
 import { navigatorKey } from '../../platform/navigator';
 import type { Farm } from '../../models_data/farm';
 import { confirmSignOut } from '../components/app_drawer';

@@ -12,7 +12,7 @@ import Lock from '@mui/icons-material/Lock';
 import { Colors, css } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
-import { useListenable } from '../../platform/ChangeNotifier';
+import { useListenable } from '../../platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { navigatorKey } from '../../platform/navigator';
 import logoUrl from '../../assets/logo_white.svg';

@@ -8,7 +8,7 @@ import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { Colors, css } from '../../config/colors';
 import { AuthModel } from '../../models/auth_model';
-import { useListenable } from '../../platform/ChangeNotifier';
+import { useListenable } from '../../platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { BackButton } from '../../platform/navigator_view';
 import { darkFieldSx, failed, IconRow, SubmitButton, useScreenAuthModel } from '../login/login';

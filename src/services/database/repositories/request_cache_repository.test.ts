@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseAccess } from '../DatabaseAccess';
+import { DatabaseAccess } from '../database_access';
 import { disposeTestDatabase, useTestDatabase } from '../testing';
 import { formatCachedDate, RequestCacheRepository } from './request_cache_repository';
 

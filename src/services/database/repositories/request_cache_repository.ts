@@ -1,4 +1,4 @@
-import { DatabaseAccess } from '../DatabaseAccess';
+import { DatabaseAccess } from '../database_access';
 import { RequestCacheDBModel, REQUEST_CACHE_TABLE } from '../dbmodels/request_cache_db_model';
 import type { Statement } from '../sql';
 

@@ -3,7 +3,7 @@ import { withServiceAndDatabase } from '../../../../tests/service_and_database';
 import { User } from '../../../models_data/user';
 import type { AppModelLike } from '../../app_model_like';
 import { resetFetch, setFetch } from '../../http';
-import { DatabaseAccess } from '../DatabaseAccess';
+import { DatabaseAccess } from '../database_access';
 import { UpdateCacheRepository } from './update_cache_repository';
 
 const env = withServiceAndDatabase();

@@ -1,6 +1,6 @@
 import type { AppModelLike } from '../../app_model_like';
 import { send } from '../../http';
-import { DatabaseAccess } from '../DatabaseAccess';
+import { DatabaseAccess } from '../database_access';
 import { UpdateCacheDBModel, UPDATE_CACHE_TABLE } from '../dbmodels/update_cache_db_model';
 import { insertSql, type Row } from '../sql';
 
@@ -81,7 +81,7 @@ export class UpdateCacheRepository {
           headers: { 'content-type': 'application/json' },
           body: method === 'GET' ? undefined : rec.body,
         });
-        ok = reply.status >= 200 && reply.status <= 299;
+        ok = reply.status !== null && reply.status >= 200 && reply.status <= 299;
       } catch {
         ok = false;
       }

@@ -1,6 +1,6 @@
 import type { User } from '../../../models_data/user';
 import { credentialStore } from '../../../platform/credential_store';
-import { DatabaseAccess } from '../DatabaseAccess';
+import { DatabaseAccess } from '../database_access';
 import { UserDBModel, USER_TABLE } from '../dbmodels/user_db_model';
 import { deleteSql, insertSql } from '../sql';
 

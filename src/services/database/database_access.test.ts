@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
-import { DatabaseAccess, setDriverOpener } from './DatabaseAccess';
+import { DatabaseAccess, setDriverOpener } from './database_access';
 import { NodeSqlDriver } from './node_driver';
 import { disposeTestDatabase, openRawFile, useTestDatabase, type TestDatabase } from './testing';
 import type { Row } from './sql';

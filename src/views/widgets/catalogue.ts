@@ -1,0 +1,31 @@
+// The data-widget kinds, one row per type code; the compiler refuses a catalogue that
+// misses a code. Each row creates the widget's model (which starts loading) and returns its
+// card. A kind's code loads with the page that shows it, so a row stays small.
+import type { ReactNode } from 'react';
+import type { AppModel } from '@/models/app_model';
+import { installWidgetCatalogue, type WidgetMaker, type WidgetTypeCode } from '@/models_data/facility_widget';
+
+export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
+
+/** A kind not built yet: its holder stays empty. */
+const notYet: WidgetKind = () => null;
+
+export const WIDGETS = {
+  FISH_COUNTER: notYet,
+  FISH_MEASUREMENTS: notYet,
+  EVENT_SCHEDULE: notYet,
+  EGG_HARVEST: notYet,
+  TANK_NOTES: notYet,
+  WATER_AMOUNT: notYet,
+  GROWAREA_NOTES: notYet,
+  GROWBED_INFO: notYet,
+  NFT_INFO: notYet,
+  DWC_INFO: notYet,
+  CROPS: notYet,
+  CROP_SUGGESTIONS: notYet,
+  HARVEST: notYet,
+} satisfies Record<WidgetTypeCode, WidgetKind>;
+
+export function installWidgets(): void {
+  installWidgetCatalogue(WIDGETS as Record<WidgetTypeCode, WidgetMaker>);
+}

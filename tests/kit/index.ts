@@ -1,0 +1,155 @@
+// The one test kit: a real AppModel over the real CacheService on a fresh SQLite file,
+// talking to the local service on loopback, with doubles only at the platform seams
+// (connectivity, push, navigator, position, image picker, credential store).
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { MessageColors } from '@/config/colors';
+import { appValues, setApiBase } from '@/config/config';
+import { AppModel } from '@/models/app_model';
+import { FakeNavigator, pushDouble, type PushDouble } from '@/models/test_kit';
+import { User } from '@/models_data/user';
+import { FakeConnectivity } from '@/platform/connectivity_fake';
+import type { Geolocation } from '@/platform/geolocation';
+import type { ImagePicker } from '@/platform/image_picker';
+import { noGeolocation } from '@/platform/geolocation';
+import { noImagePicker } from '@/platform/image_picker';
+import { navigatorKey } from '@/platform/navigator';
+import { CacheService } from '@/services/cache';
+import { retireWarmUps } from '@/services/cache_requests';
+import { disposeTestDatabase, useTestDatabase as openTestDatabase, type TestDatabase } from '@/services/database/testing';
+import type { NotificationService } from '@/services/notifications';
+import { startTestService, type TestService, type TestServiceOptions } from '../../dev-service/testing';
+
+export { FakeNavigator, pushDouble } from '@/models/test_kit';
+export type { PushDouble } from '@/models/test_kit';
+
+export interface KitOptions extends TestServiceOptions {
+  geolocation?: Geolocation;
+  imagePicker?: ImagePicker;
+}
+
+export interface Kit {
+  readonly service: TestService;
+  readonly db: TestDatabase;
+  readonly app: AppModel;
+  readonly cache: CacheService;
+  readonly nav: FakeNavigator;
+  readonly connectivity: FakeConnectivity;
+  readonly push: PushDouble & NotificationService;
+  /** Signs `email` in as a farm switch would: a real token, the farm current when given. */
+  signIn(email: string, farmId?: string | null): Promise<User>;
+  /** Sets the offline flag as a connection check would have. */
+  setOffline(offline: boolean): void;
+  /** The last message shown, as [text, colour name]. */
+  lastMessage(): [string, string] | null;
+  /** Requests the service served, as "METHOD /api/path?query" as they arrived, optionally filtered by path. */
+  served(only?: (path: string) => boolean): string[];
+  /** The stored copy under a label. */
+  stored(label: string): Promise<string | null>;
+  /** The update queue's rows, oldest first. */
+  queued(): Promise<{ cacheLabel: string; endpointUrl: string; method: string; body: string }[]>;
+}
+
+/**
+ * Call once at the top of a test file. One local service for the file; before each test a
+ * fresh database, a new AppModel and emptied request log.
+ */
+export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
+  let service!: TestService;
+  let db!: TestDatabase;
+  let app!: AppModel;
+  let cache!: CacheService;
+  let nav!: FakeNavigator;
+  let connectivity!: FakeConnectivity;
+  let push!: PushDouble & NotificationService;
+
+  beforeAll(async () => {
+    service = await startTestService({ seed: 'none', ...opts });
+    setApiBase(service.apiBase);
+  });
+  afterAll(() => service.stop());
+  beforeEach(async () => {
+    db = await openTestDatabase();
+    service.clearRequests();
+    cache = new CacheService();
+    nav = new FakeNavigator();
+    navigatorKey.current = nav;
+    connectivity = new FakeConnectivity();
+    push = pushDouble();
+    app = new AppModel({
+      cacheService: cache,
+      notificationService: push,
+      connectivity,
+      geolocation: opts.geolocation ?? noGeolocation,
+      imagePicker: opts.imagePicker ?? noImagePicker,
+    });
+    app.offline = false;
+  });
+  afterEach(async () => {
+    // A warm-up a test started must not write into the next test's database.
+    retireWarmUps();
+    await cache.lastWarmUp?.finished();
+    navigatorKey.current = null;
+    appValues.currency = null;
+    appValues.launchFromNotificationFarm = null;
+    vi.restoreAllMocks();
+    await disposeTestDatabase();
+  });
+
+  return {
+    get service() {
+      return service;
+    },
+    get db() {
+      return db;
+    },
+    get app() {
+      return app;
+    },
+    get cache() {
+      return cache;
+    },
+    get nav() {
+      return nav;
+    },
+    get connectivity() {
+      return connectivity;
+    },
+    get push() {
+      return push;
+    },
+    async signIn(email, farmId = null) {
+      const token = await service.tokenFor(email, farmId);
+      const user = User.fromJwt(JSON.stringify(token));
+      app.user = user;
+      return user;
+    },
+    setOffline(offline) {
+      app.offline = offline;
+      connectivity.result = offline ? 'offline' : 'online';
+    },
+    lastMessage() {
+      const bar = app.messageBar;
+      if (!bar) return null;
+      const name = (Object.keys(MessageColors) as (keyof typeof MessageColors)[]).find((k) => MessageColors[k] === bar.color);
+      return [bar.text, name ?? bar.color.toString(16)];
+    },
+    served(only) {
+      return service
+        .requests()
+        .filter((r) => !only || only(r.path))
+        .map((r) => `${r.method} ${r.url}`);
+    },
+    stored(label) {
+      return cache.getLatestCachedByLabel(label);
+    },
+    async queued() {
+      const rows = (await cache.getAllCached()) ?? [];
+      return rows.map((r) => ({
+        cacheLabel: String(r['cacheLabel']),
+        endpointUrl: String(r['endpointUrl']),
+        method: String(r['method']),
+        body: String(r['body']),
+      }));
+    },
+  };
+}
