@@ -36,7 +36,8 @@ export function farmAndReferenceRoutes(): Route[] {
     })),
     r('DELETE', 'Farm/:farmId', inFarm((ctx, scope, { farmId }) => {
       if (farmId !== scope.farm.id) return json(403, 'The token is for another farm');
-      if (!isOwner(scope)) return json(403, 'Only the owner may remove the farm');
+      // A member's removal is refused as unauthorised: the app tells the owner rule by it.
+      if (!isOwner(scope)) return json(401, 'Only the owner may remove the farm');
       ctx.state.farms.delete(farmId);
       return noContent();
     })),

@@ -8,6 +8,7 @@ import { farmAndReferenceRoutes } from './routes_farms';
 import { facilityRoutes } from './routes_facilities';
 import { widgetRoutes } from './routes_widgets';
 import { galleryRoutes } from './routes_gallery';
+import { tileReply } from './routes_tiles';
 
 /** One request as the service received it; `path` is after "/api/", percent-decoded, without the query. */
 export interface ServedRequest {
@@ -146,6 +147,13 @@ export class DevService {
     if (url.pathname === '/health' || url.pathname === '/') {
       res.writeHead(200, { ...cors, 'content-type': 'text/plain; charset=utf-8' });
       res.end(method === 'HEAD' ? undefined : 'ok');
+      return;
+    }
+    const tile = tileReply(url.pathname);
+    if (tile) {
+      this.log(`tile ${url.pathname} ${tile.status}`);
+      res.writeHead(tile.status, { ...cors, ...tile.headers });
+      res.end(method === 'HEAD' ? undefined : tile.body);
       return;
     }
     if (!url.pathname.startsWith('/api/')) {
