@@ -20,6 +20,7 @@ import { useListenable } from '../../platform/change_notifier';
 import { navigatorKey } from '../../platform/navigator';
 import type { Farm } from '../../models_data/farm';
 import { confirmSignOut } from '../components/app_drawer';
+import { farmPages } from './farm_pages';
 
 const NO_FARMS =
   "You don't have any groups yet. Click the + to create your own group or let someone invite you to their group.";
@@ -99,7 +100,9 @@ export function FarmList() {
       app.showMessage('Please go online to add a group');
       return;
     }
-    // Creating a group comes with farm management; until then the button only refuses offline.
+    model.addFarm(farmPages).catch((e: unknown) => {
+      console.error('Group creation failed:', e instanceof Error ? e.message : String(e));
+    });
   };
 
   return (

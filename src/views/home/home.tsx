@@ -15,9 +15,9 @@ import { Colors, css } from '../../config/colors';
 import type { AppModel } from '../../models/app_model';
 import { FarmModel } from '../../models/farm_model';
 import type { Dashboard, ProblemsGraph } from '../../models_data/dashboard';
-import type { Farm } from '../../models_data/farm';
 import { navigatorKey } from '../../platform/navigator';
 import { AppDrawer } from '../components/app_drawer';
+import { farmPages } from '../farm/farm_pages';
 import { getDashboardData, gridColumnCount, gridWidth, type DashboardResult } from './home_data';
 import { ProblemsPie } from './problems_pie';
 
@@ -32,16 +32,6 @@ interface HomeState {
   loading: boolean;
   /** Bumped by every state update: the page's models are made anew per build. */
   build: number;
-}
-
-/**
- * The group operations of the menu that farm management brings. Until the farm model
- * offers them, the menu's refusals still apply and an allowed choice does nothing.
- */
-interface GroupOperations {
-  manageUsersDialog?: (farm: Farm) => Promise<unknown>;
-  editFarm?: (farm: Farm) => Promise<unknown>;
-  deleteFarm?: (farm: Farm) => Promise<unknown>;
 }
 
 type GroupAction = 'invite' | 'edit' | 'delete';
@@ -69,8 +59,8 @@ export function Home({ appModel }: { appModel: AppModel }) {
 
   // The page's farm model is made again whenever the page is built again; the menu's
   // actions use the newest one.
+  // A replaced model is not disposed: the users page opened from it still listens to it.
   const farmModel = useMemo(() => new FarmModel(appModel), [appModel, state.build]); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(() => () => farmModel.dispose(), [farmModel]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -88,16 +78,16 @@ export function Home({ appModel }: { appModel: AppModel }) {
     setMenuAnchor(null);
     update({ loading: true });
     const farm = appModel.user?.currentFarm ?? null;
-    const ops = farmModel as FarmModel & GroupOperations;
     try {
       if (action === 'invite') {
-        // A farm restored from the stored user carries no roles: refused as for a member.
-        if (farm?.roles?.includes('FARMOWNER')) await ops.manageUsersDialog?.(farm);
+        // A farm restored from the stored user carries no roles: the farm list's are taken.
+        const roles = farm == null ? null : (farm.roles ?? (await farmModel.listedRoles(farm.id)));
+        if (farm != null && roles?.includes('FARMOWNER')) await farmModel.manageUsersDialog(farm, farmPages);
         else appModel.showMessage('Only the group owner can manage users');
       } else if (appModel.offline === true) {
         appModel.showMessage(action === 'edit' ? 'Please go online to edit' : 'Please go online to delete');
       } else if (farm != null) {
-        await (action === 'edit' ? ops.editFarm?.(farm) : ops.deleteFarm?.(farm));
+        await (action === 'edit' ? farmModel.editFarm(farm, farmPages) : farmModel.deleteFarm(farm, farmPages));
       }
     } catch (e) {
       console.warn('Group action failed:', e instanceof Error ? e.message : String(e));

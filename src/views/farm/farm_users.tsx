@@ -1,0 +1,122 @@
+// "Manage Users": the owner invites people by e-mail address and removes the farm's users.
+import { Fragment, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Check from '@mui/icons-material/Check';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import { Colors, css, MessageColors } from '../../config/colors';
+import { AuthModel } from '../../models/auth_model';
+import type { FarmModel } from '../../models/farm_model';
+import type { FarmUser } from '../../models_data/farm_user';
+import { useListenable } from '../../platform/change_notifier';
+import { navigatorKey } from '../../platform/navigator';
+import { BackButton } from '../../platform/navigator_view';
+
+const INFO =
+  'Users without an app account will receive an email invitation. They will join the group after creating an account. If a user already has an app account, the group will become available in their app.';
+
+function reload(model: FarmModel): Promise<void> {
+  return model.getAllUsers().catch(() => {
+    // The list stays as it was shown.
+  });
+}
+
+function UserRow({ user, model }: { user: FarmUser; model: FarmModel }) {
+  if (user.isPending) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40, px: 1 }} data-testid="farm-user">
+        <Typography sx={{ flex: 1, fontSize: 13 }}>{user.email}</Typography>
+        <Typography sx={{ color: '#9e9e9e', fontSize: 13 }}>Pending</Typography>
+      </Box>
+    );
+  }
+  const remove = async () => {
+    if ((await model.deleteUser(user.userId)) === true) await reload(model);
+  };
+  const name = `${user.firstName} ${user.lastName}`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40, px: 1 }} data-testid="farm-user">
+      <Typography sx={{ flex: 1, fontSize: 14 }}>{name}</Typography>
+      <IconButton size="small" aria-label={`Remove ${name}`} onClick={() => void remove()}>
+        <DeleteOutline />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function FarmUsers({ farmModel }: { farmModel: FarmModel }) {
+  useListenable(farmModel);
+  const [email, setEmail] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const users = farmModel.farmUsers ?? [];
+
+  const add = async () => {
+    const text = email;
+    if (text === '' || !AuthModel.isValidEmail(text)) {
+      farmModel.appModel.showMessage('Please enter valid email', MessageColors.red);
+      return;
+    }
+    if ((await farmModel.addUser(text)) !== true) return;
+    setEmail('');
+    await reload(farmModel);
+    field.current?.blur();
+  };
+
+  return (
+    <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <BackButton />
+          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
+            Manage Users
+          </Typography>
+          <Tooltip title="Done">
+            <IconButton color="inherit" aria-label="Done" onClick={() => navigatorKey.current?.pop()}>
+              <Check sx={{ fontSize: 35 }} />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ bgcolor: '#eeeeee', color: '#616161', p: 1.5, m: 1.5, borderRadius: 1, fontSize: 14 }}>{INFO}</Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5 }}>
+        <TextField
+          variant="standard"
+          sx={{ flex: 3 }}
+          placeholder="User Email Address"
+          type="email"
+          value={email}
+          inputRef={field}
+          slotProps={{ htmlInput: { 'aria-label': 'User Email Address', inputMode: 'email' } }}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        <Button
+          variant="contained"
+          sx={{ flex: 1, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
+          onClick={() => void add()}
+        >
+          Add User
+        </Button>
+      </Box>
+      <Typography sx={{ fontSize: 18, px: 1.5, mt: 2, mb: 1 }}>People in this group:</Typography>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 0.5 }}>
+        {users.length === 0 ? (
+          <Typography sx={{ px: 1 }}>Add a user above</Typography>
+        ) : (
+          users.map((u, i) => (
+            <Fragment key={`${u.userId ?? u.email ?? ''}-${i}`}>
+              {i > 0 && <Divider />}
+              <UserRow user={u} model={farmModel} />
+            </Fragment>
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
