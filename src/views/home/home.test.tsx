@@ -165,7 +165,7 @@ describe('Home', () => {
 
   it.each([
     ['Invite People', 'a member', { roles: ['FARMUSER'] }, 'Only the group owner can manage users'],
-    ['Invite People', 'a restored farm without roles', { roles: null }, 'Only the group owner can manage users'],
+    ['Invite People', 'a restored farm without roles, missing from the list', { currentFarm: farm(null) }, 'Only the group owner can manage users'],
     ['Edit Group', 'offline', { offline: true }, 'Please go online to edit'],
     ['Delete Group', 'offline', { offline: true }, 'Please go online to delete'],
   ])('"%s" for %s is refused in teal and the page comes back', async (entry, _who, opts, message) => {
@@ -186,23 +186,50 @@ describe('Home', () => {
     const cache = new MemoryCache();
     cache.rows.set('Dashboard', dashboardBody);
     let fail!: (e: Error) => void;
-    const dialog = vi.fn(() => new Promise((_resolve, reject) => (fail = reject)));
-    (FarmModel.prototype as unknown as Record<string, unknown>).manageUsersDialog = dialog;
-    try {
-      const user = userEvent.setup();
-      const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
-      show(app);
-      await dashboardShown();
-      await user.click(screen.getByRole('button', { name: 'Group options' }));
-      await user.click(screen.getByText('Invite People'));
-      expect(dialog).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('progressbar')).toBeTruthy();
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
-      fail(new Error('lost'));
-      await dashboardShown();
-      expect(app.messageBar).toBeNull();
-    } finally {
-      delete (FarmModel.prototype as unknown as Record<string, unknown>).manageUsersDialog;
-    }
+    const dialog = vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const user = userEvent.setup();
+    const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    show(app);
+    await dashboardShown();
+    await user.click(screen.getByRole('button', { name: 'Group options' }));
+    await user.click(screen.getByText('Invite People'));
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fail(new Error('lost'));
+    await dashboardShown();
+    expect(app.messageBar).toBeNull();
+  });
+
+  it('an owner offline reaches the farm token fetch; without a reply the user is told and the page comes back', async () => {
+    const cache = new MemoryCache();
+    cache.rows.set('Dashboard', dashboardBody);
+    const user = userEvent.setup();
+    const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    show(app);
+    await dashboardShown();
+    await user.click(screen.getByRole('button', { name: 'Group options' }));
+    await user.click(screen.getByText('Invite People'));
+    await dashboardShown();
+    expect(requests).toContain('GET Token/Farm/farm-1');
+    expect([app.messageBar?.text, app.messageBar?.color]).toEqual(['Something went wrong, please try again', MessageColors.red]);
+  });
+
+  it.each([
+    ['owned in the list', [{ farmId: 'farm-1', roles: ['FARMOWNER'] }], 1],
+    ['a member in the list', [{ farmId: 'farm-1', roles: ['FARMUSER'] }], 0],
+    ['missing from the list', [{ farmId: 'farm-2', roles: ['FARMOWNER'] }], 0],
+  ])('a restored farm without roles, %s, takes its roles from the farm list', async (_name, list, opened) => {
+    replies['FarmUser/Current'] = { status: 200, body: JSON.stringify(list) };
+    const dialog = vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockResolvedValue();
+    const user = userEvent.setup();
+    const { app } = appWith({ currentFarm: farm(null) });
+    show(app);
+    await dashboardShown();
+    await user.click(screen.getByRole('button', { name: 'Group options' }));
+    await user.click(screen.getByText('Invite People'));
+    await dashboardShown();
+    expect(dialog).toHaveBeenCalledTimes(opened);
+    expect(app.messageBar?.text ?? null).toBe(opened ? null : 'Only the group owner can manage users');
   });
 });
