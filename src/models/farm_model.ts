@@ -2,14 +2,15 @@ import { MessageColors } from '../config/colors';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { reach } from '../platform/connectivity';
 import { navigatorKey } from '../platform/navigator';
-import { apiPath, apiUrl, http, logFailure, send } from '../services/http';
+import { apiPath, apiUrl, http } from '../services/http';
 import type { AppModel } from './app_model';
 import { Farm } from '../models_data/farm';
 import { asList, decodeJson } from '../models_data/json';
 import { User } from '../models_data/user';
 import type { FarmUser } from '../models_data/farm_user';
-import { loadCached, sendAs } from '../services/resources';
-import { FARM_MANAGEMENT_RESOURCES as R, FarmUsersUnavailable, TRY_AGAIN, type FarmPages } from './farm_management';
+import type { FarmPages } from './farm_management';
+
+const operations = () => import('./farm_operations');
 
 const switchRefusals: Record<number, string> = {
   401: 'Please log in first',
@@ -69,86 +70,54 @@ export class FarmModel extends ChangeNotifier {
   }
 
   // ---- Farm management and the farm's users -------------------------------------------
-  // Edits, removals and the users are sent with a token scoped to the farm (`user`), which
-  // is fetched first and never stored nor made the app's user.
+  // Their code comes with their first use, not with the app's first load.
 
   /** The user of a token scoped to `farmId`, made `user`; null when it cannot be had. */
-  async getFarmUserToken(farmId: string | null): Promise<User | null> {
-    if (farmId == null) return null;
-    const outcome = await loadCached(this.appModel, R.farmToken, farmId, { offline: false });
-    if (outcome.kind !== 'fresh') return null;
-    this.user = outcome.value;
-    return outcome.value;
+  getFarmUserToken(farmId: string | null): Promise<User | null> {
+    return operations().then((o) => o.getFarmUserToken(this, farmId));
   }
 
   /** The "+" of the farm list: the creation form, then POST "Farm/UserCreate" with the signed-in token. */
-  async addFarm(pages: FarmPages): Promise<void> {
-    const farm = await navigatorKey.current?.push<Farm>(() => pages.add());
-    if (farm == null) return;
-    const reply = await sendAs(this.appModel, 'POST', apiPath('Farm/UserCreate'), {
-      form: { Name: farm.name, Latitude: farm.latitude, Longitude: farm.longitude },
-    });
-    if (reply.kind === 'reply' && reply.status === 200) {
-      this.appModel.showMessage('Group Created', MessageColors.green);
-      await this.reloadFarms();
-      this.notifyListeners();
-    } else {
-      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-    }
+  addFarm(pages: FarmPages): Promise<void> {
+    return operations().then((o) => o.addFarm(this, pages));
   }
 
   /** "Edit Group": the edit form over `farm` itself, then PUT "Farm" with the farm token. */
-  async editFarm(farm: Farm, pages: FarmPages): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    this.user = await this.getFarmUserToken(farm.id);
-    const token = this.user?.token;
-    if (!token) {
-      // Without the farm token nothing could be sent: the form does not open.
-      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-      return;
-    }
-    const edited = await navigatorKey.current?.push<Farm>(() => pages.edit(farm));
-    if (edited == null) return;
-    const reply = await send('PUT', apiPath('Farm'), {
-      token,
-      form: { Id: edited.id, Name: edited.name, Latitude: edited.latitude, Longitude: edited.longitude },
-    });
-    if (reply.kind === 'reply' && reply.status === 200) {
-      this.appModel.showMessage('Group Edited', MessageColors.green);
-      await this.reloadFarms();
-    } else {
-      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-    }
+  editFarm(farm: Farm, pages: FarmPages): Promise<void> {
+    return operations().then((o) => o.editFarm(this, farm, pages));
   }
 
-  /**
-   * "Delete Group": confirmed, then DELETE "Farm/" + id with the farm token; only 204 is a
-   * removal. Once the current farm is gone, the farm list is the only page left.
-   */
-  async deleteFarm(farm: Farm, pages: FarmPages): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav) return;
-    const yes = await nav.showDialog<boolean>((close) => pages.confirmRemoval(close));
-    if (yes !== true) return;
-    this.loading = true;
-    this.notifyListeners();
-    this.user = await this.getFarmUserToken(farm.id);
-    const token = this.user?.token;
-    const reply = token ? await send('DELETE', apiUrl`Farm/${farm.id}`, { token }) : null;
-    this.loading = false;
-    this.notifyListeners();
-    const status = reply?.kind === 'reply' ? reply.status : null;
-    if (status === 204) {
-      this.appModel.showMessage('Group Removed', MessageColors.deepOrange);
-      await this.reloadFarms();
-      const current = this.appModel.user?.currentFarm?.id ?? this.appModel.user?.farmId;
-      if (current != null && current === farm.id) void navigatorKey.current?.pushNamedAndRemoveAll('/farms');
-    } else if (status === 401) {
-      this.appModel.showMessage('Only the group owner is allowed to delete the group', MessageColors.red);
-    } else {
-      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-    }
+  /** "Delete Group": confirmed, then DELETE "Farm/" + id with the farm token; only 204 removes. */
+  deleteFarm(farm: Farm, pages: FarmPages): Promise<void> {
+    return operations().then((o) => o.deleteFarm(this, farm, pages));
+  }
+
+  /** "Invite People": the farm token, the users, the users page; then the list reloads. */
+  manageUsersDialog(farm: Farm, pages: FarmPages): Promise<void> {
+    return operations().then((o) => o.manageUsersDialog(this, farm, pages));
+  }
+
+  /** The current users, then the pending ones; rejects when a list got no reply or does not read. */
+  getAllUsers(): Promise<void> {
+    return operations().then((o) => o.getAllUsers(this));
+  }
+
+  getCurrentUsers(): Promise<FarmUser[]> {
+    return operations().then((o) => o.getCurrentUsers(this));
+  }
+
+  getPendingUsers(): Promise<FarmUser[]> {
+    return operations().then((o) => o.getPendingUsers(this));
+  }
+
+  /** Invites an address; true when the service took it, null when no address was given. */
+  addUser(email: string | null): Promise<boolean | null> {
+    return operations().then((o) => o.addUser(this, email));
+  }
+
+  /** Removes a user; true on 204 only, null when no id was given. */
+  deleteUser(userId: string | null): Promise<boolean | null> {
+    return operations().then((o) => o.deleteUser(this, userId));
   }
 
   /**
@@ -158,88 +127,6 @@ export class FarmModel extends ChangeNotifier {
   async listedRoles(farmId: string | null): Promise<string[] | null> {
     await this.loaded;
     return this.farms?.find((f) => f.id != null && f.id === farmId)?.roles ?? null;
-  }
-
-  /** "Invite People": the farm token, the users, the users page; then the list reloads. */
-  async manageUsersDialog(farm: Farm, pages: FarmPages): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    this.user = await this.getFarmUserToken(farm.id);
-    try {
-      await this.getAllUsers();
-    } catch (error) {
-      if (!(error instanceof FarmUsersUnavailable)) logFailure('farm users', error);
-      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-      return;
-    }
-    await navigatorKey.current?.push(() => pages.users(this));
-    await this.reloadFarms();
-  }
-
-  /** The current users, then the pending ones. A refused list counts as empty; a list that
-   * got no reply or does not read fails the whole load and `farmUsers` stays as it was. */
-  async getAllUsers(): Promise<void> {
-    const current = await this.getCurrentUsers();
-    const pending = await this.getPendingUsers();
-    this.farmUsers = [...current, ...pending];
-    this.notifyListeners();
-  }
-
-  getCurrentUsers(): Promise<FarmUser[]> {
-    return this.loadUsers(R.currentFarmUsers);
-  }
-
-  getPendingUsers(): Promise<FarmUser[]> {
-    return this.loadUsers(R.pendingFarmUsers);
-  }
-
-  private async loadUsers(res: typeof R.currentFarmUsers): Promise<FarmUser[]> {
-    const token = this.user?.token;
-    if (!token) throw new FarmUsersUnavailable('no farm token');
-    const outcome = await loadCached(this.appModel, res, undefined, { token, offline: false });
-    if (outcome.kind === 'fresh' || outcome.kind === 'stored') return outcome.value;
-    if (outcome.reason === 'status') return [];
-    throw new FarmUsersUnavailable(outcome.reason);
-  }
-
-  /** Invites an address; true when the service took it, null when no address was given. */
-  async addUser(email: string | null): Promise<boolean | null> {
-    if (!email) return null;
-    const ok = await this.sendWithFarmToken('PUT', () => apiUrl`FarmUser/AddUser?userEmail=${email}`, 200);
-    if (ok) this.appModel.showMessage('User Added', MessageColors.green);
-    return ok;
-  }
-
-  /** Removes a user; true on 204 only, null when no id was given. */
-  async deleteUser(userId: string | null): Promise<boolean | null> {
-    if (!userId) return null;
-    const ok = await this.sendWithFarmToken('DELETE', () => apiUrl`FarmUser/RemoveUser?userId=${userId}`, 204);
-    if (ok) this.appModel.showMessage('User Removed', MessageColors.deepOrange);
-    return ok;
-  }
-
-  private async sendWithFarmToken(method: string, url: () => string, success: number): Promise<boolean> {
-    const token = this.user?.token;
-    let reply = null;
-    if (token) {
-      try {
-        reply = await send(method, url(), { token });
-      } catch (error) {
-        logFailure('farm users', error);
-      }
-    }
-    const ok = reply?.kind === 'reply' && reply.status === success;
-    if (!ok) this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-    return ok;
-  }
-
-  /** The farm list again after a change; a failed load leaves the list as it was. */
-  private async reloadFarms(): Promise<void> {
-    try {
-      await this.getFarms();
-    } catch {
-      // As after the constructor's load: the list stays, the farm list keeps its spinner.
-    }
   }
 
   /**
