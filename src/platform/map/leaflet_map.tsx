@@ -45,6 +45,9 @@ export default function LeafletMap({ initialCamera, marker, onTap, onMapCreated,
     return () => {
       live = false;
       map.off('moveend', moved);
+      // A page closed during a zoom animation ("Done" right after a pinch): Leaflet ends the
+      // animation from a timer, which would reach into the removed map and throw.
+      (map as L.Map & { _animatingZoom?: boolean })._animatingZoom = false;
     };
     // Once per map: the creation callback and the position are not asked again on a re-render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
