@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './testing';
 import { DEMO_EMAIL, MEMBER_EMAIL } from './seed';
+import { readFarmUsers } from '../src/models_data/farm_user';
 
 // Farms and their users as the farm management speaks to them.
 
@@ -53,5 +54,16 @@ describe('map tiles', () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect(bytes.readUInt32BE(16)).toBe(256);
+  });
+});
+
+describe('the farm users replies', () => {
+  it('read with the app\'s strict reader, the invitations as pending', async () => {
+    const token = await svc.tokenFor(DEMO_EMAIL, 'farm-1');
+    svc.state.farms.get('farm-1')!.invited.push('someone@pondara.example');
+    const current = readFarmUsers((await call('GET', 'FarmUser/CurrentFarmUsers', token)).body);
+    const pending = readFarmUsers((await call('GET', 'FarmUser/InvitedFarmUsers', token)).body);
+    expect(current.map((u) => [u.email, u.isPending])).toEqual([[DEMO_EMAIL, false], [MEMBER_EMAIL, false]]);
+    expect(pending.map((u) => [u.email, u.farmId, u.isPending])).toEqual([['someone@pondara.example', 'farm-1', true]]);
   });
 });

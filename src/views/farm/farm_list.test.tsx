@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FarmModel } from '../../models/farm_model';
+import { farmPages } from './farm_pages';
 import { setApiBase } from '../../config/config';
 import { User } from '../../models_data/user';
 import { resetFetch } from '../../services/http';
@@ -8,7 +10,10 @@ import { FarmList } from './farm_list';
 
 const API = 'http://service.test/api/';
 beforeEach(() => setApiBase(API));
-afterEach(() => resetFetch());
+afterEach(() => {
+  resetFetch();
+  vi.restoreAllMocks();
+});
 
 const farms = [
   { farmId: 'f1', farmName: 'Hill Ponds', roles: ['FARMUSER'] },
@@ -66,6 +71,14 @@ describe('farm list', () => {
     expect(screen.getByText('Please go online to add a group')).toBeTruthy();
     expect(app.messageBar?.color).toBe(0xff009688);
     expect(sent).toEqual([]);
+  });
+
+  it('online, "+" opens the creation of a group', async () => {
+    const add = vi.spyOn(FarmModel.prototype, 'addFarm').mockResolvedValue();
+    show();
+    await screen.findByText('Own Pond');
+    fireEvent.click(screen.getByRole('button', { name: 'Add a group' }));
+    expect(add).toHaveBeenCalledWith(farmPages);
   });
 
   it('going offline switches to the offline text; coming back loads the list again', async () => {
