@@ -8,6 +8,7 @@ export const GROW_AREA_VIEW: UnitViewKind<GrowArea> = {
   selected: (fm) => fm.growArea,
   model: (app) => new GrowAreaModel(app, GROW_AREA_FORMS),
   createWidgets: (model, widgetsString, ownerId) => (model as GrowAreaModel).createGrowAreaWidgets(widgetsString, ownerId),
+  editLabel: 'Edit grow area',
   editTooltip: null,
   deleteTooltip: 'Delete grow area',
   editRefusalTitle: 'Edit Grow Area',

@@ -14,6 +14,7 @@ export const TANK_VIEW: UnitViewKind<Tank> = {
   selected: (fm) => fm.tank,
   model: (app) => new TankModel(app, TANK_FORMS),
   createWidgets: (model, widgetsString, ownerId) => (model as TankModel).createTankWidgets(widgetsString, ownerId),
+  editLabel: 'Edit tank',
   editTooltip: 'Edit tank',
   deleteTooltip: 'Delete tank',
   editRefusalTitle: 'Edit Tank',

@@ -295,7 +295,7 @@ describe('the unit pages', () => {
     fm.selectGrowArea(0);
     const { nav } = renderApp(app, <div />);
     act(() => void nav.push(() => <GrowAreaView facilityModel={fm} />));
-    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit grow area' }));
     fireEvent.change(await screen.findByLabelText('Grow Area Name'), { target: { value: 'Renamed Bed' } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Grow Area Edited')).toBeTruthy();

@@ -29,6 +29,7 @@ export interface UnitViewKind<R extends GrowArea | Tank> {
   model(app: AppModel): UnitModel<R>;
   /** The unit's data widgets, built anew from its codes. */
   createWidgets(model: UnitModel<R>, widgetsString: string | null, ownerId: string): FacilityWidget[];
+  editLabel: string;
   editTooltip: string | null;
   deleteTooltip: string;
   editRefusalTitle: string;
@@ -111,7 +112,7 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
         <Typography component="h2" sx={{ flex: 1, color: 'white', fontSize: 30, fontWeight: kind.nameWeight }}>
           {unit.name}
         </Typography>
-        <RoundButton label={kind.editTooltip ?? 'Edit'} tooltip={kind.editTooltip} color={EDIT_GREEN} onClick={edit}>
+        <RoundButton label={kind.editLabel} tooltip={kind.editTooltip} color={EDIT_GREEN} onClick={edit}>
           <Edit />
         </RoundButton>
         <RoundButton label={kind.deleteTooltip} tooltip={kind.deleteTooltip} color={DELETE_RED} onClick={remove}>
