@@ -4,6 +4,9 @@ import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 const farm = DEMO_FARMS[0];
 const FACILITY = 'Main Greenhouse';
 
+/** Pages under the top one stay in the document, hidden: only what shows counts. */
+const tile = (page: Page, label: string) => page.getByText(label, { exact: true }).filter({ visible: true });
+
 async function openFacility(page: Page) {
   await page.goto('/');
   await page.getByLabel('Email').fill(DEMO_EMAIL);
@@ -12,7 +15,7 @@ async function openFacility(page: Page) {
   await page.getByText(farm.name).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();
-  await page.getByText(FACILITY, { exact: true }).click();
+  await tile(page, FACILITY).click();
 }
 
 function sentTo(page: Page, method: string, path: string): Promise<Request> {
@@ -21,8 +24,8 @@ function sentTo(page: Page, method: string, path: string): Promise<Request> {
 
 test('a tank is added, opened, renamed and removed; a grow area is added; offline the changes are refused', async ({ page, context }) => {
   await openFacility(page);
-  await page.getByText('Tanks', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Tanks' })).toBeVisible();
+  await tile(page, 'Tanks').click();
+  await expect(page.getByRole('heading', { name: 'Tanks', exact: true })).toBeVisible();
   await expect(page.getByText('1200.5 litres')).toBeVisible();
 
   // Add: "1e3" litres, two kinds ticked in the order the user ticks them.
@@ -41,7 +44,7 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   // Open, rename in place, remove.
   await row.click();
   await expect(page.getByText(`${FACILITY}, Fry Tank`)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Fry Tank' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fry Tank', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Edit tank' }).click();
   await expect(page.getByRole('checkbox', { name: 'Water Added' })).toBeChecked();
   await page.getByLabel('Tank Name').fill('Fry Tank Two');
@@ -50,17 +53,17 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   expect((await edit).postData()).toMatch(/^Id=tank-\d+&Name=Fry%20Tank%20Two&SizeInLiters=1000.0&Widgets=WATER_AMOUNT%2CFISH_COUNTER$/);
   await expect(page.getByText('Tank Edited')).toBeVisible();
   await expect(page.getByText(`${FACILITY}, Fry Tank Two`)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Fry Tank Two' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fry Tank Two', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Delete tank' }).click();
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('Tank removed')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Tanks' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tanks', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Fry Tank/ })).toHaveCount(0);
 
   // A grow area of type "NFT".
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Growareas', { exact: true }).click();
+  await tile(page, 'Growareas').click();
   await page.getByRole('button', { name: 'Add' }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'NFT' }).click();
