@@ -18,6 +18,16 @@ async function openFacility(page: Page) {
   await tile(page, FACILITY).click();
 }
 
+/** The message bar showing `text`, in the colour given as CSS rgb. */
+async function expectMessage(page: Page, text: string, rgb: string) {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('border-left-color', rgb);
+}
+
+const GREEN = 'rgb(76, 175, 80)';
+const TEAL = 'rgb(0, 150, 136)';
+
 function sentTo(page: Page, method: string, path: string): Promise<Request> {
   return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`));
 }
@@ -37,7 +47,7 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   const add = sentTo(page, 'POST', 'Tank/New/InFacility/f1-fac-1');
   await page.getByRole('button', { name: 'Done' }).click();
   expect((await add).postData()).toBe('Name=Fry%20Tank&SizeInLiters=1000.0&Widgets=WATER_AMOUNT%2CFISH_COUNTER');
-  await expect(page.getByText('Tank Added')).toBeVisible();
+  await expectMessage(page, 'Tank Added', GREEN);
   const row = page.getByRole('button', { name: /^Fry Tank/ });
   await expect(row).toContainText('1000.0 litres');
 
@@ -57,7 +67,7 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
 
   await page.getByRole('button', { name: 'Delete tank' }).click();
   await page.getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByText('Tank removed')).toBeVisible();
+  await expectMessage(page, 'Tank removed', 'rgb(255, 87, 34)');
   await expect(page.getByRole('heading', { name: 'Tanks', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Fry Tank/ })).toHaveCount(0);
 
@@ -80,9 +90,8 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   await expect(page.getByRole('button', { name: 'Add' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Lettuce Channels' }).click();
   await page.getByRole('button', { name: 'Edit grow area' }).click();
-  await expect(page.getByText('Please go online to edit')).toBeVisible();
+  await expectMessage(page, 'Please go online to edit', TEAL);
   await page.getByRole('button', { name: 'Delete grow area' }).click();
-  await expect(page.getByText('Please go online to delete')).toBeVisible();
+  await expectMessage(page, 'Please go online to delete', TEAL);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/units-offline.png' });
 });
