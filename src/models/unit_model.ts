@@ -105,7 +105,7 @@ export interface UnitKind<R extends GrowArea | Tank> {
   readonly catalogue: Resource<Catalogue>;
   addUrl(facilityId: string): string;
   readonly editUrl: string;
-  deleteUrl(id: string | null): string;
+  deleteUrl(id: string): string;
   /** The field sent between "Name" and "Widgets". */
   secondField(record: R): [string, string | null];
   readonly added: string;
@@ -223,7 +223,9 @@ export class UnitModel<R extends GrowArea | Tank> {
   async delete(fm: UnitFacilityModel, closePage: () => void): Promise<void> {
     const unit = this.kind.selected(fm);
     if (!unit) return;
-    const reply = await this.sendTo('DELETE', () => this.kind.deleteUrl(unit.id), undefined);
+    const id = unit.id;
+    if (id === null) return this.fail();
+    const reply = await this.sendTo('DELETE', () => this.kind.deleteUrl(id), undefined);
     if (reply === null || reply.kind === 'noReply') return this.fail();
     closePage();
     if (reply.status !== 200) return this.fail();
