@@ -60,13 +60,14 @@ describe('crops and harvests of the local service', () => {
   it.each([
     ['crop', 'Widgets/CropWidget/f1-ga-3', crop({ cropType: { id: 'ct-kale', plantName: 'Kale', description: null } }), 'plantedTimestamp'],
     ['harvest', 'Widgets/HarvestWidget/f1-ga-3', harvest, 'harvestedTimestamp'],
-  ])('accepts a queued %s row as the replay sends it and lists it', async (_kind, path, body, dateKey) => {
+  ] as const)('accepts a queued %s row as the replay sends it and lists it', async (_kind, path, body, dateKey) => {
+    const date = (body as Record<string, unknown>)[dateKey] as string;
     const before = (await getJson(path)).totalCount;
     const res = await fetch(svc.apiBase + path, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect(res.status).toBe(200);
     const after = await getJson(path);
     expect(after.totalCount).toBe(before + 1);
-    const listed = after.items.find((e: Record<string, string>) => e[dateKey].startsWith((body as Record<string, string>)[dateKey]));
+    const listed = after.items.find((e: Record<string, string>) => e[dateKey].startsWith(date));
     expect(listed.id).toEqual(expect.any(String));
   });
 });

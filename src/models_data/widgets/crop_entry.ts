@@ -3,7 +3,7 @@ import { apiUrl } from '@/services/http';
 import { resource } from '@/services/resources';
 import { asObject, decodeJson, optBool, optText, optWhole } from '../json';
 import { CropType } from './crop_type';
-import { dateText, readPaged } from './paged';
+import { dateText, readPaged } from './crop_paged';
 
 export class CropEntry {
   id: string | null = null;

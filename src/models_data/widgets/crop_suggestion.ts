@@ -3,7 +3,7 @@
 import { apiUrl } from '@/services/http';
 import { resource } from '@/services/resources';
 import { asObject, decodeJson, optReal, optText, optWhole } from '../json';
-import { readItems } from './paged';
+import { readItems } from './crop_paged';
 
 export class CropSuggestion {
   id: string | null = null;
