@@ -6,6 +6,8 @@ type Obj = Record<string, unknown>;
 
 /** An entry that can be written back (the offline copy, a queued write). */
 export interface JsonEntry {
+  /** The service's id; none for an entry made by a form. */
+  id: string | null;
   toJson(): Record<string, unknown>;
   /** Set only by a table's select-all; never read from or written to JSON. */
   selected: boolean;
