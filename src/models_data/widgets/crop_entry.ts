@@ -1,11 +1,9 @@
 // Plantings of a grow area (the crops widget's entries) and their paged record.
-import { apiUrl } from '@/services/http';
-import { resource } from '@/services/resources';
 import { asObject, decodeJson, optBool, optText, optWhole } from '../json';
 import { CropType } from './crop_type';
-import { dateText, readPaged } from './crop_paged';
+import { entryDate, PagedResult, type JsonEntry } from './paged';
 
-export class CropEntry {
+export class CropEntry implements JsonEntry {
   id: string | null = null;
   amountPlanted: number | null = null;
   cropType: CropType = new CropType();
@@ -21,7 +19,7 @@ export class CropEntry {
     e.id = optText(o, 'id');
     e.amountPlanted = optWhole(o, 'amountPlanted');
     e.cropType = CropType.fromJson(asObject(o['cropType'], '"cropType"'));
-    e.plantedTimestamp = dateText(o, 'plantedTimestamp');
+    e.plantedTimestamp = entryDate(o, 'plantedTimestamp');
     e.removed = optBool(o, 'removed');
     return e;
   }
@@ -34,7 +32,15 @@ export class CropEntry {
     return e;
   }
 
-  toJson() {
+  /** The entry form's date. */
+  get measuredTimestamp(): string {
+    return this.plantedTimestamp;
+  }
+  set measuredTimestamp(date: string | null) {
+    if (date !== null) this.plantedTimestamp = date;
+  }
+
+  toJson(): Record<string, unknown> {
     return {
       id: this.id,
       amountPlanted: this.amountPlanted,
@@ -53,25 +59,9 @@ export class CropEntry {
 }
 
 /** The crops widget's record: `totalCount` bounds the table and decides "No Entries". */
-export class Crop {
-  constructor(
-    public totalCount: number,
-    public items: CropEntry[],
-  ) {}
-
+export class Crop extends PagedResult<CropEntry> {
   static fromBody(body: string): Crop {
-    const p = readPaged(decodeJson(body), 'crops', CropEntry.fromJson);
+    const p = PagedResult.read(decodeJson(body), (e) => CropEntry.fromJson(e), 'crops');
     return new Crop(p.totalCount, p.items);
   }
-
-  toJson() {
-    return { totalCount: this.totalCount, items: this.items.map((e) => e.toJson()) };
-  }
 }
-
-export const CROP_WIDGET = resource<Crop, string>({
-  name: 'crops',
-  url: (ownerId) => apiUrl`Widgets/CropWidget/${ownerId}`,
-  label: (ownerId) => `CropWidget${ownerId}`,
-  read: (body) => Crop.fromBody(body),
-});

@@ -2,8 +2,7 @@
 // Read only: the stored copy is the body as it came.
 import { apiUrl } from '@/services/http';
 import { resource } from '@/services/resources';
-import { asObject, decodeJson, optReal, optText, optWhole } from '../json';
-import { readItems } from './crop_paged';
+import { asObject, decodeJson, optList, optReal, optText, optWhole } from '../json';
 
 export class CropSuggestion {
   id: string | null = null;
@@ -35,7 +34,7 @@ export class CropSuggestionCollection {
 
   static fromBody(body: string): CropSuggestionCollection {
     const o = asObject(decodeJson(body), 'crop suggestions');
-    return new CropSuggestionCollection(optWhole(o, 'totalCount'), readItems(o, CropSuggestion.fromJson));
+    return new CropSuggestionCollection(optWhole(o, 'totalCount'), (optList(o, 'items') ?? []).map((v) => CropSuggestion.fromJson(v)));
   }
 }
 

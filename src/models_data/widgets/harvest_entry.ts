@@ -1,11 +1,9 @@
 // Harvests of a grow area, with what was sold and for how much, and their paged record.
-import { apiUrl } from '@/services/http';
-import { resource } from '@/services/resources';
 import { asObject, decodeJson, optBool, optReal, optText, optWhole } from '../json';
 import { CropType } from './crop_type';
-import { dateText, readPaged } from './crop_paged';
+import { entryDate, PagedResult, type JsonEntry } from './paged';
 
-export class HarvestEntry {
+export class HarvestEntry implements JsonEntry {
   id: string | null = null;
   amountHarvestedCount: number | null = null;
   /** Grams. */
@@ -28,7 +26,7 @@ export class HarvestEntry {
     e.id = optText(o, 'id');
     e.amountHarvestedCount = optWhole(o, 'amountHarvestedCount');
     e.amountHarvestedWeight = optReal(o, 'amountHarvestedWeight');
-    e.harvestedTimestamp = dateText(o, 'harvestedTimestamp');
+    e.harvestedTimestamp = entryDate(o, 'harvestedTimestamp');
     e.cropType = CropType.fromJson(asObject(o['cropType'], '"cropType"'));
     e.didSell = optBool(o, 'soldCrops');
     e.currency = optText(o, 'currencySold');
@@ -45,7 +43,15 @@ export class HarvestEntry {
     return e;
   }
 
-  toJson() {
+  /** The entry form's date. */
+  get measuredTimestamp(): string {
+    return this.harvestedTimestamp;
+  }
+  set measuredTimestamp(date: string | null) {
+    if (date !== null) this.harvestedTimestamp = date;
+  }
+
+  toJson(): Record<string, unknown> {
     return {
       id: this.id,
       amountHarvestedCount: this.amountHarvestedCount,
@@ -65,25 +71,9 @@ export class HarvestEntry {
   }
 }
 
-export class Harvest {
-  constructor(
-    public totalCount: number,
-    public items: HarvestEntry[],
-  ) {}
-
+export class Harvest extends PagedResult<HarvestEntry> {
   static fromBody(body: string): Harvest {
-    const p = readPaged(decodeJson(body), 'harvests', HarvestEntry.fromJson);
+    const p = PagedResult.read(decodeJson(body), (e) => HarvestEntry.fromJson(e), 'harvests');
     return new Harvest(p.totalCount, p.items);
   }
-
-  toJson() {
-    return { totalCount: this.totalCount, items: this.items.map((e) => e.toJson()) };
-  }
 }
-
-export const HARVEST_WIDGET = resource<Harvest, string>({
-  name: 'harvests',
-  url: (ownerId) => apiUrl`Widgets/HarvestWidget/${ownerId}`,
-  label: (ownerId) => `HarvestWidget${ownerId}`,
-  read: (body) => Harvest.fromBody(body),
-});

@@ -22,9 +22,9 @@ export const WIDGETS = {
   GROWBED_INFO: notYet,
   NFT_INFO: notYet,
   DWC_INFO: notYet,
-  CROPS: notYet,
-  CROP_SUGGESTIONS: notYet,
-  HARVEST: notYet,
+  CROPS: lazyKind(() => import('./crops/crops')),
+  CROP_SUGGESTIONS: lazyKind(() => import('./crops/crop_suggestions')),
+  HARVEST: lazyKind(() => import('./crops/harvest')),
 } satisfies Record<WidgetTypeCode, WidgetKind>;
 
 export function installWidgets(): void {

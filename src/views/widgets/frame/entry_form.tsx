@@ -29,12 +29,26 @@ export interface DatedEntry {
  * A number field whose value is its current text: every change stores the parsed value in
  * the entry, or none when the text does not read as a number of that kind.
  */
-export function NumberField({ label, whole, onValue }: { label: string; whole: boolean; onValue: (value: number | null) => void }) {
-  const [text, setText] = useState('');
+export function NumberField({
+  label,
+  hint = label,
+  initial = '',
+  whole,
+  onValue,
+}: {
+  label: string;
+  /** The placeholder, when it differs from the label. */
+  hint?: string;
+  /** The text an edit page opens with (the entry's value). */
+  initial?: string;
+  whole: boolean;
+  onValue: (value: number | null) => void;
+}) {
+  const [text, setText] = useState(initial);
   return (
     <TextField
       label={label}
-      placeholder={label}
+      placeholder={hint}
       variant="standard"
       fullWidth
       margin="normal"
