@@ -1,0 +1,85 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+
+const farm = DEMO_FARMS[0];
+const FACILITY = 'Main Greenhouse';
+
+async function openFacility(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText(farm.name).click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Facilities' }).click();
+  await page.getByText(FACILITY, { exact: true }).click();
+}
+
+function sentTo(page: Page, method: string, path: string): Promise<Request> {
+  return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`));
+}
+
+test('a tank is added, opened, renamed and removed; a grow area is added; offline the changes are refused', async ({ page, context }) => {
+  await openFacility(page);
+  await page.getByText('Tanks', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tanks' })).toBeVisible();
+  await expect(page.getByText('1200.5 litres')).toBeVisible();
+
+  // Add: "1e3" litres, two kinds ticked in the order the user ticks them.
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByLabel('Tank Name').fill('Fry Tank');
+  await page.getByLabel('Size in litres').fill('1e3');
+  await page.getByRole('checkbox', { name: 'Water Added' }).check();
+  await page.getByRole('checkbox', { name: 'Fish Count' }).check();
+  const add = sentTo(page, 'POST', 'Tank/New/InFacility/f1-fac-1');
+  await page.getByRole('button', { name: 'Done' }).click();
+  expect((await add).postData()).toBe('Name=Fry%20Tank&SizeInLiters=1000.0&Widgets=WATER_AMOUNT%2CFISH_COUNTER');
+  await expect(page.getByText('Tank Added')).toBeVisible();
+  const row = page.getByRole('button', { name: /^Fry Tank/ });
+  await expect(row).toContainText('1000.0 litres');
+
+  // Open, rename in place, remove.
+  await row.click();
+  await expect(page.getByText(`${FACILITY}, Fry Tank`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fry Tank' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit tank' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Water Added' })).toBeChecked();
+  await page.getByLabel('Tank Name').fill('Fry Tank Two');
+  const edit = sentTo(page, 'PUT', 'Tank');
+  await page.getByRole('button', { name: 'Done' }).click();
+  expect((await edit).postData()).toMatch(/^Id=tank-\d+&Name=Fry%20Tank%20Two&SizeInLiters=1000.0&Widgets=WATER_AMOUNT%2CFISH_COUNTER$/);
+  await expect(page.getByText('Tank Edited')).toBeVisible();
+  await expect(page.getByText(`${FACILITY}, Fry Tank Two`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fry Tank Two' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Delete tank' }).click();
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByText('Tank removed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tanks' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Fry Tank/ })).toHaveCount(0);
+
+  // A grow area of type "NFT".
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Growareas', { exact: true }).click();
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'NFT' }).click();
+  await page.getByLabel('Grow Area Name').fill('Lettuce Channels');
+  await page.getByRole('checkbox', { name: 'Crops' }).check();
+  const addGrowArea = sentTo(page, 'POST', 'GrowArea/New/InFacility/f1-fac-1');
+  await page.getByRole('button', { name: 'Done' }).click();
+  expect((await addGrowArea).postData()).toBe('Name=Lettuce%20Channels&Type=NFT&Widgets=CROPS');
+  await expect(page.getByText('Grow Area Added')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lettuce Channels' })).toBeVisible();
+
+  // Offline: no add button; the page's changes are refused in teal.
+  await context.setOffline(true);
+  await expect(page.getByRole('button', { name: 'Add' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Lettuce Channels' }).click();
+  await page.getByRole('button', { name: 'Edit grow area' }).click();
+  await expect(page.getByText('Please go online to edit')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete grow area' }).click();
+  await expect(page.getByText('Please go online to delete')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/units-offline.png' });
+});
