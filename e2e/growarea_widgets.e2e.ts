@@ -15,7 +15,7 @@ async function openRaftBed(page: Page) {
   await page.getByText('Main Greenhouse', { exact: true }).click();
   await page.getByText('Growareas', { exact: true }).click();
   await page.getByRole('button', { name: 'Raft Bed' }).click();
-  await expect(page.getByRole('heading', { name: 'Raft Bed' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Raft Bed', exact: true })).toBeVisible();
 }
 
 /** A stored copy, read through the storage hook of the browser-test build. */
@@ -39,7 +39,7 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   const crops = card(page, 'CropWidget');
   await crops.getByRole('button', { name: /^Crops/ }).click();
   await expect(crops.getByText('History of all crops:')).toBeVisible();
-  await crops.getByRole('button', { name: 'Add Entry' }).click();
+  await crops.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('checkbox', { name: /Other/ }).check();
   await page.getByLabel('Enter Crop Type').fill('Mint');
   await page.getByLabel('Amount Planted').fill('6');
@@ -75,7 +75,7 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   await harvests.getByRole('button', { name: /^Harvest/ }).click();
   await expect(harvests.getByText('History of all harvests:')).toBeVisible();
   await page.waitForTimeout(500);
-  await harvests.getByRole('button', { name: 'Add Entry' }).click();
+  await harvests.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('combobox', { name: 'Select Type' }).click();
   await page.getByRole('option', { name: 'Basil' }).click();
   await page.getByLabel('Amount Harvested (units)').fill('7');
