@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './testing';
 import { DEMO_EMAIL } from './seed';
+import { Crop } from '../src/models_data/widgets/crop_entry';
+import { CropSuggestionCollection } from '../src/models_data/widgets/crop_suggestion';
+import { readCropTypes } from '../src/models_data/widgets/crop_type';
+import { readCurrencies } from '../src/models_data/widgets/currencies';
+import { Harvest } from '../src/models_data/widgets/harvest_entry';
 
 // The crop and harvest routes as the app's widgets and the update queue's replay use them.
 let svc: TestService;
@@ -69,5 +74,17 @@ describe('crops and harvests of the local service', () => {
     expect(after.totalCount).toBe(before + 1);
     const listed = after.items.find((e: Record<string, string>) => e[dateKey].startsWith(date));
     expect(listed.id).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['CropType', (t: string) => readCropTypes(t).length],
+    ['lookup/currencies', (t: string) => readCurrencies(t).length],
+    ['Widgets/CropWidget/f1-ga-1', (t: string) => Crop.fromBody(t).items.length],
+    ['Widgets/HarvestWidget/f1-ga-1', (t: string) => Harvest.fromBody(t).items.length],
+    ['Widgets/CropSuggestionWidgetController/Recommended/f1-ga-1', (t: string) => CropSuggestionCollection.fromBody(t).items.length],
+  ])('answers %s in a form the app reads', async (path, read) => {
+    const res = await call('GET', path);
+    expect(res.status).toBe(200);
+    expect(read(await res.text())).toBeGreaterThan(0);
   });
 });
