@@ -4,6 +4,7 @@ import { DEMO_EMAIL } from './seed';
 import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '../src/models_data/facility';
 import { Dashboard } from '../src/models_data/dashboard';
 import { Farm } from '../src/models_data/farm';
+import { readCatalogue } from '../src/models/unit_model';
 
 // The seeded replies must read with the app's own strict readers: a drift between the
 // local service and the records (an integer where a real is read, a missing key) fails here.
@@ -32,6 +33,8 @@ describe('seeded replies read with the app records', () => {
     ['WaterMeasurement/f1-fac-1', (t: string) => WaterMeasurementCollection.fromJson(JSON.parse(t))],
     ['WaterMeasurement/GetAllGroupedByTimestamp/f1-fac-1?page=1&itemsPerPage=100', (t: string) => PagedResultWaterMeasurementCollection.fromJson(JSON.parse(t))],
     ['FarmData/DashData?lappies=false', (t: string) => Dashboard.fromBody(t)],
+    ['Widgets/WidgetList2/GrowArea', readCatalogue],
+    ['Widgets/WidgetList2/Tank', readCatalogue],
   ])('%s', async (path, read) => {
     const text = await body(path);
     expect(() => read(text)).not.toThrow();
@@ -41,5 +44,11 @@ describe('seeded replies read with the app records', () => {
     const [first] = eachOf(Facility.fromJson)(await body('Facility/ByFarm')) as Facility[];
     expect(first.tanks[0]).toMatchObject({ id: 'f1-tank-1', sizeInLiters: 1200.5 });
     expect(first.growAreas.map((g) => g.type)).toEqual(['DWC', 'NFT', 'GROWBED']);
+  });
+
+  it('the units seeded for the unit screens keep their odd codes and the missing size', async () => {
+    const nursery = (eachOf(Facility.fromJson)(await body('Facility/ByFarm')) as Facility[]).find((f) => f.id === 'f1-fac-2')!;
+    expect(nursery.growAreas.find((g) => g.id === 'f1-ga-legacy')).toMatchObject({ widgetsString: 'GROWAREA_NOTES,SOIL_PROBE' });
+    expect(nursery.tanks.find((t) => t.id === 'f1-tank-repeat')).toMatchObject({ sizeInLiters: null, widgetsString: 'TANK_NOTES,FISH_COUNTER,TANK_NOTES' });
   });
 });

@@ -4,6 +4,9 @@ import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 const farm = DEMO_FARMS[0];
 const FACILITY = 'Main Greenhouse';
 
+/** Pages under the top one stay in the document, hidden: only what shows counts. */
+const tile = (page: Page, label: string) => page.getByText(label, { exact: true }).filter({ visible: true });
+
 async function openFacility(page: Page) {
   await page.goto('/');
   await page.getByLabel('Email').fill(DEMO_EMAIL);
@@ -12,8 +15,18 @@ async function openFacility(page: Page) {
   await page.getByText(farm.name).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();
-  await page.getByText(FACILITY, { exact: true }).click();
+  await tile(page, FACILITY).click();
 }
+
+/** The message bar showing `text`, in the colour given as CSS rgb. */
+async function expectMessage(page: Page, text: string, rgb: string) {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('border-left-color', rgb);
+}
+
+const GREEN = 'rgb(76, 175, 80)';
+const TEAL = 'rgb(0, 150, 136)';
 
 function sentTo(page: Page, method: string, path: string): Promise<Request> {
   return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`));
@@ -21,8 +34,8 @@ function sentTo(page: Page, method: string, path: string): Promise<Request> {
 
 test('a tank is added, opened, renamed and removed; a grow area is added; offline the changes are refused', async ({ page, context }) => {
   await openFacility(page);
-  await page.getByText('Tanks', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Tanks' })).toBeVisible();
+  await tile(page, 'Tanks').click();
+  await expect(page.getByRole('heading', { name: 'Tanks', exact: true })).toBeVisible();
   await expect(page.getByText('1200.5 litres')).toBeVisible();
 
   // Add: "1e3" litres, two kinds ticked in the order the user ticks them.
@@ -34,14 +47,14 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   const add = sentTo(page, 'POST', 'Tank/New/InFacility/f1-fac-1');
   await page.getByRole('button', { name: 'Done' }).click();
   expect((await add).postData()).toBe('Name=Fry%20Tank&SizeInLiters=1000.0&Widgets=WATER_AMOUNT%2CFISH_COUNTER');
-  await expect(page.getByText('Tank Added')).toBeVisible();
+  await expectMessage(page, 'Tank Added', GREEN);
   const row = page.getByRole('button', { name: /^Fry Tank/ });
   await expect(row).toContainText('1000.0 litres');
 
   // Open, rename in place, remove.
   await row.click();
   await expect(page.getByText(`${FACILITY}, Fry Tank`)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Fry Tank' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fry Tank', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Edit tank' }).click();
   await expect(page.getByRole('checkbox', { name: 'Water Added' })).toBeChecked();
   await page.getByLabel('Tank Name').fill('Fry Tank Two');
@@ -50,17 +63,17 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   expect((await edit).postData()).toMatch(/^Id=tank-\d+&Name=Fry%20Tank%20Two&SizeInLiters=1000.0&Widgets=WATER_AMOUNT%2CFISH_COUNTER$/);
   await expect(page.getByText('Tank Edited')).toBeVisible();
   await expect(page.getByText(`${FACILITY}, Fry Tank Two`)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Fry Tank Two' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Fry Tank Two', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Delete tank' }).click();
   await page.getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByText('Tank removed')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Tanks' })).toBeVisible();
+  await expectMessage(page, 'Tank removed', 'rgb(255, 87, 34)');
+  await expect(page.getByRole('heading', { name: 'Tanks', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Fry Tank/ })).toHaveCount(0);
 
   // A grow area of type "NFT".
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByText('Growareas', { exact: true }).click();
+  await tile(page, 'Growareas').click();
   await page.getByRole('button', { name: 'Add' }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'NFT' }).click();
@@ -77,9 +90,8 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   await expect(page.getByRole('button', { name: 'Add' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Lettuce Channels' }).click();
   await page.getByRole('button', { name: 'Edit grow area' }).click();
-  await expect(page.getByText('Please go online to edit')).toBeVisible();
+  await expectMessage(page, 'Please go online to edit', TEAL);
   await page.getByRole('button', { name: 'Delete grow area' }).click();
-  await expect(page.getByText('Please go online to delete')).toBeVisible();
+  await expectMessage(page, 'Please go online to delete', TEAL);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/units-offline.png' });
 });

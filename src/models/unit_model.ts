@@ -103,7 +103,7 @@ export interface UnitKind<R extends GrowArea | Tank> {
   /** For failure lines. */
   readonly what: string;
   readonly catalogue: Resource<Catalogue>;
-  addUrl(facilityId: string | null): string;
+  addUrl(facilityId: string): string;
   readonly editUrl: string;
   deleteUrl(id: string | null): string;
   /** The field sent between "Name" and "Widgets". */
@@ -189,6 +189,9 @@ export class UnitModel<R extends GrowArea | Tank> {
   }
 
   async addUnique(fm: UnitFacilityModel): Promise<void> {
+    const facilityId = fm.facility?.id ?? null;
+    // A unit is added to the facility on screen; without one there is nowhere to add it.
+    if (facilityId === null) return this.fail();
     const loaded = await this.getAllWidgets();
     if ('failed' in loaded && loaded.failed === 'noReply') return this.fail();
     // A refused or unreadable catalogue still lets the unit be made, with no boxes.
@@ -197,7 +200,7 @@ export class UnitModel<R extends GrowArea | Tank> {
     if (!result) return;
     const [record, codes] = result;
     const [second, value] = this.kind.secondField(record);
-    await this.change(fm, 'POST', () => this.kind.addUrl(fm.facility?.id ?? null), { Name: record.name, [second]: value, Widgets: codes.join(',') }, this.kind.added);
+    await this.change(fm, 'POST', () => this.kind.addUrl(facilityId), { Name: record.name, [second]: value, Widgets: codes.join(',') }, this.kind.added);
   }
 
   async edit(fm: UnitFacilityModel): Promise<void> {

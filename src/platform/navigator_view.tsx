@@ -164,20 +164,13 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
     });
   }
 
-  private closers = new Map<number, (value?: unknown) => void>();
-
-  /** A stable function that closes the entry `id` wherever it is in the stack. */
-  closerOf(id: number): (value?: unknown) => void {
-    let c = this.closers.get(id);
-    if (!c) {
-      c = (value?: unknown) => this.remove(id, value);
-      this.closers.set(id, c);
-    }
-    return c;
+  /** Closes one page wherever it is in the stack (a page closing itself after others were pushed). */
+  close(entryId: number, value?: unknown): void {
+    this.remove(entryId, value);
   }
 
   /** Closes one entry wherever it is (a dialog closing itself after others were pushed). */
-  private remove(id: number, value?: unknown): void {
+  private remove(id: number, value: unknown): void {
     const i = this.stack.findIndex((e) => e.id === id);
     if (i < 0 || this.stack.length <= 1) return;
     const [entry] = this.stack.splice(i, 1);
@@ -186,7 +179,6 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
   }
 
   private changed(): void {
-    for (const id of this.closers.keys()) if (!this.stack.some((e) => e.id === id)) this.closers.delete(id);
     this.syncHistory();
     this.notifyListeners();
   }
@@ -248,7 +240,7 @@ interface PageRoute {
   /** This page is the one on top (pages hidden under another are not). */
   isTop: boolean;
   canPop: boolean;
-  /** Closes this page wherever it is in the stack, even under pages pushed after it. */
+  /** Closes this page itself, wherever it is in the stack, handing `value` to whoever pushed it. */
   close(value?: unknown): void;
 }
 
@@ -310,10 +302,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageSlot({ entry, visible, canPop, onClose }: { entry: Entry; visible: boolean; canPop: boolean; onClose: (value?: unknown) => void }) {
+function PageSlot({ entry, visible, canPop, controller }: { entry: Entry; visible: boolean; canPop: boolean; controller: NavigatorController }) {
   const route = useMemo<PageRoute>(
-    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop, close: onClose }),
-    [entry, visible, canPop, onClose],
+    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop, close: (value?: unknown) => controller.close(entry.id, value) }),
+    [entry, visible, canPop, controller],
   );
   return (
     <Box
@@ -369,7 +361,7 @@ export function NavigatorHost({ home, routes, history = browserHistory }: Naviga
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} onClose={controller.closerOf(e.id)} />
+          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} controller={controller} />
         ) : (
           <Suspense key={e.id} fallback={null}>
             {e.node}

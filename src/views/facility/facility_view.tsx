@@ -1,0 +1,129 @@
+// The page of one facility: six tiles for its tanks, grow areas, a new water measurement,
+// the measurement history, the rename and the removal. It works on the list's model.
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import EditIcon from '@mui/icons-material/Edit';
+import RestoreIcon from '@mui/icons-material/Restore';
+import { mdiSprout, mdiWater } from '@mdi/js';
+import { Colors, css, MessageColors } from '../../config/colors';
+import { useAppModel } from '../../models/app_model';
+import { FacilityModelContext, type FacilityModel } from '../../models/facility_model';
+import type { Facility } from '../../models_data/facility';
+import { useListenable } from '../../platform/change_notifier';
+import { navigatorKey } from '../../platform/navigator';
+import { BackButton, usePageRoute } from '../../platform/navigator_view';
+import { confirmRemoval } from './confirm_dialog';
+import { FishIcon, MdiIcon, TrashCanIcon } from './facility_icons';
+import { facilityForms } from './facility_pages';
+import { WaterMeasurementHistory } from './water_measurement_history';
+
+const ICON = { fontSize: 35, color: 'white' } as const;
+
+function Tile({ label, icon, onTap, disabled = false }: { label: ReactNode; icon: ReactNode; onTap: () => void; disabled?: boolean }) {
+  return (
+    <Card elevation={2} sx={{ bgcolor: css(Colors.accent), aspectRatio: '1.2', opacity: disabled ? 0.6 : 1 }}>
+      <CardActionArea
+        disabled={disabled}
+        onClick={onTap}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}
+      >
+        {icon}
+        <Typography sx={{ color: 'white', fontSize: '1.1em', textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-line' }}>{label}</Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** Pushes a page whose code loads when it is first opened. */
+async function pushLazy(load: () => Promise<() => ReactNode>): Promise<void> {
+  try {
+    const page = await load();
+    await navigatorKey.current?.push(page);
+  } catch (error) {
+    console.error('A page could not be opened:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }) {
+  const app = useAppModel(true);
+  useListenable(facilityModel);
+  const route = usePageRoute();
+  const facility: Facility | null = facilityModel.facility;
+
+  const measure = async (f: Facility) => {
+    const { result, path } = await facilityModel.waterMeasurement(facilityForms, f);
+    if (result === true)
+      app.showMessage(path === 'queued' ? 'Measurements stored, will be synced when online.' : 'Measurements Added', MessageColors.green);
+    else if (result === false) app.showMessage('Something went wrong, please try again', MessageColors.red);
+  };
+
+  const rename = async (f: Facility) => {
+    if (app.offline === true) {
+      app.showMessage('Please go online to edit');
+      return;
+    }
+    const result = await facilityModel.editFacility(facilityForms, f);
+    if (result === true) app.showMessage('Facility Edited', MessageColors.green);
+    else if (result === false) app.showMessage('Something went wrong, please try again', MessageColors.red);
+  };
+
+  const remove = async (f: Facility) => {
+    if (app.offline === true) {
+      app.showMessage('Please go online to delete');
+      return;
+    }
+    if (!(await confirmRemoval('Remove Facility', 'Are you sure you want to remove this Facility unit?'))) return;
+    // This page closes itself, whatever was opened over it meanwhile.
+    const result = await facilityModel.deleteFacility({ close: () => route.close() }, f);
+    if (result) app.showMessage('Facility Removed', MessageColors.green);
+    else app.showMessage('Something went wrong, please try again', MessageColors.red);
+  };
+
+  return (
+    <FacilityModelContext.Provider value={facilityModel}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(Colors.background) }}>
+        <AppBar position="sticky">
+          <Toolbar>
+            <BackButton />
+            <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
+              {facility?.name ?? ''}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {facility && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '15px', mx: '10vw', my: '5vh', width: '100%' }}>
+              <Tile
+                label="Tanks"
+                icon={<FishIcon sx={ICON} />}
+                onTap={() => void pushLazy(() => import('../tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
+              />
+              <Tile
+                label="Growareas"
+                icon={<MdiIcon path={mdiSprout} sx={ICON} />}
+                onTap={() => void pushLazy(() => import('../growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
+              />
+              <Tile label={'Water\nMeasurements'} icon={<MdiIcon path={mdiWater} sx={ICON} />} disabled={facility.pending === true} onTap={() => void measure(facility)} />
+              <Tile
+                label="Measurements History"
+                icon={<RestoreIcon sx={ICON} />}
+                onTap={() =>
+                  void navigatorKey.current?.push(() => <WaterMeasurementHistory facilityId={facility.id ?? ''} appModel={app} facilityModel={facilityModel} />, {
+                    fullscreenDialog: true,
+                  })
+                }
+              />
+              <Tile label="Edit" icon={<EditIcon sx={ICON} />} onTap={() => void rename(facility)} />
+              <Tile label="Delete" icon={<TrashCanIcon sx={ICON} />} onTap={() => void remove(facility)} />
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </FacilityModelContext.Provider>
+  );
+}
