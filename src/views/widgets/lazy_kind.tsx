@@ -1,8 +1,8 @@
-// A catalogue row whose kind loads with the page that shows it: the row starts loading the
-// kind's module at once, and the module creates the widget's model (which starts its load)
-// and draws its card. Each call of the row is one new model, as each build of the owner's
-// page asks for.
-import { lazy, Suspense, type ReactNode } from 'react';
+// A catalogue row whose kind loads with the first page that shows it. Once the kind's
+// module is there, each call creates the widget's model (which starts its load) and returns
+// its card at once; before that, the card follows as soon as the module arrives. No
+// suspense boundary is involved, so a card is never held back to be revealed with others.
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppModel } from '@/models/app_model';
 import { logFailure } from '@/services/http';
 
@@ -11,23 +11,36 @@ export interface KindModule {
   createWidget(appModel: AppModel, ownerId: string): ReactNode;
 }
 
-export function lazyKind(load: () => Promise<KindModule>): (appModel: AppModel, ownerId: string) => ReactNode {
-  return (appModel, ownerId) => {
-    const Card = lazy(async () => {
-      try {
-        const mod = await load();
-        const card = mod.createWidget(appModel, ownerId);
-        return { default: () => card };
-      } catch (error) {
-        // A chunk that cannot load (offline before it was ever fetched) leaves the holder empty.
-        logFailure('widget', error);
-        return { default: () => null };
-      }
+function PendingCard({ card }: { card: Promise<ReactNode> }) {
+  const [node, setNode] = useState<ReactNode>(null);
+  useEffect(() => {
+    let shown = true;
+    void card.then((n) => {
+      if (shown) setNode(n);
     });
-    return (
-      <Suspense fallback={null}>
-        <Card />
-      </Suspense>
-    );
+    return () => {
+      shown = false;
+    };
+  }, [card]);
+  return node;
+}
+
+export function lazyKind(load: () => Promise<KindModule>): (appModel: AppModel, ownerId: string) => ReactNode {
+  let loaded: KindModule | null = null;
+  let loading: Promise<KindModule | null> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (m) => (loaded = m),
+      (error: unknown) => {
+        // A chunk that cannot load (offline before it was ever fetched) leaves the holder
+        // empty; the next build of the page tries again.
+        logFailure('widget', error);
+        loading = null;
+        return null;
+      },
+    ));
+  return (appModel, ownerId) => {
+    if (loaded) return loaded.createWidget(appModel, ownerId);
+    return <PendingCard card={start().then((m) => (m ? m.createWidget(appModel, ownerId) : null))} />;
   };
 }
