@@ -105,7 +105,7 @@ describe('a widget card', () => {
 
 describe('the catalogue', () => {
   const { app } = testApp();
-  const BUILT = ['FISH_COUNTER', 'FISH_MEASUREMENTS', 'EGG_HARVEST', 'WATER_AMOUNT'];
+  const BUILT = ['FISH_COUNTER', 'FISH_MEASUREMENTS', 'EGG_HARVEST', 'WATER_AMOUNT', 'CROPS', 'CROP_SUGGESTIONS', 'HARVEST'];
 
   it.each(WIDGET_TYPE_CODES.map((c) => [c, BUILT.includes(c)] as const))('%s gives a card: %s', (code, built) => {
     installWidgets();
