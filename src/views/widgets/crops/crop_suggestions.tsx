@@ -1,0 +1,112 @@
+// "Crop Suggestions": the crops the service recommends for a grow area from the water
+// temperatures its facility measured. Read only; one load per model.
+import Box from '@mui/material/Box';
+import SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { faLightbulb } from '@fortawesome/free-regular-svg-icons';
+import { Colors, css } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { CropSuggestionWidgetModel } from '@/models/widgets/crop_suggestion_widget_model';
+import type { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
+import { realText } from '@/models_data/widgets/paged';
+import { useListenable } from '@/platform/change_notifier';
+import { DataTableSource, type DataRow } from '../../components/data_source';
+import { PaginatedDataTable } from '../../components/paginated_data_table';
+import { WidgetCard, WidgetSpinner } from '../frame/entry_table';
+
+export const NO_SUGGESTIONS =
+  'No suggestions available. \nTry entering some Water Temperature measurements for this Facility so we can suggest which crops would be best to plant.';
+
+export const SUGGESTIONS_HEADER = 'Based on the the Water Temperature measurements for this Facility for the past 30 days.';
+
+const COLUMNS = ['Crop', 'Min Water Temp', 'Max Water Temp', 'Germination'];
+
+export class CropSuggestionDataSource extends DataTableSource {
+  selectedCount = 0;
+
+  constructor(readonly record: CropSuggestionCollection) {
+    super();
+  }
+
+  get rowCount(): number {
+    return this.record.items.length;
+  }
+
+  get selectedRowCount(): number {
+    return this.selectedCount;
+  }
+
+  /** The texts of a row, in column order. */
+  texts(index: number): string[] | null {
+    const s = this.record.items[index];
+    if (s === undefined) return null;
+    return [s.cropName ?? '', realText(s.minRootTemp), realText(s.maxRootTemp), s.germinationTime ?? ''];
+  }
+
+  getRow(index: number): DataRow | null {
+    const texts = this.texts(index);
+    if (texts === null) return null;
+    return { key: index, cells: texts.map((t, i) => <Typography key={i} sx={{ fontSize: 16 }}>{t}</Typography>) };
+  }
+
+  selectAll(value: boolean): void {
+    for (const s of this.record.items) s.selected = value;
+    this.selectedCount = value ? this.rowCount : 0;
+    this.notifyListeners();
+  }
+}
+
+export type SuggestionModel = CropSuggestionWidgetModel<CropSuggestionDataSource>;
+
+/** The lightbulb of the published regular icon set. */
+function LightbulbIcon() {
+  const [width, height, , , path] = faLightbulb.icon;
+  return (
+    <SvgIcon data-own-color viewBox={`0 0 ${width} ${height}`} sx={{ fontSize: 27, color: css(Colors.accent) }}>
+      <path d={typeof path === 'string' ? path : path.join(' ')} />
+    </SvgIcon>
+  );
+}
+
+function SuggestionsBody({ model }: { model: SuggestionModel }) {
+  useListenable(model);
+  if (model.loading) return <WidgetSpinner />;
+  const source = model.source;
+  if (!model.hasSuggestions || source === null) {
+    return (
+      <Box sx={{ alignSelf: 'stretch', pl: '10px', pt: '2px', pb: '10px' }}>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{NO_SUGGESTIONS}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ alignSelf: 'stretch' }}>
+      <PaginatedDataTable
+        header={<Typography sx={{ fontSize: 15 }}>{SUGGESTIONS_HEADER}</Typography>}
+        columns={COLUMNS.map((label) => ({ label: <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{label}</Typography> }))}
+        source={source}
+        rowsPerPage={model.rowsPerPage}
+        dataRowHeight={35}
+        headingRowHeight={30}
+        columnSpacing={20}
+        onSelectAll={(v) => source.selectAll(v)}
+      />
+    </Box>
+  );
+}
+
+export function CropSuggestionCard({ model }: { model: SuggestionModel }) {
+  return (
+    <WidgetCard storageKey={`CropSuggestion${model.ownerId}`} icon={<LightbulbIcon />} title="Crop Suggestions">
+      <SuggestionsBody model={model} />
+    </WidgetCard>
+  );
+}
+
+export function createSuggestionModel(appModel: AppModel, ownerId: string): SuggestionModel {
+  return new CropSuggestionWidgetModel(appModel, ownerId, (record) => new CropSuggestionDataSource(record));
+}
+
+export function createWidget(appModel: AppModel, ownerId: string) {
+  return <CropSuggestionCard model={createSuggestionModel(appModel, ownerId)} />;
+}

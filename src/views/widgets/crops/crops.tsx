@@ -1,0 +1,161 @@
+// "Crops": the plantings of a grow area, with their crop types, amounts and dates; removed
+// plantings stay listed in grey.
+import { useReducer, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import EditIcon from '@mui/icons-material/Edit';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import { mdiSprout } from '@mdi/js';
+import type { AppModel } from '@/models/app_model';
+import { CropTypeChoice, cropDetailsMissing, opensAsOther } from '@/models/widgets/crop_rules';
+import { CropWidgetModel } from '@/models/widgets/grow_area_models';
+import { CropEntry, type Crop } from '@/models_data/widgets/crop_entry';
+import { wholeText } from '@/models_data/widgets/paged';
+import { useListenable } from '@/platform/change_notifier';
+import { EntryForm, NumberField, todayText } from '../frame/entry_form';
+import { AddEntryButton, EntryTableBody, entryTablePages, WidgetCard, type EntryColumn, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { PathIcon } from '../frame/icons';
+import { CheckLine, CropTypeSelect, showCropTypeInfo, WarningDialog } from './crop_controls';
+
+export type CropModel = CropWidgetModel<EntryTableSource<Crop, CropEntry>>;
+
+/** Texts of a removed planting are grey. */
+const GREY = 'rgba(158, 158, 158, 1)';
+const rowText = (e: CropEntry, text: string) => <Typography sx={{ fontSize: 16, color: e.removed === true ? GREY : 'black' }}>{text}</Typography>;
+
+/** The crop type cell of a crop or harvest row: its info button and name both open the description. */
+export function CropTypeCell({ name, grey = false, onInfo }: { name: string | null; grey?: boolean; onInfo: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }} onClick={onInfo}>
+      <IconButton aria-label="Crop type information" size="small" sx={{ p: '2px' }}>
+        <InfoOutlinedIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <Typography sx={{ fontSize: 16, color: grey ? GREY : 'black' }}>{name ?? ''}</Typography>
+    </Box>
+  );
+}
+
+/** The edit and delete buttons of a row. */
+export function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <IconButton aria-label="Edit" size="small" onClick={onEdit} sx={{ p: '2px' }}>
+        <EditIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton aria-label="Delete" size="small" onClick={onDelete} sx={{ p: '2px' }}>
+        <DeleteOutlineIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+export const CROPS_VIEW: EntryTableView<Crop, CropEntry> = {
+  columns: (model): EntryColumn<CropEntry>[] => [
+    { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} grey={e.removed === true} onInfo={() => void showCropTypeInfo(e.cropType)} /> },
+    { label: '', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
+    { label: 'Amount', text: (e) => wholeText(e.amountPlanted), cell: (e) => rowText(e, wholeText(e.amountPlanted)) },
+    { label: 'Date', text: (e) => e.plantedTimestamp, cell: (e) => rowText(e, e.plantedTimestamp) },
+  ],
+  header: () => <Typography sx={{ fontSize: 15 }}>History of all crops:</Typography>,
+  tableHeaderHeight: 30,
+  columnSpacing: 10,
+};
+
+/**
+ * The fields of the add and edit forms. The add form offers "Other" only online (a typed
+ * crop type needs the service to list it); the edit form always.
+ */
+function CropFields({ model, choice, alwaysOther, amountText }: { model: CropModel; choice: CropTypeChoice; alwaysOther: boolean; amountText: string }) {
+  useListenable(model.appModel);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A new name field each time "Other" changes: the entry then holds no name, nor does the field.
+  const [nameField, setNameField] = useState(0);
+  const entry = choice.entry;
+  const showOther = alwaysOther || model.appModel.offline !== true;
+  return (
+    <>
+      <CropTypeSelect
+        cropTypes={model.cropTypes}
+        selectedId={entry.cropType.id}
+        onChoose={(id) => {
+          choice.choose(model.cropTypes, id);
+          rebuild();
+        }}
+      />
+      {showOther && (
+        <CheckLine
+          label="Other"
+          subtitle="Check this box if your crop is not in the list above"
+          checked={choice.other}
+          onChange={(v) => {
+            choice.setOther(v);
+            setNameField((n) => n + 1);
+          }}
+        />
+      )}
+      {choice.other && (
+        <TextField
+          key={nameField}
+          label="Enter Crop Type"
+          placeholder="Enter Crop Type"
+          variant="standard"
+          fullWidth
+          margin="normal"
+          defaultValue={nameField === 0 ? choice.openingName : ''}
+          onChange={(e) => choice.typeName(e.target.value)}
+        />
+      )}
+      <NumberField label="Amount Planted" whole initial={amountText} onValue={(v) => (entry.amountPlanted = v)} />
+    </>
+  );
+}
+
+function CropForm({ model, choice, title, alwaysOther, amountText }: { model: CropModel; choice: CropTypeChoice; title: string; alwaysOther: boolean; amountText: string }): ReactNode {
+  return (
+    <EntryForm appModel={model.appModel} entry={choice.entry} title={title} complete={(e) => !cropDetailsMissing(e)} finish={() => choice.done() ?? choice.entry}>
+      <CropFields model={model} choice={choice} alwaysOther={alwaysOther} amountText={amountText} />
+    </EntryForm>
+  );
+}
+
+/** The add page: a new planting of today, its crop type still to choose. */
+export function AddCropEntry({ model, choice }: { model: CropModel; choice: CropTypeChoice }) {
+  return <CropForm model={model} choice={choice} title="Add Entry" alwaysOther={false} amountText="" />;
+}
+
+/** The edit page, on a copy of the row's entry; the row takes it once the service agrees. */
+export function EditCropEntry({ model, choice }: { model: CropModel; choice: CropTypeChoice }) {
+  return <CropForm model={model} choice={choice} title="Edit Entry" alwaysOther amountText={wholeText(choice.entry.amountPlanted)} />;
+}
+
+// Each page's choice is made once, when the page is pushed: it sets the entry's crop type
+// aside, which must happen exactly once however often the page draws.
+export function createCropModel(appModel: AppModel, ownerId: string): CropModel {
+  const pages = entryTablePages<Crop, CropEntry, void>(
+    CROPS_VIEW,
+    (model) => {
+      const choice = new CropTypeChoice(CropEntry.planted(todayText()), false);
+      return () => <AddCropEntry model={model as CropModel} choice={choice} />;
+    },
+    (model, copy) => {
+      const choice = new CropTypeChoice(copy, opensAsOther((model as CropModel).cropTypes, copy));
+      return () => <EditCropEntry model={model as CropModel} choice={choice} />;
+    },
+  );
+  return new CropWidgetModel(appModel, ownerId, { ...pages, removeDialog: (close) => <WarningDialog close={close} /> });
+}
+
+export function CropCard({ model }: { model: CropModel }) {
+  return (
+    <WidgetCard storageKey={model.label} icon={<PathIcon path={mdiSprout} size={30} />} title="Crops" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+      <EntryTableBody model={model} view={CROPS_VIEW} />
+    </WidgetCard>
+  );
+}
+
+export function createWidget(appModel: AppModel, ownerId: string) {
+  return <CropCard model={createCropModel(appModel, ownerId)} />;
+}

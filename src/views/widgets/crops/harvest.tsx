@@ -1,0 +1,106 @@
+// "Harvest": what a grow area gave, by count and weight, and what of it was sold for how
+// much, in a currency of the service's lookup.
+import { useReducer } from 'react';
+import Typography from '@mui/material/Typography';
+import { mdiBasket } from '@mdi/js';
+import { appValues } from '@/config/config';
+import type { AppModel } from '@/models/app_model';
+import { harvestDetailsMissing, harvestDone } from '@/models/widgets/crop_rules';
+import { HarvestWidgetModel } from '@/models/widgets/grow_area_models';
+import { findCropType } from '@/models_data/widgets/crop_type';
+import { HarvestEntry, type Harvest } from '@/models_data/widgets/harvest_entry';
+import { realText, wholeText } from '@/models_data/widgets/paged';
+import { useListenable } from '@/platform/change_notifier';
+import { EntryForm, NumberField, todayText } from '../frame/entry_form';
+import { AddEntryButton, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { PathIcon } from '../frame/icons';
+import { CheckLine, CropTypeSelect, CurrencySelect, showCropTypeInfo } from './crop_controls';
+import { CropTypeCell, RowActions } from './crops';
+
+export type HarvestModel = HarvestWidgetModel<EntryTableSource<Harvest, HarvestEntry>>;
+
+export const HARVEST_VIEW: EntryTableView<Harvest, HarvestEntry> = {
+  columns: (model) => [
+    { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} onInfo={() => void showCropTypeInfo(e.cropType)} /> },
+    { label: '', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
+    { label: 'Units', text: (e) => wholeText(e.amountHarvestedCount) },
+    { label: 'Gram', text: (e) => realText(e.amountHarvestedWeight) },
+    { label: 'Date', text: (e) => e.harvestedTimestamp },
+    { label: 'Revenue', text: (e) => realText(e.soldFor) },
+  ],
+  header: () => <Typography sx={{ fontSize: 15 }}>History of all harvests:</Typography>,
+  tableHeaderHeight: 30,
+  columnSpacing: 10,
+};
+
+/** The add and edit forms; the edit form opens with the entry's own numbers. */
+function HarvestForm({ model, entry, title }: { model: HarvestModel; entry: HarvestEntry; title: string }) {
+  // The lists arrive with each load; an open form offers what the model holds now.
+  useListenable(model);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const edit = title === 'Edit Entry';
+  return (
+    <EntryForm appModel={model.appModel} entry={entry} title={title} complete={(e) => !harvestDetailsMissing(e)} finish={(e) => harvestDone(e) ?? e}>
+      <CropTypeSelect
+        cropTypes={model.cropTypes}
+        selectedId={entry.cropType.id}
+        onChoose={(id) => {
+          const chosen = findCropType(model.cropTypes, id);
+          if (chosen) entry.cropType = chosen.copy();
+          rebuild();
+        }}
+      />
+      <NumberField label="Amount Harvested (units)" hint="Amount Harvested" whole initial={edit ? wholeText(entry.amountHarvestedCount) : ''} onValue={(v) => (entry.amountHarvestedCount = v)} />
+      <NumberField label="Amount Harvested (g)" hint="Amount Harvested" whole={false} initial={edit ? realText(entry.amountHarvestedWeight) : ''} onValue={(v) => (entry.amountHarvestedWeight = v)} />
+      <CheckLine
+        label="Did you sell any of your harvest?"
+        checked={entry.didSell === true}
+        onChange={(v) => {
+          entry.didSell = v;
+          rebuild();
+        }}
+      />
+      {entry.didSell === true && (
+        <>
+          <CurrencySelect
+            currencies={model.currencies}
+            value={entry.currency}
+            onChoose={(code) => {
+              entry.currency = code;
+              rebuild();
+            }}
+          />
+          <NumberField label="Enter the amount you sold for" whole={false} initial={edit ? realText(entry.soldFor) : ''} onValue={(v) => (entry.soldFor = v)} />
+        </>
+      )}
+    </EntryForm>
+  );
+}
+
+export function createHarvestModel(appModel: AppModel, ownerId: string): HarvestModel {
+  return new HarvestWidgetModel(
+    appModel,
+    ownerId,
+    entryTablePages<Harvest, HarvestEntry, void>(
+      HARVEST_VIEW,
+      (model) => {
+        // The default currency is the one at the moment the page is made.
+        const entry = HarvestEntry.harvested(todayText(), appValues.currency);
+        return () => <HarvestForm model={model as HarvestModel} entry={entry} title="Add Entry" />;
+      },
+      (model, copy) => () => <HarvestForm model={model as HarvestModel} entry={copy} title="Edit Entry" />,
+    ),
+  );
+}
+
+export function HarvestCard({ model }: { model: HarvestModel }) {
+  return (
+    <WidgetCard storageKey={model.label} icon={<PathIcon path={mdiBasket} size={30} />} title="Harvest" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+      <EntryTableBody model={model} view={HARVEST_VIEW} />
+    </WidgetCard>
+  );
+}
+
+export function createWidget(appModel: AppModel, ownerId: string) {
+  return <HarvestCard model={createHarvestModel(appModel, ownerId)} />;
+}
