@@ -101,7 +101,10 @@ export function widgetRoutes(): Route[] {
     r('DELETE', 'Widgets/EggHarvestWidget/:ownerId/:id', onUnit('tank', (_ctx, u, _s, { id }) => (removeById(u.eggHarvests, id) ? noContent() : json(404, 'No such entry')))),
 
     r('GET', 'Widgets/WaterAmountWidget/:ownerId', onUnit('tank', (_ctx, u) =>
-      json(200, paged(u.waterAmounts.map((w) => ({ id: w.id, litersAdded: real(w.litersAdded), measuredTimestamp: dateTimeText(w.measuredTimestamp) })))),
+      json(200, {
+        averageWaterConsumption: u.waterAmounts.length ? real(u.waterAmounts.reduce((a, w) => a + w.litersAdded, 0) / u.waterAmounts.length) : null,
+        countEntries: paged(u.waterAmounts.map((w) => ({ id: w.id, litersAdded: real(w.litersAdded), measuredTimestamp: dateTimeText(w.measuredTimestamp) }))),
+      }),
     )),
     r('POST', 'Widgets/WaterAmountWidget/:ownerId', onUnit('tank', (ctx, u) => {
       const litres = Number(ctx.query.waterAmount);

@@ -34,7 +34,8 @@ export interface DevMeasurementCollection {
 export interface DevTank {
   id: string;
   name: string;
-  sizeInLiters: number;
+  /** Null for a tank the service holds no size for. */
+  sizeInLiters: number | null;
   widgets: string;
 }
 

@@ -164,8 +164,20 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
     });
   }
 
+  private closers = new Map<number, (value?: unknown) => void>();
+
+  /** A stable function that closes the entry `id` wherever it is in the stack. */
+  closerOf(id: number): (value?: unknown) => void {
+    let c = this.closers.get(id);
+    if (!c) {
+      c = (value?: unknown) => this.remove(id, value);
+      this.closers.set(id, c);
+    }
+    return c;
+  }
+
   /** Closes one entry wherever it is (a dialog closing itself after others were pushed). */
-  private remove(id: number, value: unknown): void {
+  private remove(id: number, value?: unknown): void {
     const i = this.stack.findIndex((e) => e.id === id);
     if (i < 0 || this.stack.length <= 1) return;
     const [entry] = this.stack.splice(i, 1);
@@ -174,6 +186,7 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
   }
 
   private changed(): void {
+    for (const id of this.closers.keys()) if (!this.stack.some((e) => e.id === id)) this.closers.delete(id);
     this.syncHistory();
     this.notifyListeners();
   }
@@ -235,9 +248,11 @@ interface PageRoute {
   /** This page is the one on top (pages hidden under another are not). */
   isTop: boolean;
   canPop: boolean;
+  /** Closes this page wherever it is in the stack, even under pages pushed after it. */
+  close(value?: unknown): void;
 }
 
-const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false });
+const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false, close: () => {} });
 
 /** What the page this view is on knows about its place in the stack. */
 export function usePageRoute(): PageRoute {
@@ -295,10 +310,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageSlot({ entry, visible, canPop }: { entry: Entry; visible: boolean; canPop: boolean }) {
+function PageSlot({ entry, visible, canPop, onClose }: { entry: Entry; visible: boolean; canPop: boolean; onClose: (value?: unknown) => void }) {
   const route = useMemo<PageRoute>(
-    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop }),
-    [entry, visible, canPop],
+    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop, close: onClose }),
+    [entry, visible, canPop, onClose],
   );
   return (
     <Box
@@ -354,7 +369,7 @@ export function NavigatorHost({ home, routes, history = browserHistory }: Naviga
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} />
+          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} onClose={controller.closerOf(e.id)} />
         ) : (
           <Suspense key={e.id} fallback={null}>
             {e.node}

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import type { AppModel } from '@/models/app_model';
 import { installWidgetCatalogue, type WidgetMaker, type WidgetTypeCode } from '@/models_data/facility_widget';
+import { lazyKind } from './lazy_kind';
 
 export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
 
@@ -11,12 +12,12 @@ export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
 const notYet: WidgetKind = () => null;
 
 export const WIDGETS = {
-  FISH_COUNTER: notYet,
-  FISH_MEASUREMENTS: notYet,
+  FISH_COUNTER: lazyKind(() => import('./tank/fish_count')),
+  FISH_MEASUREMENTS: lazyKind(() => import('./tank/fish_measurement')),
   EVENT_SCHEDULE: notYet,
-  EGG_HARVEST: notYet,
+  EGG_HARVEST: lazyKind(() => import('./tank/egg_harvest')),
   TANK_NOTES: notYet,
-  WATER_AMOUNT: notYet,
+  WATER_AMOUNT: lazyKind(() => import('./tank/water_amount')),
   GROWAREA_NOTES: notYet,
   GROWBED_INFO: notYet,
   NFT_INFO: notYet,

@@ -1,0 +1,310 @@
+// The model every data widget shares, and over it the model of the entry tables (a paged
+// list of dated entries with add, delete and, for some kinds, edit).
+//
+// How a kind plugs in:
+//  1. Its records live in `models_data/widgets/` (strict `fromJson`, `toJson`).
+//  2. A widget that only loads (a list, an information line, a read-only table) extends
+//     `WidgetModel<R>` with a `WidgetKindSpec<R>`: path, label prefix, reader, and optional
+//     preloads (awaited in turn before every load) and an `afterLoad` step. Its load
+//     operation (`getXData`) is `this.load()`.
+//  3. An entry table extends `EntryTableModel<R, E, A>` with an `EntryTableSpec<R, E, A>`:
+//     on top of the above the paged part of the record, the row bound, a record to start
+//     from offline, how an add travels (JSON body or query), the delete's success status,
+//     its offline refusal, and optionally the extra change of an offline add and the
+//     entry copy used by the edit rule. `A` is what the add button hands to the form
+//     (fish counts: addition or mortality; others: nothing).
+//  4. The view side (`views/widgets/frame/`) gives the model its pages through
+//     `EntryTablePages`: the add page, the delete dialog, the edit page and the table source
+//     made from each loaded record; models never import views.
+//  5. A row of `WIDGETS` in `views/widgets/catalogue.ts` loads the kind's module lazily
+//     (`lazyKind`), which creates the model and returns its card.
+// No kind writes its own load, add, delete or edit rule.
+import type { ReactNode } from 'react';
+import { MessageColors } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import { apiPath, apiUrl, logFailure, type HttpOutcome } from '@/services/http';
+import { loadCached, queueOrSend, resource, sendAs, type Resource } from '@/services/resources';
+
+export const TRY_AGAIN = 'Something went wrong, please try again';
+export const ENTRY_ADDED = 'Entry Added';
+export const ENTRY_DELETED = 'Entry deleted';
+export const ENTRY_EDITED = 'Entry Edited';
+export const EDIT_OFFLINE = 'Please go online to edit';
+
+/** What a kind of widget fixes for the shared load rule. */
+export interface WidgetKindSpec<R> {
+  /** Path after the API base, without the owner id ("Widgets/HarvestWidget"). */
+  readonly path: string;
+  /** The cache label is this followed by the owner id ("HarvestWidget"). */
+  readonly labelPrefix: string;
+  /** Reads a body of the load; throws when it is not the record. */
+  read(body: string): R;
+}
+
+/** `apiPath(path + "/")` followed by each value as one percent-encoded path segment. */
+export function ownerUrl(path: string, ...segments: string[]): string {
+  const base = apiPath('');
+  return apiPath(`${path}/`) + segments.map((s) => apiUrl`${s}`.slice(base.length)).join('/');
+}
+
+/** A query text from values already parsed (never typed text): "?a=1&b=x". */
+export function queryText(pairs: readonly (readonly [string, string])[]): string {
+  return `?${pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+/**
+ * The shared part of every data widget: the owner, the last loaded record and the load
+ * rule. Only the latest-started load sets the record and writes the stored copy, so a slow
+ * first load can never put back what a later reload replaced.
+ */
+export class WidgetModel<R> extends ChangeNotifier {
+  record: R | null = null;
+  /** True until the first load ends; never set back (a reload keeps the old content on screen). */
+  loading = true;
+  readonly label: string;
+  /** The load the constructor started (resolved at once when none was). */
+  firstLoad: Promise<void> = Promise.resolve();
+  private readonly res: Resource<R, string>;
+  private loadsStarted = 0;
+
+  constructor(
+    readonly appModel: AppModel,
+    readonly ownerId: string,
+    protected readonly spec: WidgetKindSpec<R>,
+    /** Awaited in turn before every load (lists the forms need). */
+    private readonly preloads: (() => Promise<unknown>)[] = [],
+    startLoad = true,
+  ) {
+    super();
+    this.label = spec.labelPrefix + ownerId;
+    this.res = resource<R, string>({
+      name: spec.labelPrefix,
+      url: (id) => ownerUrl(spec.path, id),
+      label: (id) => spec.labelPrefix + id,
+      read: (body) => spec.read(body),
+    });
+    if (startLoad && ownerId !== '') this.firstLoad = this.load();
+  }
+
+  /** The GET's URL, also where adds are posted and edits put. */
+  get url(): string {
+    return ownerUrl(this.spec.path, this.ownerId);
+  }
+
+  /** Kind's step after a record arrived and before listeners hear of it. */
+  protected afterLoad(_record: R): void | Promise<void> {}
+
+  /** The load rule: offline the stored copy, online the GET (stored after the screen shows it). */
+  async load(): Promise<void> {
+    const mine = ++this.loadsStarted;
+    for (const preload of this.preloads) {
+      try {
+        await preload();
+      } catch (error) {
+        logFailure(`${this.spec.labelPrefix} (preload)`, error);
+      }
+    }
+    const outcome = await loadCached(this.appModel, this.res, this.ownerId, { store: false });
+    if (mine !== this.loadsStarted) return;
+    if (outcome.kind === 'fresh' || outcome.kind === 'stored') {
+      this.record = outcome.value;
+      try {
+        await this.afterLoad(outcome.value);
+      } catch (error) {
+        logFailure(`${this.spec.labelPrefix} (after load)`, error);
+      }
+      if (mine !== this.loadsStarted) return;
+    }
+    this.loading = false;
+    this.notifyListeners();
+    if (outcome.kind === 'fresh') {
+      try {
+        await this.appModel.cacheService.insertRequestRecord(this.label, outcome.body);
+      } catch (error) {
+        logFailure(`${this.spec.labelPrefix} (storing)`, error);
+      }
+    }
+  }
+}
+
+/** How a new entry travels to the service. */
+export type AddRequest<E> =
+  /** The entry's JSON as the body ("content-type: application/json"); queued with it. */
+  | { kind: 'json' }
+  /** The values in the URL's query, no body and no content-type; queued with an empty body. */
+  | { kind: 'query'; query(entry: E): readonly (readonly [string, string])[] };
+
+export interface EntryTableSpec<R, E extends JsonEntry> extends WidgetKindSpec<R> {
+  /** The paged entries of a record. */
+  paged(record: R): PagedResult<E>;
+  /** What bounds the rows: the service's count or the received items. */
+  readonly bound: 'totalCount' | 'items';
+  /** A record holding nothing, started by an offline add when nothing is stored. */
+  emptyRecord(): R;
+  /** The whole record as stored (its `toJson`). */
+  write(record: R): unknown;
+  readonly add: AddRequest<E>;
+  /** Status of a successful DELETE. */
+  readonly deleteOk: number;
+  /** Deep orange text of a delete refused offline (or of an entry the service never named). */
+  readonly offlineDelete: string;
+  /** Beyond counting the entry and putting it first (fish counts: the current total). */
+  addOffline?(record: R, entry: E): void;
+  /** A copy for the edit page, so nothing changes on screen before the service agrees. */
+  copy?(entry: E): E;
+}
+
+/** The pages of an entry table, given by the view side. */
+export interface EntryTablePages<R, E extends JsonEntry, A, S> {
+  addPage(model: EntryTableModel<R, E, A, S>, arg: A): PageBuilder;
+  deleteDialog(close: (yes?: boolean) => void): ReactNode;
+  editPage?(model: EntryTableModel<R, E, A, S>, copy: E): PageBuilder;
+  /** A new table source for each loaded record. */
+  makeSource(model: EntryTableModel<R, E, A, S>, record: R): S;
+}
+
+/**
+ * A paged table of entries: the add rule (queued offline through the update queue, posted
+ * online), the delete rule and the edit rule, for every entry-table kind alike.
+ */
+export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> extends WidgetModel<R> {
+  /** The table source of the last loaded record; null until a load succeeds. */
+  source: S | null = null;
+  rowsPerPage = 0;
+  protected declare readonly spec: EntryTableSpec<R, E>;
+
+  constructor(
+    appModel: AppModel,
+    ownerId: string,
+    spec: EntryTableSpec<R, E>,
+    readonly pages: EntryTablePages<R, E, A, S>,
+    preloads: (() => Promise<unknown>)[] = [],
+  ) {
+    super(appModel, ownerId, spec, preloads, false);
+    // Started here, once `pages` is set: a load ends by making the table source.
+    if (ownerId !== '') this.firstLoad = this.load();
+  }
+
+  protected override afterLoad(record: R): void {
+    this.source = this.pages.makeSource(this, record);
+    this.rowsPerPage = Math.min(this.bound(record), 5);
+  }
+
+  /** The paged entries of a record. */
+  pagedOf(record: R): PagedResult<E> {
+    return this.spec.paged(record);
+  }
+
+  /** The rows a record gives: its count or its items, by kind. */
+  bound(record: R): number {
+    const p = this.spec.paged(record);
+    return this.spec.bound === 'totalCount' ? p.totalCount : p.items.length;
+  }
+
+  /** The entries of the shown record (empty before a load). */
+  get items(): E[] {
+    return this.record === null ? [] : this.spec.paged(this.record).items;
+  }
+
+  /** "No Entries": nothing loaded, or a count below 1 (even with items). */
+  get isEmpty(): boolean {
+    return this.record === null || this.spec.paged(this.record).totalCount < 1;
+  }
+
+  /** The add rule: push the form, then queue (offline) or post (online) what it hands back. */
+  async addEntryDialog(arg: A): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    const entry = await nav.push<E>(this.pages.addPage(this, arg), { fullscreenDialog: true });
+    if (entry == null) return;
+    // Read now, after the form closed: the connection may have changed while it was open.
+    const offline = this.appModel.offline === true;
+    const add = this.spec.add;
+    const url = add.kind === 'query' ? this.url + queryText(add.query(entry)) : this.url;
+    const body = add.kind === 'json' ? JSON.stringify(entry.toJson()) : '';
+    const sendNow = (): Promise<HttpOutcome> =>
+      add.kind === 'json' ? sendAs(this.appModel, 'POST', url, { json: entry.toJson() }) : sendAs(this.appModel, 'POST', url);
+    if (offline) {
+      await this.addOffline(entry, url, body);
+      return;
+    }
+    const out = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline: false });
+    if (out.path === 'sent' && out.reply.kind === 'reply' && out.reply.status === 200) {
+      this.appModel.showMessage(ENTRY_ADDED, MessageColors.green);
+      // The tank page does not build its widgets again, so the entry shows only after this.
+      await this.load();
+    } else {
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+
+  private async addOffline(entry: E, url: string, body: string): Promise<void> {
+    const record = this.record ?? this.spec.emptyRecord();
+    const queued = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, () => Promise.reject(new Error('offline')), {
+      offline: true,
+    });
+    if (queued.path !== 'queued') {
+      // Nothing was kept: showing the entry would promise a write that never happens.
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+      return;
+    }
+    this.spec.paged(record).addFirst(entry);
+    this.spec.addOffline?.(record, entry);
+    this.record = record;
+    try {
+      await this.appModel.cacheService.insertRequestRecord(this.label, JSON.stringify(this.spec.write(record)));
+    } catch (error) {
+      logFailure(`${this.spec.labelPrefix} (storing)`, error);
+    }
+    await this.load();
+  }
+
+  /** The row's delete button: refused offline, else asks, deletes and tells the outcome. */
+  async deleteRow(entry: E): Promise<void> {
+    if (this.appModel.offline === true || entry.id === null) {
+      this.appModel.showMessage(this.spec.offlineDelete, MessageColors.deepOrange);
+      return;
+    }
+    const done = await this.deleteEntryDialog(entry);
+    if (done === true) this.appModel.showMessage(ENTRY_DELETED, MessageColors.deepOrange);
+    else if (done === false) this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+  }
+
+  /** Asks; on YES deletes and reloads. True deleted, false refused, null not confirmed. */
+  async deleteEntryDialog(entry: E): Promise<boolean | null> {
+    const nav = navigatorKey.current;
+    if (!nav || entry.id === null) return null;
+    const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
+    if (yes !== true) return null;
+    const reply = await sendAs(this.appModel, 'DELETE', ownerUrl(this.spec.path, this.ownerId, entry.id));
+    if (reply.kind !== 'reply' || reply.status !== this.spec.deleteOk) return false;
+    await this.load();
+    return true;
+  }
+
+  /** The edit rule: the page edits a copy; the row takes the changes once the service agrees. */
+  async editEntryDialog(entry: E): Promise<void> {
+    if (this.appModel.offline === true || entry.id === null) {
+      this.appModel.showMessage(EDIT_OFFLINE, MessageColors.deepOrange);
+      return;
+    }
+    const nav = navigatorKey.current;
+    const editPage = this.pages.editPage;
+    const copy = this.spec.copy;
+    if (!nav || !editPage || !copy) return;
+    const edited = await nav.push<E>(editPage(this, copy(entry)), { fullscreenDialog: true });
+    if (edited == null) return;
+    const reply = await sendAs(this.appModel, 'PUT', this.url, { json: edited.toJson() });
+    if (reply.kind === 'reply' && reply.status === 200) {
+      Object.assign(entry, edited, { selected: entry.selected });
+      this.appModel.showMessage(ENTRY_EDITED, MessageColors.green);
+      this.notifyListeners();
+      (this.source as { notifyListeners?: () => void } | null)?.notifyListeners?.();
+    } else {
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+}

@@ -1,0 +1,84 @@
+// What the entry-table records of the data widgets share: the paged list of entries, the
+// entry date as the service sends it, and the text form of the numbers they show.
+import { asList, asObject, JsonTypeError, optList, optWhole } from '../json';
+
+type Obj = Record<string, unknown>;
+
+/** An entry that can be written back (the offline copy, a queued write). */
+export interface JsonEntry {
+  /** The service's id; none for an entry made by a form. */
+  id: string | null;
+  toJson(): Record<string, unknown>;
+  /** Set only by a table's select-all; never read from or written to JSON. */
+  selected: boolean;
+}
+
+/**
+ * An entry's date: the text form of the JSON value (whatever its type) cut to its first ten
+ * characters, so the service's "2020-05-01T00:00:00" reads as "2020-05-01". A missing value,
+ * or one whose text is shorter than a date, makes the body unreadable.
+ */
+export function entryDate(o: Obj, key: string, fallbackKey?: string): string {
+  let v = o[key];
+  if ((v === undefined || v === null) && fallbackKey !== undefined) v = o[fallbackKey];
+  if (v === undefined || v === null) throw new JsonTypeError(`"${key}" is missing`);
+  const text = typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  if (text.length < 10) throw new JsonTypeError(`"${key}" is not a date`);
+  return text.slice(0, 10);
+}
+
+/** A whole number that must be present. */
+export function whole(o: Obj, key: string): number {
+  const v = optWhole(o, key);
+  if (v === null) throw new JsonTypeError(`"${key}" is missing`);
+  return v;
+}
+
+/**
+ * The entries of one owner as the service pages them: `totalCount` (required) decides
+ * whether a widget shows "No Entries"; `items` (a missing or null list is empty) are the rows.
+ */
+export class PagedResult<E extends JsonEntry> {
+  constructor(
+    public totalCount: number,
+    public items: E[],
+  ) {}
+
+  static read<E extends JsonEntry>(value: unknown, readEntry: (v: unknown) => E, what = 'paged result'): PagedResult<E> {
+    const o = asObject(value, what);
+    const totalCount = whole(o, 'totalCount');
+    const items = (optList(o, 'items') ?? []).map((e) => readEntry(e));
+    return new PagedResult(totalCount, items);
+  }
+
+  toJson(writeEntry: (e: E) => Record<string, unknown> = (e) => e.toJson()): Record<string, unknown> {
+    return { totalCount: this.totalCount, items: this.items.map(writeEntry) };
+  }
+
+  /** Puts a new entry first and counts it (the offline add). */
+  addFirst(entry: E): void {
+    this.items.unshift(entry);
+    this.totalCount += 1;
+  }
+}
+
+/** A list of objects read with `readEntry`; anything else is unreadable. */
+export function readList<E>(value: unknown, readEntry: (v: unknown) => E, what: string): E[] {
+  return asList(value, what).map((e) => readEntry(e));
+}
+
+/**
+ * A real number in its shortest form that reads back to the same value, with ".0" on whole
+ * values (12 → "12.0", 7.5 → "7.5"); "" for none, so a missing value never shows as "null".
+ */
+export function realText(n: number | null | undefined): string {
+  if (n === null || n === undefined || !Number.isFinite(n)) return '';
+  const s = String(n);
+  return /^-?\d+$/.test(s) ? `${s}.0` : s;
+}
+
+/** A whole number as decimal text; "" for none. */
+export function wholeText(n: number | null | undefined): string {
+  if (n === null || n === undefined || !Number.isFinite(n)) return '';
+  return String(n);
+}

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { GROW_AREA_TYPES } from '../../models/growarea_model';
+import { readCatalogue, type Catalogue, type UnitFormResult } from '../../models/unit_model';
+import { GrowArea } from '../../models_data/growarea';
+import { Tank } from '../../models_data/tank';
+import { renderApp, testApp } from '../shell_test_kit';
+import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank, MISSING_DETAILS } from './unit_form';
+
+const catalogue = (): Catalogue =>
+  readCatalogue(JSON.stringify([{ name: 'A_CODE', prettyName: 'Alpha' }, { name: 'B_CODE', prettyName: 'Beta' }, { name: 'C_CODE', prettyName: 'Gamma' }]));
+
+/** Opens a form as the models do; the promise settles with what it pops with. */
+function open<R>(form: ReactNode) {
+  const { app } = testApp();
+  const { nav } = renderApp(app, <div />);
+  let result!: Promise<UnitFormResult<R> | undefined>;
+  act(() => {
+    result = nav.push<UnitFormResult<R>>(() => form, { fullscreenDialog: true });
+  });
+  let settled = false;
+  void result.then(() => (settled = true));
+  return { app, nav, result, settled: () => settled };
+}
+
+const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const box = (label: string) => fireEvent.click(screen.getByRole('checkbox', { name: label }));
+const done = () => fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+
+function chooseType(kind: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox'));
+  fireEvent.click(within(screen.getByRole('listbox')).getByText(kind));
+}
+
+describe('"Done" refuses until the details are there', () => {
+  it.each([
+    ['grow area: nothing entered', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => {}],
+    ['grow area: a name but no type', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => type('Grow Area Name', 'Bed')],
+    ['grow area: a type but no name', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => chooseType('NFT')],
+    ['tank: a name but no size', () => <AddUniqueTank catalogue={catalogue()} />, () => type('Tank Name', 'T')],
+    ['tank: a name and a size that is no number', () => <AddUniqueTank catalogue={catalogue()} />, () => (type('Tank Name', 'T'), type('Size in litres', 'abc'))],
+  ])('%s', async (_name, form, fill) => {
+    const f = open(form());
+    fill();
+    done();
+    expect(screen.getByText(MISSING_DETAILS)).toBeTruthy();
+    expect(f.app.messageBar?.color).toBe(0xfff44336);
+    await act(async () => {});
+    expect(f.settled()).toBe(false);
+  });
+
+  it('an emptied name passes, and the type is set by "Done"', async () => {
+    const f = open<GrowArea>(<AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />);
+    type('Grow Area Name', 'x');
+    type('Grow Area Name', '');
+    chooseType('DWC');
+    done();
+    const [record, codes] = (await f.result)!;
+    expect([record.name, record.type, codes]).toEqual(['', 'DWC', []]);
+  });
+});
+
+describe('the boxes', () => {
+  it.each([
+    ['ticks B then A', ['Beta', 'Alpha'], ['B_CODE', 'A_CODE']],
+    ['a tick then a clear', ['Beta', 'Beta'], []],
+    ['a clear takes the first occurrence only', ['Alpha', 'Beta', 'Alpha', 'Alpha'], ['B_CODE', 'A_CODE']],
+  ])('add form: %s', async (_name, clicks, codes) => {
+    const f = open<Tank>(<AddUniqueTank catalogue={catalogue()} />);
+    type('Tank Name', 'T');
+    type('Size in litres', '5');
+    for (const c of clicks) box(c);
+    done();
+    expect((await f.result)![1]).toEqual(codes);
+  });
+
+  it('no catalogue: a form without boxes that still makes the unit', async () => {
+    const f = open<Tank>(<AddUniqueTank catalogue={null} />);
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    type('Tank Name', 'T');
+    type('Size in litres', '5');
+    done();
+    expect((await f.result)![1]).toEqual([]);
+  });
+
+  it('edit form: "Done" at once hands back the unit as it was, with its codes in their order', async () => {
+    const g = Object.assign(new GrowArea(), { id: 'g1', name: 'Bed', type: 'NFT', widgetsString: 'C_CODE,A_CODE' });
+    const boxes = [{ key: ['Gamma', 'C_CODE'], checked: true }, { key: ['Alpha', 'A_CODE'], checked: true }, { key: ['Beta', 'B_CODE'], checked: false }];
+    const f = open<GrowArea>(<EditGrowArea types={GROW_AREA_TYPES} catalogue={boxes} growArea={g} codes={['C_CODE', 'A_CODE']} />);
+    expect((screen.getByRole('checkbox', { name: 'Gamma' }) as HTMLInputElement).checked).toBe(true);
+    done();
+    const [record, codes] = (await f.result)!;
+    expect(record).toBe(g);
+    expect([record.name, record.type, codes]).toEqual(['Bed', 'NFT', ['C_CODE', 'A_CODE']]);
+  });
+
+  const GAMMA = { key: ['Gamma', 'C_CODE'], checked: true };
+  const ALPHA = { key: ['Alpha', 'A_CODE'], checked: true };
+  // A code the catalogue lacks has a key of its own text: its box toggles that code.
+  const OLD = { key: ['OLD_PROBE'], checked: true };
+  it.each([
+    ['a cleared and re-ticked code moves to the end', [GAMMA, ALPHA], ['C_CODE', 'A_CODE'], 'Gamma', ['A_CODE', 'C_CODE']],
+    ['a one-text key toggles the code it holds', [OLD, ALPHA], ['OLD_PROBE', 'A_CODE'], 'OLD_PROBE', ['A_CODE', 'OLD_PROBE']],
+  ])('edit form: %s', async (_name, boxes, start, label, codes) => {
+    const t = Object.assign(new Tank(), { id: 't1', name: 'T', sizeInLiters: 5, widgetsString: start.join(',') });
+    const f = open<Tank>(<EditTank catalogue={boxes.map((b) => ({ ...b }))} tank={t} codes={start} />);
+    box(label);
+    expect((screen.getByRole('checkbox', { name: label }) as HTMLInputElement).checked).toBe(false);
+    box(label);
+    done();
+    expect((await f.result)![1]).toEqual(codes);
+  });
+});
+
+describe('the size', () => {
+  it.each([
+    ['1e3', 1000],
+    [' 12.5 ', 12.5],
+    ['', 7],
+    ['abc', 7],
+    ['0x10', 7],
+    ['1,5', 7],
+  ])('typing %j leaves a size of %s (a bad text keeps the last one)', async (text, size) => {
+    const t = Object.assign(new Tank(), { id: 't1', name: 'T', sizeInLiters: 7, widgetsString: '' });
+    const f = open<Tank>(<EditTank catalogue={[]} tank={t} codes={['']} />);
+    type('Size in litres', text);
+    done();
+    expect((await f.result)![0].sizeInLiters).toBe(size);
+  });
+
+  it('the add form keeps 12.5 after the field was cleared', async () => {
+    const f = open<Tank>(<AddUniqueTank catalogue={[]} />);
+    type('Tank Name', 'T');
+    type('Size in litres', '12.5');
+    type('Size in litres', '');
+    done();
+    expect((await f.result)![0].sizeInLiters).toBe(12.5);
+  });
+
+  it('a tank of 1000 litres opens with 1000.0 in the size field', () => {
+    const t = Object.assign(new Tank(), { id: 't1', name: 'T', sizeInLiters: 1000, widgetsString: '' });
+    open(<EditTank catalogue={[]} tank={t} codes={['']} />);
+    expect((screen.getByLabelText('Size in litres') as HTMLInputElement).value).toBe('1000.0');
+  });
+});
+
+it('the edit form changes the unit as the user types, even when left without "Done"', async () => {
+  const t = Object.assign(new Tank(), { id: 't1', name: 'Old', sizeInLiters: 1000, widgetsString: '' });
+  const f = open<Tank>(<EditTank catalogue={[]} tank={t} codes={['']} />);
+  type('Tank Name', 'New');
+  type('Size in litres', '250.5');
+  act(() => f.nav.pop());
+  expect(await f.result).toBeUndefined();
+  expect([t.name, t.sizeInLiters]).toEqual(['New', 250.5]);
+});

@@ -1,0 +1,191 @@
+// The one add-and-edit form of grow areas and tanks. A grow area picks its kind from a
+// drop-down; a tank types its size, read as a real number on every keystroke. The edit form
+// works on the record it was given: what is typed changes that record at once.
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Check from '@mui/icons-material/Check';
+import { MessageColors } from '../../config/colors';
+import { useAppModel } from '../../models/app_model';
+import { GROW_AREA_TYPES } from '../../models/growarea_model';
+import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '../../models/unit_model';
+import { realText } from '../../models_data/dashboard';
+import { GrowArea } from '../../models_data/growarea';
+import { Tank } from '../../models_data/tank';
+import { BackButton, usePageRoute } from '../../platform/navigator_view';
+
+export const MISSING_DETAILS = 'Please enter all the details';
+
+/** The boxes of the catalogue: a tick appends the box's code, a clear removes its first occurrence. */
+function CatalogueBoxes({ catalogue, selected, onChange }: { catalogue: Catalogue | null; selected: string[]; onChange: () => void }) {
+  const toggle = (entry: CatalogueEntry, checked: boolean) => {
+    const code = entryCode(entry);
+    if (checked) selected.push(code);
+    else {
+      const i = selected.indexOf(code);
+      if (i >= 0) selected.splice(i, 1);
+    }
+    entry.checked = checked;
+    onChange();
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', mt: 2 }}>
+      {(catalogue ?? []).map((entry, i) => (
+        <FormControlLabel
+          key={i}
+          label={entry.key[0] ?? ''}
+          control={<Checkbox checked={entry.checked} onChange={(e) => toggle(entry, e.target.checked)} />}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export interface UnitFormConfig {
+  title: string;
+  nameLabel: string;
+  /** Inset of the scrolling column, in pixels. */
+  inset: number;
+}
+
+type UnitFormProps =
+  | { config: UnitFormConfig; catalogue: Catalogue | null; codes: string[]; record: GrowArea; types: readonly string[] }
+  | { config: UnitFormConfig; catalogue: Catalogue | null; codes: string[]; record: Tank; types?: undefined };
+
+export function UnitForm(props: UnitFormProps) {
+  const { config, record, catalogue } = props;
+  const app = useAppModel();
+  const route = usePageRoute();
+  const [, setVersion] = useState(0);
+  const rerender = () => setVersion((v) => v + 1);
+  // Held for the form's life; the boxes change it in place, in tick order.
+  const [selected] = useState(() => [...props.codes]);
+  const [name, setName] = useState(record.name ?? '');
+  const growArea = props.types !== undefined ? props.record : null;
+  const tank = props.types === undefined ? props.record : null;
+  const [type, setType] = useState<string | null>(growArea?.type ?? null);
+  const [sizeText, setSizeText] = useState(() => (tank?.sizeInLiters != null ? realText(tank.sizeInLiters) : ''));
+
+  const done = () => {
+    // A name never typed is missing; an emptied one is the user's own choice.
+    const missing = record.name === null || (growArea !== null && type === null) || (tank !== null && tank.sizeInLiters === null);
+    if (missing) {
+      app.showMessage(MISSING_DETAILS, MessageColors.red);
+      return;
+    }
+    if (growArea) growArea.type = type;
+    const result: UnitFormResult<GrowArea | Tank> = [record, selected];
+    route.close(result);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton />
+          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
+            {config.title}
+          </Typography>
+          <Tooltip title="Done">
+            <IconButton color="inherit" aria-label="Done" onClick={done}>
+              <Check sx={{ fontSize: 35 }} />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: `${config.inset}px`, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {props.types !== undefined ? (
+          <Select
+            variant="standard"
+            disableUnderline
+            displayEmpty
+            value={type ?? ''}
+            inputProps={{ 'aria-label': 'Type' }}
+            sx={{ '& .MuiSvgIcon-root': { fontSize: 20 } }}
+            MenuProps={{ slotProps: { paper: { elevation: 1 } } }}
+            renderValue={(v) => (v === '' ? <Typography sx={{ color: 'text.secondary' }}>Select Type</Typography> : v)}
+            onChange={(e) => setType(e.target.value)}
+          >
+            {props.types.map((t, i) => (
+              <MenuItem key={i} value={t}>
+                {t}
+              </MenuItem>
+            ))}
+          </Select>
+        ) : null}
+        <TextField
+          variant="standard"
+          fullWidth
+          margin="dense"
+          label={config.nameLabel}
+          placeholder={config.nameLabel}
+          value={name}
+          onChange={(e) => {
+            record.name = e.target.value;
+            setName(e.target.value);
+          }}
+        />
+        {tank ? (
+          <TextField
+            variant="standard"
+            fullWidth
+            margin="dense"
+            label="Size in litres"
+            placeholder="Size in litres"
+            value={sizeText}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            onChange={(e) => {
+              // A text that is no number keeps the last size read.
+              const size = readReal(e.target.value);
+              if (size !== null) tank.sizeInLiters = size;
+              setSizeText(e.target.value);
+            }}
+          />
+        ) : null}
+        <CatalogueBoxes catalogue={catalogue} selected={selected} onChange={rerender} />
+      </Box>
+    </Box>
+  );
+}
+
+const ADD_GROW_AREA: UnitFormConfig = { title: 'New Grow Area', nameLabel: 'Grow Area Name', inset: 30 };
+const EDIT_GROW_AREA: UnitFormConfig = { title: 'Edit Grow Area', nameLabel: 'Grow Area Name', inset: 20 };
+const ADD_TANK: UnitFormConfig = { title: 'New Tank', nameLabel: 'Tank Name', inset: 30 };
+const EDIT_TANK: UnitFormConfig = { title: 'Edit Tank', nameLabel: 'Tank Name', inset: 30 };
+
+export function AddNewGrowArea({ types, catalogue }: { types: readonly string[]; catalogue: Catalogue | null }) {
+  const [record] = useState(() => new GrowArea());
+  return <UnitForm config={ADD_GROW_AREA} types={types} catalogue={catalogue} record={record} codes={[]} />;
+}
+
+export function EditGrowArea({ types, catalogue, growArea, codes }: { types: readonly string[]; catalogue: Catalogue; growArea: GrowArea; codes: string[] }) {
+  return <UnitForm config={EDIT_GROW_AREA} types={types} catalogue={catalogue} record={growArea} codes={codes} />;
+}
+
+export function AddUniqueTank({ catalogue }: { catalogue: Catalogue | null }) {
+  const [record] = useState(() => new Tank());
+  return <UnitForm config={ADD_TANK} catalogue={catalogue} record={record} codes={[]} />;
+}
+
+export function EditTank({ catalogue, tank, codes }: { catalogue: Catalogue; tank: Tank; codes: string[] }) {
+  return <UnitForm config={EDIT_TANK} catalogue={catalogue} record={tank} codes={codes} />;
+}
+
+export const GROW_AREA_FORMS: UnitForms<GrowArea> = {
+  add: (catalogue) => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue} />,
+  edit: (catalogue, growArea, codes) => <EditGrowArea types={GROW_AREA_TYPES} catalogue={catalogue} growArea={growArea} codes={codes} />,
+};
+
+export const TANK_FORMS: UnitForms<Tank> = {
+  add: (catalogue) => <AddUniqueTank catalogue={catalogue} />,
+  edit: (catalogue, tank, codes) => <EditTank catalogue={catalogue} tank={tank} codes={codes} />,
+};

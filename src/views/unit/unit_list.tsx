@@ -1,0 +1,95 @@
+// The list of a facility's grow areas or tanks. It loads nothing: it shows what the facility
+// model holds, and rebuilds on its notifications, so an added unit shows at once.
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import { Colors, css } from '../../config/colors';
+import { useAppModel, type AppModel } from '../../models/app_model';
+import type { FacilityModel } from '../../models/facility_model';
+import type { UnitModel } from '../../models/unit_model';
+import type { Facility } from '../../models_data/facility';
+import type { GrowArea } from '../../models_data/growarea';
+import type { Tank } from '../../models_data/tank';
+import { useListenable } from '../../platform/change_notifier';
+import { useModelPerBuild } from '../../platform/model_per_build';
+import { navigatorKey } from '../../platform/navigator';
+import { BackButton } from '../../platform/navigator_view';
+import { showRefusal } from './unit_dialogs';
+
+export interface UnitListKind<R extends GrowArea | Tank> {
+  title: string;
+  emptyText: string;
+  addRefusalTitle: string;
+  count(f: Facility): number | null;
+  units(f: Facility): R[];
+  /** The row's second line (a tank's size), or null for none. */
+  subtitle(unit: R): string | null;
+  select(fm: FacilityModel, index: number): void;
+  model(app: AppModel): UnitModel<R>;
+  page(fm: FacilityModel): ReactNode;
+}
+
+/** The add button's action: refused for a facility that may not change, else the add flow. */
+export async function showAddUnitDialog<R extends GrowArea | Tank>(kind: UnitListKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
+  if (fm.facility?.changeable !== true) return showRefusal(kind.addRefusalTitle);
+  void model.addUnique(fm);
+}
+
+export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { kind: UnitListKind<R>; facilityModel: FacilityModel }) {
+  const app = useAppModel(true);
+  useListenable(facilityModel);
+  const model = useModelPerBuild(() => kind.model(app), app);
+  const facility = facilityModel.facility;
+  const units = facility ? kind.units(facility) : [];
+  const showRows = facility !== null && kind.count(facility) !== 0;
+
+  const open = (index: number) => {
+    kind.select(facilityModel, index);
+    void navigatorKey.current?.push(() => kind.page(facilityModel));
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(Colors.background) }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton />
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
+            {kind.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {showRows ? (
+        <Box sx={{ flex: 1, overflow: 'auto', p: '10px', pb: 10 }}>
+          {units.map((unit, i) => {
+            const subtitle = kind.subtitle(unit);
+            return (
+              <Card key={`${unit.id ?? ''}-${i}`} elevation={0} sx={{ bgcolor: css(Colors.secondary, 0.2), mb: 1 }}>
+                <CardActionArea onClick={() => open(i)} sx={{ px: 2, py: 1.5 }}>
+                  <Typography sx={{ color: 'white' }}>{unit.name}</Typography>
+                  {subtitle !== null ? <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>{subtitle}</Typography> : null}
+                </CardActionArea>
+              </Card>
+            );
+          })}
+        </Box>
+      ) : (
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', p: '8px' }}>{kind.emptyText}</Typography>
+      )}
+      {app.offline === true ? null : (
+        <Fab
+          aria-label="Add"
+          onClick={() => void showAddUnitDialog(kind, model, facilityModel)}
+          sx={{ position: 'fixed', right: 16, bottom: 16, boxShadow: 'none', bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+    </Box>
+  );
+}

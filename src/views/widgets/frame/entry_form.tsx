@@ -1,0 +1,121 @@
+// The full-screen entry form of the entry tables: an app bar with the done button, the
+// entry's date with a button that opens the date picker, and the kind's fields below.
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DoneIcon from '@mui/icons-material/Done';
+import TodayIcon from '@mui/icons-material/Today';
+import { Colors, css, MessageColors } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { localDateText, parseLocalDate } from '@/platform/local_time';
+import { navigatorKey } from '@/platform/navigator';
+import { BackButton } from '@/platform/navigator_view';
+import { parseRealText, parseWholeText } from '@/platform/number_input';
+import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
+
+export const MISSING_DETAILS = 'Please enter all the details';
+
+/** An entry the form can date. */
+export interface DatedEntry {
+  measuredTimestamp: string | null;
+}
+
+/**
+ * A number field whose value is its current text: every change stores the parsed value in
+ * the entry, or none when the text does not read as a number of that kind.
+ */
+export function NumberField({ label, whole, onValue }: { label: string; whole: boolean; onValue: (value: number | null) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextField
+      label={label}
+      placeholder={label}
+      variant="standard"
+      fullWidth
+      margin="normal"
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onValue(whole ? parseWholeText(e.target.value) : parseRealText(e.target.value));
+      }}
+      slotProps={{ htmlInput: { inputMode: whole ? 'numeric' : 'decimal' } }}
+    />
+  );
+}
+
+export interface EntryFormProps<E extends DatedEntry> {
+  appModel: AppModel;
+  /** The entry the form fills in; changed in place. */
+  entry: E;
+  title?: string;
+  /** True when every required value is there. */
+  complete(entry: E): boolean;
+  /** What Done hands back (the entry itself unless the kind finishes it). */
+  finish?(entry: E): E;
+  /** Inset of the list, and the gap between the date and its button. */
+  inset?: number;
+  todayGap?: number;
+  children: ReactNode;
+}
+
+/** Today's local date, "yyyy-MM-dd" (a new entry's date). */
+export function todayText(): string {
+  return localDateText(new Date());
+}
+
+export function EntryForm<E extends DatedEntry>({ appModel, entry, title = 'Add Entry', complete, finish, inset = 20, todayGap = 15, children }: EntryFormProps<E>) {
+  const [date, setDate] = useState(entry.measuredTimestamp ?? todayText());
+
+  const pickDate = async () => {
+    const now = new Date();
+    const initial = (entry.measuredTimestamp !== null ? parseLocalDate(entry.measuredTimestamp) : null) ?? now;
+    const picked = await showDatePicker(initial, FIRST_PICKER_DATE, now);
+    if (picked === null) return;
+    entry.measuredTimestamp = localDateText(picked);
+    setDate(entry.measuredTimestamp);
+  };
+
+  const done = () => {
+    if (!complete(entry)) {
+      appModel.showMessage(MISSING_DETAILS, MessageColors.red);
+      return;
+    }
+    navigatorKey.current?.pop(finish ? finish(entry) : entry);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: 'background.paper' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <BackButton />
+          <Typography variant="h6" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          <Tooltip title="Done">
+            <IconButton color="inherit" aria-label="Done" onClick={done}>
+              <DoneIcon sx={{ fontSize: 35 }} />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: `${inset}px`, overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography sx={{ fontSize: 18 }} data-testid="entry-date">
+            {date}
+          </Typography>
+          <Box sx={{ width: 50, ml: `${todayGap}px` }}>
+            <IconButton aria-label="Pick date" onClick={() => void pickDate()} sx={{ backgroundColor: css(Colors.accent), '&:hover': { backgroundColor: css(Colors.accent) } }}>
+              <TodayIcon sx={{ fontSize: 26, color: 'white' }} />
+            </IconButton>
+          </Box>
+        </Box>
+        {children}
+      </Box>
+    </Box>
+  );
+}

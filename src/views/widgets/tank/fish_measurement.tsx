@@ -1,0 +1,61 @@
+// "Fish Measurements": samples of a tank's fish, weighed and measured.
+import { useState } from 'react';
+import type { AppModel } from '@/models/app_model';
+import { FishMeasurementWidgetModel } from '@/models/widgets/tank_models';
+import { FishMeasurementEntry, type FishMeasurement } from '@/models_data/widgets/fish_measurement';
+import { realText } from '@/models_data/widgets/paged';
+import { PathIcon, RULER_PATH } from '../frame/icons';
+import { EntryForm, NumberField, todayText } from '../frame/entry_form';
+import { AddEntryButton, deleteColumn, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+
+export type FishMeasurementModel = FishMeasurementWidgetModel<EntryTableSource<FishMeasurement, FishMeasurementEntry>>;
+
+/** Grams per fish with three decimals; empty when a value is missing or the sample is empty. */
+export function averageWeightText(e: FishMeasurementEntry): string {
+  const w = e.averageWeightPerFish();
+  return w === null ? '' : w.toFixed(3);
+}
+
+export const FISH_MEASUREMENT_VIEW: EntryTableView<FishMeasurement, FishMeasurementEntry> = {
+  columns: (model) => [
+    deleteColumn(model),
+    { label: 'Date', text: (e) => e.measuredTimestamp ?? '' },
+    { label: 'Sample Size', numeric: true, text: (e) => realText(e.sampleSize) },
+    { label: 'Sample Weight', numeric: true, text: (e) => realText(e.sampleWeight) },
+    { label: 'Average Size', numeric: true, text: (e) => realText(e.averageFishSize) },
+    { label: 'Average Weight', numeric: true, text: averageWeightText },
+  ],
+  tableHeaderHeight: 0,
+  columnSpacing: 10,
+};
+
+export function AddFishMeasurementEntry({ appModel }: { appModel: AppModel }) {
+  const [entry] = useState(() => new FishMeasurementEntry({ measuredTimestamp: todayText() }));
+  return (
+    <EntryForm appModel={appModel} entry={entry} inset={30} todayGap={25} complete={(e) => e.sampleSize !== null && !!e.measuredTimestamp}>
+      <NumberField label="Sample Size" whole={false} onValue={(v) => (entry.sampleSize = v)} />
+      <NumberField label="Sample Weight (g)" whole={false} onValue={(v) => (entry.sampleWeight = v)} />
+      <NumberField label="Average Size (mm)" whole={false} onValue={(v) => (entry.averageFishSize = v)} />
+    </EntryForm>
+  );
+}
+
+export function createFishMeasurementModel(appModel: AppModel, ownerId: string): FishMeasurementModel {
+  return new FishMeasurementWidgetModel(
+    appModel,
+    ownerId,
+    entryTablePages(FISH_MEASUREMENT_VIEW, (model) => () => <AddFishMeasurementEntry appModel={model.appModel} />),
+  );
+}
+
+export function FishMeasurementCard({ model }: { model: FishMeasurementModel }) {
+  return (
+    <WidgetCard storageKey={model.label} icon={<PathIcon path={RULER_PATH} size={30} />} title="Fish Measurements" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+      <EntryTableBody model={model} view={FISH_MEASUREMENT_VIEW} />
+    </WidgetCard>
+  );
+}
+
+export function createWidget(appModel: AppModel, ownerId: string) {
+  return <FishMeasurementCard model={createFishMeasurementModel(appModel, ownerId)} />;
+}

@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
+import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
+import { resetFetch, setFetch } from '@/services/http';
+import { apiBase } from '@/config/config';
+import { renderApp, scriptService, testApp } from '../../shell_test_kit';
+import { installWidgets } from '../catalogue';
+import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
+import { createFishCountModel, FishCountCard } from './fish_count';
+import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
+import { createWaterAmountModel, WaterAmountCard } from './water_amount';
+
+afterEach(() => resetFetch());
+
+const water = (items: { id: string | null; litersAdded: number; measuredTimestamp: string }[], totalCount = items.length) =>
+  JSON.stringify({ averageWaterConsumption: null, countEntries: { totalCount, items } });
+
+/** A transport whose replies the test hands out one at a time. */
+function heldReplies() {
+  const waiting: ((r: Response) => void)[] = [];
+  setFetch(() => new Promise<Response>((resolve) => waiting.push(resolve)));
+  return {
+    async reply(status: number, body: string) {
+      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+      await act(async () => waiting.shift()!(new Response(body, { status })));
+    },
+  };
+}
+
+const opened = (label: string) => {
+  const bucket = new PageStorageBucket();
+  bucket.set(`ExpansionTile:widget:${label}`, true);
+  return bucket;
+};
+
+describe('a widget card', () => {
+  it('shows the spinner, then "No Entries", then the table of a later load', async () => {
+    const { app } = testApp();
+    const held = heldReplies();
+    const model = createWaterAmountModel(app, 't1');
+    render(
+      <PageStorageContext.Provider value={opened(model.label)}>
+        <WaterAmountCard model={model} />
+      </PageStorageContext.Provider>,
+    );
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await held.reply(200, water([{ id: 'w1', litersAdded: 12, measuredTimestamp: '2021-03-04T00:00:00' }], 0));
+    expect(await screen.findByText('No Entries')).toBeTruthy();
+    const reload = model.load();
+    await held.reply(200, water([{ id: 'w1', litersAdded: 12, measuredTimestamp: '2021-03-04T00:00:00' }]));
+    await act(() => reload);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('12.0')).toBeTruthy();
+    expect(screen.getByText('2021-03-04')).toBeTruthy();
+    expect(screen.getByText('Litres Added')).toBeTruthy();
+  });
+
+  it('keeps the card open when its page builds it again with a new model', async () => {
+    const user = userEvent.setup();
+    const { app } = testApp();
+    scriptService(() => ({ status: 200, body: water([]) }));
+    const bucket = new PageStorageBucket();
+    const onPage = () => (
+      <PageStorageContext.Provider value={bucket}>
+        <FishMeasurementCard model={createFishMeasurementModel(app, 't1')} />
+      </PageStorageContext.Provider>
+    );
+    const first = render(onPage());
+    await user.click(screen.getByRole('button', { name: /Fish Measurements/ }));
+    expect(await screen.findByText('No Entries')).toBeTruthy();
+    first.unmount();
+    render(onPage());
+    expect(screen.getByRole('button', { name: /Fish Measurements/ }).getAttribute('aria-expanded')).toBe('true');
+    expect(await screen.findByText('No Entries')).toBeTruthy();
+  });
+
+  it('renders texts as text and missing values as empty cells', async () => {
+    const { app } = testApp();
+    scriptService(() => ({
+      status: 200,
+      body: JSON.stringify({
+        measurementEntries: {
+          totalCount: 2,
+          items: [
+            { id: 'm1', sampleSize: 8, sampleWeight: 100, averageFishSize: null, measuredTimestamp: '2021-03-04' },
+            { id: 'm2', sampleSize: 0, sampleWeight: 50, averageFishSize: 2.5, measuredTimestamp: '<b>2021-03-05</b>' },
+          ],
+        },
+      }),
+    }));
+    const model = createFishMeasurementModel(app, 't1');
+    render(
+      <PageStorageContext.Provider value={opened(model.label)}>
+        <FishMeasurementCard model={model} />
+      </PageStorageContext.Provider>,
+    );
+    expect(await screen.findByText('12.500')).toBeTruthy();
+    expect(screen.getByText('<b>2021-03')).toBeTruthy();
+    const body = document.body.textContent ?? '';
+    expect(body).not.toMatch(/null|NaN|Infinity/);
+  });
+});
+
+describe('the catalogue', () => {
+  const { app } = testApp();
+  const BUILT = ['FISH_COUNTER', 'FISH_MEASUREMENTS', 'EGG_HARVEST', 'WATER_AMOUNT'];
+
+  it.each(WIDGET_TYPE_CODES.map((c) => [c, BUILT.includes(c)] as const))('%s gives a card: %s', (code, built) => {
+    installWidgets();
+    scriptService(() => ({ status: 500 }));
+    expect(FacilityWidget.createWidget(code, app, 't1').widget !== null).toBe(built);
+  });
+
+  it.each(['harvest', ' HARVEST', 'null', '', 'FISH_COUNTER ', 'water_amount'])('%j gives an empty holder', (code) => {
+    installWidgets();
+    expect(FacilityWidget.createWidget(code, app, 't1').widget).toBeNull();
+  });
+
+  it('draws a built kind from its own chunk, with a new model at each call', async () => {
+    installWidgets();
+    const sent = scriptService(() => ({ status: 200, body: '{"totalCount":0}' }));
+    render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
+    expect(await screen.findByText('Egg Harvest')).toBeTruthy();
+    render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
+    await waitFor(() => expect(sent.filter((r) => r.url === `${apiBase()}Widgets/EggHarvestWidget/t1`)).toHaveLength(2));
+  });
+});
+
+describe('the entry forms', () => {
+  it('records a mortality as a loss whatever the sign typed, and refuses an emptied count', async () => {
+    const user = userEvent.setup();
+    const { app } = testApp();
+    const sent = scriptService((r) => (r.method === 'GET' ? { status: 200, body: '{"countEntries":{"totalCount":0}}' } : { status: 200, body: '' }));
+    const model = createFishCountModel(app, 't1');
+    renderApp(app, <FishCountCard model={model} />);
+    await user.click(await screen.findByRole('button', { name: 'Mortality' }));
+    const count = await screen.findByRole('textbox', { name: 'Count' });
+    expect(count.getAttribute('inputmode')).toBe('numeric');
+    await user.type(count, '12');
+    await user.clear(count);
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Please enter all the details')).toBeTruthy();
+    await user.type(count, '-3');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
+    const post = sent.find((r) => r.method === 'POST')!;
+    expect(post.url).toMatch(/\/Widgets\/FishCounterWidget\/t1\?count=-3&measurementDate=\d{4}-\d{2}-\d{2}$/);
+    expect(post.headers['content-type']).toBeUndefined();
+    expect(await screen.findByText('Entry Added')).toBeTruthy();
+  });
+
+  it.each(['NaN', 'Infinity', '1e999', 'abc'])('refuses litres typed as %j', async (typed) => {
+    const user = userEvent.setup();
+    const { app } = testApp();
+    const sent = scriptService(() => ({ status: 200, body: water([]) }));
+    renderApp(app, <WaterAmountCard model={createWaterAmountModel(app, 't1')} />);
+    await user.click(await screen.findByRole('button', { name: 'Add Entry' }));
+    const litres = await screen.findByRole('textbox', { name: 'Litres Added' });
+    expect(litres.getAttribute('inputmode')).toBe('decimal');
+    await user.type(litres, typed);
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Please enter all the details')).toBeTruthy();
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('enters chip codes: a blank one is refused, a delete removes only its line', async () => {
+    const user = userEvent.setup();
+    const { app } = testApp();
+    const sent = scriptService((r) => (r.method === 'GET' ? { status: 200, body: '{"totalCount":0}' } : { status: 200 }));
+    renderApp(app, <EggHarvestCard model={createEggHarvestModel(app, 't1')} />);
+    await user.click(await screen.findByRole('button', { name: 'Add Entry' }));
+    expect(await screen.findByText('Add a chipcode above')).toBeTruthy();
+    const code = screen.getByRole('textbox', { name: 'Chipcode' });
+    await user.type(code, '   ');
+    await user.click(screen.getByRole('button', { name: 'Add chipcode' }));
+    expect(await screen.findByText('Please enter a chipcode')).toBeTruthy();
+    await user.clear(code);
+    for (const c of ['A1', 'A1', 'B2']) {
+      await user.type(code, c);
+      if (c === 'B2') await user.click(screen.getByRole('checkbox', { name: 'Has Eggs' }));
+      await user.click(screen.getByRole('button', { name: 'Add chipcode' }));
+    }
+    expect((code as HTMLInputElement).value).toBe('');
+    expect((screen.getByRole('checkbox', { name: 'Has Eggs' }) as HTMLInputElement).checked).toBe(false);
+    await user.click(screen.getAllByRole('button', { name: 'Delete chipcode' })[0]!);
+    expect(screen.getAllByText('A1')).toHaveLength(1);
+    await user.type(screen.getByRole('textbox', { name: 'Fish With Eggs' }), '4');
+    await user.type(screen.getByRole('textbox', { name: 'Fish No Eggs' }), '0');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
+    const body = JSON.parse(sent.find((r) => r.method === 'POST')!.body);
+    expect(body).toMatchObject({ id: null, fishWithEggs: 4, fishNoEggs: 0, chipNumbers: [{ chipCode: 'A1', hasEggs: false }, { chipCode: 'B2', hasEggs: true }] });
+    expect(Object.keys(body)).toEqual(['id', 'fishWithEggs', 'fishNoEggs', 'chipNumbers', 'measuredTimestamp']);
+  });
+});

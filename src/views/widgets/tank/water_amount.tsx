@@ -1,0 +1,46 @@
+// "Water Added": the litres of water put into a tank, by date.
+import { useState } from 'react';
+import type { AppModel } from '@/models/app_model';
+import { WaterAmountWidgetModel } from '@/models/widgets/tank_models';
+import { realText } from '@/models_data/widgets/paged';
+import { WaterAmountEntry, type WaterAmount } from '@/models_data/widgets/water_amount';
+import { DROP_PATH, PathIcon } from '../frame/icons';
+import { EntryForm, NumberField, todayText } from '../frame/entry_form';
+import { AddEntryButton, deleteColumn, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+
+export type WaterAmountModel = WaterAmountWidgetModel<EntryTableSource<WaterAmount, WaterAmountEntry>>;
+
+export const WATER_AMOUNT_VIEW: EntryTableView<WaterAmount, WaterAmountEntry> = {
+  columns: (model) => [deleteColumn(model), { label: 'Date', text: (e) => e.measuredTimestamp ?? '' }, { label: 'Litres Added', numeric: true, text: (e) => realText(e.litersAdded) }],
+  tableHeaderHeight: 0,
+  columnSpacing: 10,
+};
+
+export function AddWaterAmountEntry({ appModel }: { appModel: AppModel }) {
+  const [entry] = useState(() => new WaterAmountEntry(null, null, todayText()));
+  return (
+    <EntryForm appModel={appModel} entry={entry} inset={30} todayGap={25} complete={(e) => e.litersAdded !== null && !!e.measuredTimestamp}>
+      <NumberField label="Litres Added" whole={false} onValue={(v) => (entry.litersAdded = v)} />
+    </EntryForm>
+  );
+}
+
+export function createWaterAmountModel(appModel: AppModel, ownerId: string): WaterAmountModel {
+  return new WaterAmountWidgetModel(
+    appModel,
+    ownerId,
+    entryTablePages(WATER_AMOUNT_VIEW, (model) => () => <AddWaterAmountEntry appModel={model.appModel} />),
+  );
+}
+
+export function WaterAmountCard({ model }: { model: WaterAmountModel }) {
+  return (
+    <WidgetCard storageKey={model.label} icon={<PathIcon path={DROP_PATH} size={30} />} title="Water Added" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+      <EntryTableBody model={model} view={WATER_AMOUNT_VIEW} />
+    </WidgetCard>
+  );
+}
+
+export function createWidget(appModel: AppModel, ownerId: string) {
+  return <WaterAmountCard model={createWaterAmountModel(appModel, ownerId)} />;
+}
