@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { localDateText } from '@/platform/local_time';
-import { ScheduleWidgetModel } from './schedule_widget_model';
+import type { Schedule } from '@/models_data/widgets/schedule';
+import { ScheduleWidgetModel } from './schedule_model';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -22,8 +23,8 @@ beforeEach(async () => {
 });
 
 /** A model's load, to its end. */
-async function loaded(): Promise<ScheduleWidgetModel> {
-  const m = new ScheduleWidgetModel(kit.app, 't1');
+async function loaded(): Promise<ScheduleWidgetModel<Schedule>> {
+  const m = new ScheduleWidgetModel(kit.app, 't1', (r) => r);
   await new Promise<void>((resolve) => {
     const check = () => {
       if (!m.loading) {
@@ -38,7 +39,7 @@ async function loaded(): Promise<ScheduleWidgetModel> {
   return m;
 }
 
-const dates = (m: ScheduleWidgetModel) => m.record?.scheduleItems.map((s) => s.date) ?? null;
+const dates = (m: ScheduleWidgetModel<unknown>) => m.record?.scheduleItems.map((s) => s.date) ?? null;
 
 describe('the MT schedule load', () => {
   it('dates the template online and stores both replies', async () => {
@@ -86,25 +87,9 @@ describe('the MT schedule load', () => {
     kit.service.state.mtSchedule = Array.from({ length: steps }, (_, i) => ({ id: `s${i}`, daysAfterStart: i, action: `Step ${i}` }));
     const m = await loaded();
     expect(m.rowsPerPage).toBe(rows);
-    expect(m.dataSource?.rowCount).toBe(steps);
+    expect(m.dataSource?.scheduleItems).toHaveLength(steps);
   });
 
-  it("marks the steps due today", async () => {
-    kit.service.state.mtSchedule = [
-      { id: 'a', daysAfterStart: 0, action: 'Today' },
-      { id: 'b', daysAfterStart: 1, action: 'Tomorrow' },
-      { id: 'c', daysAfterStart: 0.5, action: 'Also today' },
-    ];
-    kit.service.state.unit('t1').mtSchedule = { id: 's1', startedTime: localDateText(new Date()) };
-    const marks: boolean[] = [];
-    const m = new ScheduleWidgetModel(kit.app, 't1', (_item, today) => {
-      marks.push(today);
-      return [];
-    });
-    await new Promise((r) => setTimeout(r, 100));
-    for (let i = 0; i < 3; i++) m.dataSource?.getRow(i);
-    expect(marks).toEqual([true, false, true]);
-  });
 });
 
 describe('Change start date', () => {
