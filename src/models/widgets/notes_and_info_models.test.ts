@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { Note } from '@/models_data/widgets/note';
+import type { PageBuilder } from '@/platform/navigator';
 import type { Information } from '@/models_data/widgets/information';
 import { NotesWidgetModel, type NotesPathName } from './notes_model';
 import { INFO_FAMILY, InfoWidgetModel, readInfoValue } from './info_model';
@@ -20,17 +21,21 @@ beforeEach(async () => {
   await kit.signIn(ANA, 'f1');
 });
 
+/** A page that, pushed on the kit's navigator, closes at once with `value`. */
+const closesWith = (value: () => unknown) => value as unknown as PageBuilder;
+
 /** Pages that play the user: the add form hands back `next`, the edit form applies `edit`. */
 function notesModel(pathName: NotesPathName, owner: string, play: { next?: Note | null; edit?: (n: Note) => Note | null; confirm?: boolean } = {}) {
   const readOnly: boolean[] = [];
   kit.nav.push = async <T,>(page: () => unknown) => page() as T;
   kit.nav.onDialog = (_el, close) => close(play.confirm);
   const model = new NotesWidgetModel(kit.app, owner, pathName, {
-    addPage: () => () => play.next ?? null,
-    editPage: (copy, ro) => () => {
-      readOnly.push(ro);
-      return play.edit ? play.edit(copy) : null;
-    },
+    addPage: () => closesWith(() => play.next ?? null),
+    editPage: (copy, ro) =>
+      closesWith(() => {
+        readOnly.push(ro);
+        return play.edit ? play.edit(copy) : null;
+      }),
     deleteDialog: () => null,
   });
   return { model, readOnly };
@@ -147,7 +152,7 @@ describe('notes', () => {
 describe('grow-area information', () => {
   function infoModel(code: keyof typeof INFO_FAMILY, typed?: (copy: Information) => Information | null) {
     kit.nav.push = async <T,>(page: () => unknown) => page() as T;
-    return new InfoWidgetModel(kit.app, 'g1', INFO_FAMILY[code], (copy) => () => (typed ? typed(copy) : null));
+    return new InfoWidgetModel(kit.app, 'g1', INFO_FAMILY[code], (copy) => closesWith(() => (typed ? typed(copy) : null)));
   }
 
   it.each([
