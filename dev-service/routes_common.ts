@@ -289,10 +289,21 @@ export function nowText(): string {
   return `${localDate(now)}T${now.toTimeString().slice(0, 8)}`;
 }
 
+/**
+ * A note as the app sends it: form fields online, or the JSON of a note added offline and
+ * replayed from the app's queue (which always posts JSON).
+ */
 export function readNote(ctx: RouteContext): { noteTitle: string; noteBody: string } | null {
-  const { NoteTitle, NoteBody } = ctx.form;
-  if (NoteTitle === undefined || NoteBody === undefined || NoteTitle.trim() === '') return null;
-  return { noteTitle: NoteTitle, noteBody: NoteBody };
+  let title: unknown = ctx.form.NoteTitle;
+  let body: unknown = ctx.form.NoteBody;
+  if (String(ctx.headers['content-type'] ?? '').startsWith('application/json')) {
+    const e = parseJson(ctx.body);
+    if (!isObject(e)) return null;
+    title = e.noteTitle;
+    body = e.noteBody;
+  }
+  if (typeof title !== 'string' || typeof body !== 'string' || title.trim() === '') return null;
+  return { noteTitle: title, noteBody: body };
 }
 
 export function readCrop(ctx: RouteContext): UnitData['crops'][number] | string {

@@ -1,5 +1,6 @@
-import { json, type Route } from './routing';
+import { json, real, type Route } from './routing';
 import { localDate } from './dates';
+import type { Json } from './state';
 import { signedIn, isReply, inFarm, staticList, ok, noContent, bad, parseJson, isObject, optString, optBool, dashboardOf, farmUserJson, isOwner, r } from './routes_common';
 
 // Reference lists, farms with their users, and the farm-wide reads.
@@ -12,7 +13,10 @@ export function farmAndReferenceRoutes(): Route[] {
     r('GET', 'WaterMeasurement/Types', staticList((s) => s.waterMeasurementTypes)),
     r('GET', 'lookup/currencies', staticList((s) => s.currencies)),
     r('GET', 'CropType', staticList((s) => s.cropTypes)),
-    r('GET', 'MethylTestosteroneSchedule', staticList((s) => s.mtSchedule)),
+    r('GET', 'MethylTestosteroneSchedule', staticList((s) =>
+      // The service writes the day offsets as reals.
+      Array.isArray(s.mtSchedule) ? s.mtSchedule.map((step) => (isObject(step) && typeof step.daysAfterStart === 'number' ? { ...step, daysAfterStart: real(step.daysAfterStart) } : step)) as Json : s.mtSchedule,
+    )),
     r('GET', 'Widgets/WidgetList2/GrowArea', staticList((s) => s.growAreaWidgetKinds)),
     r('GET', 'Widgets/WidgetList2/Tank', staticList((s) => s.tankWidgetKinds)),
 

@@ -8,20 +8,17 @@ import { lazyKind } from './lazy_kind';
 
 export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
 
-/** A kind not built yet: its holder stays empty. */
-const notYet: WidgetKind = () => null;
-
 export const WIDGETS = {
   FISH_COUNTER: lazyKind(() => import('./tank/fish_count')),
   FISH_MEASUREMENTS: lazyKind(() => import('./tank/fish_measurement')),
-  EVENT_SCHEDULE: notYet,
+  EVENT_SCHEDULE: lazyKind(() => import('./schedule_widget')),
   EGG_HARVEST: lazyKind(() => import('./tank/egg_harvest')),
-  TANK_NOTES: notYet,
+  TANK_NOTES: lazyKind(() => import('./notes_widget').then((m) => m.tankNotes)),
   WATER_AMOUNT: lazyKind(() => import('./tank/water_amount')),
-  GROWAREA_NOTES: notYet,
-  GROWBED_INFO: notYet,
-  NFT_INFO: notYet,
-  DWC_INFO: notYet,
+  GROWAREA_NOTES: lazyKind(() => import('./notes_widget').then((m) => m.growAreaNotes)),
+  GROWBED_INFO: lazyKind(() => import('./info_widget').then((m) => m.growbedInfo)),
+  NFT_INFO: lazyKind(() => import('./info_widget').then((m) => m.nftInfo)),
+  DWC_INFO: lazyKind(() => import('./info_widget').then((m) => m.dwcInfo)),
   CROPS: lazyKind(() => import('./crops/crops')),
   CROP_SUGGESTIONS: lazyKind(() => import('./crops/crop_suggestions')),
   HARVEST: lazyKind(() => import('./crops/harvest')),

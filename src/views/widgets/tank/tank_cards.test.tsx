@@ -105,12 +105,11 @@ describe('a widget card', () => {
 
 describe('the catalogue', () => {
   const { app } = testApp();
-  const BUILT = ['FISH_COUNTER', 'FISH_MEASUREMENTS', 'EGG_HARVEST', 'WATER_AMOUNT', 'CROPS', 'CROP_SUGGESTIONS', 'HARVEST'];
 
-  it.each(WIDGET_TYPE_CODES.map((c) => [c, BUILT.includes(c)] as const))('%s gives a card: %s', (code, built) => {
+  it.each(WIDGET_TYPE_CODES)('%s gives a card', (code) => {
     installWidgets();
     scriptService(() => ({ status: 500 }));
-    expect(FacilityWidget.createWidget(code, app, 't1').widget !== null).toBe(built);
+    expect(FacilityWidget.createWidget(code, app, 't1').widget).not.toBeNull();
   });
 
   it.each(['harvest', ' HARVEST', 'null', '', 'FISH_COUNTER ', 'water_amount'])('%j gives an empty holder', (code) => {

@@ -1,0 +1,114 @@
+// The grow-area information family: one figure (DWC or NFT pockets, growbed square metres)
+// shown and edited online. One model over a three-row table.
+import { MessageColors } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { DWC_INFORMATION, GROWBED_INFORMATION, Information, NFT_INFORMATION, type InformationKind } from '@/models_data/widgets/information';
+import { realText, wholeText } from '@/models_data/widgets/paged';
+import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import { parseRealText, parseWholeText } from '@/platform/number_input';
+import { sendAs } from '@/services/resources';
+import { TRY_AGAIN, WidgetModel } from './widget_model';
+
+export interface InfoFamily {
+  readonly code: 'DWC_INFO' | 'NFT_INFO' | 'GROWBED_INFO';
+  readonly title: string;
+  readonly path: string;
+  readonly labelPrefix: string;
+  readonly kind: InformationKind;
+  readonly valueLabel: string;
+  readonly formTitle: string;
+  readonly fieldLabel: string;
+  readonly formField: string;
+}
+
+export const INFO_FAMILY = {
+  DWC_INFO: {
+    code: 'DWC_INFO',
+    title: 'DWC Information',
+    path: 'Widgets/DWCInformationWidget',
+    labelPrefix: 'DWCInfoWidget',
+    kind: DWC_INFORMATION,
+    valueLabel: 'DWC Pocket Amount: ',
+    formTitle: 'Edit DWC Information',
+    fieldLabel: 'Amount of pockets',
+    formField: 'DWCPocketAmount',
+  },
+  NFT_INFO: {
+    code: 'NFT_INFO',
+    title: 'NFT Information',
+    path: 'Widgets/NFTInformationWidget',
+    labelPrefix: 'NFTInfoWidget',
+    kind: NFT_INFORMATION,
+    valueLabel: 'NFT Pocket Amount: ',
+    formTitle: 'Edit NFT Information',
+    fieldLabel: 'Amount of pockets',
+    formField: 'NFTPocketAmount',
+  },
+  GROWBED_INFO: {
+    code: 'GROWBED_INFO',
+    title: 'Growbed Information',
+    path: 'Widgets/GrowbedInformationWidget',
+    labelPrefix: 'GrowbedInfoWidget',
+    kind: GROWBED_INFORMATION,
+    valueLabel: 'Size in square meteres: ',
+    formTitle: 'Edit Growbed Information',
+    fieldLabel: 'Size in square meters',
+    formField: 'SizeInSquareMeters',
+  },
+} as const satisfies Record<InfoFamily['code'], InfoFamily>;
+
+/** The figure as shown and sent: a whole number in decimal, a real with its point (12.0). */
+export function infoValueText(kind: InformationKind, value: number | null): string {
+  return kind.whole ? wholeText(value) : realText(value);
+}
+
+/** A typed text as the family's number; null when it does not read as one. */
+export function readInfoValue(kind: InformationKind, text: string): number | null {
+  return kind.whole ? parseWholeText(text) : parseRealText(text);
+}
+
+export class InfoWidgetModel extends WidgetModel<Information> {
+  constructor(
+    appModel: AppModel,
+    ownerId: string,
+    readonly family: InfoFamily,
+    /** The edit form over a copy of the record; it hands back the copy with the typed value. */
+    private readonly editPage: (copy: Information) => PageBuilder,
+  ) {
+    super(appModel, ownerId, { path: family.path, labelPrefix: family.labelPrefix, read: (body) => Information.fromBody(family.kind, body) });
+  }
+
+  getInfo(): Promise<void> {
+    return this.load();
+  }
+
+  /** "Edit Info". */
+  async editInfoDialog(): Promise<void> {
+    const app = this.appModel;
+    if (app.offline === true) {
+      app.showMessage('Please go online to edit this information', MessageColors.deepOrange);
+      return;
+    }
+    const record = this.record;
+    const nav = navigatorKey.current;
+    // Without a loaded record there is no id to send.
+    if (record === null || !nav) return;
+    const edited = await nav.push<Information>(this.editPage(record.copy()), { fullscreenDialog: true });
+    if (edited == null) return;
+    const reply = await sendAs(app, 'PUT', this.url, {
+      form: { Id: edited.id, [this.family.formField]: infoValueText(this.family.kind, edited.value) },
+    });
+    if (reply.kind === 'reply' && reply.status === 200) {
+      record.value = edited.value;
+      app.showMessage('Information Edited', MessageColors.green);
+      this.notifyListeners();
+    } else {
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+}
+
+/** The Parts' names of the three members. */
+export const DWCInfoWidgetModel = (app: AppModel, ownerId: string, editPage: (copy: Information) => PageBuilder) => new InfoWidgetModel(app, ownerId, INFO_FAMILY.DWC_INFO, editPage);
+export const NFTInfoWidgetModel = (app: AppModel, ownerId: string, editPage: (copy: Information) => PageBuilder) => new InfoWidgetModel(app, ownerId, INFO_FAMILY.NFT_INFO, editPage);
+export const GrowbedInfoWidgetModel = (app: AppModel, ownerId: string, editPage: (copy: Information) => PageBuilder) => new InfoWidgetModel(app, ownerId, INFO_FAMILY.GROWBED_INFO, editPage);

@@ -1,0 +1,120 @@
+// "Notes" of a tank or a grow area: a list with add (queued offline), edit and delete.
+import type { ReactNode } from 'react';
+import { MessageColors } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { Note, readNotes } from '@/models_data/widgets/note';
+import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
+import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import { logFailure } from '@/services/http';
+import { queueOrSend, sendAs } from '@/services/resources';
+import { ownerUrl, TRY_AGAIN, WidgetModel } from './widget_model';
+
+export type NotesPathName = 'TankNotesWidget' | 'GrowareaNotesWidget';
+
+/** The forms and the dialog the model opens, given by the view side. */
+export interface NotesPages {
+  addPage(): PageBuilder;
+  /** The edit form over a copy of the note; read-only offline and for a note the service never named. */
+  editPage(copy: Note, readOnly: boolean): PageBuilder;
+  deleteDialog(close: (yes?: boolean) => void): ReactNode;
+}
+
+export class NotesWidgetModel extends WidgetModel<Note[]> {
+  constructor(
+    appModel: AppModel,
+    ownerId: string,
+    readonly pathName: NotesPathName,
+    readonly pages: NotesPages,
+  ) {
+    // Tank and grow-area notes differ in their path only; both keep one label prefix.
+    super(appModel, ownerId, { path: `Widgets/${pathName}`, labelPrefix: 'NotesWidget', read: readNotes });
+  }
+
+  get notes(): Note[] | null {
+    return this.record;
+  }
+
+  getNotes(): Promise<void> {
+    return this.load();
+  }
+
+  async addNoteDialog(): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    const note = await nav.push<Note>(this.pages.addPage(), { fullscreenDialog: true });
+    if (note == null) return;
+    note.lastModifiedTimestamp = formatLocal(new Date(), DATE_TIME_MILLIS);
+    const app = this.appModel;
+    if (app.offline === true) {
+      const queued = await queueOrSend(app, { label: this.label, url: this.url, body: JSON.stringify(note.toJson()) }, () => Promise.reject(new Error('offline')), {
+        offline: true,
+      });
+      if (queued.path !== 'queued') {
+        // Nothing was kept: showing the note would promise a write that never happens.
+        app.showMessage(TRY_AGAIN, MessageColors.red);
+        return;
+      }
+      const notes = [note, ...(this.record ?? [])];
+      this.record = notes;
+      try {
+        await app.cacheService.insertRequestRecord(this.label, JSON.stringify(notes.map((n) => n.toJson())));
+      } catch (error) {
+        logFailure('notes (storing)', error);
+      }
+      await this.load();
+      return;
+    }
+    const reply = await sendAs(app, 'POST', this.url, { form: { NoteTitle: note.noteTitle, NoteBody: note.noteBody } });
+    if (reply.kind === 'reply' && reply.status === 200) {
+      app.showMessage('Note Added', MessageColors.green);
+      // The page does not build its widgets again, so the note shows only after this.
+      await this.load();
+    } else {
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+
+  /** A tap on a note. The form edits a copy: the list changes once the service agrees. */
+  async editNoteDialog(note: Note): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    const app = this.appModel;
+    // A note added offline has no id yet: sending it would edit nothing, or the wrong note.
+    const readOnly = app.offline === true || note.id === null;
+    const edited = await nav.push<Note>(this.pages.editPage(note.copy(), readOnly), { fullscreenDialog: true });
+    if (edited == null || readOnly) return;
+    const reply = await sendAs(app, 'PUT', this.url, { form: { Id: edited.id, NoteTitle: edited.noteTitle, NoteBody: edited.noteBody } });
+    if (reply.kind === 'reply' && reply.status === 200) {
+      note.noteTitle = edited.noteTitle;
+      note.noteBody = edited.noteBody;
+      app.showMessage('Note Edited', MessageColors.green);
+      this.notifyListeners();
+    } else {
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+
+  /** The note's delete button. */
+  async deleteRow(note: Note): Promise<void> {
+    const app = this.appModel;
+    if (app.offline === true || note.id === null) {
+      app.showMessage('Please go online to delete', MessageColors.deepOrange);
+      return;
+    }
+    await this.deleteNoteDialog(note);
+  }
+
+  async deleteNoteDialog(note: Note): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav || note.id === null) return;
+    const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
+    if (yes !== true) return;
+    const reply = await sendAs(this.appModel, 'DELETE', ownerUrl(`Widgets/${this.pathName}`, this.ownerId, note.id));
+    if (reply.kind === 'reply' && reply.status === 204) {
+      this.appModel.showMessage('Note deleted', MessageColors.deepOrange);
+      await this.load();
+    } else {
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+    }
+  }
+}

@@ -1,0 +1,115 @@
+// "MT Schedule": a tank's methyltestosterone steps. Unlike the other kinds it loads in two
+// steps (the template every tank shares, then the tank's own start date) and its rows are
+// dated on the phone.
+import { MessageColors } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
+import { addLocalDays, localDateText } from '@/platform/local_time';
+import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
+import { apiPath, readJson } from '@/services/http';
+import { loadCached, resource, sendAs } from '@/services/resources';
+import { TRY_AGAIN, WidgetModel, type WidgetKindSpec } from './widget_model';
+
+export const MT_TEMPLATE = resource<ScheduleItem[]>({
+  name: 'MT template',
+  url: () => apiPath('MethylTestosteroneSchedule'),
+  label: () => 'MTSchedule',
+  read: readTemplate,
+});
+
+const SCHEDULE: WidgetKindSpec<Schedule> = {
+  path: 'Widgets/MethylTestosteroneScheduleWidget',
+  labelPrefix: 'MTScheduleWidget',
+  // The body "null" means the tank has no schedule yet: nothing to show, nothing to store.
+  read: (body) => {
+    const schedule = readSchedule(body);
+    if (schedule === null) throw new Error('The tank has no schedule');
+    return schedule;
+  },
+};
+
+export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
+  templateItems: ScheduleItem[] | null = null;
+  dataSource: S | null = null;
+  rowsPerPage = 0;
+  private readonly schedule = resource<Schedule, string>({
+    name: 'MT schedule',
+    url: () => this.url,
+    label: () => this.label,
+    read: (body) => SCHEDULE.read(body),
+  });
+  private schedulesStarted = 0;
+
+  constructor(
+    appModel: AppModel,
+    ownerId: string,
+    private readonly makeSource: (record: Schedule) => S,
+  ) {
+    super(appModel, ownerId, SCHEDULE, [], false);
+    if (ownerId !== '') this.firstLoad = this.getScheduleItems();
+  }
+
+  override load(): Promise<void> {
+    return this.getScheduleItems();
+  }
+
+  private stop(): void {
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async getScheduleItems(): Promise<void> {
+    const outcome = await loadCached(this.appModel, MT_TEMPLATE, undefined);
+    if (outcome.kind !== 'fresh' && outcome.kind !== 'stored') return this.stop();
+    this.templateItems = outcome.value;
+    await this.createSchedule();
+  }
+
+  async createSchedule(): Promise<void> {
+    if (this.templateItems === null) return;
+    // Only the latest-started read may show: a slow earlier reply must not put back an older date.
+    const mine = ++this.schedulesStarted;
+    const show = (schedule: Schedule) => {
+      if (mine !== this.schedulesStarted || this.templateItems === null) return;
+      this.record = schedule;
+      schedule.scheduleItems = calculateDates(this.templateItems, schedule.startedTime);
+      this.dataSource = this.makeSource(schedule);
+      this.rowsPerPage = Math.min(schedule.scheduleItems.length, 5);
+      this.stop();
+    };
+    // Online the copy is stored after the card shows the schedule.
+    const outcome = await loadCached(this.appModel, this.schedule, undefined, { beforeStore: show });
+    if (outcome.kind === 'stored') show(outcome.value);
+    else if (outcome.kind === 'failed' && mine === this.schedulesStarted) this.stop();
+  }
+
+  /** "Change start date". */
+  async editScheduleDialog(): Promise<void> {
+    const app = this.appModel;
+    if (app.offline === true) {
+      app.showMessage('Please go online to change the date', MessageColors.deepOrange);
+      return;
+    }
+    const now = new Date();
+    const last = addLocalDays(now, 365);
+    const start = this.record ? readStartDate(this.record.startedTime) : null;
+    const initial = start !== null && start >= FIRST_PICKER_DATE && start <= last ? start : now;
+    const picked = await showDatePicker(initial, FIRST_PICKER_DATE, last);
+    if (picked === null) return;
+    const reply = await sendAs(app, 'PUT', this.url, { form: { Id: '', StartedTime: localDateText(picked) } });
+    if (reply.kind === 'noReply') return;
+    if (reply.status !== 200) {
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+      return;
+    }
+    // The date was saved even when the reply cannot be read; the read below shows it.
+    try {
+      const saved = readJson(reply.body);
+      if (saved !== null) this.record = Schedule.fromJson(saved);
+    } catch {
+      // Keep the schedule on screen until the read below.
+    }
+    await this.createSchedule();
+    app.showMessage('Schedule Edited', MessageColors.green);
+  }
+}

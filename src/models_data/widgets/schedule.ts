@@ -1,0 +1,82 @@
+// The MT treatment schedule of a tank: the service's template of steps, dated on the phone
+// from the tank's own start date.
+import { addLocalDays, localDateText } from '@/platform/local_time';
+import { asList, asObject, decodeJson, JsonTypeError, optReal, optText } from '../json';
+
+export class ScheduleItem {
+  id: string | null = null;
+  /** Days after the start; any finite number, cut toward zero when dating. */
+  daysAfterStart: number | null = null;
+  /** "yyyy-MM-dd", set when the template is dated. */
+  date: string | null = null;
+  action: string | null = null;
+  selected = false;
+
+  static fromJson(value: unknown): ScheduleItem {
+    const o = asObject(value, 'schedule step');
+    const s = new ScheduleItem();
+    s.id = optText(o, 'id');
+    s.daysAfterStart = optReal(o, 'daysAfterStart');
+    s.action = optText(o, 'action');
+    return s;
+  }
+}
+
+/** The template: the service's steps in the order of its reply. */
+export function readTemplate(body: string): ScheduleItem[] {
+  return asList(decodeJson(body), 'schedule template').map((v) => ScheduleItem.fromJson(v));
+}
+
+const START = /^(\d{4})-?(\d{2})-?(\d{2})$/;
+
+/**
+ * A start date of year, month and day separated by "-" or "/" (slashes are dropped first),
+ * as local midnight; null for any other text.
+ */
+export function readStartDate(startedTime: string): Date | null {
+  const m = START.exec(startedTime.replaceAll('/', ''));
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(y, mo - 1, d);
+  // "2021-02-30" would roll over into March: not a date.
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+export class Schedule {
+  id: string | null = null;
+  /** As stored: the first ten characters of the service's value, slashes kept. */
+  startedTime = '';
+  scheduleItems: ScheduleItem[] = [];
+
+  /** Throws when the body is not a schedule or its start is not a date. */
+  static fromJson(value: unknown): Schedule {
+    const o = asObject(value, 'schedule');
+    const s = new Schedule();
+    s.id = optText(o, 'id');
+    const started = o['startedTime'];
+    if (started === undefined || started === null) throw new JsonTypeError('"startedTime" is missing');
+    s.startedTime = String(started).slice(0, 10);
+    if (readStartDate(s.startedTime) === null) throw new JsonTypeError(`"startedTime" is not a date: ${s.startedTime}`);
+    return s;
+  }
+}
+
+/** A tank's schedule reply; null when the tank has none (the body "null"). */
+export function readSchedule(body: string): Schedule | null {
+  const value = decodeJson(body);
+  return value === null ? null : Schedule.fromJson(value);
+}
+
+/**
+ * Dates every step of the template from the start, in place, and gives the template itself.
+ * Calendar days in local time: n × 24 h would put steps after an autumn clock change a day early.
+ */
+export function calculateDates(template: ScheduleItem[], startedTime: string): ScheduleItem[] {
+  const start = readStartDate(startedTime);
+  for (const step of template) {
+    const n = Math.trunc(step.daysAfterStart ?? 0);
+    step.date = start === null ? null : localDateText(addLocalDays(start, n));
+  }
+  return template;
+}

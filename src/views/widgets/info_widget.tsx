@@ -1,0 +1,78 @@
+// DWC, NFT and growbed information: one figure of a grow area, shown and edited online.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CreateIcon from '@mui/icons-material/Create';
+import LocalFloristIcon from '@mui/icons-material/LocalFlorist';
+import { Colors, css, MessageColors } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { INFO_FAMILY, infoValueText, InfoWidgetModel, readInfoValue, type InfoFamily } from '@/models/widgets/info_model';
+import type { Information } from '@/models_data/widgets/information';
+import { navigatorKey } from '@/platform/navigator';
+import { MISSING_DETAILS } from './frame/entry_form';
+import { TitleButton, useWidget, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
+import { WidgetFormPage } from './frame/form_page';
+
+/**
+ * The one-field edit form. It starts empty for a record without a value, and Done sends the
+ * field's current text only when that reads as the family's number.
+ */
+export function EditInfo({ appModel, family, record }: { appModel: AppModel; family: InfoFamily; record: Information }) {
+  const [text, setText] = useState(record.value === null ? '' : infoValueText(family.kind, record.value));
+  const done = () => {
+    const value = readInfoValue(family.kind, text);
+    if (value === null) {
+      appModel.showMessage(MISSING_DETAILS, MessageColors.red);
+      return;
+    }
+    record.value = value;
+    navigatorKey.current?.pop(record);
+  };
+  return (
+    <WidgetFormPage title={family.formTitle} onDone={done}>
+      <TextField label={family.fieldLabel} placeholder={family.fieldLabel} variant="standard" fullWidth value={text} onChange={(e) => setText(e.target.value)} />
+    </WidgetFormPage>
+  );
+}
+
+function InfoBody({ model }: { model: InfoWidgetModel }) {
+  useWidget(model);
+  if (model.loading) return <WidgetSpinner />;
+  const value = model.record?.value ?? null;
+  if (value === null) return <WidgetEmptyText text="No Information" />;
+  return (
+    <Box sx={{ alignSelf: 'stretch', p: '12px' }}>
+      <Typography sx={{ fontSize: 18 }}>{model.family.valueLabel + infoValueText(model.family.kind, value)}</Typography>
+    </Box>
+  );
+}
+
+export function InfoCard({ model }: { model: InfoWidgetModel }) {
+  return (
+    <WidgetCard
+      storageKey={model.label}
+      icon={<LocalFloristIcon data-own-color sx={{ fontSize: 27, color: css(Colors.accent) }} />}
+      title={model.family.title}
+      buttons={
+        <TitleButton tooltip="Edit Info" onClick={() => void model.editInfoDialog()}>
+          <CreateIcon data-own-color sx={{ color: css(Colors.accent) }} />
+        </TitleButton>
+      }
+    >
+      <InfoBody model={model} />
+    </WidgetCard>
+  );
+}
+
+export function createInfoModel(appModel: AppModel, ownerId: string, family: InfoFamily): InfoWidgetModel {
+  return new InfoWidgetModel(appModel, ownerId, family, (copy) => () => <EditInfo appModel={appModel} family={family} record={copy} />);
+}
+
+const member = (family: InfoFamily) => ({
+  createWidget: (appModel: AppModel, ownerId: string) => <InfoCard model={createInfoModel(appModel, ownerId, family)} />,
+});
+
+export const dwcInfo = member(INFO_FAMILY.DWC_INFO);
+export const nftInfo = member(INFO_FAMILY.NFT_INFO);
+export const growbedInfo = member(INFO_FAMILY.GROWBED_INFO);

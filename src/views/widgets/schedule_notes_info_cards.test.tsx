@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { INFO_FAMILY } from '@/models/widgets/info_model';
+import { localDateText } from '@/platform/local_time';
+import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
+import { resetFetch } from '@/services/http';
+import { scriptService, testApp } from '../shell_test_kit';
+import { createInfoModel, InfoCard } from './info_widget';
+import { createNotesModel, NotesCard } from './notes_widget';
+import { createWidget as createScheduleWidget } from './schedule_widget';
+
+afterEach(() => resetFetch());
+
+/** Page storage in which every card starts open. */
+function openCards() {
+  const bucket = new PageStorageBucket();
+  const get = bucket.get.bind(bucket);
+  bucket.get = ((key: string) => (key.startsWith('ExpansionTile:') ? true : get(key))) as typeof bucket.get;
+  return bucket;
+}
+
+const drawn = (node: React.ReactNode) => render(<PageStorageContext.Provider value={openCards()}>{node}</PageStorageContext.Provider>);
+
+function serve(replies: Record<string, { status: number; body?: string }>) {
+  return scriptService((r) => replies[new URL(r.url).pathname.replace(/^\/api\//, '')] ?? { status: 404 });
+}
+
+describe('the MT schedule card', () => {
+  it('shows the start as stored, the dated steps, and marks the ones due today', async () => {
+    const today = new Date();
+    serve({
+      MethylTestosteroneSchedule: { status: 200, body: '[{"id":"a","daysAfterStart":0.0,"action":"Start"},{"id":"b","daysAfterStart":1.0,"action":"Next"}]' },
+      'Widgets/MethylTestosteroneScheduleWidget/t1': { status: 200, body: JSON.stringify({ id: 's', startedTime: localDateText(today).replaceAll('-', '/') }) },
+    });
+    const { app } = testApp();
+    drawn(createScheduleWidget(app, 't1'));
+    expect(await screen.findByText(`Start Date: ${localDateText(today).replaceAll('-', '/')}`)).toBeTruthy();
+    expect(screen.getByText('Start')).toBeTruthy();
+    const marked = document.querySelectorAll('[data-due-today]');
+    expect([...marked].map((m) => m.textContent)).toEqual([localDateText(today)]);
+  });
+
+  it('says "No start date has been set" for a tank without a schedule', async () => {
+    serve({ MethylTestosteroneSchedule: { status: 200, body: '[]' }, 'Widgets/MethylTestosteroneScheduleWidget/t1': { status: 200, body: 'null' } });
+    const { app } = testApp();
+    drawn(createScheduleWidget(app, 't1'));
+    expect(await screen.findByText('No start date has been set')).toBeTruthy();
+  });
+});
+
+describe('the notes card', () => {
+  it('lists date and title as text, or "No Notes"', async () => {
+    serve({
+      'Widgets/TankNotesWidget/t1': {
+        status: 200,
+        body: '[{"id":"n1","noteTitle":"<img src=x onerror=alert(1)>","noteBody":"b","lastModifiedTimestamp":"2021-03-04T10:00:00"}]',
+      },
+      'Widgets/GrowareaNotesWidget/g1': { status: 200, body: '[]' },
+    });
+    const { app } = testApp();
+    drawn(
+      <>
+        <NotesCard model={createNotesModel(app, 't1', 'TankNotesWidget')} />
+        <NotesCard model={createNotesModel(app, 'g1', 'GrowareaNotesWidget')} />
+      </>,
+    );
+    expect(await screen.findByText('2021-03-04 <img src=x onerror=alert(1)>')).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+    expect(await screen.findByText('No Notes')).toBeTruthy();
+  });
+});
+
+describe('the information cards', () => {
+  it.each([
+    ['DWC_INFO', '{"id":"g1","dwcPocketAmount":12}', 'DWC Pocket Amount: 12'],
+    ['NFT_INFO', '{"id":"g1","nftPocketAmount":8}', 'NFT Pocket Amount: 8'],
+    ['GROWBED_INFO', '{"id":"g1","sizeInSquareMeters":12}', 'Size in square meteres: 12.0'],
+    ['GROWBED_INFO', '{"id":"g1","sizeInSquareMeters":null}', 'No Information'],
+  ] as const)('%s %s shows %j', async (code, body, line) => {
+    scriptService(() => ({ status: 200, body }));
+    const { app } = testApp();
+    drawn(<InfoCard model={createInfoModel(app, 'g1', INFO_FAMILY[code])} />);
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+});
+
+describe('the note and information forms', () => {
+  async function typeInto(label: string, text: string) {
+    const { default: userEvent } = await import('@testing-library/user-event');
+    const user = userEvent.setup();
+    const field = screen.getByLabelText(label);
+    await user.clear(field);
+    if (text !== '') await user.type(field, text);
+    return user;
+  }
+
+  it('a note needs both fields typed into; an emptied body counts as entered', async () => {
+    const { app } = testApp();
+    const { Note } = await import('@/models_data/widgets/note');
+    const { NoteForm } = await import('./notes_widget');
+    const note = new Note();
+    drawn(<NoteForm appModel={app} note={note} title="Add Note" />);
+    const user = await typeInto('Note Title', 'Pump');
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(app.messageBar?.text).toBe('Please enter all the details');
+    await typeInto('Note', 'x');
+    await typeInto('Note', '');
+    expect([note.noteTitle, note.noteBody]).toEqual(['Pump', '']);
+  });
+
+  it('offline the edit form is read-only', async () => {
+    const { app } = testApp({ offline: true });
+    const { Note } = await import('@/models_data/widgets/note');
+    const { NoteForm } = await import('./notes_widget');
+    drawn(<NoteForm appModel={app} note={Object.assign(new Note(), { noteTitle: 'T', noteBody: 'B' })} title="Edit Note" readOnly />);
+    expect(screen.getByText('Please go online to edit this note')).toBeTruthy();
+    expect((screen.getByLabelText('Note Title') as HTMLInputElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Done' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    ['DWC_INFO', '12.5', null],
+    ['DWC_INFO', '', null],
+    ['DWC_INFO', '12', 12],
+    ['GROWBED_INFO', '12', 12],
+  ] as const)('%s: Done with %j', async (code, text, value) => {
+    const { app } = testApp();
+    const { Information } = await import('@/models_data/widgets/information');
+    const { EditInfo } = await import('./info_widget');
+    const record = new Information(INFO_FAMILY[code].kind);
+    drawn(<EditInfo appModel={app} family={INFO_FAMILY[code]} record={record} />);
+    expect((screen.getByLabelText(INFO_FAMILY[code].fieldLabel) as HTMLInputElement).value).toBe('');
+    const user = await typeInto(INFO_FAMILY[code].fieldLabel, text);
+    await user.click(screen.getByRole('button', { name: 'Done' }));
+    expect(record.value).toBe(value);
+    expect(app.messageBar?.text ?? null).toBe(value === null ? 'Please enter all the details' : null);
+  });
+});
