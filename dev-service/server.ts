@@ -94,6 +94,11 @@ export class DevService {
     return this.tokens.issue(farmTokenRecord(user, farmId, member.roles), opts);
   }
 
+  /** Drops the scripted replies not used yet. */
+  clearScripts(): void {
+    this.scripts.length = 0;
+  }
+
   script(path: string, reply: ScriptedReply): void {
     this.scripts.push({ path: normalizePath(path), reply });
   }

@@ -3,12 +3,13 @@
 // which applies the one rule of the app: online, fetch, show and store; offline, the copy.
 // Writes that may be queued offline go through `queueOrSend`.
 import { Dashboard } from '@/models_data/dashboard';
+import { Facility } from '@/models_data/facility';
 import { Farm } from '@/models_data/farm';
 import { asList, decodeJson } from '@/models_data/json';
 import type { AppModelLike } from './app_model_like';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
-import { apiPath, logFailure, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
+import { apiPath, apiUrl, logFailure, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
 
 /** One kind of read. `A` is what names the instance (an id, a date range…); `T` the value read. */
 export interface Resource<T, A = void> {
@@ -211,6 +212,37 @@ function readFarmList(body: string): Farm[] {
   return asList(decodeJson(body), 'farm list').map((f) => Farm.fromJson(f));
 }
 
+function readFacilityList(body: string): Facility[] {
+  return asList(decodeJson(body), 'facility list').map((f) => Facility.fromJson(f));
+}
+
+/** A reply whose screen has no record of its own yet: any JSON value. */
+function readAnyJson(body: string): unknown {
+  return decodeJson(body);
+}
+
+/** A unit (facility, tank, grow area) and the graphs' window, as local dates. */
+export interface UnitWindow {
+  id: string;
+  start: string;
+  end: string;
+}
+
+/** A read that needs only a fixed path. */
+function fixed<T>(name: string, path: string, label: string, read: (body: string) => T): Resource<T> {
+  return resource<T>({ name, url: () => apiPath(path), label: () => label, read });
+}
+
+/** A read of one unit, stored under a label that ends with the unit's id. */
+function ofUnit<A extends string | UnitWindow>(name: string, url: (arg: A) => string, labelPrefix: string): Resource<unknown, A> {
+  return resource<unknown, A>({
+    name,
+    url,
+    label: (arg) => labelPrefix + (typeof arg === 'string' ? arg : arg.id),
+    read: readAnyJson,
+  });
+}
+
 export const RESOURCES = {
   userFarms: resource<Farm[]>({
     name: 'farm list',
@@ -224,4 +256,97 @@ export const RESOURCES = {
     label: () => 'Dashboard',
     read: (body) => Dashboard.fromBody(body),
   }),
+  // The warm-up's rows (each one step of it); a screen that reads one of them uses its row.
+  aquaponicsInfo: fixed('aquaponics information', 'AquaponicsInformation', 'AquaponicsInfo', readAnyJson),
+  waterElementGlossary: fixed('water element glossary', 'WaterElementGlossary', 'WEGlossary', readAnyJson),
+  waterElementGuide: fixed('water element guide', 'WaterElementGuide', 'WEGuide', readAnyJson),
+  waterMeasurementTypes: fixed('water measurement types', 'WaterMeasurement/Types', 'WaterMeasurementTypes', readAnyJson),
+  currencies: fixed('currencies', 'lookup/currencies', 'Currencies', readAnyJson),
+  farmProblems: fixed('farm problems', 'ProblemReport/ForFarm', 'FarmProblems', readAnyJson),
+  /** The warm-up's copy of the dashboard: the same label, asked for without the screen's query. */
+  dashboardWarmUp: fixed('dashboard (warm-up)', 'FarmData/DashData', 'Dashboard', (body) => Dashboard.fromBody(body)),
+  farmFacilities: fixed('facility list', 'Facility/ByFarm', 'FarmFacilities', readFacilityList),
+  facilityWaterMeasurement: ofUnit<UnitWindow>('latest water measurement', (u) => apiUrl`WaterMeasurement/${u.id}`, 'FacilityWaterMeasurement'),
+  measurementHistory: ofUnit<UnitWindow>(
+    'measurement history',
+    (u) => apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${u.id}`,
+    'MeasurementHistory',
+  ),
+  waterMeasurementGraph: ofUnit<UnitWindow>(
+    'water measurement graph',
+    (u) => apiUrl`WaterMeasurement/GetAllUngrouped/${u.id}?startDate=${u.start}&endDate=${u.end}`,
+    'WaterMeasurementGraph',
+  ),
+  fishCounterGraph: ofUnit<UnitWindow>(
+    'fish counter graph',
+    (u) => apiUrl`Widgets/FishCounterWidget/total/${u.id}?startDate=${u.start}&endDate=${u.end}`,
+    'FishCounterGraph',
+  ),
+  fishMeasurementGraph: ofUnit<UnitWindow>(
+    'fish measurement graph',
+    (u) => apiUrl`Widgets/FishMeasurementWidget/totals/${u.id}?startDate=${u.start}&endDate=${u.end}`,
+    'FishMeasurementGraph',
+  ),
+  eggHarvestGraph: ofUnit<UnitWindow>(
+    'egg harvest graph',
+    (u) => apiUrl`Widgets/EggHarvestWidget/total/${u.id}?startDate=${u.start}&endDate=${u.end}`,
+    'EggHarvestGraph',
+  ),
+  tankNotes: ofUnit<string>('tank notes', (id) => apiUrl`Widgets/TankNotesWidget/${id}`, 'NotesWidget'),
+  fishMeasurementWidget: ofUnit<string>('fish measurements', (id) => apiUrl`Widgets/FishMeasurementWidget/${id}`, 'FishMeasurementWidget'),
+  fishCounterWidget: ofUnit<string>('fish counter', (id) => apiUrl`Widgets/FishCounterWidget/${id}`, 'FishCounterWidget'),
+  eggHarvestWidget: ofUnit<string>('egg harvest', (id) => apiUrl`Widgets/EggHarvestWidget/${id}`, 'EggHarvestWidget'),
+  mtScheduleWidget: ofUnit<string>(
+    'methyltestosterone schedule',
+    (id) => apiUrl`Widgets/MethylTestosteroneScheduleWidget/${id}`,
+    'MTScheduleWidget',
+  ),
+  waterAmountWidget: ofUnit<string>('water amount', (id) => apiUrl`Widgets/WaterAmountWidget/${id}`, 'WaterAmountWidget'),
+  growAreaNotes: ofUnit<string>('grow area notes', (id) => apiUrl`Widgets/GrowareaNotesWidget/${id}`, 'NotesWidget'),
+  dwcInfoWidget: ofUnit<string>('DWC information', (id) => apiUrl`Widgets/DWCInformationWidget/${id}`, 'DWCInfoWidget'),
+  growbedInfoWidget: ofUnit<string>('growbed information', (id) => apiUrl`Widgets/GrowbedInformationWidget/${id}`, 'GrowbedInfoWidget'),
+  nftInfoWidget: ofUnit<string>('NFT information', (id) => apiUrl`Widgets/NFTInformationWidget/${id}`, 'NFTInfoWidget'),
+  cropWidget: ofUnit<string>('crops', (id) => apiUrl`Widgets/CropWidget/${id}`, 'CropWidget'),
+  /** One catalogue for all, stored again under each grow area's own label. */
+  cropTypes: ofUnit<string>('crop types', () => apiPath('CropType'), 'CropType'),
+  harvestWidget: ofUnit<string>('harvests', (id) => apiUrl`Widgets/HarvestWidget/${id}`, 'HarvestWidget'),
+  cropSuggestion: ofUnit<string>(
+    'crop suggestions',
+    (id) => apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${id}`,
+    'CropSuggestion',
+  ),
+} as const;
+
+/** The warm-up after a farm is chosen, as rows of the table; each list runs in this order. */
+export const WARM_UP = {
+  staticData: [RESOURCES.aquaponicsInfo, RESOURCES.waterElementGlossary, RESOURCES.waterElementGuide, RESOURCES.waterMeasurementTypes, RESOURCES.currencies],
+  farmData: [RESOURCES.userFarms, RESOURCES.farmProblems, RESOURCES.dashboardWarmUp],
+  facilityList: RESOURCES.farmFacilities,
+  facility: [
+    RESOURCES.facilityWaterMeasurement,
+    RESOURCES.measurementHistory,
+    RESOURCES.waterMeasurementGraph,
+    RESOURCES.fishCounterGraph,
+    RESOURCES.fishMeasurementGraph,
+    RESOURCES.eggHarvestGraph,
+  ],
+  // Every unit gets all of its kind's requests, whatever data widgets it shows.
+  tank: [
+    RESOURCES.tankNotes,
+    RESOURCES.fishMeasurementWidget,
+    RESOURCES.fishCounterWidget,
+    RESOURCES.eggHarvestWidget,
+    RESOURCES.mtScheduleWidget,
+    RESOURCES.waterAmountWidget,
+  ],
+  growArea: [
+    RESOURCES.growAreaNotes,
+    RESOURCES.dwcInfoWidget,
+    RESOURCES.growbedInfoWidget,
+    RESOURCES.nftInfoWidget,
+    RESOURCES.cropWidget,
+    RESOURCES.cropTypes,
+    RESOURCES.harvestWidget,
+    RESOURCES.cropSuggestion,
+  ],
 } as const;

@@ -70,6 +70,8 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
   beforeEach(async () => {
     db = await openTestDatabase();
     service.clearRequests();
+    // A reply scripted by an earlier test and never asked for must not answer this one.
+    service.clearScripts();
     cache = new CacheService();
     nav = new FakeNavigator();
     navigatorKey.current = nav;

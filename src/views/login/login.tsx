@@ -12,6 +12,7 @@ import Lock from '@mui/icons-material/Lock';
 import { Colors, css } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
+import { authDialogs } from './account_dialogs';
 import { useListenable } from '../../platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { navigatorKey } from '../../platform/navigator';
@@ -84,7 +85,7 @@ const switchSx = {
  */
 export function useScreenAuthModel(): AuthModel {
   const app = useAppModel(true);
-  const [auth] = useState(() => new AuthModel(app));
+  const [auth] = useState(() => new AuthModel(app, authDialogs));
   return auth;
 }
 
