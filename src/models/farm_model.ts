@@ -2,7 +2,7 @@ import { MessageColors } from '../config/colors';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { reach } from '../platform/connectivity';
 import { navigatorKey } from '../platform/navigator';
-import { apiUrl, http } from '../services/http';
+import { apiUrl, http, UnsafePathSegment } from '../services/http';
 import { loadCached, loadedValue, RESOURCES } from '../services/resources';
 import type { AppModel } from './app_model';
 import { Farm } from '../models_data/farm';
@@ -67,10 +67,22 @@ export class FarmModel extends ChangeNotifier {
     return (await this.switchFarm(farmId, fallback, farm)).user;
   }
 
-  /** `setFarm`, also telling whether a 200 reply held no token that could be read. */
+  /**
+   * `setFarm`, also telling whether the switch failed (told with the red message) rather
+   * than being refused: a 200 reply without a readable token, or an id that cannot be sent.
+   */
   private async switchFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<{ user: User | null; unreadable: boolean }> {
     const current = this.appModel.user;
-    const reply = await reach(http.get(apiUrl`Token/Farm/${farmId}`, { token: current?.token }));
+    let url: string;
+    try {
+      url = apiUrl`Token/Farm/${farmId}`;
+    } catch (e) {
+      // An id of "." or "..": nothing is sent.
+      if (!(e instanceof UnsafePathSegment)) throw e;
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+      return { user: fallback ?? null, unreadable: true };
+    }
+    const reply = await reach(http.get(url, { token: current?.token }));
     if (reply.status === 200) {
       let user: User;
       try {

@@ -145,6 +145,18 @@ describe('Home', () => {
     expect(screen.getByTestId('unmeasured-card').nextElementSibling).toBe(problems);
   });
 
+  it('shows "Nothing reported yet" and no pie when problems exist but no status count reads', async () => {
+    replies['FarmData/DashData?lappies=false'] = {
+      status: 200,
+      body: fixtureBody({ totalProblems: 3, totalReportedProblems: '0x10', totalInProgressProblems: '1e1', totalResolvedProblems: 'many' }),
+    };
+    const { app } = appWith();
+    show(app);
+    await dashboardShown();
+    expect(screen.getByTestId('problems-card').textContent).toContain('Nothing reported yet');
+    expect(screen.queryByTestId('problems-pie')).toBeNull();
+  });
+
   it('opens the facility list from the facility count and the problem list from the problem card', async () => {
     const user = userEvent.setup();
     const { app } = appWith();

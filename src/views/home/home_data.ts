@@ -22,7 +22,9 @@ export class DashboardNotLoaded extends Error {
 }
 
 function result(dashboard: Dashboard): DashboardResult {
-  return { loaded: true, dashboard, series: dashboard.totalProblems > 0 ? problemSlices(dashboard) : null };
+  // With no count readable there is no pie: "Nothing reported yet" shows instead.
+  const slices = dashboard.totalProblems > 0 ? problemSlices(dashboard) : [];
+  return { loaded: true, dashboard, series: slices.length > 0 ? slices : null };
 }
 
 /**
