@@ -194,6 +194,35 @@ describe('Home', () => {
     await dashboardShown();
   });
 
+  it("the group menu's model still notifies during its action, after the page was built again", async () => {
+    const cache = new MemoryCache();
+    cache.rows.set('Dashboard', dashboardBody);
+    let heard = -1;
+    let finish!: () => void;
+    const dialog = vi.fn(async function (this: FarmModel) {
+      // The spinner has rebuilt the page (and made a new farm model) by now.
+      await new Promise<void>((resolve) => (finish = resolve));
+      heard = 0;
+      this.addListener(() => heard++);
+      this.notifyListeners();
+    });
+    (FarmModel.prototype as unknown as Record<string, unknown>).manageUsersDialog = dialog;
+    try {
+      const user = userEvent.setup();
+      const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+      show(app);
+      await dashboardShown();
+      await user.click(screen.getByRole('button', { name: 'Group options' }));
+      await user.click(screen.getByText('Invite People'));
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      finish();
+      await dashboardShown();
+      expect(heard).toBe(1);
+    } finally {
+      delete (FarmModel.prototype as unknown as Record<string, unknown>).manageUsersDialog;
+    }
+  });
+
   it('an owner offline still reaches the users dialog, and a failing dialog does not leave the spinner', async () => {
     const cache = new MemoryCache();
     cache.rows.set('Dashboard', dashboardBody);
@@ -209,7 +238,7 @@ describe('Home', () => {
       await user.click(screen.getByText('Invite People'));
       expect(dialog).toHaveBeenCalledTimes(1);
       expect(screen.getByRole('progressbar')).toBeTruthy();
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
       fail(new Error('lost'));
       await dashboardShown();
       expect(app.messageBar).toBeNull();

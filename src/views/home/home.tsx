@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -16,7 +16,9 @@ import type { AppModel } from '../../models/app_model';
 import { FarmModel } from '../../models/farm_model';
 import type { Dashboard, ProblemsGraph } from '../../models_data/dashboard';
 import type { Farm } from '../../models_data/farm';
+import { useModelPerBuild } from '../../platform/model_per_build';
 import { navigatorKey } from '../../platform/navigator';
+import { logFailure } from '../../services/http';
 import { AppDrawer } from '../components/app_drawer';
 import { getDashboardData, gridColumnCount, gridWidth, type DashboardResult } from './home_data';
 import { ProblemsPie } from './problems_pie';
@@ -68,9 +70,8 @@ export function Home({ appModel }: { appModel: AppModel }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   // The page's farm model is made again whenever the page is built again; the menu's
-  // actions use the newest one.
-  const farmModel = useMemo(() => new FarmModel(appModel), [appModel, state.build]); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(() => () => farmModel.dispose(), [farmModel]);
+  // actions use the newest one, and one still running keeps its own (never disposed).
+  const farmModel = useModelPerBuild(() => new FarmModel(appModel), null, state.build);
 
   const started = useRef(false);
   useEffect(() => {
@@ -80,7 +81,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
       update(r.loaded ? { dashboard: r.dashboard, series: r.series, loaded: true, loading: false } : { loaded: false, loading: false });
     getDashboardData(appModel, show).catch((e: unknown) => {
       // An unreadable reply or no reply at all: the page keeps its spinner.
-      console.warn('Dashboard not loaded:', e instanceof Error ? e.message : String(e));
+      logFailure('Dashboard', e);
     });
   }, [appModel]);
 
@@ -100,7 +101,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
         await (action === 'edit' ? ops.editFarm?.(farm) : ops.deleteFarm?.(farm));
       }
     } catch (e) {
-      console.warn('Group action failed:', e instanceof Error ? e.message : String(e));
+      logFailure('Group action', e);
     } finally {
       update({ loading: false });
     }

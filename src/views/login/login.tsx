@@ -17,6 +17,7 @@ import { useListenable } from '../../platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { navigatorKey } from '../../platform/navigator';
 import logoUrl from '../../assets/logo_white.svg';
+import { logFailure } from '../../platform/log';
 
 export const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
 
@@ -54,7 +55,7 @@ export function SubmitButton({ loading, onClick, sx, children }: { loading: bool
 }
 
 export function failed(what: string) {
-  return (e: unknown) => console.error(`${what} failed:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => logFailure(what, e);
 }
 
 /** An underlined dim-white text that acts as a button. */
