@@ -10,7 +10,7 @@ import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
 import { AppModel } from './app_model';
-import { served, userWithToken, type PushDouble } from './test_kit';
+import { served, userWithToken, type PushDouble } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';

@@ -10,7 +10,7 @@ import { Farm } from '../models_data/farm';
 import { AppProblem } from '../models_data/problem';
 import { AppModel } from './app_model';
 import { AuthModel } from './auth_model';
-import { lastMessage, served, userWithToken, type FakeNavigator } from './test_kit';
+import { lastMessage, served, userWithToken, type FakeNavigator } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';

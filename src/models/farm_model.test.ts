@@ -5,7 +5,7 @@ import type { TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { AppModel } from './app_model';
 import { FarmModel } from './farm_model';
-import { lastMessage, served, userWithToken, type FakeNavigator } from './test_kit';
+import { lastMessage, served, userWithToken, type FakeNavigator } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MessageColors } from '@/config/colors';
 import { appValues, setApiBase } from '@/config/config';
 import { AppModel } from '@/models/app_model';
-import { FakeNavigator, pushDouble, type PushDouble } from '@/models/test_kit';
+import { FakeNavigator, pushDouble, type PushDouble } from './doubles';
 import { User } from '@/models_data/user';
 import { FakeConnectivity } from '@/platform/connectivity_fake';
 import type { Geolocation } from '@/platform/geolocation';
@@ -19,8 +19,9 @@ import { disposeTestDatabase, useTestDatabase as openTestDatabase, type TestData
 import type { NotificationService } from '@/services/notifications';
 import { startTestService, type TestService, type TestServiceOptions } from '../../dev-service/testing';
 
-export { FakeNavigator, pushDouble } from '@/models/test_kit';
-export type { PushDouble } from '@/models/test_kit';
+export { FakeNavigator, pushDouble, userWithToken, lastMessage, served } from './doubles';
+export type { NavCall, PushDouble } from './doubles';
+export { MemoryCacheService } from './memory_cache';
 
 export interface KitOptions extends TestServiceOptions {
   geolocation?: Geolocation;
