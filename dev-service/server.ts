@@ -142,6 +142,8 @@ export class DevService {
 
     if (method === 'OPTIONS') {
       // Preflight: answered for every path so that the browser goes on to the real request.
+      // It is a round trip like any other, so it waits as long.
+      if (this.delayMs > 0) await sleep(this.delayMs);
       res.writeHead(204, cors);
       res.end();
       return;
