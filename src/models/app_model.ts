@@ -12,7 +12,8 @@ import type { PushClient } from '../platform/push';
 import { CacheService } from '../services/cache';
 import { apiPath, apiUrl, http, readJson } from '../services/http';
 import { NotificationService } from '../services/notifications';
-import { loadCached, loadedValue, RESOURCES } from '../services/resources';
+import { loadCached, loadedValue } from '../services/cached_load';
+import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
 import { User } from '../models_data/user';
 import { FarmModel } from './farm_model';
 

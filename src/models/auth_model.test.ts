@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { authDialogs } from '@/views/login/account_dialogs';
+import { signOutDialogs } from '@/views/components/sign_out_dialogs';
 import { appValues } from '../config/config';
 import type { FormKey } from '../platform/form';
 import { apiUrl } from '../services/http';
@@ -243,7 +244,7 @@ describe('AuthModel.logout', () => {
       asked.push(String((el.type as { name?: string }).name));
       close(goOn);
     };
-    expect(await new AuthModel(app, authDialogs).logout(app)).toBe(goOn);
+    expect(await new AuthModel(app, signOutDialogs).logout(app)).toBe(goOn);
     expect(asked).toEqual(['UnsyncedWarning']);
     if (goOn) {
       expect(await cache.getAllCached()).toBeNull();
@@ -269,7 +270,7 @@ describe('AuthModel.logout', () => {
     const app = await signedIn(false);
     await cache.updateData(app.user!);
     const warmUp = cache.lastWarmUp!;
-    await new AuthModel(app, authDialogs).logout(app);
+    await new AuthModel(app, signOutDialogs).logout(app);
     expect(warmUp.superseded).toBe(true);
     await warmUp.finished();
   });

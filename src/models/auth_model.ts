@@ -43,8 +43,11 @@ export interface AuthDialogs {
   email(close: (email?: string) => void): ReactNode;
   /** The signed-out problem report; `submit` sends it, `invalid` tells of an invalid field. */
   problem(close: (value?: unknown) => void, submit: (problem: AppProblem) => Promise<boolean>, invalid: () => void): ReactNode;
-  /** The warning before a sign-out loses queued writes: closes with true to sign out anyway. */
-  unsynced(close: (goOn?: boolean) => void): ReactNode;
+  /**
+   * The warning before a sign-out loses queued writes: closes with true to sign out anyway.
+   * Screens that never sign out leave it out (its code stays out of the first load).
+   */
+  unsynced?(close: (goOn?: boolean) => void): ReactNode;
 }
 
 export class AuthModel extends ChangeNotifier {
@@ -165,10 +168,10 @@ export class AuthModel extends ChangeNotifier {
   /** True when the user chose to sign out although queued writes would be lost. */
   private async confirmDiscard(): Promise<boolean> {
     const nav = navigatorKey.current;
-    const dialogs = this.dialogs;
+    const warning = this.dialogs?.unsynced;
     // Nobody can be asked: nothing is discarded.
-    if (!nav || !dialogs) return false;
-    const answer = await nav.showDialog<boolean>((close) => dialogs.unsynced(close));
+    if (!nav || !warning) return false;
+    const answer = await nav.showDialog<boolean>((close) => warning(close));
     return answer === true;
   }
 

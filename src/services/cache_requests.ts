@@ -3,7 +3,8 @@
 import type { Facility } from '../models_data/facility';
 import type { User } from '../models_data/user';
 import { logFailure, send, UnsafePathSegment } from './http';
-import { WARM_UP, type Resource, type UnitWindow } from './resources';
+import type { Resource } from './cached_load';
+import { WARM_UP, type UnitWindow } from './shell_resources';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';
 
 /** Where the warm-up stores the replies (the request cache). */

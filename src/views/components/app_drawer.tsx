@@ -17,8 +17,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { Colors, MessageColors, css } from '../../config/colors';
 import { useAppModel, type AppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
+import { signOutDialogs } from './sign_out_dialogs';
 import { logFailure } from '../../services/http';
-import { authDialogs } from '../login/account_dialogs';
 import { UnsyncedWarning } from './unsynced_warning';
 import { navigatorKey } from '../../platform/navigator';
 import logoUrl from '../../assets/logo_white.svg';
@@ -53,7 +53,7 @@ export async function confirmSignOut(app: AppModel): Promise<boolean> {
 }
 
 /** Signs out behind a "Logging out" dialog, then opens the sign-in screen as the only page. */
-export async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel(app, authDialogs)): Promise<void> {
+export async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel(app, signOutDialogs)): Promise<void> {
   const nav = navigatorKey.current;
   let closeWait: (() => void) | null = null;
   void nav?.showDialog((close) => {
@@ -105,7 +105,7 @@ const entrySx = {
 
 function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () => void }) {
   const app = useAppModel(true);
-  const [auth] = useState(() => new AuthModel(app, authDialogs));
+  const [auth] = useState(() => new AuthModel(app, signOutDialogs));
   // Lets the banner follow the queue check that ends "Sync now".
   const [, refresh] = useState(0);
   const offline = app.offline === true;

@@ -14,11 +14,11 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import { Colors, css } from '../../config/colors';
 import { useAppModel, type AppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
+import { signOutDialogs } from '../components/sign_out_dialogs';
 import { FarmModel } from '../../models/farm_model';
 import { useListenable } from '../../platform/change_notifier';
 import { useModelPerBuild } from '../../platform/model_per_build';
 import { logFailure } from '../../services/http';
-import { authDialogs } from '../login/account_dialogs';
 import { navigatorKey } from '../../platform/navigator';
 import type { Farm } from '../../models_data/farm';
 import { confirmSignOut } from '../components/app_drawer';
@@ -37,7 +37,7 @@ export function signOutFromFarmList(app: AppModel): void {
   const toSignIn = () => void navigatorKey.current?.pushNamedAndRemoveAll('/login');
   const leave = () => {
     const waitForReplay = app.hasUnsyncedData === true && app.offline !== true;
-    const signOut = new AuthModel(app, authDialogs).logout(app).then(
+    const signOut = new AuthModel(app, signOutDialogs).logout(app).then(
       (signedOut) => {
         if (signedOut && waitForReplay) toSignIn();
       },

@@ -11,7 +11,6 @@ import TextField from '@mui/material/TextField';
 import { Colors, MessageColors, css } from '../../config/colors';
 import { AppProblem } from '../../models_data/problem';
 import { AuthModel, type AuthDialogs } from '../../models/auth_model';
-import { UnsyncedWarning } from '../components/unsynced_warning';
 
 /** Closes with the typed address, or with nothing when it is empty or cancelled. */
 export function EmailDialog({ close }: { close: (email?: string) => void }) {
@@ -160,9 +159,8 @@ export function ProblemDialog({ close, submit, invalid }: ProblemDialogProps) {
   );
 }
 
-/** The dialogs the auth model opens, handed to it by the screens that create it. */
+/** The dialogs the sign-in screen's auth model opens (it never signs out). */
 export const authDialogs: AuthDialogs = {
   email: (close) => <EmailDialog close={close} />,
   problem: (close, submit, invalid) => <ProblemDialog close={close} submit={submit} invalid={invalid} />,
-  unsynced: (close) => <UnsyncedWarning close={close} />,
 };
