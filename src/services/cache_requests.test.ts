@@ -6,7 +6,7 @@ import { User } from '../models_data/user';
 import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
 import { resetFetch, setFetch } from './http';
 import { CacheService } from './cache';
-import { disposeTestDatabase, useTestDatabase } from './database/testing';
+import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 
 const EMAIL = 'grower@example.test';
 const NOW = new Date(2026, 11, 16, 9, 30);

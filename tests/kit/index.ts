@@ -15,7 +15,7 @@ import { noImagePicker } from '@/platform/image_picker';
 import { navigatorKey } from '@/platform/navigator';
 import { CacheService } from '@/services/cache';
 import { retireWarmUps } from '@/services/cache_requests';
-import { disposeTestDatabase, useTestDatabase as openTestDatabase, type TestDatabase } from '@/services/database/testing';
+import { disposeTestDatabase, useTestDatabase as openTestDatabase, type TestDatabase } from './database';
 import type { NotificationService } from '@/services/notifications';
 import { startTestService, type TestService, type TestServiceOptions } from '../../dev-service/testing';
 

@@ -4,7 +4,7 @@ import { startTestService, type TestService } from '../../../dev-service/testing
 import { DEMO_EMAIL } from '../../../dev-service/seed';
 import { CacheService } from '../../services/cache';
 import { retireWarmUps } from '../../services/cache_requests';
-import { disposeTestDatabase, useTestDatabase } from '../../services/database/testing';
+import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { User } from '../../models_data/user';
 import { getDashboardData, gridColumnCount, gridWidth, type DashboardHost, type DashboardResult } from './home_data';
 
