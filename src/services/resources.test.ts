@@ -62,6 +62,36 @@ describe('loadCached', () => {
   });
 });
 
+describe('loadCached over the shell resources', () => {
+  const cases = [
+    ['farm list', RESOURCES.userFarms, 'FarmUser/Current', 'UserFarms', '[]'],
+    ['dashboard', RESOURCES.dashboard, 'FarmData/DashData', 'Dashboard', '{"totalProblems":0,"facilitiesNotMeasured":[]}'],
+  ] as const;
+  const outcomes = [
+    ['online 200', 'online', null, false, 'fresh', true],
+    ['online refused', 'online', { status: 401 }, false, 'status', false],
+    ['no reply', 'online', { drop: true as const }, false, 'noReply', false],
+    ['unreadable body', 'online', { status: 200, body: '<html>portal</html>' }, false, 'unreadable', false],
+    ['offline with a copy', 'offline', null, true, 'stored', true],
+    ['offline without one', 'offline', null, false, 'noCopy', false],
+  ] as const;
+  const table = cases.flatMap((c) => outcomes.map((o) => [`${c[0]}: ${o[0]}`, ...c.slice(1), ...o.slice(1)] as const));
+
+  it.each(table)('%s', async (_name, res, path, label, copy, mode, script, stored, expected, storedAfter) => {
+    kit.service.state.addUser({ email: ANA, password: 'pw' });
+    kit.service.state.addFarm({ id: 'f1', name: 'Alpha' });
+    kit.service.state.addMember('f1', ANA, ['FARMOWNER']);
+    await kit.signIn(ANA, 'f1');
+    if (script) kit.service.script(path, script);
+    if (stored) await kit.cache.insertRequestRecord(label, copy);
+    kit.setOffline(mode === 'offline');
+    const outcome = await loadCached<unknown, void>(kit.app, res, undefined);
+    expect(outcome.kind === 'failed' ? outcome.reason : outcome.kind).toBe(expected);
+    expect((await kit.stored(label)) !== null).toBe(storedAfter);
+    expect(kit.served().length).toBe(mode === 'offline' ? 0 : 1);
+  });
+});
+
 describe('queueOrSend', () => {
   const write = () => ({ label: 'L1', url: apiUrl`Widgets/WaterAmountWidget/${'t1'}?waterAmount=${'12.0'}`, body: '' });
 
