@@ -3,6 +3,7 @@ import { setUpKit } from '@tests/kit';
 import { loadCached, queueOrSend, RESOURCES, sendAs, type Resource } from './resources';
 import { apiUrl } from './http';
 import { asList, decodeJson } from '@/models_data/json';
+import type { ScriptedReply } from '../../dev-service/testing';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -75,7 +76,10 @@ describe('loadCached over the shell resources', () => {
     ['offline with a copy', 'offline', null, true, 'stored', true],
     ['offline without one', 'offline', null, false, 'noCopy', false],
   ] as const;
-  const table = cases.flatMap((c) => outcomes.map((o) => [`${c[0]}: ${o[0]}`, ...c.slice(1), ...o.slice(1)] as const));
+  type Row = [string, Resource<unknown>, string, string, string, 'online' | 'offline', ScriptedReply | null, boolean, string, boolean];
+  const table: Row[] = cases.flatMap(([what, res, path, label, copy]) =>
+    outcomes.map(([outcome, mode, script, stored, expected, storedAfter]): Row => [`${what}: ${outcome}`, res, path, label, copy, mode, script, stored, expected, storedAfter]),
+  );
 
   it.each(table)('%s', async (_name, res, path, label, copy, mode, script, stored, expected, storedAfter) => {
     kit.service.state.addUser({ email: ANA, password: 'pw' });
@@ -85,7 +89,7 @@ describe('loadCached over the shell resources', () => {
     if (script) kit.service.script(path, script);
     if (stored) await kit.cache.insertRequestRecord(label, copy);
     kit.setOffline(mode === 'offline');
-    const outcome = await loadCached<unknown, void>(kit.app, res, undefined);
+    const outcome = await loadCached(kit.app, res, undefined);
     expect(outcome.kind === 'failed' ? outcome.reason : outcome.kind).toBe(expected);
     expect((await kit.stored(label)) !== null).toBe(storedAfter);
     expect(kit.served().length).toBe(mode === 'offline' ? 0 : 1);
