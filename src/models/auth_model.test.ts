@@ -93,6 +93,18 @@ describe('AuthModel.login', () => {
     }
   });
 
+  it('a user record with null first and last names signs in and is stored with ""', async () => {
+    const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const usr = { farmId: null, firstName: null, lastName: null, email: ANA, roles: [] };
+    service.script('Token', { status: 200, body: JSON.stringify(`${b64({ alg: 'HS256' })}.${b64({ usr })}.sig`), method: 'POST' });
+    const app = newApp();
+    const auth = new AuthModel(app);
+    await auth.login(loginForm(auth, ANA, PASSWORD));
+    expect(app.user).toMatchObject({ email: ANA });
+    expect(await cache.getUser()).toMatchObject({ email: ANA, firstName: '', lastName: '' });
+    expect(nav.calls).toEqual([['pushReplacementNamed', '/farms']]);
+  });
+
   it('sends the typed values, the device token and the system name, without a token', async () => {
     const app = newApp();
     const auth = new AuthModel(app);
