@@ -72,7 +72,7 @@ export class FarmModel extends ChangeNotifier {
    * `setFarm`, also telling whether the switch failed (told with the red message) rather
    * than being refused: a 200 reply without a readable token, or an id that cannot be sent.
    */
-  private async switchFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<{ user: User | null; unreadable: boolean }> {
+  private async switchFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<{ user: User | null; failed: boolean }> {
     const current = this.appModel.user;
     let url: string;
     try {
@@ -81,7 +81,7 @@ export class FarmModel extends ChangeNotifier {
       // An id of "." or "..": nothing is sent.
       if (!(e instanceof UnsafePathSegment)) throw e;
       this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-      return { user: fallback ?? null, unreadable: true };
+      return { user: fallback ?? null, failed: true };
     }
     const reply = await reach(http.get(url, { token: current?.token }));
     if (reply.status === 200) {
@@ -91,24 +91,24 @@ export class FarmModel extends ChangeNotifier {
       } catch {
         // A 200 without a readable token is a refusal, told as a failure: nothing is stored.
         this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-        return { user: fallback ?? null, unreadable: true };
+        return { user: fallback ?? null, failed: true };
       }
       user.password = current?.password ?? null;
       user.currentFarm = farm ?? null;
       await this.appModel.cacheService.updateUserCache(user);
-      return { user, unreadable: false };
+      return { user, failed: false };
     }
     const message = switchRefusals[reply.status];
     if (message) this.appModel.showMessage(message, MessageColors.red);
-    return { user: fallback ?? null, unreadable: false };
+    return { user: fallback ?? null, failed: false };
   }
 
   /** The farm list's tap: switch, make the user current and replace the stack with "/home". */
   async selectFarm(farm: Farm): Promise<void> {
     this.loading = true;
     this.notifyListeners();
-    const { user, unreadable } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm);
-    if (unreadable && user?.farmId == null) {
+    const { user, failed } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm);
+    if (failed && user?.farmId == null) {
       // The failure is told; the list is shown again for another try.
       this.loading = false;
       this.notifyListeners();
