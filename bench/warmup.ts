@@ -1,18 +1,22 @@
 // `npm run bench:warmup`: the cache warm-up of a large seeded farm (10 facilities of 5 tanks
 // and 5 grow areas each) in headless Chromium against the local service, which waits 20 ms
-// before every reply. Prints the wall time and its ratio to the floor that the request
-// ordering allows with six requests under way.
+// before every reply and every preflight. The floor is measured in the same run: a bare page
+// of the same browser fires the same URLs with the same headers, dependency chain and bound,
+// reads the bodies and stores nothing. The last line is the ratio to that measured floor;
+// the ratio to the computed floor (which counts no preflights) is printed before it.
 import { launchBrowser, openBenchPage } from './browser';
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { realpathSync } from 'node:fs';
+import { join } from 'node:path';
 import { startTestService } from '../dev-service/testing';
 import { BENCH_FARM, DEMO_EMAIL } from '../dev-service/seed';
-import type { WarmUpRun } from './warmup_page';
+import type { FloorRun, WarmUpRun } from './warmup_page';
 
 const DELAY_MS = 20;
 // `--memory`: keep the replies in memory instead of the database, to tell the two costs apart.
 const memoryOnly = process.argv.includes('--memory');
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.2;
 /** What a browser keeps open per host over HTTP/1.1: the floor's parallelism. */
 const CONNECTIONS = 6;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -25,6 +29,8 @@ const vite = await createServer({
     host: '127.0.0.1',
     port: Number(process.env.BENCH_PAGE_PORT ?? 0),
     strictPort: false,
+    // node_modules may be a link to a shared install outside the project folder.
+    fs: { allow: [root, realpathSync(join(root, 'node_modules'))] },
   },
 });
 await vite.listen();
@@ -36,10 +42,17 @@ const browser = await launchBrowser();
 
 let failed = false;
 try {
-  const page = await openBenchPage(browser, pageUrl, 'warmUpPageReady');
-
   const farm = service.state.farms.get(BENCH_FARM.id)!;
   const token = await service.tokenFor(DEMO_EMAIL, BENCH_FARM.id);
+
+  // Each page is opened in a context of its own, so neither inherits the other's preflights.
+  const floorPage = await openBenchPage(browser, pageUrl, 'warmUpPageReady');
+  service.clearRequests();
+  const measured: FloorRun = await floorPage.evaluate(([apiBase, t]) => window.runWarmUpFloor(apiBase, t), [apiBase, token] as const);
+  const floorRequests = service.requests().length;
+  await floorPage.context().close();
+
+  const page = await openBenchPage(browser, pageUrl, 'warmUpPageReady');
   service.clearRequests();
   const run: WarmUpRun = await page.evaluate(
     ([apiBase, t, farmId, memory]) => window.runWarmUp(apiBase, t, farmId, memory),
@@ -57,7 +70,8 @@ try {
     ...facilities.map((f) => 1 + 6 + Math.max(f.tanks.length > 0 ? 6 : 0, f.growAreas.length > 0 ? 8 : 0)),
   );
   const floor = Math.max(chain * DELAY_MS, (requests * DELAY_MS) / CONNECTIONS);
-  const ratio = run.ms / floor;
+  const computedRatio = run.ms / floor;
+  const ratio = run.ms / measured.ms;
   const twice = run.writes.filter(([, n]) => n !== 1).map(([l]) => l);
 
   if (memoryOnly) console.log('replies kept in memory (--memory), not in the database');
@@ -65,10 +79,13 @@ try {
   console.log(`labels stored: ${run.writes.length}, stored more than once: ${twice.length}, not readable: ${run.missing.length}`);
   console.log(`stored ${(run.bytes / 1024).toFixed(0)} KiB; mean wait per write ${(run.storeMs / Math.max(1, run.writes.length)).toFixed(1)} ms`);
   console.log(`lists failed: ${run.failures.length}${run.failures.length ? ' — ' + run.failures.join('; ') : ''}`);
+  console.log(`bare page: ${floorRequests} requests in ${measured.ms.toFixed(0)} ms (bodies read, nothing stored)`);
   console.log(
-    `wall ${run.ms.toFixed(0)} ms; floor ${floor.toFixed(0)} ms = max(chain ${chain} × ${DELAY_MS} ms, ${requests} × ${DELAY_MS} ms / ${CONNECTIONS}); ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+    `computed floor ${floor.toFixed(0)} ms = max(chain ${chain} × ${DELAY_MS} ms, ${requests} × ${DELAY_MS} ms / ${CONNECTIONS}), no preflights; ratio to it ${computedRatio.toFixed(2)}`,
   );
+  console.log(`wall ${run.ms.toFixed(0)} ms; measured floor ${measured.ms.toFixed(0)} ms (target ≤ ${TARGET_RATIO}); ratio ${ratio.toFixed(2)}`);
   failed =
+    floorRequests !== expectedRequests ||
     requests !== expectedRequests ||
     run.writes.length !== expectedRequests ||
     twice.length > 0 ||

@@ -3,7 +3,8 @@
 import { setApiBase } from '../src/config/config';
 import { User } from '../src/models_data/user';
 import { CacheService } from '../src/services/cache';
-import { CacheRequests, type RequestStore } from '../src/services/cache_requests';
+import { CacheRequests, DEFAULT_MAX_PARALLEL, graphWindow, type RequestStore } from '../src/services/cache_requests';
+import { WARM_UP, type UnitWindow } from '../src/services/resources';
 import { RequestCacheRepository } from '../src/services/database/repositories/request_cache_repository';
 
 export interface WarmUpRun {
@@ -19,9 +20,16 @@ export interface WarmUpRun {
   failures: string[];
 }
 
+/** The bare page's run: the same requests, bodies read, nothing stored. */
+export interface FloorRun {
+  ms: number;
+  requests: number;
+}
+
 declare global {
   interface Window {
     runWarmUp(apiBase: string, token: string, farmId: string, memoryOnly?: boolean): Promise<WarmUpRun>;
+    runWarmUpFloor(apiBase: string, token: string): Promise<FloorRun>;
     warmUpPageReady?: boolean;
   }
 }
@@ -67,6 +75,58 @@ window.runWarmUp = async (apiBase, token, farmId, memoryOnly = false) => {
   }
   const failures = outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []));
   return { ms, writes: [...writes], missing, failures, storeMs, bytes };
+};
+
+/**
+ * The floor measured in this browser: the warm-up's URLs (from the same resource rows),
+ * with the same bearer header and so the same preflights, in the same dependency chain and
+ * under the same bound on requests under way; each body is read, nothing is parsed beyond
+ * the facility list or stored.
+ */
+window.runWarmUpFloor = async (apiBase, token) => {
+  setApiBase(apiBase);
+  let free = DEFAULT_MAX_PARALLEL;
+  const waiting: (() => void)[] = [];
+  let requests = 0;
+  const get = async (url: string): Promise<string> => {
+    if (free > 0) free--;
+    else await new Promise<void>((r) => waiting.push(r));
+    try {
+      requests++;
+      const res = await fetch(url, { method: 'GET', headers: { authorization: `bearer ${token}` } });
+      return await res.text();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else free++;
+    }
+  };
+  const running: Promise<unknown>[] = [];
+  const chain = async <A>(steps: readonly { url(a: A): string | null }[], arg: A) => {
+    for (const step of steps) await get(step.url(arg)!);
+  };
+  const { start, end } = graphWindow(new Date());
+  const facilities = async () => {
+    const list = WARM_UP.facilityList.read(await get(WARM_UP.facilityList.url()!));
+    for (const f of list) {
+      const unit: UnitWindow = { id: f.id!, start, end };
+      running.push(
+        chain(WARM_UP.facility, unit).then(() => {
+          for (const t of f.tanks) running.push(chain(WARM_UP.tank, t.id!));
+          for (const g of f.growAreas) running.push(chain(WARM_UP.growArea, g.id!));
+        }),
+      );
+    }
+  };
+  const t0 = performance.now();
+  running.push(chain(WARM_UP.staticData, undefined), chain(WARM_UP.farmData, undefined), facilities());
+  // Sequences start more sequences: wait until no new one appeared while waiting.
+  while (true) {
+    const count = running.length;
+    await Promise.all(running);
+    if (running.length === count) break;
+  }
+  return { ms: performance.now() - t0, requests };
 };
 
 window.warmUpPageReady = true;

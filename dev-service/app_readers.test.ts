@@ -5,6 +5,7 @@ import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollec
 import { Dashboard } from '../src/models_data/dashboard';
 import { Farm } from '../src/models_data/farm';
 import { readCatalogue } from '../src/models/unit_model';
+import { RESOURCES } from '../src/services/resources';
 
 // The seeded replies must read with the app's own strict readers: a drift between the
 // local service and the records (an integer where a real is read, a missing key) fails here.
@@ -38,6 +39,47 @@ describe('seeded replies read with the app records', () => {
   ])('%s', async (path, read) => {
     const text = await body(path);
     expect(() => read(text)).not.toThrow();
+  });
+
+  // One row per resource of the app's table: the path is written out here, since the
+  // service speaks the contract by itself; the reader is the resource's own.
+  const window = 'startDate=2026-11-16&endDate=2026-12-16';
+  const rows: Record<keyof typeof RESOURCES, string> = {
+    userFarms: 'FarmUser/Current',
+    dashboard: 'FarmData/DashData?lappies=false',
+    aquaponicsInfo: 'AquaponicsInformation',
+    waterElementGlossary: 'WaterElementGlossary',
+    waterElementGuide: 'WaterElementGuide',
+    waterMeasurementTypes: 'WaterMeasurement/Types',
+    currencies: 'lookup/currencies',
+    farmProblems: 'ProblemReport/ForFarm',
+    dashboardWarmUp: 'FarmData/DashData',
+    farmFacilities: 'Facility/ByFarm',
+    facilityWaterMeasurement: 'WaterMeasurement/f1-fac-1',
+    measurementHistory: 'WaterMeasurement/GetAllGroupedByTimestamp/f1-fac-1',
+    waterMeasurementGraph: `WaterMeasurement/GetAllUngrouped/f1-fac-1?${window}`,
+    fishCounterGraph: `Widgets/FishCounterWidget/total/f1-fac-1?${window}`,
+    fishMeasurementGraph: `Widgets/FishMeasurementWidget/totals/f1-fac-1?${window}`,
+    eggHarvestGraph: `Widgets/EggHarvestWidget/total/f1-fac-1?${window}`,
+    tankNotes: 'Widgets/TankNotesWidget/f1-tank-1',
+    fishMeasurementWidget: 'Widgets/FishMeasurementWidget/f1-tank-1',
+    fishCounterWidget: 'Widgets/FishCounterWidget/f1-tank-1',
+    eggHarvestWidget: 'Widgets/EggHarvestWidget/f1-tank-1',
+    mtScheduleWidget: 'Widgets/MethylTestosteroneScheduleWidget/f1-tank-1',
+    waterAmountWidget: 'Widgets/WaterAmountWidget/f1-tank-1',
+    growAreaNotes: 'Widgets/GrowareaNotesWidget/f1-ga-1',
+    dwcInfoWidget: 'Widgets/DWCInformationWidget/f1-ga-1',
+    growbedInfoWidget: 'Widgets/GrowbedInformationWidget/f1-ga-3',
+    nftInfoWidget: 'Widgets/NFTInformationWidget/f1-ga-2',
+    cropWidget: 'Widgets/CropWidget/f1-ga-1',
+    cropTypes: 'CropType',
+    harvestWidget: 'Widgets/HarvestWidget/f1-ga-1',
+    cropSuggestion: 'Widgets/CropSuggestionWidgetController/Recommended/f1-ga-1',
+  };
+
+  it.each(Object.entries(rows) as [keyof typeof RESOURCES, string][])('resource %s: %s', async (name, path) => {
+    const text = await body(path);
+    expect(() => RESOURCES[name].read(text)).not.toThrow();
   });
 
   it('the facility list keeps the tank sizes and widget codes', async () => {

@@ -95,6 +95,11 @@ export class DevService {
     return this.tokens.issue(farmTokenRecord(user, farmId, member.roles), opts);
   }
 
+  /** Drops the scripted replies not used yet. */
+  clearScripts(): void {
+    this.scripts.length = 0;
+  }
+
   script(path: string, reply: ScriptedReply): void {
     this.scripts.push({ path: normalizePath(path), reply });
   }
@@ -138,6 +143,8 @@ export class DevService {
 
     if (method === 'OPTIONS') {
       // Preflight: answered for every path so that the browser goes on to the real request.
+      // It is a round trip like any other, so it waits as long.
+      if (this.delayMs > 0) await sleep(this.delayMs);
       res.writeHead(204, cors);
       res.end();
       return;

@@ -24,6 +24,8 @@ export interface TestService {
   /** The requests served so far, oldest first (preflights not included). */
   requests(): ServedRequest[];
   clearRequests(): void;
+  /** Drops the scripted replies not used yet. */
+  clearScripts(): void;
   /** A token as the service issues it: the sign-in token, or the token of a farm the user belongs to. */
   tokenFor(email: string, farmId?: string | null, opts?: { expired?: boolean }): Promise<string>;
   stop(): Promise<void>;
@@ -42,6 +44,7 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
     script: (path, reply) => service.script(path, reply),
     requests: () => service.requests(),
     clearRequests: () => service.clearRequests(),
+    clearScripts: () => service.clearScripts(),
     tokenFor: (email, farmId, o) => service.issueToken(email, farmId ?? null, o),
     stop: () => service.stop(),
   };

@@ -59,6 +59,23 @@ describe('app object', () => {
   });
 
   it.each([
+    ['the page gets the focus', () => window.dispatchEvent(new Event('focus'))],
+    ['the page becomes visible', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('a latched offline clears when %s', async (_name, fire) => {
+    const { app, connectivity } = testApp();
+    // A start-up request that got no reply left the app offline although the network is there.
+    app.offline = true;
+    connectivity.result = 'online';
+    const view = render(<MyApp appModel={app} firstScreen={<p>first</p>} history={new FakeHistory()} />);
+    fire();
+    await vi.waitFor(() => expect(app.offline).toBe(false));
+    view.unmount();
+    const probes = connectivity.probes;
+    fire();
+    expect(connectivity.probes).toBe(probes);
+  });
+
+  it.each([
     ['https://farm-api.projects.example/api/', true],
     ['https://farm-api.example/api/', false],
   ])('API base %s: debug banner %s', (base, shown) => {

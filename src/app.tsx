@@ -7,7 +7,9 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { Colors, css } from './config/colors';
 import { showDebugBanner } from './config/config';
 import { AppModelContext, type AppModel } from './models/app_model';
+import { onPageShown } from './platform/connectivity';
 import { MessageBarHost } from './platform/message_bar_view';
+import { logFailure } from './services/http';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
@@ -141,11 +143,15 @@ export function MyApp({ firstScreen, appModel, starting = false, history }: MyAp
   useEffect(() => {
     if (starting) return;
     // Every change, whatever it reports, runs its own check; checks may overlap.
-    return appModel.connectivity.onChange(() => {
-      appModel.getConnectionStatus().catch((e: unknown) => {
-        console.error('Connection check failed:', e instanceof Error ? e.message : String(e));
-      });
-    });
+    const check = () => {
+      appModel.getConnectionStatus().catch((e: unknown) => logFailure('Connection check', e));
+    };
+    const stopChanges = appModel.connectivity.onChange(check);
+    const stopShown = onPageShown(check);
+    return () => {
+      stopChanges();
+      stopShown();
+    };
   }, [appModel, starting]);
 
   return (

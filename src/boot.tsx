@@ -8,6 +8,7 @@ import { AppModel } from './models/app_model';
 import { BrowserGeolocation } from './platform/geolocation_browser';
 import { DatabaseAccess } from './services/database/database_access';
 import { installWidgets } from './views/widgets/catalogue';
+import { logFailure } from './platform/log';
 
 export function boot(): void {
   if (import.meta.env.MODE === 'e2e') {
@@ -31,7 +32,7 @@ export async function chooseFirstScreen(appModel: AppModel): Promise<FirstScreen
     screen = firstScreenFor(await appModel.start());
   } catch (e) {
     // No first screen is defined for a failed start; sign-in is the one way on from here.
-    console.error('Start-up failed:', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    logFailure('Start-up', e);
     screen = 'login';
   }
   // The sign-in screen is in the first load; the heavier pages come when a start needs them
@@ -65,6 +66,6 @@ function whenIdle(run: () => void): void {
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('/sw.js', { type: 'module' }).catch((e: unknown) => {
-    console.error('Service worker registration failed:', e instanceof Error ? e.message : String(e));
+    logFailure('Service worker registration', e);
   });
 }

@@ -2,6 +2,7 @@
 // before the rest of the app has even loaded; the page's own splash shows meanwhile.
 import { DatabaseAccess } from './services/database/database_access';
 import { databaseTabStatus, OTHER_TAB_MESSAGE } from './services/database/tab_status';
+import { logFailure } from './platform/log';
 
 // A failure here is met again, and reported, by start-up's own first use of the database.
 DatabaseAccess.get()
@@ -19,5 +20,5 @@ showTabStatus();
 import('./boot')
   .then((m) => m.boot())
   .catch((e: unknown) => {
-    console.error('The app could not load:', e instanceof Error ? e.message : String(e));
+    logFailure('Loading the app', e);
   });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKit } from '@tests/kit';
 import { appValues } from '../config/config';
 import type { ProbeResult } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity_fake';
@@ -9,33 +10,34 @@ import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
 import { AppModel } from './app_model';
-import { closeModelTest, openModelTest, pushDouble, served, userWithToken, type FakeNavigator, type PushDouble } from './test_kit';
+import { served, userWithToken, type PushDouble } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';
 
+const kit = setUpKit();
 let service: TestService;
 let cache: CacheService;
-let nav: FakeNavigator;
 let push: PushDouble & NotificationService;
 let connectivity: FakeConnectivity;
 
-beforeEach(async () => {
-  ({ service, cache, nav } = await openModelTest());
+beforeEach(() => {
+  ({ service, cache, push, connectivity } = kit);
   service.state.addUser({ email: ANA, password: PASSWORD, firstName: 'Ana', lastName: 'Reyes' });
   service.state.addFarm({ id: 'f1', name: 'Tilapia Ridge' });
   service.state.addFarm({ id: 'f2', name: 'River Bend' });
   service.state.addMember('f1', ANA, ['FARMOWNER']);
   service.state.addMember('f2', ANA, []);
-  push = pushDouble('device-1');
-  connectivity = new FakeConnectivity('online');
+  push.deviceToken = 'device-1';
+  connectivity.result = 'online';
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => closeModelTest({ service, cache, nav }));
-
 function newApp(): AppModel {
-  return new AppModel({ cacheService: cache, notificationService: push, connectivity });
+  const app = kit.app;
+  // As a new model at start-up: no connection check has run yet.
+  app.offline = null;
+  return app;
 }
 
 const farmRecord = (id: string, name: string) => Object.assign(new Farm(), { id, name });
@@ -43,10 +45,11 @@ const farmRecord = (id: string, name: string) => Object.assign(new Farm(), { id,
 type Stored = 'nothing' | 'signed in' | 'farm f1';
 
 /** Stores the user of an earlier run: its token is the service's own unless `stale`. */
-async function storeUser(kind: Stored, opts: { stale?: boolean; password?: string | null } = {}): Promise<User | null> {
+async function storeUser(kind: Stored, opts: { stale?: boolean; password?: string | null; noToken?: boolean } = {}): Promise<User | null> {
   if (kind === 'nothing') return null;
   const user = await userWithToken(service, ANA, kind === 'farm f1' ? 'f1' : null);
   if (opts.stale) user.token = 'stale-token';
+  if (opts.noToken) user.token = '';
   user.password = opts.password === undefined ? PASSWORD : opts.password;
   if (kind === 'farm f1') user.currentFarm = farmRecord('f1', 'Tilapia Ridge');
   await cache.insertUser(user);
@@ -60,6 +63,8 @@ interface StartCase {
   probe?: ProbeResult;
   stored: Stored;
   stale?: boolean;
+  /** The stored user has an empty token. */
+  noToken?: boolean;
   password?: string | null;
   /** The farm list cached by an earlier run, with names that tell it apart from the stored farm. */
   cachedFarms?: boolean;
@@ -74,9 +79,37 @@ interface StartCase {
 
 const cases: StartCase[] = [
   {
-    name: 'offline, nothing stored: an empty user, so the farm list opens',
+    // Not the farm list: it would ask for "FarmUser/Current" with an empty bearer and spin.
+    name: 'offline, nothing stored: no user, so the sign-in screen opens',
     probe: 'offline', stored: 'nothing', requests: [],
-    user: { farmId: null, currentFarm: null, password: null, keepsToken: true }, stores: false, registers: false, offline: true,
+    user: null, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'offline, a stored user without a token: no user, so the sign-in screen opens',
+    probe: 'offline', stored: 'farm f1', noToken: true, requests: [],
+    user: null, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'token check gets no reply, nothing stored: the sign-in screen opens',
+    stored: 'nothing', scripts: [['Token', { drop: true }]], requests: ['GET Token'],
+    user: null, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'token check answered 200 with a page that is no user record: taken as refused, signed in again',
+    stored: 'farm f1', scripts: [['Token', { status: 200, body: '<html>Welcome to the airport wifi</html>', method: 'GET' }]],
+    requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    name: 'token check answered 200 with a page, no remembered password: no user, no crash',
+    stored: 'farm f1', password: null, scripts: [['Token', { status: 200, body: '<html></html>', method: 'GET' }]],
+    requests: ['GET Token'], user: null, stores: false, registers: false, offline: false,
+  },
+  {
+    name: 'token accepted, farm token answered 200 with a page: as for a refused farm token',
+    stored: 'farm f1', scripts: [['Token/Farm/f1', { status: 200, body: '<html></html>' }]], requests: ['GET Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true },
+    stores: false, registers: true, offline: false,
   },
   {
     name: 'offline, stored farm found in the cached farm list',
@@ -158,7 +191,7 @@ const cases: StartCase[] = [
 describe('AppModel.start', () => {
   it.each(cases)('$name', async (c) => {
     connectivity.result = c.probe ?? 'online';
-    const stored = await storeUser(c.stored, { stale: c.stale, password: c.password });
+    const stored = await storeUser(c.stored, { stale: c.stale, password: c.password, noToken: c.noToken });
     if (c.cachedFarms) {
       await cache.insertRequestRecord(
         'UserFarms',
@@ -222,13 +255,14 @@ describe('AppModel.start', () => {
 });
 
 describe('AppModel.getConnectionStatus', () => {
-  type UserKind = 'farm user' | 'no current farm' | 'no token' | 'none';
+  type UserKind = 'farm user' | 'no current farm' | 'farm without an id' | 'no token' | 'none';
 
   async function userOf(kind: UserKind): Promise<User | null> {
     if (kind === 'none') return null;
     if (kind === 'no token') return new User();
     const user = await userWithToken(service, ANA, 'f1');
     if (kind === 'farm user') user.currentFarm = farmRecord('f1', 'Tilapia Ridge');
+    if (kind === 'farm without an id') user.currentFarm = Object.assign(new Farm(), { name: 'Tilapia Ridge' });
     return user;
   }
 
@@ -236,6 +270,7 @@ describe('AppModel.getConnectionStatus', () => {
     // name, queued writes, user, probe, writes replayed, hasUnsyncedData after, offline after
     ['online with a farm user replays the queue', 2, 'farm user', 'online', 2, false, false],
     ['a user without a current farm replays nothing', 1, 'no current farm', 'online', 0, true, false],
+    ['a current farm without an id replays nothing', 1, 'farm without an id', 'online', 0, true, false],
     ['a user without a token replays nothing', 1, 'no token', 'online', 0, true, false],
     ['no user yet (first check of start-up) replays nothing', 1, 'none', 'online', 0, true, false],
     ['an empty queue sends nothing', 0, 'farm user', 'online', 0, false, false],

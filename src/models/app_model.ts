@@ -7,11 +7,13 @@ import { messagePresenter, type MessageBar } from '../platform/message_bar';
 import { noGeolocation, type Geolocation } from '../platform/geolocation';
 import { noImagePicker, type ImagePicker } from '../platform/image_picker';
 import { userAgent } from '../platform/user_agent';
+import type { CredentialStore } from '../platform/credential_store';
+import type { PushClient } from '../platform/push';
 import { CacheService } from '../services/cache';
-import { apiPath, apiUrl, http } from '../services/http';
+import { apiPath, apiUrl, http, readJson } from '../services/http';
 import { NotificationService } from '../services/notifications';
-import { Farm } from '../models_data/farm';
-import { asList, decodeJson } from '../models_data/json';
+import { loadCached, loadedValue } from '../services/cached_load';
+import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
 import { User } from '../models_data/user';
 import { FarmModel } from './farm_model';
 
@@ -37,6 +39,10 @@ export interface AppModelDeps {
   connectivity?: Connectivity;
   geolocation?: Geolocation;
   imagePicker?: ImagePicker;
+  /** The push platform of the notification service made here (when none is given). */
+  pushClient?: PushClient;
+  /** The protected store of the remembered password, for the cache service made here. */
+  credentialStore?: CredentialStore;
 }
 
 export class AppModel extends ChangeNotifier {
@@ -54,8 +60,8 @@ export class AppModel extends ChangeNotifier {
 
   constructor(deps: AppModelDeps = {}) {
     super();
-    this.cacheService = deps.cacheService ?? new CacheService();
-    this.notificationService = deps.notificationService ?? new NotificationService();
+    this.cacheService = deps.cacheService ?? new CacheService(undefined, deps.credentialStore);
+    this.notificationService = deps.notificationService ?? new NotificationService(deps.pushClient);
     this.connectivity = deps.connectivity ?? new BrowserConnectivity();
     this.geolocation = deps.geolocation ?? noGeolocation;
     this.imagePicker = deps.imagePicker ?? noImagePicker;
@@ -77,7 +83,7 @@ export class AppModel extends ChangeNotifier {
         console.log('--ONLINE--');
         this.offline = false;
         const user = this.user;
-        if (this.hasUnsyncedData && user != null && user.hasToken && user.currentFarm != null) {
+        if (this.hasUnsyncedData && user != null && user.hasToken && user.currentFarm?.id != null) {
           console.log('..syncing cached data..');
           await this.cacheService.syncCachedRecords(this);
           this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
@@ -94,16 +100,21 @@ export class AppModel extends ChangeNotifier {
   async offlineLogin(): Promise<User | null> {
     const user = this.cachedUser;
     if (user?.farmId != null) {
-      const body = await this.cacheService.getLatestCachedByLabel('UserFarms');
-      if (body != null) {
-        const farms = readFarmList(body);
-        for (const farm of farms ?? []) {
-          if (farm.id === user.farmId) user.currentFarm = farm;
-        }
+      // An unreadable stored list counts as none: the stored current farm stays.
+      const farms = loadedValue(await loadCached(this, RESOURCES.userFarms, undefined, { offline: true }));
+      for (const farm of farms ?? []) {
+        if (farm.id === user.farmId) user.currentFarm = farm;
       }
     }
     this.notifyListeners();
-    return user;
+    // Without a stored user (or one without a token) there is nobody to start with: the
+    // farm list would ask for "FarmUser/Current" with an empty bearer and spin for ever.
+    return user?.hasToken ? user : null;
+  }
+
+  /** A push message opened the app on a farm: the farm model switches and shows its home. */
+  openPushFarm(farmId: string): Promise<void> {
+    return new FarmModel(this).openPushFarm(farmId);
   }
 
   async start(): Promise<User | null> {
@@ -146,13 +157,15 @@ export class AppModel extends ChangeNotifier {
 
   private async startOnline(cachedUser: User): Promise<User | null> {
     const check = await reach(http.get(apiPath('Token'), { token: cachedUser.token ?? '' }));
-    if (check.status === 200) {
-      const user = User.fromJson(decodeJson(check.body), cachedUser.token ?? '', cachedUser);
+    // A 200 that is no user record (a captive portal's page) counts as a refused check.
+    const checked = check.status === 200 ? readUserRecord(check.body, cachedUser) : null;
+    if (checked !== null) {
+      const user = checked;
       this.user = user;
       const pushFarm = appValues.launchFromNotificationFarm;
       if (pushFarm != null && pushFarm !== '') {
         const farmModel = new FarmModel(this);
-        const farm = await this.pushFarmRecord(pushFarm, cachedUser, farmModel);
+        const farm = await farmModel.pushFarmRecord(pushFarm, cachedUser.currentFarm);
         return farmModel.setFarm(pushFarm, user, farm);
       }
       if (cachedUser.farmId != null) {
@@ -190,29 +203,14 @@ export class AppModel extends ChangeNotifier {
     await this.cacheService.updateUserCache(user);
     return user;
   }
-
-  /**
-   * The farm record to make current when a push message launched the app: the stored
-   * farm names another farm, so look the push farm up in the farm lists we have.
-   */
-  private async pushFarmRecord(farmId: string, cachedUser: User, farmModel: FarmModel): Promise<Farm> {
-    const body = await this.cacheService.getLatestCachedByLabel('UserFarms');
-    const cached = body != null ? readFarmList(body)?.find((f) => f.id === farmId) : undefined;
-    if (cached) return cached;
-    await farmModel.loaded;
-    const loaded = farmModel.farms?.find((f) => f.id === farmId);
-    if (loaded) return loaded;
-    if (cachedUser.currentFarm?.id === farmId) return cachedUser.currentFarm;
-    const bare = new Farm();
-    bare.id = farmId;
-    return bare;
-  }
 }
 
-/** A stored farm list, or null when the stored text is not one (it then counts as absent). */
-function readFarmList(body: string): Farm[] | null {
+/** The user of a token check's reply, or null when the body is not a user record. */
+function readUserRecord(body: string, cachedUser: User): User | null {
+  const record = readJson(body);
+  if (record === null) return null;
   try {
-    return asList(decodeJson(body), 'farm list').map((f) => Farm.fromJson(f));
+    return User.fromJson(record, cachedUser.token ?? '', cachedUser);
   } catch {
     return null;
   }

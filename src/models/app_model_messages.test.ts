@@ -3,7 +3,7 @@ import { MessageColors } from '../config/colors';
 import { FakeConnectivity } from '../platform/connectivity_fake';
 import { messagePresenter, type MessageBar } from '../platform/message_bar';
 import { AppModel } from './app_model';
-import { pushDouble } from './test_kit';
+import { pushDouble } from '@tests/kit';
 
 function newApp(): AppModel {
   return new AppModel({ notificationService: pushDouble(), connectivity: new FakeConnectivity() });

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpKit } from '@tests/kit';
+import { authDialogs } from '@/views/login/account_dialogs';
+import { signOutDialogs } from '@/views/components/sign_out_dialogs';
 import { appValues } from '../config/config';
-import { FakeConnectivity } from '../platform/connectivity_fake';
 import type { FormKey } from '../platform/form';
 import { apiUrl } from '../services/http';
 import type { CacheService } from '../services/cache';
@@ -9,27 +11,26 @@ import { Farm } from '../models_data/farm';
 import { AppProblem } from '../models_data/problem';
 import { AppModel } from './app_model';
 import { AuthModel } from './auth_model';
-import { closeModelTest, lastMessage, openModelTest, pushDouble, served, userWithToken, type FakeNavigator } from './test_kit';
+import { lastMessage, served, userWithToken, type FakeNavigator } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';
 
+const kit = setUpKit();
 let service: TestService;
 let cache: CacheService;
 let nav: FakeNavigator;
 
-beforeEach(async () => {
-  ({ service, cache, nav } = await openModelTest());
+beforeEach(() => {
+  ({ service, cache, nav } = kit);
   service.state.addUser({ email: ANA, password: PASSWORD });
   service.state.addUser({ email: 'new@pond.test', password: PASSWORD, verified: false });
   service.state.addFarm({ id: 'f1', name: 'Tilapia Ridge' });
   service.state.addMember('f1', ANA, ['FARMOWNER']);
 });
 
-afterEach(() => closeModelTest({ service, cache, nav }));
-
 function newApp(): AppModel {
-  const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity: new FakeConnectivity() });
+  const app = kit.app;
   app.offline = false;
   app.firebaseToken = 'device-1';
   return app;
@@ -90,6 +91,18 @@ describe('AuthModel.login', () => {
       expect(await cache.getUser()).toBeNull();
       expect(nav.calls).toEqual([]);
     }
+  });
+
+  it('a user record with null first and last names signs in and is stored with ""', async () => {
+    const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+    const usr = { farmId: null, firstName: null, lastName: null, email: ANA, roles: [] };
+    service.script('Token', { status: 200, body: JSON.stringify(`${b64({ alg: 'HS256' })}.${b64({ usr })}.sig`), method: 'POST' });
+    const app = newApp();
+    const auth = new AuthModel(app);
+    await auth.login(loginForm(auth, ANA, PASSWORD));
+    expect(app.user).toMatchObject({ email: ANA });
+    expect(await cache.getUser()).toMatchObject({ email: ANA, firstName: '', lastName: '' });
+    expect(nav.calls).toEqual([['pushReplacementNamed', '/farms']]);
   });
 
   it('sends the typed values, the device token and the system name, without a token', async () => {
@@ -232,12 +245,46 @@ describe('AuthModel.logout', () => {
     await expectSignedOut(app);
   });
 
-  it('writes whose replay fails stay queued, and the sign-out goes on', async () => {
+  it.each([
+    ['staying keeps the user signed in with the rows', false],
+    ['going on discards the rows and signs out', true],
+  ])('rows left after the replay are warned about: %s', async (_name, goOn) => {
     const app = await signedIn(false, [500, 200]);
-    await new AuthModel().logout(app);
-    expect(served(service)).toEqual(['POST Widgets/FishCounterWidget/t1', 'POST Widgets/FishCounterWidget/t1', 'POST LogOut']);
+    const user = app.user;
+    const asked: string[] = [];
+    nav.onDialog = (el, close) => {
+      asked.push(String((el.type as { name?: string }).name));
+      close(goOn);
+    };
+    expect(await new AuthModel(app, signOutDialogs).logout(app)).toBe(goOn);
+    expect(asked).toEqual(['UnsyncedWarning']);
+    if (goOn) {
+      expect(await cache.getAllCached()).toBeNull();
+      expect(app.hasUnsyncedData).toBe(false);
+      expect(served(service).at(-1)).toBe('POST LogOut');
+      await expectSignedOut(app);
+    } else {
+      expect(await cache.getAllCached()).toHaveLength(1);
+      expect(app.hasUnsyncedData).toBe(true);
+      expect(served(service)).not.toContain('POST LogOut');
+      expect(app.user).toBe(user);
+      expect((await cache.getUser())?.token).toBe(user!.token);
+    }
+  });
+
+  it('without anybody to ask, rows left after the replay keep the user signed in', async () => {
+    const app = await signedIn(false, [500, 200]);
+    expect(await new AuthModel(app).logout(app)).toBe(false);
     expect(await cache.getAllCached()).toHaveLength(1);
-    await expectSignedOut(app);
+  });
+
+  it('retires a running warm-up, so it stores nothing more', async () => {
+    const app = await signedIn(false);
+    await cache.updateData(app.user!);
+    const warmUp = cache.lastWarmUp!;
+    await new AuthModel(app, signOutDialogs).logout(app);
+    expect(warmUp.superseded).toBe(true);
+    await warmUp.finished();
   });
 });
 
@@ -279,7 +326,7 @@ describe('AuthModel account e-mails', () => {
     if (script) service.script(path, script);
     const app = newApp();
     nav.onDialog = (_el, close) => close('a+b&c=d@pond.test');
-    await new AuthModel(app).emailDialog(kind);
+    await new AuthModel(app, authDialogs).emailDialog(kind);
     const req = service.requests().find((r) => r.path === path)!;
     expect(req.method).toBe('GET');
     expect(req.query).toEqual({ email: 'a+b&c=d@pond.test' });
@@ -293,7 +340,7 @@ describe('AuthModel account e-mails', () => {
   ])('%s sends nothing', async (_name, answer) => {
     const app = newApp();
     nav.onDialog = (_el, close) => close(answer);
-    await new AuthModel(app).emailDialog('forgot');
+    await new AuthModel(app, authDialogs).emailDialog('forgot');
     expect(served(service)).toEqual([]);
     expect(app.messageBar).toBeNull();
   });
@@ -331,7 +378,7 @@ describe('AuthModel problem report', () => {
       if (send) void props.submit(problem()).then(() => close());
       else close();
     };
-    await new AuthModel(app).problemDialog();
+    await new AuthModel(app, authDialogs).problemDialog();
     expect(lastMessage(app)).toEqual(message);
   });
 });

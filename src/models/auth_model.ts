@@ -1,15 +1,14 @@
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { appValues } from '../config/config';
 import { MessageColors } from '../config/colors';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { reach, ServiceUnreachable } from '../platform/connectivity';
 import type { FormKey } from '../platform/form';
 import { navigatorKey } from '../platform/navigator';
 import { userAgent } from '../platform/user_agent';
-import { apiPath, apiUrl, http } from '../services/http';
+import { retireWarmUps } from '../services/cache_requests';
+import { apiPath, apiUrl, http, send } from '../services/http';
 import type { AppProblem } from '../models_data/problem';
 import { User } from '../models_data/user';
-import { EmailDialog, ProblemDialog } from '../views/login/account_dialogs';
 import type { AppModel } from './app_model';
 
 const INVALID_FORM = 'Please make sure required fields are filled in and valid.';
@@ -38,6 +37,19 @@ export class UserRegister {
   confirmPassword: string | null = null;
 }
 
+/** The dialogs the model opens, built by the view side and handed in. */
+export interface AuthDialogs {
+  /** The e-mail request: closes with the typed address, or with nothing. */
+  email(close: (email?: string) => void): ReactNode;
+  /** The signed-out problem report; `submit` sends it, `invalid` tells of an invalid field. */
+  problem(close: (value?: unknown) => void, submit: (problem: AppProblem) => Promise<boolean>, invalid: () => void): ReactNode;
+  /**
+   * The warning before a sign-out loses queued writes: closes with true to sign out anyway.
+   * Screens that never sign out leave it out (its code stays out of the first load).
+   */
+  unsynced?(close: (goOn?: boolean) => void): ReactNode;
+}
+
 export class AuthModel extends ChangeNotifier {
   loading = false;
   rememberMe = true;
@@ -45,7 +57,10 @@ export class AuthModel extends ChangeNotifier {
   userRegister = new UserRegister();
   private typedPassword: string | null = null;
 
-  constructor(readonly appModel: AppModel | null = null) {
+  constructor(
+    readonly appModel: AppModel | null = null,
+    private readonly dialogs: AuthDialogs | null = null,
+  ) {
     super();
   }
 
@@ -116,26 +131,48 @@ export class AuthModel extends ChangeNotifier {
     this.endLoading();
   }
 
-  /** Signs out; the caller opens the sign-in screen. */
-  async logout(app: AppModel): Promise<void> {
+  /**
+   * Signs out; the caller opens the sign-in screen when it gives true. Online the queue is
+   * replayed first; when rows are still left, the user is warned as offline: staying keeps
+   * them (false), going on discards them, so the next user of this device never replays
+   * someone else's writes with their own token.
+   */
+  async logout(app: AppModel): Promise<boolean> {
     if (app.offline === true) {
       await app.cacheService.clearUpdateCache();
       app.hasUnsyncedData = false;
     } else {
       await app.cacheService.syncCachedRecords(app);
-      try {
-        await reach(
-          http.post(apiPath('LogOut'), { form: { firebaseId: app.firebaseToken ?? '' }, token: app.user?.token ?? '' }),
-        );
-      } catch (e) {
-        // The queue has been replayed already; an unreachable service must not keep the
-        // user signed in on this device.
-        if (!(e instanceof ServiceUnreachable)) throw e;
+      const left = await app.cacheService.checkForUnsyncedData();
+      app.hasUnsyncedData = left;
+      if (left) {
+        if (!(await this.confirmDiscard())) {
+          app.notifyListeners();
+          return false;
+        }
+        await app.cacheService.clearUpdateCache();
+        app.hasUnsyncedData = false;
       }
+      // The queue has been replayed already; a refused or unanswered sign-out must not keep
+      // the user signed in on this device.
+      await send('POST', apiPath('LogOut'), { form: { firebaseId: app.firebaseToken ?? '' }, token: app.user?.token ?? '' });
     }
+    // A warm-up still running would store the signed-out user's farm for the next one.
+    retireWarmUps();
     app.user = new User();
     appValues.currency = null;
     await app.cacheService.deleteUser();
+    return true;
+  }
+
+  /** True when the user chose to sign out although queued writes would be lost. */
+  private async confirmDiscard(): Promise<boolean> {
+    const nav = navigatorKey.current;
+    const warning = this.dialogs?.unsynced;
+    // Nobody can be asked: nothing is discarded.
+    if (!nav || !warning) return false;
+    const answer = await nav.showDialog<boolean>((close) => warning(close));
+    return answer === true;
   }
 
   static isValidEmail(text: string): boolean {
@@ -162,8 +199,9 @@ export class AuthModel extends ChangeNotifier {
    */
   async emailDialog(mode: string): Promise<void> {
     const nav = navigatorKey.current;
-    if (!nav) return;
-    const email = await nav.showDialog<string>((close) => createElement(EmailDialog, { close }), { dismissible: true });
+    const dialogs = this.dialogs;
+    if (!nav || !dialogs) return;
+    const email = await nav.showDialog<string>((close) => dialogs.email(close), { dismissible: true });
     if (email == null || email === '') return;
     await this.sendEmailRequest(mode, email);
   }
@@ -191,16 +229,15 @@ export class AuthModel extends ChangeNotifier {
   /** The signed-out problem report dialog. */
   async problemDialog(): Promise<void> {
     const nav = navigatorKey.current;
-    if (!nav) return;
+    const dialogs = this.dialogs;
+    if (!nav || !dialogs) return;
     let reported = false;
     const submit = async (problem: AppProblem): Promise<boolean> => {
       const ok = await this.reportProblem(problem);
       if (ok) reported = true;
       return ok;
     };
-    await nav.showDialog((close) => createElement(ProblemDialog, { close, submit, invalid: () => this.invalidForm() }), {
-      dismissible: true,
-    });
+    await nav.showDialog((close) => dialogs.problem(close, submit, () => this.invalidForm()), { dismissible: true });
     if (reported) this.app.showMessage('Your problem has been reported', MessageColors.green);
   }
 

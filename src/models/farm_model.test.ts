@@ -1,20 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeConnectivity } from '../platform/connectivity_fake';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKit } from '@tests/kit';
 import type { CacheService } from '../services/cache';
 import type { TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { AppModel } from './app_model';
 import { FarmModel } from './farm_model';
-import { closeModelTest, lastMessage, openModelTest, pushDouble, served, userWithToken, type FakeNavigator } from './test_kit';
+import { lastMessage, served, userWithToken, type FakeNavigator } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 
+const kit = setUpKit();
 let service: TestService;
 let cache: CacheService;
 let nav: FakeNavigator;
 
-beforeEach(async () => {
-  ({ service, cache, nav } = await openModelTest());
+beforeEach(() => {
+  ({ service, cache, nav } = kit);
   service.state.addUser({ email: ANA, password: 'pw' });
   // The service's order: member, owner, member, owner.
   service.state.addFarm({ id: 'f1', name: 'Alpha' });
@@ -28,10 +29,8 @@ beforeEach(async () => {
   service.state.addMember('f4', ANA, ['FARMOWNER']);
 });
 
-afterEach(() => closeModelTest({ service, cache, nav }));
-
 async function signedInApp(farmId: string | null = null, offline = false): Promise<AppModel> {
-  const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity: new FakeConnectivity() });
+  const app = kit.app;
   app.offline = offline;
   app.user = await userWithToken(service, ANA, farmId);
   app.user.password = 'remembered';
@@ -165,6 +164,20 @@ describe('FarmModel.setFarm', () => {
     expect(app.messageBar).toBeNull();
   });
 
+  it.each([
+    ['a 200 reply without a readable token', 'f2', true],
+    ['an id of ".."', '..', false],
+    ['an id of "."', '.', false],
+  ])('%s fails: the fallback, the red "try again", nothing stored', async (_name, id, sent) => {
+    service.script('Token/Farm/f2', { status: 200, body: '<html>portal</html>' });
+    const app = await signedInApp();
+    const fallback = await userWithToken(service, ANA);
+    expect(await new FarmModel(app).setFarm(id, fallback, farm(id))).toBe(fallback);
+    expect(lastMessage(app)).toEqual(['Something went wrong, please try again', 'red']);
+    expect(await cache.getUser()).toBeNull();
+    expect(served(service, (p) => p.startsWith('Token/')).length).toBe(sent ? 1 : 0);
+  });
+
   it('percent-encodes the farm id in the path', async () => {
     await new FarmModel(await signedInApp()).setFarm('a/b?c=d#e');
     const req = service.requests().find((r) => r.path.startsWith('Token/Farm/'))!;
@@ -194,6 +207,19 @@ describe('FarmModel.selectFarm', () => {
     expect(model.loading).toBe(true);
     expect(nav.calls).toEqual([]);
     expect(lastMessage(app)).toEqual(['You are not part of this group.', 'red']);
+  });
+
+  it('a 200 reply without a readable token ends the spinner with the red "try again" and stays on the list', async () => {
+    service.script('Token/Farm/f2', { status: 200, body: '"not.a-token"' });
+    const app = await signedInApp();
+    const before = app.user;
+    const model = new FarmModel(app);
+    await model.loaded;
+    await model.selectFarm(farm('f2'));
+    expect(model.loading).toBe(false);
+    expect(app.user).toBe(before);
+    expect(nav.calls).toEqual([]);
+    expect(lastMessage(app)).toEqual(['Something went wrong, please try again', 'red']);
   });
 
   it('refused when a farm was current: back home with that farm', async () => {

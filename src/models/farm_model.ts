@@ -2,15 +2,18 @@ import { MessageColors } from '../config/colors';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { reach } from '../platform/connectivity';
 import { navigatorKey } from '../platform/navigator';
-import { apiPath, apiUrl, http } from '../services/http';
+import { apiUrl, http, UnsafePathSegment } from '../services/http';
+import { loadCached, loadedValue } from '../services/cached_load';
+import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
 import type { AppModel } from './app_model';
 import { Farm } from '../models_data/farm';
-import { asList, decodeJson } from '../models_data/json';
 import { User } from '../models_data/user';
 import type { FarmUser } from '../models_data/farm_user';
 import type { FarmPages } from './farm_management';
 
 const operations = () => import('./farm_operations');
+
+const TRY_AGAIN = 'Something went wrong, please try again';
 
 const switchRefusals: Record<number, string> = {
   401: 'Please log in first',
@@ -39,22 +42,16 @@ export class FarmModel extends ChangeNotifier {
 
   async getFarms(): Promise<void> {
     const app = this.appModel;
-    if (app.offline === true) {
-      const stored = await app.cacheService.getLatestCachedByLabel('UserFarms');
-      if (stored == null) return;
-      this.showFarms(stored);
-      return;
+    if (app.offline !== true) {
+      this.loading = true;
+      this.notifyListeners();
     }
-    this.loading = true;
-    this.notifyListeners();
-    const reply = await http.get(apiPath('FarmUser/Current'), { token: app.user?.token });
-    if (reply.status !== 200) return;
-    this.showFarms(reply.body);
-    await app.cacheService.insertRequestRecord('UserFarms', reply.body);
+    // Online the list shows before its copy is stored; a failed load changes nothing.
+    const outcome = await loadCached(app, RESOURCES.userFarms, undefined, { beforeStore: (farms) => this.showFarms(farms) });
+    if (outcome.kind === 'stored') this.showFarms(outcome.value);
   }
 
-  private showFarms(body: string): void {
-    const list = asList(decodeJson(body), 'farm list').map((f) => Farm.fromJson(f));
+  private showFarms(list: Farm[]): void {
     this.farms = FarmModel.sortFarms(list);
     this.hasFarms = this.farms.length > 0;
     this.loading = false;
@@ -134,29 +131,87 @@ export class FarmModel extends ChangeNotifier {
    * `farm` as the current farm; the new user is stored. A refusal gives back `fallback`.
    */
   async setFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<User | null> {
+    return (await this.switchFarm(farmId, fallback, farm)).user;
+  }
+
+  /**
+   * `setFarm`, also telling whether the switch failed (told with the red message) rather
+   * than being refused: a 200 reply without a readable token, or an id that cannot be sent.
+   */
+  private async switchFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<{ user: User | null; failed: boolean }> {
     const current = this.appModel.user;
-    const reply = await reach(http.get(apiUrl`Token/Farm/${farmId}`, { token: current?.token }));
+    let url: string;
+    try {
+      url = apiUrl`Token/Farm/${farmId}`;
+    } catch (e) {
+      // An id of "." or "..": nothing is sent.
+      if (!(e instanceof UnsafePathSegment)) throw e;
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+      return { user: fallback ?? null, failed: true };
+    }
+    const reply = await reach(http.get(url, { token: current?.token }));
     if (reply.status === 200) {
-      const user = User.fromJwt(reply.body);
+      let user: User;
+      try {
+        user = User.fromJwt(reply.body);
+      } catch {
+        // A 200 without a readable token is a refusal, told as a failure: nothing is stored.
+        this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+        return { user: fallback ?? null, failed: true };
+      }
       user.password = current?.password ?? null;
       user.currentFarm = farm ?? null;
       await this.appModel.cacheService.updateUserCache(user);
-      return user;
+      return { user, failed: false };
     }
     const message = switchRefusals[reply.status];
     if (message) this.appModel.showMessage(message, MessageColors.red);
-    return fallback ?? null;
+    return { user: fallback ?? null, failed: false };
   }
 
   /** The farm list's tap: switch, make the user current and replace the stack with "/home". */
   async selectFarm(farm: Farm): Promise<void> {
     this.loading = true;
     this.notifyListeners();
-    const user = await this.setFarm(farm.id ?? '', this.appModel.user, farm);
+    const { user, failed } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm);
+    if (failed && user?.farmId == null) {
+      // The failure is told; the list is shown again for another try.
+      this.loading = false;
+      this.notifyListeners();
+      return;
+    }
     if (user?.farmId == null) return;
     this.appModel.user = user;
     this.loading = false;
     // The returned promise settles only when "/home" is popped; nothing waits for that.
     void navigatorKey.current?.pushNamedAndRemoveAll('/home');
+  }
+
+  /**
+   * The record of a farm a push message names, to become the current farm: from the stored
+   * farm list, else from the list this model loads, else `known`; a farm missing from all
+   * of them keeps at least its id.
+   */
+  async pushFarmRecord(farmId: string, known?: Farm | null): Promise<Farm> {
+    const stored = loadedValue(await loadCached(this.appModel, RESOURCES.userFarms, undefined, { offline: true }));
+    const cached = stored?.find((f) => f.id === farmId);
+    if (cached) return cached;
+    await this.loaded;
+    const loaded = this.farms?.find((f) => f.id === farmId);
+    if (loaded) return loaded;
+    if (known?.id === farmId) return known;
+    const bare = new Farm();
+    bare.id = farmId;
+    return bare;
+  }
+
+  /** A push message opened the app on a farm: switch to it and show that farm's home. */
+  async openPushFarm(farmId: string): Promise<void> {
+    const user = await this.setFarm(farmId, null, await this.pushFarmRecord(farmId));
+    if (user == null || user.farmId == null) return;
+    // The app now holds this farm's token, so it must also show this farm.
+    this.appModel.user = user;
+    this.appModel.notifyListeners();
+    await navigatorKey.current?.pushNamed('/home');
   }
 }

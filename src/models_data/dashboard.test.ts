@@ -70,6 +70,8 @@ describe('problemSlices', () => {
     ['null', null],
     ['an empty text', ''],
     ['a word', 'many'],
+    ['hexadecimal', '0x10'],
+    ['in exponent form', '1e1'],
   ])('leaves out a status count that is %s', (_what, value) => {
     const slices = problemSlices(Dashboard.fromBody(dashboardBody({ totalInProgressProblems: value })));
     expect(slices.map((s) => s.label)).toEqual(['Reported', 'Resolved']);

@@ -155,8 +155,10 @@ export function problemSlices(d: Dashboard): ProblemsGraph[] {
   const out: ProblemsGraph[] = [];
   for (const s of SLICES) {
     const raw = d[s.field].trim();
-    const count = raw === '' ? NaN : Number(raw);
-    if (!Number.isInteger(count)) continue;
+    // Decimal digits only ("3.0" is how a real-typed whole count is written): "0x10" or
+    // "1e1" are no count, though `Number` reads them.
+    if (!/^[+-]?\d+(\.0+)?$/.test(raw)) continue;
+    const count = Number.parseInt(raw, 10);
     out.push({ label: s.label, count, color: chartColor(s.colorText) });
   }
   return out;

@@ -110,11 +110,30 @@ describe('measurements', () => {
 
   it.each([
     ['a numeric timestamp', () => WaterMeasurementCollection.fromJson(read('{"timestamp":1614834367890}'))],
-    ['a measurement without key', () => WaterMeasurementCollection.fromJson(read('{"measurements":[{"value":1}]}'))],
-    ['a type without visibility', () => WaterMeasurementType.fromJson(read('{"measurementKey":"ph","measurementDescription":"pH"}'))],
+    ['a key that is a number', () => Measurement.fromJson(read('{"key":7,"value":1}'))],
+    ['a description that is a number', () => WaterMeasurementType.fromJson(read('{"measurementKey":"ph","measurementDescription":3}'))],
+    ['a visibility that is a text', () => WaterMeasurementType.fromJson(read('{"measurementKey":"ph","visibleToUser":"yes"}'))],
     ['a fractional total', () => PagedResultWaterMeasurementCollection.fromJson(read('{"totalCount":1.5}'))],
   ])('%s fails', (_what, run) => {
     expect(run).toThrow(JsonTypeError);
+  });
+
+  it.each([
+    ['absent', '{"value":1}'],
+    ['null', '{"key":null,"value":1}'],
+  ])('a measurement whose key is %s has it unset', (_what, json) => {
+    expect(WaterMeasurementCollection.fromJson(read(`{"measurements":[${json}]}`)).measurements[0].key).toBeNull();
+  });
+
+  it('a kind with null or absent fields has them unset and keeps its place in the list', () => {
+    const kinds = (JSON.parse('[{"measurementKey":"ph","measurementDescription":"pH","visibleToUser":true},{"measurementKey":"no3","measurementDescription":null},{}]') as unknown[]).map(
+      WaterMeasurementType.fromJson,
+    );
+    expect(kinds.map((k) => [k.measurementKey, k.measurementDescription, k.visibleToUser])).toEqual([
+      ['ph', 'pH', true],
+      ['no3', null, null],
+      [null, null, null],
+    ]);
   });
 
   it('reads a page without items as empty', () => {

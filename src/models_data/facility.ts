@@ -1,5 +1,5 @@
 import { GrowArea } from './growarea';
-import { asObject, JsonTypeError, optBool, optList, optText, optWhole, text } from './json';
+import { asObject, optBool, optList, optText, optWhole } from './json';
 import { Tank } from './tank';
 
 type Obj = Record<string, unknown>;
@@ -50,32 +50,34 @@ export class Facility {
   }
 }
 
-/** A kind of water measurement; `measurementKey` is the `key` of its measurements. */
+/**
+ * A kind of water measurement; `measurementKey` is the `key` of its measurements. Each field
+ * null or absent is unset, so one kind without a description does not empty the list.
+ */
 export class WaterMeasurementType {
   constructor(
-    public measurementKey: string,
-    public measurementDescription: string,
-    public visibleToUser: boolean,
+    public measurementKey: string | null,
+    public measurementDescription: string | null,
+    public visibleToUser: boolean | null,
   ) {}
 
   static fromJson(value: unknown): WaterMeasurementType {
     const o = asObject(value, 'measurement type');
-    const visible = optBool(o, 'visibleToUser');
-    if (visible === null) throw new JsonTypeError('"visibleToUser" is missing');
-    return new WaterMeasurementType(text(o, 'measurementKey'), text(o, 'measurementDescription'), visible);
+    return new WaterMeasurementType(optText(o, 'measurementKey'), optText(o, 'measurementDescription'), optBool(o, 'visibleToUser'));
   }
 }
 
 /** One measured value. The service may send the value as any JSON value; it is kept as text. */
 export class Measurement {
   constructor(
-    public key: string,
+    /** Null when the service sent none. */
+    public key: string | null,
     public value: string,
   ) {}
 
   static fromJson(value: unknown): Measurement {
     const o = asObject(value, 'measurement');
-    return new Measurement(text(o, 'key'), valueText(o['value']));
+    return new Measurement(optText(o, 'key'), valueText(o['value']));
   }
 
   toJson(): Obj {

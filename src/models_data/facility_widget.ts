@@ -2,6 +2,7 @@
 // models, so the records only hold the codes and whatever catalogue the app installed at
 // start (see `views/widgets/catalogue.ts`): which modules happen to be loaded never decides
 // what a code gives.
+import { logFailure } from '../platform/log';
 
 /** Every data-widget type code the factory knows, in the order it compares them. */
 export const WIDGET_TYPE_CODES = [
@@ -50,7 +51,7 @@ export class FacilityWidget {
     try {
       return new FacilityWidget((catalogue[code] as (a: unknown, id: string) => unknown)(appModel, ownerId) ?? null);
     } catch (e) {
-      console.error(`widget ${code} could not be built: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      logFailure(`widget ${code} could not be built`, e);
       return new FacilityWidget();
     }
   }

@@ -36,6 +36,24 @@ export class BrowserConnectivity implements Connectivity {
   }
 }
 
+/**
+ * Calls `cb` when the page gets the focus or becomes visible again: a check then lets a
+ * short outage of the service (which set `offline` at start-up) end with the session going
+ * on online. Returns the unsubscribe function.
+ */
+export function onPageShown(cb: () => void): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') cb();
+  };
+  window.addEventListener('focus', cb);
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    window.removeEventListener('focus', cb);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+
 /** A request that got no reply at all (the service could not be reached). */
 export class ServiceUnreachable extends Error {
   constructor(readonly reason: unknown) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { withServiceAndDatabase } from '../../tests/service_and_database';
+import { withServiceAndDatabase } from '@tests/kit/service_and_database';
 import { User } from '../models_data/user';
 import { CacheService } from './cache';
 import { DatabaseAccess } from './database/database_access';

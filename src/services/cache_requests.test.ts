@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type ServedRequest, type TestService } from '../../dev-service/testing';
 import type { DevFacility } from '../../dev-service/state';
 import { setApiBase } from '../config/config';
@@ -6,7 +6,7 @@ import { User } from '../models_data/user';
 import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
 import { resetFetch, setFetch } from './http';
 import { CacheService } from './cache';
-import { disposeTestDatabase, useTestDatabase } from './database/testing';
+import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 
 const EMAIL = 'grower@example.test';
 const NOW = new Date(2026, 11, 16, 9, 30);
@@ -110,6 +110,7 @@ beforeAll(async () => {
   add('bare', []);
   add('small', [facility('F1', ['T1', 'T2/x?y'], ['G1'])]);
   add('other', [facility('F9', ['T9'], ['G9'])]);
+  add('dots', [facility('F5', ['..', 'T5'], ['.'])]);
   add('wide', [facility('W1', Array.from({ length: 12 }, (_, i) => `WT${i}`), Array.from({ length: 12 }, (_, i) => `WG${i}`))]);
 });
 
@@ -123,6 +124,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetFetch();
+  vi.restoreAllMocks();
 });
 
 describe('warm-up', () => {
@@ -207,6 +209,16 @@ describe('warm-up', () => {
     expect(served).toHaveLength(9);
     expect(store.rows.has('FarmFacilities')).toBe(false);
     expect(store.rows.size).toBe(FARM_LABELS.length);
+  });
+
+  it('a unit with an id of "." or ".." is never asked for; the other units go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const served = await warm('dots');
+    expect(served.filter((r) => r.path.endsWith('/..') || r.path.endsWith('/.') || r.url.includes('/%2E'))).toEqual([]);
+    expect(served.filter((r) => r.path.includes('Widgets/') && !r.path.includes('/F5')).map((r) => r.path)).toEqual(tankPaths('T5'));
+    // The catalogue of crop types has no id in its path: the "." grow area still stores it.
+    expect([...store.rows.keys()].filter((l) => l.endsWith('.'))).toEqual(['CropType.']);
+    expect(served).toHaveLength(9 + 6 + 6 + 1);
   });
 
   it('a dropped connection inside a facility sequence ends it and skips its units; others go on', async () => {

@@ -1,9 +1,10 @@
 // The warm-up of the request cache after a farm is chosen: every screen of that farm gets a
 // stored copy to show offline, also screens the user has not opened yet.
+import type { Facility } from '../models_data/facility';
 import type { User } from '../models_data/user';
-import { Facility } from '../models_data/facility';
-import { asList, decodeJson } from '../models_data/json';
-import { apiPath, apiUrl, http } from './http';
+import { logFailure, send, UnsafePathSegment } from './http';
+import type { Resource } from './cached_load';
+import { WARM_UP, type UnitWindow } from './shell_resources';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';
 
 /** Where the warm-up stores the replies (the request cache). */
@@ -41,6 +42,14 @@ export function retireWarmUps(): void {
 }
 
 class Superseded extends Error {}
+
+/** A step got no reply: its list (or sequence) ends there. */
+class WarmUpNoReply extends Error {}
+
+/** The warm-up generation of this moment: a later value means the request cache was retired since. */
+export function warmUpGeneration(): number {
+  return generation;
+}
 
 /** "yyyy-MM-dd" of a date in local time. */
 export function formatLocalDate(d: Date): string {
@@ -115,58 +124,8 @@ class GroupWriter {
   }
 }
 
-type Step = readonly [path: string, label: string];
-
-const STATIC_DATA: readonly Step[] = [
-  ['AquaponicsInformation', 'AquaponicsInfo'],
-  ['WaterElementGlossary', 'WEGlossary'],
-  ['WaterElementGuide', 'WEGuide'],
-  ['WaterMeasurement/Types', 'WaterMeasurementTypes'],
-  ['lookup/currencies', 'Currencies'],
-];
-
-const FARM_DATA: readonly Step[] = [
-  ['FarmUser/Current', 'UserFarms'],
-  ['ProblemReport/ForFarm', 'FarmProblems'],
-  ['FarmData/DashData', 'Dashboard'],
-];
-
-/** A request of a facility, tank or grow area: its URL for the unit's id, and the label before that id. */
-type UnitStep = readonly [url: (id: string) => string, label: string];
-
-/** A facility's own requests; the graph series cover the offline window from `start` to `end`. */
-function facilitySteps(start: string, end: string): UnitStep[] {
-  return [
-    [(id) => apiUrl`WaterMeasurement/${id}`, 'FacilityWaterMeasurement'],
-    [(id) => apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${id}`, 'MeasurementHistory'],
-    [(id) => apiUrl`WaterMeasurement/GetAllUngrouped/${id}?startDate=${start}&endDate=${end}`, 'WaterMeasurementGraph'],
-    [(id) => apiUrl`Widgets/FishCounterWidget/total/${id}?startDate=${start}&endDate=${end}`, 'FishCounterGraph'],
-    [(id) => apiUrl`Widgets/FishMeasurementWidget/totals/${id}?startDate=${start}&endDate=${end}`, 'FishMeasurementGraph'],
-    [(id) => apiUrl`Widgets/EggHarvestWidget/total/${id}?startDate=${start}&endDate=${end}`, 'EggHarvestGraph'],
-  ];
-}
-
-// Every unit gets all of its kind's requests, whatever data widgets it shows.
-const TANK_SEQUENCE: readonly UnitStep[] = [
-  [(id) => apiUrl`Widgets/TankNotesWidget/${id}`, 'NotesWidget'],
-  [(id) => apiUrl`Widgets/FishMeasurementWidget/${id}`, 'FishMeasurementWidget'],
-  [(id) => apiUrl`Widgets/FishCounterWidget/${id}`, 'FishCounterWidget'],
-  [(id) => apiUrl`Widgets/EggHarvestWidget/${id}`, 'EggHarvestWidget'],
-  [(id) => apiUrl`Widgets/MethylTestosteroneScheduleWidget/${id}`, 'MTScheduleWidget'],
-  [(id) => apiUrl`Widgets/WaterAmountWidget/${id}`, 'WaterAmountWidget'],
-];
-
-const GROW_AREA_SEQUENCE: readonly UnitStep[] = [
-  [(id) => apiUrl`Widgets/GrowareaNotesWidget/${id}`, 'NotesWidget'],
-  [(id) => apiUrl`Widgets/DWCInformationWidget/${id}`, 'DWCInfoWidget'],
-  [(id) => apiUrl`Widgets/GrowbedInformationWidget/${id}`, 'GrowbedInfoWidget'],
-  [(id) => apiUrl`Widgets/NFTInformationWidget/${id}`, 'NFTInfoWidget'],
-  [(id) => apiUrl`Widgets/CropWidget/${id}`, 'CropWidget'],
-  // One catalogue for all, stored again under each grow area's own label.
-  [() => apiPath('CropType'), 'CropType'],
-  [(id) => apiUrl`Widgets/HarvestWidget/${id}`, 'HarvestWidget'],
-  [(id) => apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${id}`, 'CropSuggestion'],
-];
+/** One step of the warm-up: a row of the resource table. */
+type Step<A> = Resource<unknown, A>;
 
 export class CacheRequests {
   private readonly generation: number;
@@ -194,11 +153,11 @@ export class CacheRequests {
   }
 
   updateStaticData(): Promise<void> {
-    return this.track(this.fixedList(STATIC_DATA));
+    return this.track(this.fixedList(WARM_UP.staticData));
   }
 
   updateFarms(): Promise<void> {
-    return this.track(this.fixedList(FARM_DATA));
+    return this.track(this.fixedList(WARM_UP.farmData));
   }
 
   /** The facility list, then every facility's sequence, started side by side without waiting. */
@@ -211,48 +170,64 @@ export class CacheRequests {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
-  private async fixedList(steps: readonly Step[]): Promise<void> {
-    for (const [path, label] of steps) await this.fetchAndStore(apiPath(path), label);
+  private async fixedList(steps: readonly Step<void>[]): Promise<void> {
+    for (const step of steps) await this.fetchAndStore(step, undefined);
   }
 
   private async facilities(): Promise<void> {
     const { start, end } = graphWindow(this.now());
-    const reply = await this.fetch(apiPath('Facility/ByFarm'));
+    const list = WARM_UP.facilityList;
+    const url = list.url();
+    if (url === null) return;
+    const reply = await this.fetch(url);
     if (reply === null) return;
-    const facilities = asList(decodeJson(reply), 'facility list').map((v) => Facility.fromJson(v));
-    await this.store('FarmFacilities', reply);
+    const facilities = list.read(reply);
+    await this.store(list.label()!, reply);
     for (const f of facilities) {
-      if (f.id !== null) this.spawn(() => this.facilitySequence(f, f.id!, start, end));
+      if (f.id !== null) this.spawn(() => this.facilitySequence(f, { id: f.id!, start, end }));
     }
   }
 
-  private async facilitySequence(f: Facility, id: string, start: string, end: string): Promise<void> {
-    await this.unitSequence(facilitySteps(start, end), id);
+  private async facilitySequence(f: Facility, unit: UnitWindow): Promise<void> {
+    await this.unitSequence(WARM_UP.facility, unit);
     for (const t of f.tanks) {
-      if (t.id !== null) this.spawn(() => this.unitSequence(TANK_SEQUENCE, t.id!));
+      if (t.id !== null) this.spawn(() => this.unitSequence(WARM_UP.tank, t.id!));
     }
     for (const g of f.growAreas) {
-      if (g.id !== null) this.spawn(() => this.unitSequence(GROW_AREA_SEQUENCE, g.id!));
+      if (g.id !== null) this.spawn(() => this.unitSequence(WARM_UP.growArea, g.id!));
     }
   }
 
   /** One unit's requests, strictly one after another; every label ends with the unit's id. */
-  private async unitSequence(steps: readonly UnitStep[], id: string): Promise<void> {
-    for (const [url, label] of steps) await this.fetchAndStore(url(id), label + id);
+  private async unitSequence<A>(steps: readonly Step<A>[], unit: A): Promise<void> {
+    for (const step of steps) await this.fetchAndStore(step, unit);
   }
 
-  private async fetchAndStore(url: string, label: string): Promise<void> {
+  private async fetchAndStore<A>(step: Step<A>, arg: A): Promise<void> {
+    let url: string | null;
+    let label: string | null;
+    try {
+      url = step.url(arg);
+      label = step.label(arg);
+    } catch (e) {
+      // An id of "." or "..": nothing is asked for this step, the list goes on.
+      if (!(e instanceof UnsafePathSegment)) throw e;
+      logFailure(`warm-up of ${step.name}`, e);
+      return;
+    }
+    if (url === null || label === null) return;
     const body = await this.fetch(url);
     if (body !== null) await this.store(label, body);
   }
 
-  /** The body of a 200 reply, or null for any other status. */
+  /** The body of a 200 reply, or null for any other status; no reply ends the list. */
   private async fetch(url: string): Promise<string | null> {
     if (this.superseded) throw new Superseded();
     await this.slots.acquire();
     try {
       if (this.superseded) throw new Superseded();
-      const reply = await http.get(url, { token: this.user.token });
+      const reply = await send('GET', url, { token: this.user.token });
+      if (reply.kind === 'noReply') throw new WarmUpNoReply();
       return reply.status === 200 ? reply.body : null;
     } finally {
       this.slots.release();

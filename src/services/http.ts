@@ -34,14 +34,7 @@ export function readJson(body: string | null | undefined): unknown {
   }
 }
 
-/**
- * The one way a failure is written to the console: where it happened, and the error's
- * name and message only — never a request, a body or a token.
- */
-export function logFailure(where: string, error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  console.error(`${where}: ${text}`);
-}
+export { logFailure } from '../platform/log';
 
 export type FormFields = Record<string, string | null | undefined>;
 

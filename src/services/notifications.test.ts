@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../dev-service/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpKit, userWithToken, type FakeNavigator } from '@tests/kit';
 import { DEMO_EMAIL, DEMO_FARMS } from '../../dev-service/seed';
-import { appValues, setApiBase } from '../config/config';
+import type { TestService } from '../../dev-service/testing';
+import { appValues } from '../config/config';
 import { AppModel } from '../models/app_model';
-import { FakeNavigator, userWithToken } from '../models/test_kit';
 import { Farm } from '../models_data/farm';
-import { User } from '../models_data/user';
-import { FakeConnectivity } from '../platform/connectivity_fake';
-import { navigatorKey } from '../platform/navigator';
+import type { User } from '../models_data/user';
 import { FakePushClient } from '../platform/push_fake';
 import { MessageColors } from '../config/colors';
 import type { CacheService } from './cache';
@@ -17,36 +15,17 @@ const [FARM_1, FARM_2] = DEMO_FARMS;
 const STRANGERS_FARM = 'farm-strangers';
 const DEVICE_TOKEN = '{"endpoint":"https://push.example/device-secret-123"}';
 
-/** The stores as the push handler and start-up use them; `stored` are the users written. */
-class FakeCache {
-  rows = new Map<string, string>();
-  stored: User[] = [];
-  cachedUser = new User();
-  async getLatestCachedByLabel(label: string) {
-    return this.rows.get(label) ?? null;
-  }
-  async insertRequestRecord(label: string, body: string) {
-    this.rows.set(label, body);
-    return {};
-  }
-  async updateUserCache(user: User) {
-    this.stored.push(user);
-  }
-  async getCachedUser() {
-    return this.cachedUser;
-  }
-  async checkForUnsyncedData() {
-    return false;
-  }
-}
-
+// The real notification service over a push double, in an app over the real stores.
+const kit = setUpKit({ seed: 'demo' });
 let svc: TestService;
-let cache: FakeCache;
+let cache: CacheService;
 let push: FakePushClient;
 let notifications: NotificationService;
 let app: AppModel;
 let nav: FakeNavigator;
 let logs: string[];
+/** The users the app stored (a farm switch stores its user). */
+let stored: User[];
 
 const farmMessage = (id: string) => ({ type: 'farmNotification', id });
 
@@ -63,24 +42,21 @@ async function signedInApp(): Promise<void> {
   svc.clearRequests();
 }
 
-beforeAll(async () => {
-  svc = await startTestService();
-  setApiBase(svc.apiBase);
-  svc.state.addFarm({ id: STRANGERS_FARM, name: 'Not yours' });
-});
-
-afterAll(async () => {
-  await svc.stop();
-});
-
-beforeEach(() => {
-  cache = new FakeCache();
-  cache.rows.set('UserFarms', JSON.stringify(DEMO_FARMS.map(farmRecord)));
+beforeEach(async () => {
+  svc = kit.service;
+  cache = kit.cache;
+  nav = kit.nav;
+  if (!svc.state.farms.has(STRANGERS_FARM)) svc.state.addFarm({ id: STRANGERS_FARM, name: 'Not yours' });
+  await cache.insertRequestRecord('UserFarms', JSON.stringify(DEMO_FARMS.map(farmRecord)));
+  stored = [];
+  const updateUserCache = cache.updateUserCache.bind(cache);
+  vi.spyOn(cache, 'updateUserCache').mockImplementation(async (user) => {
+    stored.push(user);
+    await updateUserCache(user);
+  });
   push = new FakePushClient(DEVICE_TOKEN);
   notifications = new NotificationService(push);
-  app = new AppModel({ cacheService: cache as unknown as CacheService, notificationService: notifications, connectivity: new FakeConnectivity('online') });
-  nav = new FakeNavigator();
-  navigatorKey.current = nav;
+  app = new AppModel({ cacheService: cache, notificationService: notifications, connectivity: kit.connectivity });
   appValues.launchFromNotificationFarm = null;
   logs = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -89,12 +65,6 @@ beforeEach(() => {
     });
   }
   svc.clearRequests();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  navigatorKey.current = null;
-  appValues.launchFromNotificationFarm = null;
 });
 
 describe('push messages', () => {
@@ -122,7 +92,7 @@ describe('push messages', () => {
     expect(user.farmId).toBe(FARM_2.id);
     expect(user.currentFarm?.name).toBe(FARM_2.name);
     expect(user.password).toBe('remembered');
-    expect(cache.stored).toEqual([user]);
+    expect(stored).toEqual([user]);
     const switchRequest = svc.requests().find((r) => r.path === `Token/Farm/${FARM_2.id}`);
     expect(switchRequest).toBeDefined();
   });
@@ -138,7 +108,7 @@ describe('push messages', () => {
     expect(app.messageBar?.text).toBe(text);
     expect(app.messageBar?.color).toBe(MessageColors.red);
     expect(app.user).toBe(before);
-    expect(cache.stored).toEqual([]);
+    expect(stored).toEqual([]);
     expect(nav.calls).toEqual([]);
     expect(svc.requests().filter((r) => r.path.startsWith('Token')).map((r) => r.url)).toEqual([`/api/Token/Farm/${encodeURIComponent(farmId)}`]);
   });
@@ -167,9 +137,10 @@ describe('push messages', () => {
   });
 
   it('a launch with a stored user starts the app on the message farm', async () => {
-    const stored = await userWithToken(svc, DEMO_EMAIL, FARM_1.id);
-    stored.currentFarm = Farm.fromJson(farmRecord(FARM_1));
-    cache.cachedUser = stored;
+    const before = await userWithToken(svc, DEMO_EMAIL, FARM_1.id);
+    before.currentFarm = Farm.fromJson(farmRecord(FARM_1));
+    await cache.insertUser(before);
+    svc.clearRequests();
     push.launch = farmMessage(FARM_2.id);
 
     const user = await app.start();

@@ -1,14 +1,17 @@
 // Push messages: the callbacks installed at start-up, the device registration with the
 // service, and the farm switch of a message that opened the app.
-import type { AppModel } from '../models/app_model';
-import { FarmModel } from '../models/farm_model';
 import { appValues } from '../config/config';
-import { Farm } from '../models_data/farm';
-import { asList, decodeJson } from '../models_data/json';
-import { navigatorKey } from '../platform/navigator';
+import type { User } from '../models_data/user';
 import type { PushClient, PushMessage } from '../platform/push';
 import { defaultPushClient } from '../platform/push_browser';
-import { apiPath, http } from './http';
+import { apiPath, logFailure, send } from './http';
+
+/** What the push handling needs of the app: who is signed in, and the farm switch. */
+export interface PushHost {
+  user: User | null;
+  /** Switches to the farm and shows its home (the farm model's switch). */
+  openPushFarm(farmId: string): Promise<void>;
+}
 
 const FARM_MESSAGE = 'farmNotification';
 
@@ -26,7 +29,7 @@ export class NotificationService {
   }
 
   /** Installs the push callbacks, asks for the permission and reads the device token. */
-  async firebaseCloudMessagingListeners(app: AppModel): Promise<void> {
+  async firebaseCloudMessagingListeners(app: PushHost): Promise<void> {
     if (!this.installed) {
       this.installed = true;
       await this.client.configure({
@@ -47,33 +50,24 @@ export class NotificationService {
 
   /** Registers this device for the signed-in user; the reply is not examined. */
   async registerUserNotification(token: string): Promise<void> {
-    try {
-      await http.post(apiPath('UserNotification'), { form: { firebaseId: this.deviceToken }, token });
-    } catch {
-      console.warn('push registration got no reply');
-    }
+    const reply = await send('POST', apiPath('UserNotification'), { form: { firebaseId: this.deviceToken }, token });
+    if (reply.kind === 'noReply') console.warn('push registration got no reply');
   }
 
   /** A message that opened the app: switch to the farm it names and show that farm's home. */
-  async handleNotification(message: PushMessage, app: AppModel): Promise<void> {
+  async handleNotification(message: PushMessage, app: PushHost): Promise<void> {
     if (message['type'] !== FARM_MESSAGE) return;
     const farmId = message['id'];
     if (typeof farmId !== 'string' || farmId === '') return;
     appValues.launchFromNotificationFarm = farmId;
     // Start-up is still running: it makes the switch itself.
     if (app.user == null) return;
-    const farms = new FarmModel(app);
-    const user = await farms.setFarm(farmId, null, await farmRecord(app, farms, farmId));
-    if (user == null || user.farmId == null) return;
-    // The app now holds this farm's token, so it must also show this farm.
-    app.user = user;
-    app.notifyListeners();
-    await navigatorKey.current?.pushNamed('/home');
+    await app.openPushFarm(farmId);
   }
 
-  private startHandling(message: PushMessage, app: AppModel): void {
+  private startHandling(message: PushMessage, app: PushHost): void {
     this.handling = this.handleNotification(message, app).catch((e: unknown) => {
-      console.warn('push farm switch failed: ' + (e instanceof Error ? e.message : String(e)));
+      logFailure('push farm switch', e);
     });
   }
 }
@@ -81,31 +75,3 @@ export class NotificationService {
 function describe(message: PushMessage): string {
   return JSON.stringify(message);
 }
-
-/**
- * The record of the message's farm, to become the current farm: from the stored farm list,
- * else from the list the farm model loads; a farm missing from both keeps at least its id.
- */
-async function farmRecord(app: AppModel, farms: FarmModel, farmId: string): Promise<Farm> {
-  const cached = await cachedFarms(app);
-  const found = cached?.find((f) => f.id === farmId);
-  if (found) return found;
-  await farms.loaded;
-  const loaded = farms.farms?.find((f) => f.id === farmId);
-  if (loaded) return loaded;
-  const bare = new Farm();
-  bare.id = farmId;
-  return bare;
-}
-
-async function cachedFarms(app: AppModel): Promise<Farm[] | null> {
-  try {
-    const body = await app.cacheService.getLatestCachedByLabel('UserFarms');
-    if (body == null) return null;
-    return asList(decodeJson(body)).map((v) => Farm.fromJson(v));
-  } catch {
-    // An unreadable stored list counts as none.
-    return null;
-  }
-}
-

@@ -3,6 +3,7 @@ import { setUpKit } from '@tests/kit';
 import { loadCached, queueOrSend, RESOURCES, sendAs, type Resource } from './resources';
 import { apiUrl } from './http';
 import { asList, decodeJson } from '@/models_data/json';
+import type { ScriptedReply } from '../../dev-service/testing';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -59,6 +60,39 @@ describe('loadCached', () => {
     const o = await loadCached(kit.app, RESOURCES.userFarms, undefined, { withStoredDate: true });
     expect(o).toMatchObject({ kind: 'stored', value: [] });
     expect(o.kind === 'stored' && o.storedAt).toMatch(/^\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} (AM|PM)$/);
+  });
+});
+
+describe('loadCached over the shell resources', () => {
+  const cases = [
+    ['farm list', RESOURCES.userFarms, 'FarmUser/Current', 'UserFarms', '[]'],
+    ['dashboard', RESOURCES.dashboard, 'FarmData/DashData', 'Dashboard', '{"totalProblems":0,"facilitiesNotMeasured":[]}'],
+  ] as const;
+  const outcomes = [
+    ['online 200', 'online', null, false, 'fresh', true],
+    ['online refused', 'online', { status: 401 }, false, 'status', false],
+    ['no reply', 'online', { drop: true as const }, false, 'noReply', false],
+    ['unreadable body', 'online', { status: 200, body: '<html>portal</html>' }, false, 'unreadable', false],
+    ['offline with a copy', 'offline', null, true, 'stored', true],
+    ['offline without one', 'offline', null, false, 'noCopy', false],
+  ] as const;
+  type Row = [string, Resource<unknown>, string, string, string, 'online' | 'offline', ScriptedReply | null, boolean, string, boolean];
+  const table: Row[] = cases.flatMap(([what, res, path, label, copy]) =>
+    outcomes.map(([outcome, mode, script, stored, expected, storedAfter]): Row => [`${what}: ${outcome}`, res, path, label, copy, mode, script, stored, expected, storedAfter]),
+  );
+
+  it.each(table)('%s', async (_name, res, path, label, copy, mode, script, stored, expected, storedAfter) => {
+    kit.service.state.addUser({ email: ANA, password: 'pw' });
+    kit.service.state.addFarm({ id: 'f1', name: 'Alpha' });
+    kit.service.state.addMember('f1', ANA, ['FARMOWNER']);
+    await kit.signIn(ANA, 'f1');
+    if (script) kit.service.script(path, script);
+    if (stored) await kit.cache.insertRequestRecord(label, copy);
+    kit.setOffline(mode === 'offline');
+    const outcome = await loadCached(kit.app, res, undefined);
+    expect(outcome.kind === 'failed' ? outcome.reason : outcome.kind).toBe(expected);
+    expect((await kit.stored(label)) !== null).toBe(storedAfter);
+    expect(kit.served().length).toBe(mode === 'offline' ? 0 : 1);
   });
 });
 

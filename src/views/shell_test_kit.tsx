@@ -1,4 +1,4 @@
-// Helpers of the screen tests: an app model over an in-memory cache service and fakes, the
+// Helpers of the screen tests: an app model over the kit's in-memory cache service and doubles, the
 // app drawn around a first screen, and a scripted transport for the service's replies.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -7,67 +7,17 @@ import { AppModel } from '../models/app_model';
 import { FakeConnectivity } from '../platform/connectivity_fake';
 import { FakeHistory } from '../platform/history_fake';
 import { navigatorKey, type AppNavigator } from '../platform/navigator';
-import { CacheService } from '../services/cache';
 import { setFetch } from '../services/http';
-import type { AppModelLike } from '../services/app_model_like';
-import type { NotificationService } from '../services/notifications';
+import { MemoryCacheService } from '@tests/kit/memory_cache';
+import { pushDouble } from '@tests/kit/doubles';
 import type { User } from '../models_data/user';
 
-/** The cache service's stored state kept in memory; enough for the screens' paths. */
-export class MemoryCacheService extends CacheService {
-  queue: string[] = [];
-  replies = new Map<string, string>();
-  storedUser: User | null = null;
-  calls: string[] = [];
-  /** Rows that the service refuses on replay stay queued. */
-  refuseReplay = false;
-
-  async checkForUnsyncedData(): Promise<boolean> {
-    return this.queue.length > 0;
-  }
-  async syncCachedRecords(_app: AppModelLike): Promise<number[]> {
-    this.calls.push('sync');
-    if (!this.refuseReplay) this.queue = [];
-    return this.refuseReplay ? this.queue.map((_, i) => i) : [];
-  }
-  async clearUpdateCache(): Promise<void> {
-    this.calls.push('clearUpdateCache');
-    this.queue = [];
-  }
-  async deleteUser(): Promise<void> {
-    this.calls.push('deleteUser');
-    this.storedUser = null;
-  }
-  async insertUser(user: User): Promise<User> {
-    this.calls.push('insertUser');
-    this.storedUser = user;
-    return user;
-  }
-  async updateUserCache(user: User): Promise<void> {
-    this.calls.push('updateUserCache');
-    this.storedUser = user;
-  }
-  async getLatestCachedByLabel(label: string): Promise<string | null> {
-    return this.replies.get(label) ?? null;
-  }
-  async insertRequestRecord(label: string, body: string): Promise<never> {
-    this.replies.set(label, body);
-    return undefined as never;
-  }
-}
-
-export function pushNone(): NotificationService {
-  return {
-    deviceToken: '',
-    firebaseCloudMessagingListeners: async () => {},
-    registerUserNotification: async () => {},
-  } as unknown as NotificationService;
-}
+export { MemoryCacheService } from '@tests/kit/memory_cache';
 
 export function testApp(opts: { offline?: boolean; user?: User | null } = {}) {
   const cache = new MemoryCacheService();
   const connectivity = new FakeConnectivity(opts.offline ? 'offline' : 'online');
-  const app = new AppModel({ cacheService: cache, notificationService: pushNone(), connectivity });
+  const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity });
   app.offline = opts.offline ?? false;
   app.user = opts.user ?? null;
   app.firebaseToken = '';

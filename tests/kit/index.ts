@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MessageColors } from '@/config/colors';
 import { appValues, setApiBase } from '@/config/config';
 import { AppModel } from '@/models/app_model';
-import { FakeNavigator, pushDouble, type PushDouble } from '@/models/test_kit';
+import { FakeNavigator, pushDouble, type PushDouble } from './doubles';
 import { User } from '@/models_data/user';
 import { FakeConnectivity } from '@/platform/connectivity_fake';
 import type { Geolocation } from '@/platform/geolocation';
@@ -15,12 +15,13 @@ import { noImagePicker } from '@/platform/image_picker';
 import { navigatorKey } from '@/platform/navigator';
 import { CacheService } from '@/services/cache';
 import { retireWarmUps } from '@/services/cache_requests';
-import { disposeTestDatabase, useTestDatabase as openTestDatabase, type TestDatabase } from '@/services/database/testing';
+import { disposeTestDatabase, useTestDatabase as openTestDatabase, type TestDatabase } from './database';
 import type { NotificationService } from '@/services/notifications';
 import { startTestService, type TestService, type TestServiceOptions } from '../../dev-service/testing';
 
-export { FakeNavigator, pushDouble } from '@/models/test_kit';
-export type { PushDouble } from '@/models/test_kit';
+export { FakeNavigator, pushDouble, userWithToken, lastMessage, served } from './doubles';
+export type { NavCall, PushDouble } from './doubles';
+export { MemoryCacheService } from './memory_cache';
 
 export interface KitOptions extends TestServiceOptions {
   geolocation?: Geolocation;
@@ -70,6 +71,8 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
   beforeEach(async () => {
     db = await openTestDatabase();
     service.clearRequests();
+    // A reply scripted by an earlier test and never asked for must not answer this one.
+    service.clearScripts();
     cache = new CacheService();
     nav = new FakeNavigator();
     navigatorKey.current = nav;

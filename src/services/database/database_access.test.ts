@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { DatabaseAccess, setDriverOpener } from './database_access';
 import { NodeSqlDriver } from './node_driver';
-import { disposeTestDatabase, openRawFile, useTestDatabase, type TestDatabase } from './testing';
+import { disposeTestDatabase, openRawFile, useTestDatabase, type TestDatabase } from '@tests/kit/database';
 import type { Row } from './sql';
 
 const EXPECTED_DDL = [

@@ -104,6 +104,31 @@ describe('sign-out from the drawer', () => {
   });
 });
 
+describe('sign-out with rows the replay left', () => {
+  it.each([
+    ['Cancel', false],
+    ['Log Out', true],
+  ])('warns again after the replay; "%s"', async (button, signedOut) => {
+    const { nav, cache, sent } = openDrawer({ queued: 1 });
+    cache.refuseReplay = true;
+    fireEvent.click(entry('Log Out'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(cache.calls).toContain('sync'));
+    const warning = await screen.findByRole('dialog', { name: 'Are you sure?' });
+    fireEvent.click(within(warning).getByRole('button', { name: button }));
+    if (signedOut) {
+      await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
+      expect(cache.queue).toEqual([]);
+    } else {
+      await waitFor(() => expect(screen.queryByText('Logging out')).toBeNull());
+      expect(nav.routeNames()).toEqual([null]);
+      expect(cache.queue).toHaveLength(1);
+    }
+    expect(cache.calls.includes('deleteUser')).toBe(signedOut);
+    expect(sent.some((r) => r.url.endsWith('LogOut'))).toBe(signedOut);
+  });
+});
+
 describe('Sync now', () => {
   it.each([
     [false, false],

@@ -6,10 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -21,6 +17,9 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { Colors, MessageColors, css } from '../../config/colors';
 import { useAppModel, type AppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
+import { signOutDialogs } from './sign_out_dialogs';
+import { logFailure } from '../../services/http';
+import { UnsyncedWarning } from './unsynced_warning';
 import { navigatorKey } from '../../platform/navigator';
 import logoUrl from '../../assets/logo_white.svg';
 
@@ -41,29 +40,6 @@ export function WaitDialog({ text, onClose }: { text: string; onClose?: () => vo
   );
 }
 
-function UnsyncedWarning({ close }: { close: (goOn?: boolean) => void }) {
-  return (
-    <Dialog
-      open
-      onClose={(_, reason) => {
-        // Only the buttons answer; a tap outside must not count as either.
-        if (reason !== 'backdropClick') close(false);
-      }}
-    >
-      <DialogTitle>Are you sure?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          You have unsynced changes that will be lost if you log out without an internet connection.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(true)}>Log Out</Button>
-        <Button onClick={() => close(false)}>Cancel</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /**
  * Asks before a sign-out would lose queued writes; true when the sign-out may go on.
  * Without queued writes it asks nothing.
@@ -77,21 +53,24 @@ export async function confirmSignOut(app: AppModel): Promise<boolean> {
 }
 
 /** Signs out behind a "Logging out" dialog, then opens the sign-in screen as the only page. */
-export async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel()): Promise<void> {
+export async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel(app, signOutDialogs)): Promise<void> {
   const nav = navigatorKey.current;
   let closeWait: (() => void) | null = null;
   void nav?.showDialog((close) => {
     closeWait = () => close();
     return <WaitDialog text="Logging out" onClose={() => close()} />;
   });
+  let signedOut: boolean;
   try {
-    await auth.logout(app);
+    signedOut = await auth.logout(app);
   } catch (e) {
     // The user stays signed in; the dialog stays until it is tapped away.
-    console.error('Sign-out failed:', e instanceof Error ? e.message : String(e));
+    logFailure('Sign-out', e);
     return;
   }
   (closeWait as (() => void) | null)?.();
+  // Chose to stay signed in with the writes still queued.
+  if (!signedOut) return;
   void navigatorKey.current?.pushNamedAndRemoveAll('/login');
 }
 
@@ -126,7 +105,7 @@ const entrySx = {
 
 function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () => void }) {
   const app = useAppModel(true);
-  const [auth] = useState(() => new AuthModel());
+  const [auth] = useState(() => new AuthModel(app, signOutDialogs));
   // Lets the banner follow the queue check that ends "Sync now".
   const [, refresh] = useState(0);
   const offline = app.offline === true;
@@ -159,7 +138,7 @@ function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () 
     try {
       await app.cacheService.syncCachedRecords(app);
     } catch (e) {
-      console.error('Sync failed:', e instanceof Error ? e.message : String(e));
+      logFailure('Sync', e);
     }
     await new Promise((r) => setTimeout(r, SYNC_DIALOG_HOLD_MS));
     app.cacheService
@@ -168,7 +147,7 @@ function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () 
         app.hasUnsyncedData = pending;
         refresh((n) => n + 1);
       })
-      .catch((e: unknown) => console.error('Queue check failed:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => logFailure('Queue check', e));
     (closeWait as (() => void) | null)?.();
   };
 

@@ -1,9 +1,9 @@
-import { createRef } from 'react';
+import { createRef, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageStorageBucket, PageStorageContext } from '../../platform/page_storage';
-import { DataTableSource, type DataRow } from './data_source';
+import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { PaginatedDataTable, type PaginatedDataTableHandle } from './paginated_data_table';
 
 class ListSource extends DataTableSource {
@@ -107,6 +107,28 @@ describe('PaginatedDataTable', () => {
     expect(kinds()).toEqual(Array(10).fill('blank'));
     await user.click(button('Previous page'));
     expect(position()).toBe('11–20 of 5');
+  });
+
+  it('asks each row of the first page once when it is created', () => {
+    const source = new ListSource(items(25));
+    render(table(source));
+    expect(source.asked).toEqual(Array.from({ length: 10 }, (_, i) => i));
+  });
+
+  it('a change between the first drawing and the subscription is not missed', () => {
+    const source = new ListSource(items(3));
+    const Changer = () => {
+      // An earlier sibling's effect runs after the table has drawn and before it subscribes.
+      useEffect(() => source.change(() => (source.items = items(4))), []);
+      return null;
+    };
+    render(
+      <>
+        <Changer />
+        {table(source)}
+      </>,
+    );
+    expect(position()).toBe('1–10 of 4');
   });
 
   it('shows the first missing row as a spinner row, later ones blank, and asks again only after a change', () => {

@@ -16,10 +16,10 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Colors, css } from '../../config/colors';
 import { usePageStorage } from '../../platform/page_storage';
-import type { DataColumn, DataRow, DataTableSource } from './data_source';
+import type { DataColumn, DataRow, DataTableSource } from '@/platform/data_source';
 
-export type { DataColumn, DataRow } from './data_source';
-export { DataTableSource } from './data_source';
+export type { DataColumn, DataRow } from '@/platform/data_source';
+export { DataTableSource } from '@/platform/data_source';
 
 const HEADING_ROW_HEIGHT = 30;
 const HORIZONTAL_MARGIN = 24;
@@ -138,21 +138,26 @@ export function PaginatedDataTable({
   });
   const cache = useRef(new Map<number, DataRow | null>());
   const [counts, setCounts] = useState<Counts>(() => countsOf(source));
+  // The source's version when the cached rows were asked for.
+  const cachedVersion = useRef(source.version);
 
   // A new source: forget the old one's rows before this render reads any.
   if (counts.source !== source) {
     cache.current = new Map();
+    cachedVersion.current = source.version;
     setCounts(countsOf(source));
   }
 
   useEffect(() => {
     const changed = () => {
       cache.current = new Map();
+      cachedVersion.current = source.version;
       setCounts(countsOf(source));
     };
     source.addListener(changed);
-    // A change between the first render and this subscription would otherwise be missed.
-    changed();
+    // A change between the first render and this subscription would otherwise be missed;
+    // without one, the rows asked for at creation stay (each row is asked once).
+    if (source.version !== cachedVersion.current) changed();
     return () => source.removeListener(changed);
   }, [source]);
 

@@ -108,7 +108,7 @@ export function AddWaterMeasurementCollection({ facility, facilityModel }: { fac
                 margin="dense"
                 label={type.measurementDescription}
                 defaultValue={latest?.measurements.find((m) => m.key === type.measurementKey)?.value ?? ''}
-                onChange={(e) => typed(type.measurementKey, e.target.value)}
+                onChange={(e) => typed(type.measurementKey ?? '', e.target.value)}
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
             ),

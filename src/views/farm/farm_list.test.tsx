@@ -118,4 +118,24 @@ describe('sign-out from the farm list', () => {
     await waitFor(() => expect(nav.routeNames()).toEqual(routes));
     await waitFor(() => expect(cache.queue).toHaveLength(left));
   });
+
+  it.each([
+    ['Cancel', [null], 1, false],
+    ['Log Out', ['/login'], 0, true],
+  ])('online, rows left after the replay warn again; "%s" gives %j', async (button, routes, left, signedOut) => {
+    const { nav, cache, sent } = show({ queued: 1 });
+    cache.refuseReplay = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
+    // The first warning, before the replay; going on replays, and the row stays.
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(cache.calls).toContain('sync'));
+    const second = await screen.findByRole('dialog');
+    expect(within(second).getByText('Are you sure?')).toBeTruthy();
+    expect(nav.routeNames()).toEqual([null]);
+    fireEvent.click(within(second).getByRole('button', { name: button }));
+    await waitFor(() => expect(nav.routeNames()).toEqual(routes));
+    expect(cache.queue).toHaveLength(left);
+    expect(cache.calls.includes('deleteUser')).toBe(signedOut);
+    expect(sent.some((r) => r.url.endsWith('LogOut'))).toBe(signedOut);
+  });
 });

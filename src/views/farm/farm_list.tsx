@@ -1,5 +1,4 @@
 // The farms ("groups") of the signed-in user: a tap switches the app to that farm.
-import { useMemo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -15,8 +14,11 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import { Colors, css } from '../../config/colors';
 import { useAppModel, type AppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
+import { signOutDialogs } from '../components/sign_out_dialogs';
 import { FarmModel } from '../../models/farm_model';
 import { useListenable } from '../../platform/change_notifier';
+import { useModelPerBuild } from '../../platform/model_per_build';
+import { logFailure } from '../../services/http';
 import { navigatorKey } from '../../platform/navigator';
 import type { Farm } from '../../models_data/farm';
 import { confirmSignOut } from '../components/app_drawer';
@@ -25,15 +27,25 @@ import { farmPages } from './farm_pages';
 const NO_FARMS =
   "You don't have any groups yet. Click the + to create your own group or let someone invite you to their group.";
 
-/** Leaves for the sign-in screen at once; the sign-out itself runs on behind it. */
+/**
+ * Leaves for the sign-in screen at once, the sign-out running on behind it; with writes
+ * queued online it waits for the replay, since rows left after it are warned about and
+ * the user may choose to stay.
+ */
 export function signOutFromFarmList(app: AppModel): void {
+  // Every page goes, not only this one: a page left below (the home page, when the list was
+  // opened from the drawer) would show the signed-out user's farm on the back button.
+  const toSignIn = () => void navigatorKey.current?.pushNamedAndRemoveAll('/login');
   const leave = () => {
-    new AuthModel().logout(app).catch((e: unknown) => {
-      console.error('Sign-out failed:', e instanceof Error ? e.message : String(e));
-    });
-    // Every page goes, not only this one: a page left below (the home page, when the list was
-    // opened from the drawer) would show the signed-out user's farm on the back button.
-    void navigatorKey.current?.pushNamedAndRemoveAll('/login');
+    const waitForReplay = app.hasUnsyncedData === true && app.offline !== true;
+    const signOut = new AuthModel(app, signOutDialogs).logout(app).then(
+      (signedOut) => {
+        if (signedOut && waitForReplay) toSignIn();
+      },
+      (e: unknown) => logFailure('Sign-out', e),
+    );
+    void signOut;
+    if (!waitForReplay) toSignIn();
   };
   // Offline, the sign-out discards queued writes: the user is asked first, as in the drawer.
   if (!app.hasUnsyncedData) return leave();
@@ -72,7 +84,7 @@ function FarmListBody({ model }: { model: FarmModel }) {
             onTap={() => {
               model.selectFarm(farm).catch((e: unknown) => {
                 // No reply: the spinner stays until the page is built again, as after a refusal.
-                console.error('Farm switch failed:', e instanceof Error ? e.message : String(e));
+                logFailure('Farm switch', e);
               });
             }}
           />
@@ -89,10 +101,8 @@ function FarmListBody({ model }: { model: FarmModel }) {
 
 export function FarmList() {
   const app = useAppModel(true);
-  const version = app.version;
   // A new model (and a new load) each time the app model notifies, never on a mere re-render.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const model = useMemo(() => new FarmModel(app), [app, version]);
+  const model = useModelPerBuild(() => new FarmModel(app), app);
   const offline = app.offline === true;
 
   const add = () => {

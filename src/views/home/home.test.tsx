@@ -9,27 +9,15 @@ import { Farm } from '../../models_data/farm';
 import { User } from '../../models_data/user';
 import { FakeConnectivity } from '../../platform/connectivity_fake';
 import { navigatorKey, type AppNavigator } from '../../platform/navigator';
-import type { CacheService } from '../../services/cache';
 import { resetFetch, setFetch } from '../../services/http';
-import type { NotificationService } from '../../services/notifications';
+import { MemoryCacheService } from '@tests/kit/memory_cache';
+import { pushDouble } from '@tests/kit/doubles';
 import { dashboardBody as fixtureBody } from '../../models_data/dashboard_fixture';
 import { Home } from './home';
 
 const API = 'http://service.test/api/';
 
 const dashboardBody = fixtureBody();
-
-/** The request cache in memory: what the page reads offline and writes online. */
-class MemoryCache {
-  rows = new Map<string, string>();
-  async getLatestCachedByLabel(label: string) {
-    return this.rows.get(label) ?? null;
-  }
-  async insertRequestRecord(label: string, body: string) {
-    this.rows.set(label, body);
-    return {} as never;
-  }
-}
 
 let requests: string[];
 let replies: Record<string, { status: number; body: string }>;
@@ -43,11 +31,11 @@ function farm(roles: string[] | null): Farm {
   return f;
 }
 
-function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; cache?: MemoryCache } = {}) {
-  const cache = opts.cache ?? new MemoryCache();
+function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; cache?: MemoryCacheService } = {}) {
+  const cache = opts.cache ?? new MemoryCacheService();
   const app = new AppModel({
-    cacheService: cache as unknown as CacheService,
-    notificationService: {} as NotificationService,
+    cacheService: cache,
+    notificationService: pushDouble(),
     connectivity: new FakeConnectivity(),
   });
   app.offline = opts.offline ?? false;
@@ -106,12 +94,12 @@ describe('Home', () => {
     expect(screen.getByTestId('unmeasured-card').textContent).toContain('North');
     expect(screen.getByTestId('problems-pie')).toBeTruthy();
     expect(requests).toContain('GET FarmData/DashData?lappies=false');
-    await waitFor(() => expect(cache.rows.get('Dashboard')).toBe(dashboardBody));
+    await waitFor(() => expect(cache.replies.get('Dashboard')).toBe(dashboardBody));
   });
 
   it('offline, shows the stored dashboard without asking the service', async () => {
-    const cache = new MemoryCache();
-    cache.rows.set('Dashboard', dashboardBody);
+    const cache = new MemoryCacheService();
+    cache.replies.set('Dashboard', dashboardBody);
     const { app } = appWith({ offline: true, cache });
     show(app);
     await dashboardShown();
@@ -145,6 +133,18 @@ describe('Home', () => {
     expect(screen.getByTestId('unmeasured-card').nextElementSibling).toBe(problems);
   });
 
+  it('shows "Nothing reported yet" and no pie when problems exist but no status count reads', async () => {
+    replies['FarmData/DashData?lappies=false'] = {
+      status: 200,
+      body: fixtureBody({ totalProblems: 3, totalReportedProblems: '0x10', totalInProgressProblems: '1e1', totalResolvedProblems: 'many' }),
+    };
+    const { app } = appWith();
+    show(app);
+    await dashboardShown();
+    expect(screen.getByTestId('problems-card').textContent).toContain('Nothing reported yet');
+    expect(screen.queryByTestId('problems-pie')).toBeNull();
+  });
+
   it('opens the facility list from the facility count and the problem list from the problem card', async () => {
     const user = userEvent.setup();
     const { app } = appWith();
@@ -169,8 +169,8 @@ describe('Home', () => {
     ['Edit Group', 'offline', { offline: true }, 'Please go online to edit'],
     ['Delete Group', 'offline', { offline: true }, 'Please go online to delete'],
   ])('"%s" for %s is refused in teal and the page comes back', async (entry, _who, opts, message) => {
-    const cache = new MemoryCache();
-    cache.rows.set('Dashboard', dashboardBody);
+    const cache = new MemoryCacheService();
+    cache.replies.set('Dashboard', dashboardBody);
     const user = userEvent.setup();
     const { app } = appWith({ ...opts, cache });
     show(app);
@@ -182,9 +182,33 @@ describe('Home', () => {
     await dashboardShown();
   });
 
+  it("the group menu's model still notifies during its action, after the page was built again", async () => {
+    const cache = new MemoryCacheService();
+    cache.replies.set('Dashboard', dashboardBody);
+    let heard = -1;
+    let finish!: () => void;
+    vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockImplementation(async function (this: FarmModel) {
+      // The spinner has rebuilt the page (and made a new farm model) by now.
+      await new Promise<void>((resolve) => (finish = resolve));
+      heard = 0;
+      this.addListener(() => heard++);
+      this.notifyListeners();
+    });
+    const user = userEvent.setup();
+    const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    show(app);
+    await dashboardShown();
+    await user.click(screen.getByRole('button', { name: 'Group options' }));
+    await user.click(screen.getByText('Invite People'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    finish();
+    await dashboardShown();
+    expect(heard).toBe(1);
+  });
+
   it('an owner offline still reaches the users dialog, and a failing dialog does not leave the spinner', async () => {
-    const cache = new MemoryCache();
-    cache.rows.set('Dashboard', dashboardBody);
+    const cache = new MemoryCacheService();
+    cache.replies.set('Dashboard', dashboardBody);
     let fail!: (e: Error) => void;
     const dialog = vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     const user = userEvent.setup();
@@ -195,15 +219,15 @@ describe('Home', () => {
     await user.click(screen.getByText('Invite People'));
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     fail(new Error('lost'));
     await dashboardShown();
     expect(app.messageBar).toBeNull();
   });
 
   it('an owner offline reaches the farm token fetch; without a reply the user is told and the page comes back', async () => {
-    const cache = new MemoryCache();
-    cache.rows.set('Dashboard', dashboardBody);
+    const cache = new MemoryCacheService();
+    cache.replies.set('Dashboard', dashboardBody);
     const user = userEvent.setup();
     const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
     show(app);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -15,7 +15,9 @@ import { Colors, css } from '../../config/colors';
 import type { AppModel } from '../../models/app_model';
 import { FarmModel } from '../../models/farm_model';
 import type { Dashboard, ProblemsGraph } from '../../models_data/dashboard';
+import { useModelPerBuild } from '../../platform/model_per_build';
 import { navigatorKey } from '../../platform/navigator';
+import { logFailure } from '../../services/http';
 import { AppDrawer } from '../components/app_drawer';
 import { farmPages } from '../farm/farm_pages';
 import { getDashboardData, gridColumnCount, gridWidth, type DashboardResult } from './home_data';
@@ -58,9 +60,9 @@ export function Home({ appModel }: { appModel: AppModel }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   // The page's farm model is made again whenever the page is built again; the menu's
-  // actions use the newest one.
-  // A replaced model is not disposed: the users page opened from it still listens to it.
-  const farmModel = useMemo(() => new FarmModel(appModel), [appModel, state.build]); // eslint-disable-line react-hooks/exhaustive-deps
+  // actions use the newest one. A replaced model is not disposed: an action still running
+  // on it, or the users page opened from it, keeps listening to it.
+  const farmModel = useModelPerBuild(() => new FarmModel(appModel), null, state.build);
 
   const started = useRef(false);
   useEffect(() => {
@@ -70,7 +72,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
       update(r.loaded ? { dashboard: r.dashboard, series: r.series, loaded: true, loading: false } : { loaded: false, loading: false });
     getDashboardData(appModel, show).catch((e: unknown) => {
       // An unreadable reply or no reply at all: the page keeps its spinner.
-      console.warn('Dashboard not loaded:', e instanceof Error ? e.message : String(e));
+      logFailure('Dashboard', e);
     });
   }, [appModel]);
 
@@ -90,7 +92,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
         await (action === 'edit' ? farmModel.editFarm(farm, farmPages) : farmModel.deleteFarm(farm, farmPages));
       }
     } catch (e) {
-      console.warn('Group action failed:', e instanceof Error ? e.message : String(e));
+      logFailure('Group action', e);
     } finally {
       update({ loading: false });
     }

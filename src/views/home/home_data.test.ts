@@ -3,7 +3,8 @@ import { setApiBase } from '../../config/config';
 import { startTestService, type TestService } from '../../../dev-service/testing';
 import { DEMO_EMAIL } from '../../../dev-service/seed';
 import { CacheService } from '../../services/cache';
-import { disposeTestDatabase, useTestDatabase } from '../../services/database/testing';
+import { retireWarmUps } from '../../services/cache_requests';
+import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { User } from '../../models_data/user';
 import { getDashboardData, gridColumnCount, gridWidth, type DashboardHost, type DashboardResult } from './home_data';
 
@@ -78,6 +79,21 @@ describe('getDashboardData', () => {
     service.script('FarmData/DashData', { status, body: '{}' });
     const h = await host(false);
     expect(await load(h)).toEqual([{ loaded: false }]);
+    expect(await h.cacheService.getLatestCachedByLabel('Dashboard')).toBeNull();
+  });
+
+  it.each([
+    ['the request cache was retired (a farm switch began)', (_h: DashboardHost) => retireWarmUps()],
+    ['another farm became current', (h: DashboardHost) => void (h.user!.farmId = 'farm-2')],
+  ])('a reply that arrives after %s is shown but not stored', async (_what, switchFarm) => {
+    service.script('FarmData/DashData', { delay: 60 });
+    const h = await host(false);
+    const shown: DashboardResult[] = [];
+    const load = getDashboardData(h, (r) => shown.push(r));
+    await new Promise((r) => setTimeout(r, 20));
+    switchFarm(h);
+    await load;
+    expect(shown).toHaveLength(1);
     expect(await h.cacheService.getLatestCachedByLabel('Dashboard')).toBeNull();
   });
 

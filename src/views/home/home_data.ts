@@ -1,6 +1,8 @@
-import type { AppModel } from '../../models/app_model';
-import { Dashboard, problemSlices, type ProblemsGraph } from '../../models_data/dashboard';
-import { apiPath, http } from '../../services/http';
+import type { AppModel } from '@/models/app_model';
+import { problemSlices, type Dashboard, type ProblemsGraph } from '@/models_data/dashboard';
+import { warmUpGeneration } from '@/services/cache_requests';
+import { logFailure } from '@/services/http';
+import { loadCached, RESOURCES, type LoadFailure } from '@/services/resources';
 
 export const DASHBOARD_LABEL = 'Dashboard';
 
@@ -8,33 +10,56 @@ export const DASHBOARD_LABEL = 'Dashboard';
 export type DashboardResult = { loaded: true; dashboard: Dashboard; series: ProblemsGraph[] | null } | { loaded: false };
 
 export type DashboardHost = Pick<AppModel, 'offline' | 'user'> & {
-  cacheService: Pick<AppModel['cacheService'], 'getLatestCachedByLabel' | 'insertRequestRecord'>;
+  cacheService: Pick<AppModel['cacheService'], 'getLatestCachedByLabel' | 'getLatestCachedDateByLabel' | 'insertRequestRecord'>;
 };
 
-function read(body: string): DashboardResult {
-  const dashboard = Dashboard.fromBody(body);
-  return { loaded: true, dashboard, series: dashboard.totalProblems > 0 ? problemSlices(dashboard) : null };
+/** A load that neither shows nor stores anything: the page keeps its spinner. */
+export class DashboardNotLoaded extends Error {
+  constructor(readonly failure: LoadFailure) {
+    super(`dashboard not loaded (${failure.reason})`);
+    this.name = 'DashboardNotLoaded';
+  }
+}
+
+function result(dashboard: Dashboard): DashboardResult {
+  // With no count readable there is no pie: "Nothing reported yet" shows instead.
+  const slices = dashboard.totalProblems > 0 ? problemSlices(dashboard) : [];
+  return { loaded: true, dashboard, series: slices.length > 0 ? slices : null };
 }
 
 /**
  * Loads the current farm's dashboard: offline from the stored copy, online from the service.
  * `show` gets the result as soon as it is known; online, the reply is stored after it shows,
- * and the returned promise ends when that write has ended. A reply that cannot be read
- * rejects without showing or storing anything (the page keeps its spinner).
+ * and the returned promise ends when that write has ended. A refusal, or nothing stored
+ * offline, shows the dashboard as unavailable; no reply or an unreadable body rejects with
+ * `DashboardNotLoaded` without showing or storing anything (the page keeps its spinner).
+ *
+ * The reply is stored only while the farm it was asked for is still the chosen one: a farm
+ * switch clears the request cache, and a late reply must not come back under the new farm.
  */
 export async function getDashboardData(app: DashboardHost, show: (r: DashboardResult) => void): Promise<void> {
-  if (app.offline === true) {
-    const body = await app.cacheService.getLatestCachedByLabel(DASHBOARD_LABEL);
-    show(body == null ? { loaded: false } : read(body));
-    return;
+  const farmId = app.user?.farmId ?? null;
+  const generation = warmUpGeneration();
+  const outcome = await loadCached(app, RESOURCES.dashboard, undefined, { store: false, beforeStore: (d) => show(result(d)) });
+  switch (outcome.kind) {
+    case 'stored':
+      show(result(outcome.value));
+      return;
+    case 'fresh':
+      if (warmUpGeneration() !== generation || (app.user?.farmId ?? null) !== farmId) return;
+      try {
+        await app.cacheService.insertRequestRecord(DASHBOARD_LABEL, outcome.body);
+      } catch (e) {
+        logFailure('dashboard (storing)', e);
+      }
+      return;
+    case 'failed':
+      if (outcome.reason === 'status' || outcome.reason === 'noCopy') {
+        show({ loaded: false });
+        return;
+      }
+      throw new DashboardNotLoaded(outcome);
   }
-  const reply = await http.get(apiPath('FarmData/DashData?lappies=false'), { token: app.user?.token });
-  if (reply.status !== 200) {
-    show({ loaded: false });
-    return;
-  }
-  show(read(reply.body));
-  await app.cacheService.insertRequestRecord(DASHBOARD_LABEL, reply.body);
 }
 
 /** Columns of the dashboard grid for an available width: at most 200 wide, 3 apart. */

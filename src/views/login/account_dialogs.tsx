@@ -10,7 +10,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { Colors, MessageColors, css } from '../../config/colors';
 import { AppProblem } from '../../models_data/problem';
-import { AuthModel } from '../../models/auth_model';
+import { AuthModel, type AuthDialogs } from '../../models/auth_model';
 
 /** Closes with the typed address, or with nothing when it is empty or cancelled. */
 export function EmailDialog({ close }: { close: (email?: string) => void }) {
@@ -158,3 +158,9 @@ export function ProblemDialog({ close, submit, invalid }: ProblemDialogProps) {
     </Dialog>
   );
 }
+
+/** The dialogs the sign-in screen's auth model opens (it never signs out). */
+export const authDialogs: AuthDialogs = {
+  email: (close) => <EmailDialog close={close} />,
+  problem: (close, submit, invalid) => <ProblemDialog close={close} submit={submit} invalid={invalid} />,
+};

@@ -12,10 +12,12 @@ import Lock from '@mui/icons-material/Lock';
 import { Colors, css } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
+import { authDialogs } from './account_dialogs';
 import { useListenable } from '../../platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { navigatorKey } from '../../platform/navigator';
 import logoUrl from '../../assets/logo_white.svg';
+import { logFailure } from '../../platform/log';
 
 export const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
 
@@ -53,7 +55,7 @@ export function SubmitButton({ loading, onClick, sx, children }: { loading: bool
 }
 
 export function failed(what: string) {
-  return (e: unknown) => console.error(`${what} failed:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => logFailure(what, e);
 }
 
 /** An underlined dim-white text that acts as a button. */
@@ -84,7 +86,7 @@ const switchSx = {
  */
 export function useScreenAuthModel(): AuthModel {
   const app = useAppModel(true);
-  const [auth] = useState(() => new AuthModel(app));
+  const [auth] = useState(() => new AuthModel(app, authDialogs));
   return auth;
 }
 

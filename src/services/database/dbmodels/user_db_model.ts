@@ -39,8 +39,9 @@ export class UserDBModel extends rowOf(USER_TABLE) {
     m.token = user.token;
     m.farmid = user.farmId;
     m.farmName = user.currentFarm ? user.currentFarm.name : null;
-    m.firstName = user.firstName;
-    m.lastName = user.lastName;
+    // The service may send no name; the column takes none, and a missing name is no reason to refuse the sign-in.
+    m.firstName = user.firstName ?? '';
+    m.lastName = user.lastName ?? '';
     m.email = user.email;
     m.roles = user.roles ?? [];
     return m;

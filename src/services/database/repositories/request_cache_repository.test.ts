@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseAccess } from '../database_access';
-import { disposeTestDatabase, useTestDatabase } from '../testing';
+import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { formatCachedDate, RequestCacheRepository } from './request_cache_repository';
 
 let repo: RequestCacheRepository;

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { withServiceAndDatabase } from '../../../../tests/service_and_database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withServiceAndDatabase } from '@tests/kit/service_and_database';
 import { User } from '../../../models_data/user';
 import type { AppModelLike } from '../../app_model_like';
 import { resetFetch, setFetch } from '../../http';
@@ -18,6 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetFetch();
+  vi.restoreAllMocks();
 });
 
 const url = (path: string) => env.service.apiBase + path;
@@ -117,6 +118,31 @@ describe('replay', () => {
     expect(sent()).toEqual(['POST a', 'POST b', 'POST c']);
     expect(await remaining()).toEqual([b]);
     expect(a).not.toBe(c);
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/api/a'],
+    ['the service host outside its API path', () => env.service.url + '/other/a'],
+    ['a look-alike host', () => env.service.apiBase.replace('127.0.0.1', '127.0.0.1.evil.example')],
+  ])('never sends a row addressed to %s: kept, counted failed, logged without its body', async (_name, target) => {
+    const [a] = await queue({ path: 'a' });
+    const outside = typeof target === 'function' ? target() : target;
+    await repo.insertUpdateRecord(app, 'Stray', '{"secret":"body-123"}', outside);
+    const [, stray] = (await repo.getAllCached())!.map((r) => Number(r['id']));
+    const requested: string[] = [];
+    setFetch(async (input, init) => {
+      requested.push(String(input));
+      return fetch(input, init);
+    });
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')));
+    env.service.script('a', { status: 200 });
+    expect(await repo.syncCachedRecords(app)).toEqual([stray]);
+    expect(requested).toEqual([url('a')]);
+    expect(await remaining()).toEqual([stray]);
+    expect(a).toBeLessThan(stray);
+    expect(errors.join('\n')).toContain('"Stray"');
+    expect(errors.join('\n')).not.toContain('body-123');
   });
 
   it('treats a connection error as a failure of that row and goes on', async () => {

@@ -1,5 +1,5 @@
 import type { AppModelLike } from '../../app_model_like';
-import { send } from '../../http';
+import { isApiUrl, logFailure, send } from '../../http';
 import { DatabaseAccess } from '../database_access';
 import { UpdateCacheDBModel, UPDATE_CACHE_TABLE } from '../dbmodels/update_cache_db_model';
 import { insertSql, type Row } from '../sql';
@@ -71,6 +71,14 @@ export class UpdateCacheRepository {
       if (rec.id !== null) read.push(rec.id);
       const method = rec.method.toUpperCase();
       if (method !== 'POST' && method !== 'PUT' && method !== 'GET') continue;
+      if (!isApiUrl(rec.endpointUrl)) {
+        // The signed-in token and the row's body go only to the service: such a row stays,
+        // counted as failed, and is named by its label alone (never its body).
+        logFailure('replay', new Error(`the queued write of "${rec.cacheLabel}" is not addressed to the service`));
+        anyFailed = true;
+        if (rec.id !== null) failed.push(rec.id);
+        continue;
+      }
       let ok = false;
       try {
         // A signed-out user (no token, or the empty one of an offline start) sends nothing.

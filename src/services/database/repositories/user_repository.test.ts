@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Farm } from '../../../models_data/farm';
 import { User } from '../../../models_data/user';
 import { DatabaseAccess } from '../database_access';
-import { disposeTestDatabase, useTestDatabase, type TestDatabase } from '../testing';
+import { disposeTestDatabase, useTestDatabase, type TestDatabase } from '@tests/kit/database';
 import { REMEMBERED_PASSWORD_KEY, UserRepository } from './user_repository';
 
 let t: TestDatabase;
@@ -33,6 +33,23 @@ function user(over: Partial<User> = {}): User {
 const userRows = async () => (await DatabaseAccess.get().getDb()).query('user');
 
 describe('stored user', () => {
+  it.each([
+    ['no first name', { firstName: null }, ['', 'Lee']],
+    ['no last name', { lastName: null }, ['Ann', '']],
+    ['neither', { firstName: null, lastName: null }, ['', '']],
+  ] as const)('a user with %s is stored with "" in its place', async (_what, over, names) => {
+    await repo.insertUser(user(over));
+    const back = (await repo.getUser())!;
+    expect([back.firstName, back.lastName]).toEqual(names);
+    expect(back.token).toBe('tok-1');
+  });
+
+  it('a user from a record with null names (as the service may send) is stored too', async () => {
+    const record = { farmId: 'farm-1', firstName: null, lastName: null, email: 'ann@example.com', roles: [] };
+    await repo.insertUser(User.fromJson(record, 'tok-2'));
+    expect((await repo.getUser())?.email).toBe('ann@example.com');
+  });
+
   it('reads no user from an empty table', async () => {
     expect(await repo.getUser()).toBeNull();
   });

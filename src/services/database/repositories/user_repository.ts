@@ -1,5 +1,5 @@
 import type { User } from '../../../models_data/user';
-import { credentialStore } from '../../../platform/credential_store';
+import { credentialStore, type CredentialStore } from '../../../platform/credential_store';
 import { DatabaseAccess } from '../database_access';
 import { UserDBModel, USER_TABLE } from '../dbmodels/user_db_model';
 import { deleteSql, insertSql } from '../sql';
@@ -11,7 +11,15 @@ const TABLE = USER_TABLE.tableName;
 
 /** The signed-in user kept for the next start; its password only in the credential store. */
 export class UserRepository {
-  constructor(private readonly access?: DatabaseAccess) {}
+  /** Without a store given, the platform's own (or the one the test kit installed). */
+  constructor(
+    private readonly access?: DatabaseAccess,
+    private readonly credentials?: CredentialStore,
+  ) {}
+
+  private store(): Promise<CredentialStore> {
+    return this.credentials ? Promise.resolve(this.credentials) : credentialStore();
+  }
 
   private get dbAccess(): DatabaseAccess {
     return this.access ?? DatabaseAccess.get();
@@ -23,7 +31,7 @@ export class UserRepository {
     // The table holds one row: the old one goes and the new one comes in together, so a
     // refused row (say, a missing e-mail) leaves the previous user stored.
     await db.batch([deleteSql(TABLE), insertSql(TABLE, row.toMap())], { atomic: true });
-    const store = await credentialStore();
+    const store = await this.store();
     if (user.password != null) await store.write(REMEMBERED_PASSWORD_KEY, user.password);
     else await store.delete(REMEMBERED_PASSWORD_KEY);
     return user;
@@ -34,7 +42,7 @@ export class UserRepository {
     const rows = await db.query(TABLE);
     if (rows.length === 0) return null;
     const user = UserDBModel.fromMap(rows[0]).toUser();
-    const store = await credentialStore();
+    const store = await this.store();
     user.password = await store.read(REMEMBERED_PASSWORD_KEY);
     return user;
   }
@@ -42,6 +50,6 @@ export class UserRepository {
   async deleteUser(): Promise<void> {
     const db = await this.dbAccess.getDb();
     await db.delete(TABLE);
-    await (await credentialStore()).delete(REMEMBERED_PASSWORD_KEY);
+    await (await this.store()).delete(REMEMBERED_PASSWORD_KEY);
   }
 }

@@ -1,16 +1,13 @@
-// Shared pieces of the model tests: a recording navigator, a push double, and users whose
-// tokens come from the local service.
+// The doubles at the platform seams that every kind of test shares: a recording navigator,
+// the push double, and helpers over the local service's tokens and request log. Free of
+// databases and servers, so screen tests in the browser-like environment import it too.
 import type { ReactElement, ReactNode } from 'react';
-import { vi } from 'vitest';
-import { MessageColors } from '../config/colors';
-import { appValues, setApiBase } from '../config/config';
-import { navigatorKey, type AppNavigator, type PageBuilder } from '../platform/navigator';
-import { CacheService } from '../services/cache';
-import { useTestDatabase as openTestDatabase } from '../services/database/testing';
-import type { NotificationService } from '../services/notifications';
-import { startTestService, type TestService } from '../../dev-service/testing';
-import { User } from '../models_data/user';
-import type { AppModel } from './app_model';
+import { MessageColors } from '@/config/colors';
+import type { MessageBar } from '@/platform/message_bar';
+import type { AppNavigator, PageBuilder } from '@/platform/navigator';
+import type { NotificationService } from '@/services/notifications';
+import { User } from '@/models_data/user';
+import type { TestService } from '../../dev-service/testing';
 
 export type NavCall = [string, unknown?];
 
@@ -59,7 +56,7 @@ export class FakeNavigator implements AppNavigator {
 export interface PushDouble {
   deviceToken: string;
   registered: string[];
-  firebaseCloudMessagingListeners(app: AppModel): Promise<void>;
+  firebaseCloudMessagingListeners(app: unknown): Promise<void>;
   registerUserNotification(token: string): Promise<void>;
 }
 
@@ -82,7 +79,7 @@ export async function userWithToken(service: TestService, email: string, farmId:
 }
 
 /** The last message shown, as [text, colour name]. */
-export function lastMessage(app: AppModel): [string, string] | null {
+export function lastMessage(app: { messageBar: MessageBar | null }): [string, string] | null {
   const bar = app.messageBar;
   if (!bar) return null;
   const name = (Object.keys(MessageColors) as (keyof typeof MessageColors)[]).find((k) => MessageColors[k] === bar.color);
@@ -97,36 +94,3 @@ export function served(service: TestService, only?: (path: string) => boolean): 
     .map((r) => `${r.method} ${r.path}`);
 }
 
-/** A cache service over a fresh SQLite file (the previous test's file is removed). */
-export async function freshCacheService(): Promise<CacheService> {
-  await openTestDatabase();
-  return new CacheService();
-}
-
-export interface ModelTestEnv {
-  service: TestService;
-  cache: CacheService;
-  nav: FakeNavigator;
-}
-
-/**
- * What each model test starts from: an empty local service that the app talks to, a fresh
- * database, and a navigator that records what the models open.
- */
-export async function openModelTest(): Promise<ModelTestEnv> {
-  const service = await startTestService({ seed: 'none' });
-  setApiBase(service.apiBase);
-  const cache = await freshCacheService();
-  const nav = new FakeNavigator();
-  navigatorKey.current = nav;
-  return { service, cache, nav };
-}
-
-/** Undoes `openModelTest` and the app-wide values a test may have set. */
-export async function closeModelTest(env: ModelTestEnv): Promise<void> {
-  navigatorKey.current = null;
-  appValues.currency = null;
-  appValues.launchFromNotificationFarm = null;
-  vi.restoreAllMocks();
-  await env.service.stop();
-}

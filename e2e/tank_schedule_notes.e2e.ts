@@ -1,0 +1,80 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+
+const farm = DEMO_FARMS[0];
+const TANK = 'f1-tank-1';
+
+function stored(page: Page, label: string): Promise<string | null> {
+  return page.evaluate(async (l) => {
+    const hook = (window as unknown as { __pondaraTest: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } }).__pondaraTest;
+    return hook.cacheService.getLatestCachedByLabel(l);
+  }, label);
+}
+
+function sentTo(page: Page, method: string, path: string): Promise<Request> {
+  return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`), { timeout: 20_000 });
+}
+
+const card = (page: Page, label: string) => page.locator(`[data-widget="${label}"]`);
+
+/** "yyyy-MM-dd" of a local date `days` from today. */
+function dayText(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+test('a tank opened first offline shows its dated MT steps from the warm-up; a note added offline is replayed; the start date changes online', async ({ page, context }) => {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText(farm.name).click();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  // The warm-up stores the template and the tank's schedule without any tank being opened.
+  await expect.poll(() => stored(page, 'MTSchedule'), { timeout: 20_000 }).toContain('daysAfterStart');
+  await expect.poll(() => stored(page, `MTScheduleWidget${TANK}`), { timeout: 20_000 }).toContain('startedTime');
+  await expect.poll(() => stored(page, `NotesWidget${TANK}`), { timeout: 20_000 }).toContain('Feeding');
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Facilities' }).click();
+  await page.getByText('Main Greenhouse', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('Tanks', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: /^Tilapia Tank/ }).click();
+
+  const mt = card(page, `MTScheduleWidget${TANK}`);
+  await mt.getByRole('button', { name: /^MT Schedule/ }).click();
+  // The seeded start is ten days ago; the template's first steps come 0 and 7 days after it.
+  await expect(mt.getByText(`Start Date: ${dayText(-10)}`)).toBeVisible();
+  await expect(mt.getByText(dayText(-10), { exact: true })).toBeVisible();
+  await expect(mt.getByText(dayText(-3), { exact: true })).toBeVisible();
+
+  // A note offline: shown first, nothing sent.
+  const notes = card(page, `TankNotesWidget:${TANK}`);
+  await notes.getByRole('button', { name: /^Notes/ }).click();
+  await expect(notes.getByText(/Feeding$/)).toBeVisible();
+  await notes.getByRole('button', { name: 'Add Note' }).click();
+  await page.getByLabel('Note Title').fill('Pump & filter');
+  await page.getByLabel('Note', { exact: true }).fill('Cleaned the filter');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(notes.getByText(`${dayText(0)} Pump & filter`)).toBeVisible();
+
+  // Online again: the queued note arrives as JSON.
+  const replay = sentTo(page, 'POST', `Widgets/TankNotesWidget/${TANK}`);
+  await context.setOffline(false);
+  const sent = await replay;
+  expect(sent.headers()['content-type']).toBe('application/json');
+  expect(JSON.parse(sent.postData() ?? '')).toMatchObject({ id: null, noteTitle: 'Pump & filter', noteBody: 'Cleaned the filter' });
+
+  // "Change start date" online: the PUT carries the picked day, then "Schedule Edited".
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+  await page.waitForTimeout(500);
+  await mt.getByRole('button', { name: 'Change start date' }).click();
+  await page.getByLabel('Date').fill(dayText(-1));
+  const put = sentTo(page, 'PUT', `Widgets/MethylTestosteroneScheduleWidget/${TANK}`);
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect((await put).postData()).toBe(`Id=&StartedTime=${dayText(-1)}`);
+  await expect(page.getByText('Schedule Edited')).toBeVisible();
+  await expect(mt.getByText(`Start Date: ${dayText(-1)}`)).toBeVisible();
+});

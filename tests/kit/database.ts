@@ -1,0 +1,54 @@
+// Node tests: a fresh SQLite file per test in its own temp folder, the shared database
+// access pointed at it, and the in-memory credential store in place.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setCredentialStore } from '@/platform/credential_store';
+import { MemoryCredentialStore } from '@/platform/credential_store_fake';
+import { DatabaseAccess, DATABASE_NAME, setDriverOpener } from '@/services/database/database_access';
+import { NodeSqlDriver } from '@/services/database/node_driver';
+
+export interface TestDatabase {
+  /** Folder of the database file (removed by `reset`/`dispose`). */
+  dir: string;
+  /** Full path of "pondara.db" inside it. */
+  path: string;
+  credentials: MemoryCredentialStore;
+  /** How many connections were opened since the last reset. */
+  opens: number;
+}
+
+let current: TestDatabase | null = null;
+
+/**
+ * Starts over: closes the previous test database, removes its folder and points
+ * `DatabaseAccess` at a new, not yet created file. Call in `beforeEach`.
+ */
+export async function useTestDatabase(): Promise<TestDatabase> {
+  await disposeTestDatabase();
+  const dir = mkdtempSync(join(tmpdir(), 'pondara-db-'));
+  const t: TestDatabase = { dir, path: join(dir, DATABASE_NAME), credentials: new MemoryCredentialStore(), opens: 0 };
+  current = t;
+  setDriverOpener(async (name) => {
+    t.opens++;
+    return new NodeSqlDriver(join(dir, name));
+  });
+  setCredentialStore(t.credentials);
+  return t;
+}
+
+/** Closes the database and removes its folder. Call in `afterEach` (or leave to the next `useTestDatabase`). */
+export async function disposeTestDatabase(): Promise<void> {
+  await DatabaseAccess.resetForTests();
+  setDriverOpener(null);
+  setCredentialStore(null);
+  if (current) {
+    rmSync(current.dir, { recursive: true, force: true });
+    current = null;
+  }
+}
+
+/** A raw connection to a test file, outside `DatabaseAccess` (to prepare or inspect a file). */
+export function openRawFile(path: string): NodeSqlDriver {
+  return new NodeSqlDriver(path);
+}
