@@ -1,5 +1,6 @@
 import { DevState } from './state';
 import { seedFarmData, seedBenchFarm, seedStaticLists } from './seed_data';
+import { seedGalleries } from './seed_gallery';
 
 // Demo accounts and farms of the local service. The password is a setting so that a shared
 // demo machine can change it; the default is only ever a local stand-in's demo value.
@@ -35,6 +36,7 @@ export function seed(state: DevState, name: SeedName): DevState {
   state.addFarm({ ...second, members: [{ email: MEMBER_EMAIL, roles: ['FARMOWNER'] }, { email: DEMO_EMAIL, roles: ['FARMUSER'] }] });
   seedFarmData(state, first.id, 'f1');
   seedFarmData(state, second.id, 'f2');
+  seedGalleries(state, first.id);
   if (name === 'bench') {
     state.addFarm({ ...BENCH_FARM, members: [{ email: DEMO_EMAIL, roles: ['FARMOWNER'] }] });
     seedBenchFarm(state, BENCH_FARM.id);
