@@ -23,7 +23,7 @@ async function list(): Promise<{ id: string; imageUrl: string }[]> {
 
 function upload(parts: [string, Uint8Array][]) {
   const form = new FormData();
-  for (const [name, bytes] of parts) form.append('photo', new Blob([bytes], { type: 'application/octet-stream' }), name);
+  for (const [name, bytes] of parts) form.append('photo', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
   return fetch(`${service.apiBase}Image`, { method: 'POST', headers: auth(), body: form });
 }
 
@@ -68,7 +68,7 @@ describe('the gallery of the local service', () => {
     expect((await list()).map((i) => i.id)).not.toContain(first.id);
     expect((await fetch(first.imageUrl)).status).toBe(404);
     const form = new FormData();
-    form.append('photo', new Blob([solidJpeg(0, 0, 0)]), 'x.jpg');
+    form.append('photo', new Blob([new Uint8Array(solidJpeg(0, 0, 0))]), 'x.jpg');
     expect((await fetch(`${service.apiBase}Image`, { method: 'POST', body: form })).status).toBe(401);
   });
 });
