@@ -1,6 +1,7 @@
 import { DevState } from './state';
 import { seedFarmData, seedBenchFarm, seedStaticLists } from './seed_data';
 import { seedGalleries } from './seed_gallery';
+import { seedFacilities } from './seed_facilities';
 
 // Demo accounts and farms of the local service. The password is a setting so that a shared
 // demo machine can change it; the default is only ever a local stand-in's demo value.
@@ -37,6 +38,7 @@ export function seed(state: DevState, name: SeedName): DevState {
   seedFarmData(state, first.id, 'f1');
   seedFarmData(state, second.id, 'f2');
   seedGalleries(state, first.id);
+  seedFacilities(state, first.id, 'f1');
   if (name === 'bench') {
     state.addFarm({ ...BENCH_FARM, members: [{ email: DEMO_EMAIL, roles: ['FARMOWNER'] }] });
     seedBenchFarm(state, BENCH_FARM.id);

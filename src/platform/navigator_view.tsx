@@ -164,6 +164,11 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
     });
   }
 
+  /** Closes one page wherever it is in the stack (a page closing itself after others were pushed). */
+  close(entryId: number, value?: unknown): void {
+    this.remove(entryId, value);
+  }
+
   /** Closes one entry wherever it is (a dialog closing itself after others were pushed). */
   private remove(id: number, value: unknown): void {
     const i = this.stack.findIndex((e) => e.id === id);
@@ -235,9 +240,11 @@ interface PageRoute {
   /** This page is the one on top (pages hidden under another are not). */
   isTop: boolean;
   canPop: boolean;
+  /** Closes this page itself, wherever it is in the stack, handing `value` to whoever pushed it. */
+  close(value?: unknown): void;
 }
 
-const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false });
+const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false, close: () => {} });
 
 /** What the page this view is on knows about its place in the stack. */
 export function usePageRoute(): PageRoute {
@@ -295,10 +302,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageSlot({ entry, visible, canPop }: { entry: Entry; visible: boolean; canPop: boolean }) {
+function PageSlot({ entry, visible, canPop, controller }: { entry: Entry; visible: boolean; canPop: boolean; controller: NavigatorController }) {
   const route = useMemo<PageRoute>(
-    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop }),
-    [entry, visible, canPop],
+    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop, close: (value?: unknown) => controller.close(entry.id, value) }),
+    [entry, visible, canPop, controller],
   );
   return (
     <Box
@@ -354,7 +361,7 @@ export function NavigatorHost({ home, routes, history = browserHistory }: Naviga
     <>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} />
+          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} controller={controller} />
         ) : (
           <Suspense key={e.id} fallback={null}>
             {e.node}
