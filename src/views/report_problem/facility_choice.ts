@@ -1,18 +1,10 @@
-// The facilities a farm report may name, loaded as the facility list is: online with a copy
-// stored under "FarmFacilities", offline from that copy. Null when no list could be had.
+// The facilities a farm report may name: the current farm's list as the facility model loads
+// it (online, or its stored copy offline). Null when that model could load no list.
 import type { AppModel } from '@/models/app_model';
-import { Facility } from '@/models_data/facility';
-import { asList, decodeJson } from '@/models_data/json';
-import { apiPath } from '@/services/http';
-import { loadCached, loadedValue, resource } from '@/services/resources';
-
-const farmFacilities = resource<Facility[]>({
-  name: 'facility list',
-  url: () => apiPath('Facility/ByFarm'),
-  label: () => 'FarmFacilities',
-  read: (body) => asList(decodeJson(body), 'facility list').map((f) => Facility.fromJson(f)),
-});
+import { FacilityModel } from '@/models/facility_model';
+import type { Facility } from '@/models_data/facility';
 
 export async function loadFacilityChoice(app: AppModel): Promise<Facility[] | null> {
-  return loadedValue(await loadCached(app, farmFacilities, undefined));
+  const model = new FacilityModel(app);
+  return model.getFacilities();
 }

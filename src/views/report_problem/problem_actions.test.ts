@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { Problem, readProblemList } from '@/models_data/problem';
 import { getColor, ProblemListState, PROBLEMS_LABEL, reportUrl } from './problem_actions';
+import { loadFacilityChoice } from './facility_choice';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -164,5 +165,26 @@ describe('a new report', () => {
     expect(post.url).toBe(new URL(reportUrl()).pathname);
     expect(await kit.queued()).toEqual([]);
     expect(state.problems?.[0].problemDescription).toBe(getCount === 2 ? 'Online leak' : 'Pump noise');
+  });
+});
+
+describe('the facility choice of the report form', () => {
+  it.each([
+    ['the farm list', null, ['Main']],
+    ['a refused load gives none', { status: 500, body: '"x"' }, null],
+  ])('%s', async (_n, script, names) => {
+    await signedInFarm();
+    if (script) {
+      kit.service.script('Facility/ByFarm', script);
+      kit.service.script('Facility/ByFarm', script);
+    }
+    const list = await loadFacilityChoice(kit.app);
+    expect(list?.map((f) => f.name) ?? null).toEqual(names);
+  });
+
+  it('offline without a stored list gives none', async () => {
+    await signedInFarm();
+    kit.setOffline(true);
+    expect(await loadFacilityChoice(kit.app)).toBeNull();
   });
 });
