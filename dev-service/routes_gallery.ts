@@ -60,9 +60,13 @@ export function serveGalleryImage(
   pathname: string,
   headers: IncomingHttpHeaders,
 ): { status: number; headers: Record<string, string>; bytes?: Buffer } | null {
+  const store = galleryStore(state);
+  if (pathname === '/gallery/uploads' && method === 'GET') {
+    // The parts received so far, for the browser tests (which cannot read a multipart body).
+    return { status: 200, headers: { 'content-type': 'application/json' }, bytes: Buffer.from(JSON.stringify(store.uploads)) };
+  }
   const m = IMAGE_PATH.exec(pathname);
   if (!m || (method !== 'GET' && method !== 'HEAD')) return null;
-  const store = galleryStore(state);
   store.served.push({ path: pathname, headers: { ...headers } });
   const bytes = store.bytes.get(decodeURIComponent(m[2]));
   if (!bytes) return { status: 404, headers: { 'content-type': 'text/plain' }, bytes: Buffer.from('Not found') };

@@ -16,7 +16,7 @@ export const VIEWER_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 export function GalleryPhotoViewWrapper({ pageOptions, index }: { pageOptions: GalleryPage[]; index: number }) {
   const [currentIndex, setCurrentIndex] = useState(index);
   return (
-    <Box sx={{ height: '100%', minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: VIEWER_BACKGROUND }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: VIEWER_BACKGROUND, overflow: 'hidden' }}>
       <AppBar position="sticky">
         <Toolbar>
           <BackButton />
@@ -34,7 +34,7 @@ export function GalleryPhotoViewWrapper({ pageOptions, index }: { pageOptions: G
             <SwiperSlide key={`${p.id}-${i}`} data-testid="viewer-page">
               <div className="swiper-zoom-container">
                 {/* The full-screen pictures are fetched with no header at all. */}
-                <img src={p.imageUrl} alt={`Image ${i + 1}`} data-hero={p.id} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+                <img src={p.imageUrl} alt={`Image ${i + 1}`} data-hero={p.id} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
               </div>
             </SwiperSlide>
           ))}
