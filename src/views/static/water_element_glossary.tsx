@@ -46,7 +46,7 @@ function GlossaryTabs({ items }: { items: GlossaryItem[] }) {
           indicatorColor="secondary"
         >
           {items.map((g, i) => (
-            <Tab key={g.id ?? i} label={g.shortName ?? ''} />
+            <Tab key={g.id ?? i} label={g.shortName ?? ''} sx={{ textTransform: 'none' }} />
           ))}
         </Tabs>
       </AppBar>
