@@ -18,6 +18,8 @@ export interface RouteContext {
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body's bytes as they arrived (a multipart upload is binary). */
+  rawBody: Buffer;
   /** Form fields of a url-encoded body (empty for other bodies). */
   form: Record<string, string>;
   /** The checked bearer token, when one was sent and accepted. */

@@ -1,5 +1,6 @@
 import { DevState } from './state';
 import { seedFarmData, seedBenchFarm, seedStaticLists } from './seed_data';
+import { seedGalleries } from './seed_gallery';
 import { seedFacilities } from './seed_facilities';
 import { seedUnits } from './seed_units';
 
@@ -37,6 +38,7 @@ export function seed(state: DevState, name: SeedName): DevState {
   state.addFarm({ ...second, members: [{ email: MEMBER_EMAIL, roles: ['FARMOWNER'] }, { email: DEMO_EMAIL, roles: ['FARMUSER'] }] });
   seedFarmData(state, first.id, 'f1');
   seedFarmData(state, second.id, 'f2');
+  seedGalleries(state, first.id);
   seedFacilities(state, first.id, 'f1');
   seedUnits(state, first.id, 'f1');
   if (name === 'bench') {

@@ -7,7 +7,7 @@ import { accountRoutes, farmTokenRecord, signInRecord } from './routes_account';
 import { farmAndReferenceRoutes } from './routes_farms';
 import { facilityRoutes } from './routes_facilities';
 import { widgetRoutes } from './routes_widgets';
-import { galleryRoutes } from './routes_gallery';
+import { galleryRoutes, serveGalleryImage } from './routes_gallery';
 import { tileReply } from './routes_tiles';
 
 /** One request as the service received it; `path` is after "/api/", percent-decoded, without the query. */
@@ -150,7 +150,8 @@ export class DevService {
       return;
     }
 
-    const body = await readBody(req);
+    const rawBody = await readBody(req);
+    const body = rawBody.toString('utf8');
     if (url.pathname === '/health' || url.pathname === '/') {
       res.writeHead(200, { ...cors, 'content-type': 'text/plain; charset=utf-8' });
       res.end(method === 'HEAD' ? undefined : 'ok');
@@ -161,6 +162,13 @@ export class DevService {
       this.log(`tile ${url.pathname} ${tile.status}`);
       res.writeHead(tile.status, { ...cors, ...tile.headers });
       res.end(method === 'HEAD' ? undefined : tile.body);
+      return;
+    }
+    // Image bytes are fetched by address, outside the API and without a token.
+    const image = serveGalleryImage(this.state, method, url.pathname, req.headers);
+    if (image) {
+      res.writeHead(image.status, { ...cors, ...image.headers });
+      res.end(method === 'HEAD' ? undefined : image.bytes);
       return;
     }
     if (!url.pathname.startsWith('/api/')) {
@@ -192,7 +200,7 @@ export class DevService {
       return;
     }
 
-    const reply = await this.route(method, segments, query, req.headers, body);
+    const reply = await this.route(method, segments, query, req.headers, body, rawBody);
     send(res, cors, reply);
   }
 
@@ -202,6 +210,7 @@ export class DevService {
     query: Record<string, string>,
     headers: IncomingHttpHeaders,
     body: string,
+    rawBody: Buffer,
   ): Promise<Reply> {
     // A trailing slash ("ProblemReport/LoggedOutReport/") names the same resource.
     const segs = segments.length > 1 && segments[segments.length - 1] === '' ? segments.slice(0, -1) : segments;
@@ -214,6 +223,7 @@ export class DevService {
       query,
       headers,
       body,
+      rawBody,
       form: parseForm(headers['content-type'], body),
       auth: () => (authCache ??= this.authenticate(headers.authorization)),
     };
@@ -287,7 +297,7 @@ function parseForm(contentType: string | undefined, body: string): Record<string
   return out;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -300,7 +310,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { StartingApp, firstScreenFor, preloadFirstScreens, type FirstScreen } from './app';
 import { AppModel } from './models/app_model';
 import { BrowserGeolocation } from './platform/geolocation_browser';
+import { browserImagePicker } from './platform/image_picker_browser';
 import { DatabaseAccess } from './services/database/database_access';
 import { installWidgets } from './views/widgets/catalogue';
 import { logFailure } from './platform/log';
@@ -16,7 +17,7 @@ export function boot(): void {
     for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
   }
   installWidgets();
-  const appModel = new AppModel({ geolocation: new BrowserGeolocation() });
+  const appModel = new AppModel({ geolocation: new BrowserGeolocation(), imagePicker: browserImagePicker });
   const start = chooseFirstScreen(appModel);
   preloadWhenUserStored();
   // Drawn in slices: the database's worker gets its answers between them instead of after.

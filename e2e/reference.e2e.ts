@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+
+const FARM = DEMO_FARMS[0].name;
+
+type HookWindow = { __pondaraTest?: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } };
+
+const stored = (page: Page, label: string) =>
+  page.evaluate(async (l) => (await (window as unknown as HookWindow).__pondaraTest?.cacheService.getLatestCachedByLabel(l)) ?? null, label);
+
+async function openFromDrawer(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+test('the tips, the glossary and the guide show offline from the copies the warm-up stored', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_EMAIL);
+  await page.locator('input[type="password"]:visible').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: FARM }).click();
+  await expect(page.getByTestId('home-title')).toHaveText(FARM);
+
+  // The farm's choice warms the cache; the service worker holds the pages' code.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  for (const label of ['AquaponicsInfo', 'WEGlossary', 'WEGuide']) {
+    await expect.poll(() => stored(page, label), { timeout: 15_000 }).toMatch(/^\[/);
+  }
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText(FARM);
+
+  await openFromDrawer(page, 'Aquaponics Information');
+  const tips = page.getByTestId('tip');
+  await expect(tips).toHaveCount(4);
+  await expect(tips.first()).toHaveText(/^1Test the water every day/);
+
+  await openFromDrawer(page, 'Water Element Glossary');
+  await expect(page.getByRole('tab')).toHaveText(['pH', 'Ammonia', 'Nitrate']);
+  await expect(page.getByText('pH – acidity')).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Bacteria slow down' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Ammonia' }).click();
+  await expect(page.getByText('Ammonia (NH₃/NH₄⁺)')).toBeInViewport();
+  await expect(page.getByRole('tab', { name: 'Ammonia' })).toHaveAttribute('aria-selected', 'true');
+
+  await openFromDrawer(page, 'Water Element Guide');
+  await page.getByRole('button', { name: 'pH', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Is your pH above 7.5 or below 6.5?\nMeasure twice before acting.', { useInnerText: true });
+  await dialog.getByRole('button', { name: 'Below 6.5' }).click();
+  await expect(dialog).toContainText('pH too low');
+  await dialog.getByRole('button', { name: 'Calcium' }).click();
+  await expect(dialog).toContainText('Add crushed shell in a mesh bag to the sump.');
+  await expect(dialog.getByRole('button')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/w15-guide.png' });
+  expect(errors).toEqual([]);
+});

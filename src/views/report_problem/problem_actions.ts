@@ -1,0 +1,133 @@
+// Loading and sending the farm's problem reports, apart from the page so that both paths run
+// against the real stores in tests. The page keeps the list in its own state.
+import { MessageColors } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { Problem, readProblemList } from '@/models_data/problem';
+import { apiPath } from '@/services/http';
+import { loadCached, queueOrSend, resource, sendAs } from '@/services/resources';
+import { logFailure } from '@/services/http';
+
+export const PROBLEMS_LABEL = 'FarmProblems';
+
+export const farmProblems = resource<Problem[]>({
+  name: 'problem list',
+  url: () => apiPath('ProblemReport/ForFarm'),
+  label: () => PROBLEMS_LABEL,
+  read: readProblemList,
+});
+
+export const reportUrl = () => apiPath('ProblemReport/Report/');
+
+/** Dot colour of a status; the texts are compared exactly. */
+export function getColor(status: string): number {
+  switch (status) {
+    case 'Reported':
+      return 0xffef5350;
+    case 'In Progress':
+      return 0xffff9800;
+    case 'Resolved':
+      return 0xff4caf50;
+    default:
+      return 0xff75c4cc;
+  }
+}
+
+/**
+ * Loads the list (online, or the stored copy offline) and hands it to `show` before it is
+ * stored. Resolves false when the load failed, which the page shows as "No Data".
+ */
+export async function getProblems(app: AppModel, show: (problems: Problem[]) => void): Promise<boolean> {
+  const outcome = await loadCached(app, farmProblems, undefined, { beforeStore: show });
+  if (outcome.kind === 'stored') show(outcome.value);
+  return outcome.kind === 'fresh' || outcome.kind === 'stored';
+}
+
+/** The stored list when it reads; null when there is none or it cannot be read. */
+async function storedProblems(app: AppModel): Promise<Problem[] | null> {
+  try {
+    const body = await app.cacheService.getLatestCachedByLabel(PROBLEMS_LABEL);
+    return body === null ? null : readProblemList(body);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends a new report online, or queues it offline and stores the list with it first. The
+ * earlier reports are written whole, so they keep their dates and feedback until the next
+ * online load. Resolves once the caller should reload (true) or keep the list (false).
+ */
+export async function submitProblem(app: AppModel, problem: Problem, shown: Problem[] | null, offline = app.offline === true): Promise<boolean> {
+  const body = JSON.stringify(problem.toJson());
+  const outcome = await queueOrSend(
+    app,
+    { label: PROBLEMS_LABEL, url: reportUrl(), body, method: 'post' },
+    () => sendAs(app, 'POST', reportUrl(), { body, headers: { 'content-type': 'application/json' } }),
+    { offline },
+  );
+  if (outcome.path === 'sent') {
+    if (outcome.reply.kind === 'reply' && outcome.reply.status === 200) {
+      app.showMessage('Problem Submitted', MessageColors.green);
+      return true;
+    }
+    app.showMessage('Something went wrong, please try again', MessageColors.red);
+    return false;
+  }
+  if (outcome.path === 'notQueued') {
+    // Nothing was kept: say so rather than show a report that will never be sent.
+    app.showMessage('Something went wrong, please try again', MessageColors.red);
+    return false;
+  }
+  const earlier = (await storedProblems(app)) ?? shown ?? [];
+  const list = [problem, ...earlier];
+  try {
+    await app.cacheService.insertRequestRecord(PROBLEMS_LABEL, JSON.stringify(list.map((p) => p.toCacheJson())));
+  } catch (error) {
+    // The report is queued; only the offline copy of the list lacks it.
+    logFailure('storing the problem list', error);
+  }
+  return true;
+}
+
+/**
+ * The problem page's own state: the shown list and whether the last load failed. The page
+ * keeps one for its life and redraws on `changed`.
+ */
+export class ProblemListState {
+  problems: Problem[] | null = null;
+  failed = false;
+  private open = true;
+
+  constructor(
+    readonly app: AppModel,
+    private readonly changed: () => void,
+  ) {}
+
+  /** The page has gone: late results change nothing. */
+  close(): void {
+    this.open = false;
+  }
+
+  async getProblems(): Promise<void> {
+    const ok = await getProblems(this.app, (problems) => {
+      if (!this.open) return;
+      this.problems = problems;
+      this.failed = false;
+      this.changed();
+    });
+    if (!ok && this.open) {
+      this.failed = true;
+      this.changed();
+    }
+  }
+
+  async submitProblem(problem: Problem): Promise<void> {
+    const offline = this.app.offline === true;
+    const shown = this.problems;
+    if (offline) {
+      this.problems = [problem, ...(shown ?? [])];
+      if (this.open) this.changed();
+    }
+    if (await submitProblem(this.app, problem, shown, offline)) await this.getProblems();
+  }
+}

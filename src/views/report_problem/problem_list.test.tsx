@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { testApp } from '../shell_test_kit';
+import { ProblemList } from './problem_list';
+
+function showOffline(stored: string | null) {
+  const { app, cache } = testApp({ offline: true });
+  if (stored !== null) cache.replies.set('FarmProblems', stored);
+  render(<ProblemList appModel={app} />);
+}
+
+describe('the problem list page', () => {
+  it('draws each card: the offline report without a dot, the others with the colour of their status', async () => {
+    showOffline(JSON.stringify([{ problemDescription: 'New', status: null }, { problemDescription: 'Old', status: 'In Progress' }, { status: 'resolved' }]));
+    const cards = await screen.findAllByTestId('problem-card');
+    expect(cards.map((c) => c.textContent)).toEqual(['Status: (offline)New', 'Status:  In ProgressOld', 'Status:  resolved']);
+    expect(screen.getAllByTestId('status-dot').map((d) => d.dataset.color)).toEqual(['ffff9800', 'ff75c4cc']);
+  });
+
+  it.each([
+    ['an empty list', '[]', 'No Problems Reported'],
+    ['no stored copy', null, 'No Data'],
+    ['an unreadable copy', '{"x":1}', 'No Data'],
+  ])('%s shows %j', async (_n, stored, text) => {
+    showOffline(stored);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});

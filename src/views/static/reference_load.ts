@@ -1,0 +1,40 @@
+// The one load of the three reference pages: online with the copy stored after the reply was
+// read, offline from that copy. Every failure ends in null, which the pages show as "No Data".
+import type { AppModel } from '@/models/app_model';
+import { GlossaryItem, GuideItem, readReferenceList, Tip } from '@/models_data/reference';
+import { apiPath, logFailure } from '@/services/http';
+import { loadCached, loadedValue, resource, type Resource } from '@/services/resources';
+
+export const REFERENCES = {
+  tips: resource<Tip[]>({
+    name: 'aquaponics tips',
+    url: () => apiPath('AquaponicsInformation'),
+    label: () => 'AquaponicsInfo',
+    read: (body) => readReferenceList(body, (v) => Tip.fromJson(v), 'tip list'),
+  }),
+  glossary: resource<GlossaryItem[]>({
+    name: 'water-element glossary',
+    url: () => apiPath('WaterElementGlossary'),
+    label: () => 'WEGlossary',
+    read: (body) => readReferenceList(body, (v) => GlossaryItem.fromJson(v), 'glossary'),
+  }),
+  guide: resource<GuideItem[]>({
+    name: 'water-element guide',
+    url: () => apiPath('WaterElementGuide'),
+    label: () => 'WEGuide',
+    read: (body) => readReferenceList(body, (v) => GuideItem.fromJson(v), 'guide'),
+  }),
+} as const;
+
+/** The list, shown through `show` before its copy is stored; null when the load failed. */
+export async function loadReference<T>(app: AppModel, res: Resource<T[]>, show?: (items: T[]) => void): Promise<T[] | null> {
+  try {
+    const outcome = await loadCached(app, res, undefined, { beforeStore: show });
+    const value = loadedValue(outcome);
+    if (outcome.kind === 'stored') show?.(outcome.value);
+    return value;
+  } catch (error) {
+    logFailure(res.name, error);
+    return null;
+  }
+}
