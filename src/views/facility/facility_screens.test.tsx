@@ -225,3 +225,33 @@ describe('facility forms', () => {
     expect(await result).toBe(facility);
   });
 });
+
+describe('measurement history page', () => {
+  async function showHistory(stored: string | null) {
+    const { app, cache } = testApp({ offline: true });
+    cache.getLatestCachedDateByLabel = async () => '12/16/2026 9:05 PM';
+    cache.replies.set('WaterMeasurementTypes', JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: false }]));
+    if (stored !== null) cache.replies.set('MeasurementHistoryf1', stored);
+    const { FacilityModel } = await import('../../models/facility_model');
+    const { WaterMeasurementHistory } = await import('./water_measurement_history');
+    const model = new FacilityModel(app);
+    await model.loaded;
+    const { nav } = renderApp(app, <div />);
+    act(() => void nav.push(() => <WaterMeasurementHistory facilityId="f1" appModel={app} facilityModel={model} />, { fullscreenDialog: true }));
+    await screen.findByText('Measurement History');
+  }
+
+  it('offline with a stored first page: when it was stored, then the table with a column per kind', async () => {
+    await showHistory(JSON.stringify({ totalCount: 1, items: [{ timestamp: '1614850500000', measurements: [{ key: 'PH', value: '7.2' }] }] }));
+    expect(await screen.findByText(/^Last Synced: 12\/16\/2026 9:05 PM/)).toBeTruthy();
+    expect(screen.getByText(/The entries below are the last 100 entries made before the sync date\./)).toBeTruthy();
+    expect(screen.getByRole('columnheader', { name: 'PH' })).toBeTruthy();
+    expect(screen.getByText('7.2')).toBeTruthy();
+  });
+
+  it('offline without a stored copy: "No Entries"', async () => {
+    await showHistory(null);
+    expect(await screen.findByText('No Entries')).toBeTruthy();
+    expect(screen.queryByText(/^Last Synced:/)).toBeNull();
+  });
+});
