@@ -49,7 +49,7 @@ export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }:
   else if (source == null || items.length === 0) body = <Typography sx={{ m: 'auto' }}>No Entries</Typography>;
   else
     body = (
-      <Box sx={{ width: '100%', overflow: 'auto' }}>
+      <Box sx={{ width: '100%', overflow: 'auto', '& td, & th': { whiteSpace: 'nowrap', fontSize: 14 } }}>
         {appModel.offline === true && (
           <Typography sx={{ color: GREY, textAlign: 'center', fontSize: 14, whiteSpace: 'pre-line', mb: 1 }}>
             {`Last Synced: ${state.lastSynced}\nThe entries below are the last 100 entries made before the sync date.`}

@@ -226,4 +226,17 @@ describe('replay', () => {
     env.service.script('a', { status: 200 });
     expect(await repo.syncCachedRecords(app)).toEqual([]);
   });
+  it('a delete that fails stops the replay before the row after next; the rest stay queued', async () => {
+    const [, b, c] = await queue({ path: 'a' }, { path: 'b' }, { path: 'c' });
+    for (const p of ['a', 'b']) env.service.script(p, { status: 200 });
+    const deleteById = repo.deleteById.bind(repo);
+    repo.deleteById = async () => {
+      throw new Error('disk I/O error');
+    };
+    await expect(repo.syncCachedRecords(app)).rejects.toThrow('disk I/O error');
+    repo.deleteById = deleteById;
+    // The delete of the first row runs while the second is sent; the third is never sent.
+    expect(sent()).toEqual(['POST a', 'POST b']);
+    expect((await remaining()).slice(-2)).toEqual([b, c]);
+  });
 });

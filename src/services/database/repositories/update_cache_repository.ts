@@ -66,7 +66,12 @@ export class UpdateCacheRepository {
     const failed: number[] = [];
     const read: number[] = [];
     let anyFailed = false;
+    // A row's delete is issued as soon as its reply is in and runs while the next row is
+    // sent; a failed delete stops the replay at the next row, as an awaited one would.
+    let deleting: Promise<void> = Promise.resolve();
+    const deleteFailure: { failed: boolean; error?: unknown } = { failed: false };
     for (const row of rows) {
+      if (deleteFailure.failed) throw deleteFailure.error;
       const rec = UpdateCacheDBModel.fromMap(row);
       if (rec.id !== null) read.push(rec.id);
       const method = rec.method.toUpperCase();
@@ -94,12 +99,21 @@ export class UpdateCacheRepository {
         ok = false;
       }
       if (ok) {
-        if (rec.id !== null) await this.deleteById(rec.id);
+        const id = rec.id;
+        if (id !== null) {
+          deleting = deleting.then(() =>
+            this.deleteById(id).catch((error: unknown) => {
+              if (!deleteFailure.failed) Object.assign(deleteFailure, { failed: true, error });
+            }),
+          );
+        }
       } else {
         anyFailed = true;
         if (rec.id !== null) failed.push(rec.id);
       }
     }
+    await deleting;
+    if (deleteFailure.failed) throw deleteFailure.error;
     // Only the rows this replay read: a write queued while it ran waits for the next one.
     if (!anyFailed) await this.deleteIds(read);
     return failed;

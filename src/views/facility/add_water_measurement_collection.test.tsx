@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FacilityModel } from '../../models/facility_model';
+import { Facility, Measurement, WaterMeasurementCollection } from '../../models_data/facility';
+import { DATE_TIME_MILLIS, formatLocal, localDateText } from '../../platform/local_time';
+import { renderApp, testApp } from '../shell_test_kit';
+import { AddWaterMeasurementCollection } from './add_water_measurement_collection';
+
+const TYPES = [
+  { measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: true },
+  { measurementKey: 'DO', measurementDescription: 'Oxygen', visibleToUser: false },
+  { measurementKey: 'NO3', measurementDescription: 'Nitrate', visibleToUser: true },
+];
+
+/** The form over a facility whose latest collection holds `latest` (none: no measurement yet). */
+async function openForm(latest: [string, string][] | null, timestamp = '1614850500000') {
+  const { app, cache } = testApp({ offline: true });
+  cache.replies.set('WaterMeasurementTypes', JSON.stringify(TYPES));
+  const model = new FacilityModel(app);
+  await model.loaded;
+  const facility = new Facility();
+  facility.id = 'f1';
+  if (latest) {
+    const c = new WaterMeasurementCollection();
+    c.timestamp = timestamp;
+    c.measurements = latest.map(([k, v]) => new Measurement(k, v));
+    facility.lastMeasurement = c;
+  }
+  const { nav } = renderApp(app, <div>facility page</div>);
+  let result!: Promise<WaterMeasurementCollection | undefined>;
+  const opened = new Date();
+  act(() => {
+    result = nav.push(() => <AddWaterMeasurementCollection facility={facility} facilityModel={model} />, { fullscreenDialog: true });
+  });
+  await screen.findByText('Facility Water Measurement');
+  return { app, facility, result, opened };
+}
+
+const done = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
+
+describe('water-measurement entry form', () => {
+  it('"Done" at once gives the latest values, under the time the form opened', async () => {
+    const { facility, result, opened } = await openForm([
+      ['PH', '7.1'],
+      ['DO', '6.0'],
+      ['NO3', '40'],
+    ]);
+    expect(screen.getByText(/^Measurements below are from most recent entry: /).textContent).toBe(
+      `Measurements below are from most recent entry: ${localDateText(new Date(1614850500000))}`,
+    );
+    expect((screen.getByLabelText('pH') as HTMLInputElement).value).toBe('7.1');
+    await done();
+    const c = (await result)!;
+    expect(c.measurements.map((m) => [m.key, m.value])).toEqual([
+      ['PH', '7.1'],
+      ['DO', '6.0'],
+      ['NO3', '40'],
+    ]);
+    // The latest collection's own list: what is held in memory is what was returned.
+    expect(c.measurements).toBe(facility.lastMeasurement!.measurements);
+    expect(c.timestamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(Math.abs(Number(c.toJson().timestamp) - opened.getTime())).toBeLessThan(5000);
+  });
+
+  it('value fields are text fields with a decimal keyboard; hidden kinds give an empty row', async () => {
+    await openForm([['PH', '7.1']]);
+    const ph = screen.getByLabelText('pH') as HTMLInputElement;
+    expect([ph.type, ph.inputMode]).toEqual(['text', 'decimal']);
+    expect(screen.queryByLabelText('Oxygen')).toBeNull();
+    expect(document.querySelector('[data-hidden-kind="DO"]')).not.toBeNull();
+  });
+
+  it('without an earlier measurement: no hint, empty fields, and "Done" asks for one', async () => {
+    const { app, result } = await openForm(null);
+    expect(screen.queryByText(/most recent entry/)).toBeNull();
+    expect((screen.getByLabelText('Nitrate') as HTMLInputElement).value).toBe('');
+    await done();
+    expect(app.messageBar?.text).toBe('Please enter a measurement');
+    fireEvent.change(screen.getByLabelText('Nitrate'), { target: { value: '35' } });
+    await done();
+    expect((await result)!.measurements.map((m) => [m.key, m.value])).toEqual([['NO3', '35']]);
+  });
+
+  it('keeps the values of hidden and unknown kinds; an emptied field keeps its measurement', async () => {
+    const { result } = await openForm([
+      ['DO', '6.0'],
+      ['ODD', 'x'],
+      ['PH', '7.1'],
+    ]);
+    fireEvent.change(screen.getByLabelText('pH'), { target: { value: '' } });
+    fireEvent.change(screen.getByLabelText('Nitrate'), { target: { value: 'not a number' } });
+    await done();
+    expect((await result)!.measurements.map((m) => [m.key, m.value])).toEqual([
+      ['DO', '6.0'],
+      ['ODD', 'x'],
+      ['PH', ''],
+      ['NO3', 'not a number'],
+    ]);
+  });
+
+  it('a dismissed date picker changes nothing; a dismissed time picker gives midnight', async () => {
+    const { result } = await openForm([['PH', '7.1']]);
+    const field = screen.getByLabelText('Measurement Date & Time') as HTMLInputElement;
+    const before = field.value;
+    await act(async () => fireEvent.click(field));
+    fireEvent.click(await screen.findByText('CANCEL'));
+    await act(async () => {});
+    expect(field.value).toBe(before);
+
+    await act(async () => fireEvent.click(field));
+    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: '2024-02-29' } });
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    fireEvent.click(await screen.findByText('CANCEL'));
+    await act(async () => {});
+    expect(field.value).toBe('2024-02-29 00:00');
+    await done();
+    expect((await result)!.timestamp).toBe(formatLocal(new Date(2024, 1, 29), DATE_TIME_MILLIS));
+  });
+
+  it('a chosen date and time set the timestamp with seconds 0', async () => {
+    const { result } = await openForm([['PH', '7.1']]);
+    await act(async () => fireEvent.click(screen.getByLabelText('Measurement Date & Time')));
+    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: '2024-03-01' } });
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    fireEvent.change(await screen.findByLabelText('Time'), { target: { value: '23:45' } });
+    await act(async () => fireEvent.click(screen.getByText('OK')));
+    await done();
+    expect((await result)!.timestamp).toBe('2024-03-01 23:45:00.000');
+  });
+});
