@@ -91,7 +91,7 @@ export class EntryTableSource<R, E extends JsonEntry> extends DataTableSource {
     return {
       key: index,
       cells: this.columns.map((c) =>
-        c.cell ? c.cell(e, index) : <Typography sx={{ fontSize: 16 }}>{c.text?.(e) ?? ''}</Typography>,
+        c.cell ? c.cell(e, index) : <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>{c.text?.(e) ?? ''}</Typography>,
       ),
     };
   }
