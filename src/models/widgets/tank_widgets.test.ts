@@ -7,12 +7,15 @@ import { EggHarvestEntry, ChipNumberListing } from '@/models_data/widgets/egg_ha
 import { FishCountEntry } from '@/models_data/widgets/fish_count';
 import { FishMeasurementEntry } from '@/models_data/widgets/fish_measurement';
 import type { JsonEntry } from '@/models_data/widgets/paged';
-import { WaterAmountEntry } from '@/models_data/widgets/water_amount';
+import { WaterAmountEntry, type WaterAmount } from '@/models_data/widgets/water_amount';
 import { createEggHarvestModel } from '@/views/widgets/tank/egg_harvest';
 import { createFishCountModel } from '@/views/widgets/tank/fish_count';
 import { createFishMeasurementModel } from '@/views/widgets/tank/fish_measurement';
 import { createWaterAmountModel } from '@/views/widgets/tank/water_amount';
-import type { AnyEntryTable } from '@/views/widgets/frame/entry_table';
+import { entryTablePages, type AnyEntryTable, type EntryTableSource } from '@/views/widgets/frame/entry_table';
+import { WATER_AMOUNT_VIEW } from '@/views/widgets/tank/water_amount';
+import { WATER_AMOUNT } from './tank_models';
+import { EntryTableModel } from './widget_model';
 import type { AppModel } from '../app_model';
 
 const kit = setUpKit();
@@ -421,5 +424,70 @@ describe('the frame', () => {
     const stored = JSON.parse((await kit.stored(`FishMeasurementWidget${TANK}`))!);
     expect(stored.measurementEntries.items[1].averageFishWeight).toBe(12.5);
     expect(rows(m)[1]).toEqual([null, '2021-01-01', '8.0', '100.0', '25.0', '12.500']);
+  });
+});
+
+describe('the edit rule', () => {
+  /** Water entries with an edit page, as the kinds that edit give one. */
+  function editable() {
+    const pages = entryTablePages<WaterAmount, WaterAmountEntry, void>(WATER_AMOUNT_VIEW, () => () => null, () => () => null);
+    return new EntryTableModel<WaterAmount, WaterAmountEntry, void, EntryTableSource<WaterAmount, WaterAmountEntry>>(
+      kit.app,
+      TANK,
+      { ...WATER_AMOUNT, copy: (e) => new WaterAmountEntry(e.id, e.litersAdded, e.measuredTimestamp) },
+      pages,
+    );
+  }
+  it.each([
+    ['a 200', { status: 200, method: 'PUT' }, '20.0', ['Entry Edited', 'green']],
+    ['a refusal', { status: 500, method: 'PUT' }, '10.0', ['Something went wrong, please try again', 'red']],
+    ['no reply', { drop: true as const, method: 'PUT' }, '10.0', ['Something went wrong, please try again', 'red']],
+  ])('after %s the row shows %s', async (_why, reply, shown, message) => {
+    KINDS[3]!.seed(kit.service.state.unit(TANK), 1);
+    const m = editable();
+    await m.firstLoad;
+    let given: WaterAmountEntry | null = null;
+    m.pages.editPage = (_model, copy) => {
+      given = copy;
+      copy.litersAdded = 20;
+      return () => null;
+    };
+    kit.nav.push = vi.fn(async () => given) as never;
+    kit.service.clearRequests();
+    kit.service.script(`Widgets/WaterAmountWidget/${TANK}`, reply);
+    await m.editEntryDialog(m.items[0]!);
+    expect(given).not.toBe(m.items[0]);
+    const [put] = kit.service.requests();
+    expect([put.method, put.url, put.headers['content-type'], put.body]).toEqual(['PUT', `/api/Widgets/WaterAmountWidget/${TANK}`, 'application/json', '{"id":"w0","litersAdded":20,"measuredTimestamp":"2021-01-01"}']);
+    expect(m.source!.texts(0)![2]).toBe(shown);
+    expect(kit.lastMessage()).toEqual(message);
+  });
+
+  it('is refused offline and for an entry the service never named', async () => {
+    KINDS[3]!.seed(kit.service.state.unit(TANK), 1);
+    const m = editable();
+    await m.firstLoad;
+    kit.setOffline(true);
+    await m.editEntryDialog(m.items[0]!);
+    expect(kit.lastMessage()).toEqual(['Please go online to edit', 'deepOrange']);
+    kit.setOffline(false);
+    kit.app.messageBar = null;
+    await m.editEntryDialog(new WaterAmountEntry(null, 1, '2021-01-01'));
+    expect(kit.lastMessage()).toEqual(['Please go online to edit', 'deepOrange']);
+    expect(kit.nav.calls).toEqual([]);
+  });
+});
+
+describe('entry ids', () => {
+  it('go into the delete path as one encoded segment', async () => {
+    const u = kit.service.state.unit(TANK);
+    u.waterAmounts = [{ id: 'x/../y?z', litersAdded: 1, measuredTimestamp: '2021-01-01' }];
+    const m = KINDS[3]!.make(kit.app, TANK);
+    await m.firstLoad;
+    kit.service.clearRequests();
+    dialogAnswers(true);
+    await m.deleteRow(m.items[0]!);
+    expect(kit.served(onlyWidget)[0]).toBe(`DELETE /api/Widgets/WaterAmountWidget/${TANK}/x%2F..%2Fy%3Fz`);
+    expect(kit.lastMessage()).toEqual(['Entry deleted', 'deepOrange']);
   });
 });

@@ -1,18 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { resetFetch, setFetch } from '@/services/http';
+import { setFetch } from '@/services/http';
 import { apiBase } from '@/config/config';
 import { renderApp, scriptService, testApp } from '../../shell_test_kit';
 import { installWidgets } from '../catalogue';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
-import { createWaterAmountModel, WaterAmountCard } from './water_amount';
+import { AddWaterAmountEntry, createWaterAmountModel, WaterAmountCard } from './water_amount';
 
-afterEach(() => resetFetch());
+// Cards whose module arrives after their test ended still load: never from a real host.
+beforeEach(() => void scriptService(() => ({ status: 500 })));
 
 const water = (items: { id: string | null; litersAdded: number; measuredTimestamp: string }[], totalCount = items.length) =>
   JSON.stringify({ averageWaterConsumption: null, countEntries: { totalCount, items } });
@@ -129,6 +130,20 @@ describe('the catalogue', () => {
 });
 
 describe('the entry forms', () => {
+  it('dates a new entry by the local day: 00:30 in Tokyo is already the next day', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2021-03-03T15:30:00Z') });
+    try {
+      const { app } = testApp();
+      render(<AddWaterAmountEntry appModel={app} />);
+      expect(screen.getByTestId('entry-date').textContent).toBe('2021-03-04');
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = tz;
+    }
+  });
+
   it('records a mortality as a loss whatever the sign typed, and refuses an emptied count', async () => {
     const user = userEvent.setup();
     const { app } = testApp();
