@@ -45,7 +45,7 @@ test('tank widgets: a mortality online, water added offline and replayed, a dele
 
   // Online: "Mortality" 3 is sent as −3 and the reloaded table shows it.
   const fishCount = await openCard(page, 'Fish Count');
-  await fishCount.getByRole('button', { name: 'Mortality' }).click();
+  await fishCount.getByRole('button', { name: 'Mortality', exact: true }).click();
   await page.getByRole('textbox', { name: 'Count' }).fill('3');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Entry Added')).toBeVisible();
@@ -55,7 +55,7 @@ test('tank widgets: a mortality online, water added offline and replayed, a dele
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await context.setOffline(true);
   const water = await openCard(page, 'Water Added');
-  await water.getByRole('button', { name: 'Add Entry' }).click();
+  await water.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('textbox', { name: 'Litres Added' }).fill('12');
   await page.getByRole('button', { name: 'Done' }).click();
   const firstLitres = water.locator('tbody tr').first().locator('td').nth(2);
@@ -66,7 +66,7 @@ test('tank widgets: a mortality online, water added offline and replayed, a dele
   await openTank(page);
   const waterAgain = await openCard(page, 'Water Added');
   await expect(waterAgain.locator('tbody tr').first().locator('td').nth(2)).toHaveText('12.0');
-  await waterAgain.locator('tbody tr').first().getByRole('button', { name: 'Delete' }).click();
+  await waterAgain.locator('tbody tr').first().getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Please go online to delete')).toBeVisible();
 
   // Back online the queued write is replayed to the service.
