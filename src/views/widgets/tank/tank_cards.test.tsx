@@ -180,6 +180,32 @@ describe('the entry forms', () => {
     expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
+  it('opens the chip codes of a harvest from its row', async () => {
+    const user = userEvent.setup();
+    const { app } = testApp();
+    scriptService(() => ({
+      status: 200,
+      body: JSON.stringify({
+        totalCount: 2,
+        items: [
+          { id: 'e1', fishWithEggs: 1, fishNoEggs: 2, chipNumbers: [{ chipCode: 'K9', hasEggs: true }], measuredTimestamp: '2021-03-04' },
+          { id: 'e2', fishWithEggs: 0, fishNoEggs: 0, measuredTimestamp: '2021-03-01' },
+        ],
+      }),
+    }));
+    const model = createEggHarvestModel(app, 't1');
+    renderApp(app, <EggHarvestCard model={model} />);
+    await user.click(await screen.findByRole('button', { name: /Egg Harvest/ }));
+    const buttons = await screen.findAllByRole('button', { name: 'Chipcodes' });
+    await user.click(buttons[0]!);
+    expect(await screen.findByText('K9')).toBeTruthy();
+    expect(screen.getByLabelText('Has eggs')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('K9')).toBeNull());
+    await user.click(screen.getAllByRole('button', { name: 'Chipcodes' })[1]!);
+    expect(await screen.findByText('No Chipcodes')).toBeTruthy();
+  });
+
   it('enters chip codes: a blank one is refused, a delete removes only its line', async () => {
     const user = userEvent.setup();
     const { app } = testApp();
