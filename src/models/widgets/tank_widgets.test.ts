@@ -33,6 +33,8 @@ interface Kind {
   entry(): JsonEntry;
   /** The queued URL after the base and the queued body. */
   queued: [string, string];
+  /** The new entry as the stored record holds it. */
+  storedEntry: Record<string, unknown>;
   /** The texts of the new first row after an offline add. */
   firstRow: (string | null)[];
   deleteOk: number;
@@ -58,6 +60,7 @@ const KINDS: Kind[] = [
       `Widgets/EggHarvestWidget/${TANK}`,
       '{"id":null,"fishWithEggs":4,"fishNoEggs":-2,"chipNumbers":[{"chipCode":"A7","hasEggs":true}],"measuredTimestamp":"2021-03-04"}',
     ],
+    storedEntry: { id: null, fishWithEggs: 4, fishNoEggs: -2, chipNumbers: [{ chipCode: 'A7', hasEggs: true }], measuredTimestamp: '2021-03-04' },
     firstRow: [null, '2021-03-04', '4', '-2', null],
     deleteOk: 204,
     offlineDelete: 'Please go online to delete an entry',
@@ -75,6 +78,7 @@ const KINDS: Kind[] = [
     },
     entry: () => new FishCountEntry(null, -3, '2021-03-04'),
     queued: [`Widgets/FishCounterWidget/${TANK}?count=-3&measurementDate=2021-03-04`, ''],
+    storedEntry: { id: null, count: -3, measuredTimestamp: '2021-03-04' },
     firstRow: [null, '2021-03-04', '-3'],
     deleteOk: 204,
     offlineDelete: 'Please go online to delete',
@@ -91,6 +95,7 @@ const KINDS: Kind[] = [
     },
     entry: () => new FishMeasurementEntry({ sampleSize: 3, sampleWeight: 2, averageFishSize: null, measuredTimestamp: '2021-03-04' }),
     queued: [`Widgets/FishMeasurementWidget/${TANK}`, '{"id":null,"sampleSize":3,"averageFishSize":null,"sampleWeight":2,"measuredTimestamp":"2021-03-04"}'],
+    storedEntry: { id: null, sampleSize: 3, averageFishSize: null, sampleWeight: 2, measuredTimestamp: '2021-03-04', averageFishWeight: null },
     firstRow: [null, '2021-03-04', '3.0', '2.0', '', '0.667'],
     deleteOk: 204,
     offlineDelete: 'Please go online to delete',
@@ -107,6 +112,7 @@ const KINDS: Kind[] = [
     },
     entry: () => new WaterAmountEntry(null, 12, '2021-03-04'),
     queued: [`Widgets/WaterAmountWidget/${TANK}?waterAmount=12.0&measurementDate=2021-03-04`, ''],
+    storedEntry: { id: null, litersAdded: 12, measuredTimestamp: '2021-03-04' },
     firstRow: [null, '2021-03-04', '12.0'],
     deleteOk: 200,
     offlineDelete: 'Please go online to delete',
@@ -232,6 +238,12 @@ describe.each(KINDS)('$name', (kind) => {
       expect(rows(m)).toHaveLength(3);
       expect(rows(m)[0]).toEqual(kind.firstRow);
       const stored = await kit.stored(label);
+      const body = JSON.parse(stored!) as Record<string, unknown>;
+      const paged = (body['countEntries'] ?? body['measurementEntries'] ?? body) as { totalCount: number; items: unknown[] };
+      expect(paged.totalCount).toBe(3);
+      expect(paged.items).toHaveLength(3);
+      expect(paged.items[0]).toEqual(kind.storedEntry);
+      expect(Object.keys(paged.items[0] as object)).toEqual(Object.keys(kind.storedEntry));
       expect(m.isEmpty).toBe(false);
       expect(kit.lastMessage()).toBeNull();
       expect(kit.served()).toEqual([]);
@@ -379,17 +391,19 @@ describe('the frame', () => {
     expect(rows(m)).toEqual([[null, '2021-03-04', '7.5']]);
   });
 
-  it('lets only the latest-started load set the record: a slow first GET after a delete', async () => {
-    const u = kit.service.state.unit(TANK);
-    KINDS[3]!.seed(u, 2);
-    kit.service.script(`Widgets/WaterAmountWidget/${TANK}`, { delay: 300 });
+  it('lets only the latest-started load set the record: a slow GET that ends after a delete\'s reload', async () => {
+    KINDS[3]!.seed(kit.service.state.unit(TANK), 2);
     const m = KINDS[3]!.make(kit.app, TANK);
-    // The first GET is still on its way with two entries; one goes before the reload.
-    await new Promise((r) => setTimeout(r, 50));
-    u.waterAmounts.shift();
-    await m.load();
-    expect(rows(m)).toHaveLength(1);
     await m.firstLoad;
+    // A reload still on its way with both entries while the user deletes one.
+    const bothEntries = (await kit.stored(`WaterAmountWidget${TANK}`))!;
+    kit.service.script(`Widgets/WaterAmountWidget/${TANK}`, { status: 200, body: bothEntries, delay: 300, method: 'GET' });
+    const slow = m.load();
+    await new Promise((r) => setTimeout(r, 50));
+    dialogAnswers(true);
+    await m.deleteRow(m.items[0]!);
+    expect(rows(m)).toHaveLength(1);
+    await slow;
     expect(rows(m)).toHaveLength(1);
     expect(JSON.parse((await kit.stored(`WaterAmountWidget${TANK}`))!).countEntries.totalCount).toBe(1);
   });
