@@ -7,12 +7,15 @@ import { EggHarvestEntry, ChipNumberListing } from '@/models_data/widgets/egg_ha
 import { FishCountEntry } from '@/models_data/widgets/fish_count';
 import { FishMeasurementEntry } from '@/models_data/widgets/fish_measurement';
 import type { JsonEntry } from '@/models_data/widgets/paged';
-import { WaterAmountEntry } from '@/models_data/widgets/water_amount';
+import { WaterAmountEntry, type WaterAmount } from '@/models_data/widgets/water_amount';
 import { createEggHarvestModel } from '@/views/widgets/tank/egg_harvest';
 import { createFishCountModel } from '@/views/widgets/tank/fish_count';
 import { createFishMeasurementModel } from '@/views/widgets/tank/fish_measurement';
 import { createWaterAmountModel } from '@/views/widgets/tank/water_amount';
-import type { AnyEntryTable } from '@/views/widgets/frame/entry_table';
+import { entryTablePages, type AnyEntryTable, type EntryTableSource } from '@/views/widgets/frame/entry_table';
+import { WATER_AMOUNT_VIEW } from '@/views/widgets/tank/water_amount';
+import { WATER_AMOUNT } from './tank_models';
+import { EntryTableModel } from './widget_model';
 import type { AppModel } from '../app_model';
 
 const kit = setUpKit();
@@ -30,6 +33,8 @@ interface Kind {
   entry(): JsonEntry;
   /** The queued URL after the base and the queued body. */
   queued: [string, string];
+  /** The new entry as the stored record holds it. */
+  storedEntry: Record<string, unknown>;
   /** The texts of the new first row after an offline add. */
   firstRow: (string | null)[];
   deleteOk: number;
@@ -55,6 +60,7 @@ const KINDS: Kind[] = [
       `Widgets/EggHarvestWidget/${TANK}`,
       '{"id":null,"fishWithEggs":4,"fishNoEggs":-2,"chipNumbers":[{"chipCode":"A7","hasEggs":true}],"measuredTimestamp":"2021-03-04"}',
     ],
+    storedEntry: { id: null, fishWithEggs: 4, fishNoEggs: -2, chipNumbers: [{ chipCode: 'A7', hasEggs: true }], measuredTimestamp: '2021-03-04' },
     firstRow: [null, '2021-03-04', '4', '-2', null],
     deleteOk: 204,
     offlineDelete: 'Please go online to delete an entry',
@@ -72,6 +78,7 @@ const KINDS: Kind[] = [
     },
     entry: () => new FishCountEntry(null, -3, '2021-03-04'),
     queued: [`Widgets/FishCounterWidget/${TANK}?count=-3&measurementDate=2021-03-04`, ''],
+    storedEntry: { id: null, count: -3, measuredTimestamp: '2021-03-04' },
     firstRow: [null, '2021-03-04', '-3'],
     deleteOk: 204,
     offlineDelete: 'Please go online to delete',
@@ -88,6 +95,7 @@ const KINDS: Kind[] = [
     },
     entry: () => new FishMeasurementEntry({ sampleSize: 3, sampleWeight: 2, averageFishSize: null, measuredTimestamp: '2021-03-04' }),
     queued: [`Widgets/FishMeasurementWidget/${TANK}`, '{"id":null,"sampleSize":3,"averageFishSize":null,"sampleWeight":2,"measuredTimestamp":"2021-03-04"}'],
+    storedEntry: { id: null, sampleSize: 3, averageFishSize: null, sampleWeight: 2, measuredTimestamp: '2021-03-04', averageFishWeight: null },
     firstRow: [null, '2021-03-04', '3.0', '2.0', '', '0.667'],
     deleteOk: 204,
     offlineDelete: 'Please go online to delete',
@@ -104,6 +112,7 @@ const KINDS: Kind[] = [
     },
     entry: () => new WaterAmountEntry(null, 12, '2021-03-04'),
     queued: [`Widgets/WaterAmountWidget/${TANK}?waterAmount=12.0&measurementDate=2021-03-04`, ''],
+    storedEntry: { id: null, litersAdded: 12, measuredTimestamp: '2021-03-04' },
     firstRow: [null, '2021-03-04', '12.0'],
     deleteOk: 200,
     offlineDelete: 'Please go online to delete',
@@ -229,6 +238,12 @@ describe.each(KINDS)('$name', (kind) => {
       expect(rows(m)).toHaveLength(3);
       expect(rows(m)[0]).toEqual(kind.firstRow);
       const stored = await kit.stored(label);
+      const body = JSON.parse(stored!) as Record<string, unknown>;
+      const paged = (body['countEntries'] ?? body['measurementEntries'] ?? body) as { totalCount: number; items: unknown[] };
+      expect(paged.totalCount).toBe(3);
+      expect(paged.items).toHaveLength(3);
+      expect(paged.items[0]).toEqual(kind.storedEntry);
+      expect(Object.keys(paged.items[0] as object)).toEqual(Object.keys(kind.storedEntry));
       expect(m.isEmpty).toBe(false);
       expect(kit.lastMessage()).toBeNull();
       expect(kit.served()).toEqual([]);
@@ -376,17 +391,19 @@ describe('the frame', () => {
     expect(rows(m)).toEqual([[null, '2021-03-04', '7.5']]);
   });
 
-  it('lets only the latest-started load set the record: a slow first GET after a delete', async () => {
-    const u = kit.service.state.unit(TANK);
-    KINDS[3]!.seed(u, 2);
-    kit.service.script(`Widgets/WaterAmountWidget/${TANK}`, { delay: 300 });
+  it('lets only the latest-started load set the record: a slow GET that ends after a delete\'s reload', async () => {
+    KINDS[3]!.seed(kit.service.state.unit(TANK), 2);
     const m = KINDS[3]!.make(kit.app, TANK);
-    // The first GET is still on its way with two entries; one goes before the reload.
-    await new Promise((r) => setTimeout(r, 50));
-    u.waterAmounts.shift();
-    await m.load();
-    expect(rows(m)).toHaveLength(1);
     await m.firstLoad;
+    // A reload still on its way with both entries while the user deletes one.
+    const bothEntries = (await kit.stored(`WaterAmountWidget${TANK}`))!;
+    kit.service.script(`Widgets/WaterAmountWidget/${TANK}`, { status: 200, body: bothEntries, delay: 300, method: 'GET' });
+    const slow = m.load();
+    await new Promise((r) => setTimeout(r, 50));
+    dialogAnswers(true);
+    await m.deleteRow(m.items[0]!);
+    expect(rows(m)).toHaveLength(1);
+    await slow;
     expect(rows(m)).toHaveLength(1);
     expect(JSON.parse((await kit.stored(`WaterAmountWidget${TANK}`))!).countEntries.totalCount).toBe(1);
   });
@@ -421,5 +438,70 @@ describe('the frame', () => {
     const stored = JSON.parse((await kit.stored(`FishMeasurementWidget${TANK}`))!);
     expect(stored.measurementEntries.items[1].averageFishWeight).toBe(12.5);
     expect(rows(m)[1]).toEqual([null, '2021-01-01', '8.0', '100.0', '25.0', '12.500']);
+  });
+});
+
+describe('the edit rule', () => {
+  /** Water entries with an edit page, as the kinds that edit give one. */
+  function editable() {
+    const pages = entryTablePages<WaterAmount, WaterAmountEntry, void>(WATER_AMOUNT_VIEW, () => () => null, () => () => null);
+    return new EntryTableModel<WaterAmount, WaterAmountEntry, void, EntryTableSource<WaterAmount, WaterAmountEntry>>(
+      kit.app,
+      TANK,
+      { ...WATER_AMOUNT, copy: (e) => new WaterAmountEntry(e.id, e.litersAdded, e.measuredTimestamp) },
+      pages,
+    );
+  }
+  it.each([
+    ['a 200', { status: 200, method: 'PUT' }, '20.0', ['Entry Edited', 'green']],
+    ['a refusal', { status: 500, method: 'PUT' }, '10.0', ['Something went wrong, please try again', 'red']],
+    ['no reply', { drop: true as const, method: 'PUT' }, '10.0', ['Something went wrong, please try again', 'red']],
+  ])('after %s the row shows %s', async (_why, reply, shown, message) => {
+    KINDS[3]!.seed(kit.service.state.unit(TANK), 1);
+    const m = editable();
+    await m.firstLoad;
+    let given: WaterAmountEntry | null = null;
+    m.pages.editPage = (_model, copy) => {
+      given = copy;
+      copy.litersAdded = 20;
+      return () => null;
+    };
+    kit.nav.push = vi.fn(async () => given) as never;
+    kit.service.clearRequests();
+    kit.service.script(`Widgets/WaterAmountWidget/${TANK}`, reply);
+    await m.editEntryDialog(m.items[0]!);
+    expect(given).not.toBe(m.items[0]);
+    const [put] = kit.service.requests();
+    expect([put.method, put.url, put.headers['content-type'], put.body]).toEqual(['PUT', `/api/Widgets/WaterAmountWidget/${TANK}`, 'application/json', '{"id":"w0","litersAdded":20,"measuredTimestamp":"2021-01-01"}']);
+    expect(m.source!.texts(0)![2]).toBe(shown);
+    expect(kit.lastMessage()).toEqual(message);
+  });
+
+  it('is refused offline and for an entry the service never named', async () => {
+    KINDS[3]!.seed(kit.service.state.unit(TANK), 1);
+    const m = editable();
+    await m.firstLoad;
+    kit.setOffline(true);
+    await m.editEntryDialog(m.items[0]!);
+    expect(kit.lastMessage()).toEqual(['Please go online to edit', 'deepOrange']);
+    kit.setOffline(false);
+    kit.app.messageBar = null;
+    await m.editEntryDialog(new WaterAmountEntry(null, 1, '2021-01-01'));
+    expect(kit.lastMessage()).toEqual(['Please go online to edit', 'deepOrange']);
+    expect(kit.nav.calls).toEqual([]);
+  });
+});
+
+describe('entry ids', () => {
+  it('go into the delete path as one encoded segment', async () => {
+    const u = kit.service.state.unit(TANK);
+    u.waterAmounts = [{ id: 'x/../y?z', litersAdded: 1, measuredTimestamp: '2021-01-01' }];
+    const m = KINDS[3]!.make(kit.app, TANK);
+    await m.firstLoad;
+    kit.service.clearRequests();
+    dialogAnswers(true);
+    await m.deleteRow(m.items[0]!);
+    expect(kit.served(onlyWidget)[0]).toBe(`DELETE /api/Widgets/WaterAmountWidget/${TANK}/x%2F..%2Fy%3Fz`);
+    expect(kit.lastMessage()).toEqual(['Entry deleted', 'deepOrange']);
   });
 });

@@ -5,9 +5,13 @@
 //  1. Its records live in `models_data/widgets/` (strict `fromJson`, `toJson`).
 //  2. A widget that only loads (a list, an information line, a read-only table) extends
 //     `WidgetModel<R>` with a `WidgetKindSpec<R>`: path, label prefix, reader, and optional
-//     preloads (awaited in turn before every load) and an `afterLoad` step. Its load
-//     operation (`getXData`) is `this.load()`.
-//  3. An entry table extends `EntryTableModel<R, E, A>` with an `EntryTableSpec<R, E, A>`:
+//     preloads (awaited in turn before every load) and an `afterLoad` step (override it;
+//     entry tables call `super.afterLoad` first, which makes the source). Its load
+//     operation (`getXData`) is `this.load()`. The constructor starts the first load when
+//     an owner id is given; a kind that loads in every case passes `startLoad` false and
+//     sets `this.firstLoad = this.load()` itself. Its view uses `WidgetCard`,
+//     `WidgetSpinner`, `WidgetEmptyText`, `TitleButton` and `AddEntryButton`.
+//  3. An entry table extends `EntryTableModel<R, E, A, S>` with an `EntryTableSpec<R, E>`:
 //     on top of the above the paged part of the record, the row bound, a record to start
 //     from offline, how an add travels (JSON body or query), the delete's success status,
 //     its offline refusal, and optionally the extra change of an offline add and the
@@ -15,9 +19,14 @@
 //     (fish counts: addition or mortality; others: nothing).
 //  4. The view side (`views/widgets/frame/`) gives the model its pages through
 //     `EntryTablePages`: the add page, the delete dialog, the edit page and the table source
-//     made from each loaded record; models never import views.
-//  5. A row of `WIDGETS` in `views/widgets/catalogue.ts` loads the kind's module lazily
-//     (`lazyKind`), which creates the model and returns its card.
+//     made from each loaded record; models never import views. `entryTablePages(view,
+//     addPage, editPage?)` builds them from an `EntryTableView` (columns with
+//     `deleteColumn`, header, table sizes); the card is `WidgetCard` around
+//     `EntryTableBody`, and the form `EntryForm` with `NumberField`s.
+//  5. The kind's view module (e.g. `views/widgets/tank/water_amount.tsx`) exports
+//     `createWidget(appModel, ownerId)`: it creates the model and returns its card. A row of
+//     `WIDGETS` in `views/widgets/catalogue.ts` names that module through `lazyKind`, so the
+//     kind's code stays out of the first chunk.
 // No kind writes its own load, add, delete or edit rule.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
@@ -228,7 +237,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     const sendNow = (): Promise<HttpOutcome> =>
       add.kind === 'json' ? sendAs(this.appModel, 'POST', url, { json: entry.toJson() }) : sendAs(this.appModel, 'POST', url);
     if (offline) {
-      await this.addOffline(entry, url, body);
+      await this.addOffline(entry, url, body, sendNow);
       return;
     }
     const out = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline: false });
@@ -241,11 +250,9 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     }
   }
 
-  private async addOffline(entry: E, url: string, body: string): Promise<void> {
+  private async addOffline(entry: E, url: string, body: string, sendNow: () => Promise<HttpOutcome>): Promise<void> {
     const record = this.record ?? this.spec.emptyRecord();
-    const queued = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, () => Promise.reject(new Error('offline')), {
-      offline: true,
-    });
+    const queued = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline: true });
     if (queued.path !== 'queued') {
       // Nothing was kept: showing the entry would promise a write that never happens.
       this.appModel.showMessage(TRY_AGAIN, MessageColors.red);

@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { Colors, css } from '@/config/colors';
-import type { EntryTableModel, EntryTablePages, WidgetModel } from '@/models/widgets/widget_model';
+import type { EntryTableModel, EntryTablePages } from '@/models/widgets/widget_model';
 import type { JsonEntry } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import type { PageBuilder } from '@/platform/navigator';
@@ -91,7 +91,7 @@ export class EntryTableSource<R, E extends JsonEntry> extends DataTableSource {
     return {
       key: index,
       cells: this.columns.map((c) =>
-        c.cell ? c.cell(e, index) : <Typography sx={{ fontSize: 16 }}>{c.text?.(e) ?? ''}</Typography>,
+        c.cell ? c.cell(e, index) : <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>{c.text?.(e) ?? ''}</Typography>,
       ),
     };
   }
@@ -219,12 +219,6 @@ export function WidgetEmptyText({ text }: { text: string }) {
       <Typography>{text}</Typography>
     </Box>
   );
-}
-
-/** Follows a widget model: each notification builds the body again. */
-export function useWidget<M extends WidgetModel<unknown>>(model: M): M {
-  useListenable(model);
-  return model;
 }
 
 /** The body of an entry table: spinner, "No Entries", or the paged table of the last load. */

@@ -1,5 +1,7 @@
-// Glyphs of the widget titles. The published sets come as SVG paths; the app's own fish
-// glyph and the two "Entypo" ones are drawn here.
+// Glyphs of the widget titles. The published sets come as SVG paths (`@mdi/js` paths in
+// `PathIcon`, `@fortawesome/free-regular-svg-icons` definitions in `FaIcon`); the app's own
+// fish glyph and the two "Entypo" ones are drawn here.
+import type { IconDefinition } from '@fortawesome/free-regular-svg-icons';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { Colors, css } from '@/config/colors';
 
@@ -8,6 +10,16 @@ export function PathIcon({ path, size = 24, color = Colors.accent, ...rest }: { 
   return (
     <SvgIcon data-own-color viewBox="0 0 24 24" sx={{ fontSize: size, color: css(color) }} {...rest}>
       <path d={path} fillRule="evenodd" />
+    </SvgIcon>
+  );
+}
+
+/** A Font Awesome icon (its own view box) in the accent colour. */
+export function FaIcon({ icon, size = 24, color = Colors.accent }: { icon: IconDefinition; size?: number; color?: number }) {
+  const [width, height, , , path] = icon.icon;
+  return (
+    <SvgIcon data-own-color viewBox={`0 0 ${width} ${height}`} sx={{ fontSize: size, color: css(color) }}>
+      <path d={Array.isArray(path) ? path.join(' ') : path} />
     </SvgIcon>
   );
 }

@@ -1,18 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { resetFetch, setFetch } from '@/services/http';
+import { setFetch } from '@/services/http';
 import { apiBase } from '@/config/config';
 import { renderApp, scriptService, testApp } from '../../shell_test_kit';
 import { installWidgets } from '../catalogue';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
-import { createWaterAmountModel, WaterAmountCard } from './water_amount';
+import { AddWaterAmountEntry, createWaterAmountModel, WaterAmountCard } from './water_amount';
 
-afterEach(() => resetFetch());
+// Cards whose module arrives after their test ended still load: never from a real host.
+beforeEach(() => void scriptService(() => ({ status: 500 })));
 
 const water = (items: { id: string | null; litersAdded: number; measuredTimestamp: string }[], totalCount = items.length) =>
   JSON.stringify({ averageWaterConsumption: null, countEntries: { totalCount, items } });
@@ -128,6 +129,20 @@ describe('the catalogue', () => {
 });
 
 describe('the entry forms', () => {
+  it('dates a new entry by the local day: 00:30 in Tokyo is already the next day', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2021-03-03T15:30:00Z') });
+    try {
+      const { app } = testApp();
+      render(<AddWaterAmountEntry appModel={app} />);
+      expect(screen.getByTestId('entry-date').textContent).toBe('2021-03-04');
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = tz;
+    }
+  });
+
   it('records a mortality as a loss whatever the sign typed, and refuses an emptied count', async () => {
     const user = userEvent.setup();
     const { app } = testApp();
@@ -162,6 +177,32 @@ describe('the entry forms', () => {
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Please enter all the details')).toBeTruthy();
     expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('opens the chip codes of a harvest from its row', async () => {
+    const user = userEvent.setup();
+    const { app } = testApp();
+    scriptService(() => ({
+      status: 200,
+      body: JSON.stringify({
+        totalCount: 2,
+        items: [
+          { id: 'e1', fishWithEggs: 1, fishNoEggs: 2, chipNumbers: [{ chipCode: 'K9', hasEggs: true }], measuredTimestamp: '2021-03-04' },
+          { id: 'e2', fishWithEggs: 0, fishNoEggs: 0, measuredTimestamp: '2021-03-01' },
+        ],
+      }),
+    }));
+    const model = createEggHarvestModel(app, 't1');
+    renderApp(app, <EggHarvestCard model={model} />);
+    await user.click(await screen.findByRole('button', { name: /Egg Harvest/ }));
+    const buttons = await screen.findAllByRole('button', { name: 'Chipcodes' });
+    await user.click(buttons[0]!);
+    expect(await screen.findByText('K9')).toBeTruthy();
+    expect(screen.getByLabelText('Has eggs')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('K9')).toBeNull());
+    await user.click(screen.getAllByRole('button', { name: 'Chipcodes' })[1]!);
+    expect(await screen.findByText('No Chipcodes')).toBeTruthy();
   });
 
   it('enters chip codes: a blank one is refused, a delete removes only its line', async () => {
