@@ -20,15 +20,9 @@ async function signInAndChooseFarm(page: Page) {
 async function openTank(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();
-  const facility = page.getByText(FACILITY);
-  // The road runs once the facilities page lists facilities and opens their tanks.
-  const listed = await facility.waitFor({ timeout: 10_000 }).then(
-    () => true,
-    () => false,
-  );
-  test.skip(!listed, 'the facilities page lists no facilities yet');
-  await facility.click();
-  await page.getByText(TANK, { exact: true }).click();
+  await page.getByText(FACILITY, { exact: true }).filter({ visible: true }).click();
+  await page.getByText('Tanks', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${TANK}`) }).click();
   await expect(page.getByRole('button', { name: /Water Added/ })).toBeVisible();
 }
 

@@ -5,13 +5,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CreateIcon from '@mui/icons-material/Create';
 import LocalFloristIcon from '@mui/icons-material/LocalFlorist';
+import { useListenable } from '@/platform/change_notifier';
 import { Colors, css, MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { INFO_FAMILY, infoValueText, InfoWidgetModel, readInfoValue, type InfoFamily } from '@/models/widgets/info_model';
 import type { Information } from '@/models_data/widgets/information';
 import { navigatorKey } from '@/platform/navigator';
 import { MISSING_DETAILS } from './frame/entry_form';
-import { TitleButton, useWidget, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
+import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
 
 /**
@@ -37,7 +38,7 @@ export function EditInfo({ appModel, family, record }: { appModel: AppModel; fam
 }
 
 function InfoBody({ model }: { model: InfoWidgetModel }) {
-  useWidget(model);
+  useListenable(model);
   if (model.loading) return <WidgetSpinner />;
   const value = model.record?.value ?? null;
   if (value === null) return <WidgetEmptyText text="No Information" />;

@@ -17,13 +17,14 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { mdiNoteTextOutline } from '@mdi/js';
+import { useListenable } from '@/platform/change_notifier';
 import { Colors, css, MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { NotesWidgetModel, type NotesPathName } from '@/models/widgets/notes_model';
 import { Note } from '@/models_data/widgets/note';
 import { navigatorKey } from '@/platform/navigator';
 import { MISSING_DETAILS } from './frame/entry_form';
-import { TitleButton, useWidget, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
+import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
 import { PathIcon } from './frame/icons';
 
@@ -106,7 +107,7 @@ export function createNotesModel(appModel: AppModel, ownerId: string, pathName: 
 }
 
 function NotesBody({ model }: { model: NotesWidgetModel }) {
-  useWidget(model);
+  useListenable(model);
   if (model.loading) return <WidgetSpinner />;
   const notes = model.notes;
   if (notes === null || notes.length === 0) return <WidgetEmptyText text="No Notes" />;

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import TodayIcon from '@mui/icons-material/Today';
+import { useListenable } from '@/platform/change_notifier';
 import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { ScheduleWidgetModel } from '@/models/widgets/schedule_model';
@@ -10,7 +11,7 @@ import type { Schedule } from '@/models_data/widgets/schedule';
 import { localDateText } from '@/platform/local_time';
 import { DataTableSource, type DataRow } from '../components/data_source';
 import { PaginatedDataTable } from '../components/paginated_data_table';
-import { TitleButton, useWidget, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
+import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 
 /** The date cell of a step due today: 0xFFB8E3D9 at alpha 153. */
 export const DUE_TODAY = 'rgba(184, 227, 217, 0.6)';
@@ -57,7 +58,7 @@ export class EventScheduleDataSource extends DataTableSource {
 export type ScheduleModel = ScheduleWidgetModel<EventScheduleDataSource>;
 
 function ScheduleBody({ model }: { model: ScheduleModel }) {
-  useWidget(model);
+  useListenable(model);
   if (model.loading) return <WidgetSpinner />;
   const record = model.record;
   const source = model.dataSource;
