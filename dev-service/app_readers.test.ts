@@ -52,6 +52,7 @@ describe('seeded replies read with the app records', () => {
     waterElementGuide: 'WaterElementGuide',
     waterMeasurementTypes: 'WaterMeasurement/Types',
     currencies: 'lookup/currencies',
+    mtTemplate: 'MethylTestosteroneSchedule',
     farmProblems: 'ProblemReport/ForFarm',
     dashboardWarmUp: 'FarmData/DashData',
     farmFacilities: 'Facility/ByFarm',

@@ -11,9 +11,9 @@ import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 const EMAIL = 'grower@example.test';
 const NOW = new Date(2026, 11, 16, 9, 30);
 
-const STATIC_PATHS = ['AquaponicsInformation', 'WaterElementGlossary', 'WaterElementGuide', 'WaterMeasurement/Types', 'lookup/currencies'];
+const STATIC_PATHS = ['AquaponicsInformation', 'WaterElementGlossary', 'WaterElementGuide', 'WaterMeasurement/Types', 'lookup/currencies', 'MethylTestosteroneSchedule'];
 const FARM_PATHS = ['FarmUser/Current', 'ProblemReport/ForFarm', 'FarmData/DashData'];
-const FARM_LABELS = ['AquaponicsInfo', 'WEGlossary', 'WEGuide', 'WaterMeasurementTypes', 'Currencies', 'UserFarms', 'FarmProblems', 'Dashboard'];
+const FARM_LABELS = ['AquaponicsInfo', 'WEGlossary', 'WEGuide', 'WaterMeasurementTypes', 'Currencies', 'MTSchedule', 'UserFarms', 'FarmProblems', 'Dashboard'];
 
 const facilityPaths = (id: string) => [
   `WaterMeasurement/${id}`,
@@ -128,9 +128,9 @@ afterEach(() => {
 });
 
 describe('warm-up', () => {
-  it('a farm without facilities sends the nine farm-wide requests, each list in order', async () => {
+  it('a farm without facilities sends the ten farm-wide requests, each list in order', async () => {
     const served = await warm('bare');
-    expect(served).toHaveLength(9);
+    expect(served).toHaveLength(10);
     expect(inOrder(served, STATIC_PATHS)).toEqual(STATIC_PATHS);
     expect(inOrder(served, FARM_PATHS)).toEqual(FARM_PATHS);
     expect(served.filter((r) => r.path === 'Facility/ByFarm')).toHaveLength(1);
@@ -156,7 +156,7 @@ describe('warm-up', () => {
     expect(inOrder(served, tankPaths('T1'))).toEqual(tankPaths('T1'));
     expect(inOrder(served, tankPaths(tank2))).toEqual(tankPaths(tank2));
     expect(inOrder(served, growAreaPaths('G1'))).toEqual(growAreaPaths('G1'));
-    expect(served).toHaveLength(9 + 6 + 6 + 6 + 8);
+    expect(served).toHaveLength(10 + 6 + 6 + 6 + 8);
 
     const lastOfFacility = paths.lastIndexOf('Widgets/EggHarvestWidget/total/F1');
     const firstOfUnits = Math.min(paths.indexOf('Widgets/TankNotesWidget/T1'), paths.indexOf('Widgets/GrowareaNotesWidget/G1'));
@@ -179,7 +179,7 @@ describe('warm-up', () => {
   it.each([401, 500])('"Facility/ByFarm" answered %i ends only the facility list', async (status) => {
     svc.script('Facility/ByFarm', { status });
     const served = await warm('small');
-    expect(served).toHaveLength(9);
+    expect(served).toHaveLength(10);
     expect(inOrder(served, STATIC_PATHS)).toEqual(STATIC_PATHS);
     expect(inOrder(served, FARM_PATHS)).toEqual(FARM_PATHS);
     expect([...store.rows.keys()].sort()).toEqual([...FARM_LABELS].sort());
@@ -190,7 +190,7 @@ describe('warm-up', () => {
     svc.script('Widgets/TankNotesWidget/T1', { status, body: '"not for the cache"' });
     svc.script('CropType', { status, body: '"not for the cache"' });
     const served = await warm('small');
-    expect(served).toHaveLength(35);
+    expect(served).toHaveLength(36);
     expect(store.rows.has('WEGlossary')).toBe(false);
     expect(store.rows.has('NotesWidgetT1')).toBe(false);
     expect(store.rows.has('CropTypeG1')).toBe(false);
@@ -206,7 +206,7 @@ describe('warm-up', () => {
   ])('%s on "Facility/ByFarm" stores nothing of the facility list', async (_what, reply) => {
     svc.script('Facility/ByFarm', reply);
     const served = await warm('small');
-    expect(served).toHaveLength(9);
+    expect(served).toHaveLength(10);
     expect(store.rows.has('FarmFacilities')).toBe(false);
     expect(store.rows.size).toBe(FARM_LABELS.length);
   });
@@ -218,7 +218,7 @@ describe('warm-up', () => {
     expect(served.filter((r) => r.path.includes('Widgets/') && !r.path.includes('/F5')).map((r) => r.path)).toEqual(tankPaths('T5'));
     // The catalogue of crop types has no id in its path: the "." grow area still stores it.
     expect([...store.rows.keys()].filter((l) => l.endsWith('.'))).toEqual(['CropType.']);
-    expect(served).toHaveLength(9 + 6 + 6 + 1);
+    expect(served).toHaveLength(10 + 6 + 6 + 1);
   });
 
   it('a dropped connection inside a facility sequence ends it and skips its units; others go on', async () => {
@@ -259,7 +259,7 @@ describe('warm-up', () => {
     });
     svc.script('WaterMeasurement/W1', { delay: 1 });
     const served = await warm('wide', { maxParallel: cap });
-    expect(served).toHaveLength(9 + 6 + 12 * 6 + 12 * 8);
+    expect(served).toHaveLength(10 + 6 + 12 * 6 + 12 * 8);
     expect(most).toBe(cap);
   });
 
@@ -275,10 +275,10 @@ describe('warm-up', () => {
     };
     await warm('small', { cache: grouped });
     const labels = commits.flat();
-    expect(labels).toHaveLength(35);
-    expect(new Set(labels).size).toBe(35);
-    expect(commits.length).toBeLessThan(35);
-    expect(store.rows.size).toBe(35);
+    expect(labels).toHaveLength(36);
+    expect(new Set(labels).size).toBe(36);
+    expect(commits.length).toBeLessThan(36);
+    expect(store.rows.size).toBe(36);
   });
 
   it('a farm switch during a warm-up leaves only the second farm replies', async () => {

@@ -55,6 +55,11 @@ export const SHELL_RESOURCES = {
   waterElementGuide: fixed('water element guide', 'WaterElementGuide', 'WEGuide', readAnyJson),
   waterMeasurementTypes: fixed('water measurement types', 'WaterMeasurement/Types', 'WaterMeasurementTypes', readAnyJson),
   currencies: fixed('currencies', 'lookup/currencies', 'Currencies', readAnyJson),
+  /**
+   * The MT template every tank's schedule is dated from. Each farm choice empties the cache,
+   * so without this step every MT card offline would lack its steps until opened online.
+   */
+  mtTemplate: fixed('MT template', 'MethylTestosteroneSchedule', 'MTSchedule', readAnyJson),
   farmProblems: fixed('farm problems', 'ProblemReport/ForFarm', 'FarmProblems', readAnyJson),
   /**
    * The warm-up's copy of the dashboard: the same label, asked for without the screen's
@@ -115,7 +120,7 @@ export const SHELL_RESOURCES = {
 
 /** The warm-up after a farm is chosen, as rows of the table; each list runs in this order. */
 export const WARM_UP = {
-  staticData: [SHELL_RESOURCES.aquaponicsInfo, SHELL_RESOURCES.waterElementGlossary, SHELL_RESOURCES.waterElementGuide, SHELL_RESOURCES.waterMeasurementTypes, SHELL_RESOURCES.currencies],
+  staticData: [SHELL_RESOURCES.aquaponicsInfo, SHELL_RESOURCES.waterElementGlossary, SHELL_RESOURCES.waterElementGuide, SHELL_RESOURCES.waterMeasurementTypes, SHELL_RESOURCES.currencies, SHELL_RESOURCES.mtTemplate],
   farmData: [SHELL_RESOURCES.userFarms, SHELL_RESOURCES.farmProblems, SHELL_RESOURCES.dashboardWarmUp],
   facilityList: SHELL_RESOURCES.farmFacilities,
   facility: [

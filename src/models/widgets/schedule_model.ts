@@ -6,16 +6,13 @@ import type { AppModel } from '@/models/app_model';
 import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
 import { addLocalDays, localDateText } from '@/platform/local_time';
 import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
-import { apiPath, readJson } from '@/services/http';
+import { readJson } from '@/services/http';
 import { loadCached, resource, sendAs } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { TRY_AGAIN, WidgetModel, type WidgetKindSpec } from './widget_model';
 
-export const MT_TEMPLATE = resource<ScheduleItem[]>({
-  name: 'MT template',
-  url: () => apiPath('MethylTestosteroneSchedule'),
-  label: () => 'MTSchedule',
-  read: readTemplate,
-});
+/** The warm-up's template row, read as steps. */
+export const MT_TEMPLATE = resource<ScheduleItem[]>({ ...SHELL_RESOURCES.mtTemplate, read: readTemplate });
 
 const SCHEDULE: WidgetKindSpec<Schedule> = {
   path: 'Widgets/MethylTestosteroneScheduleWidget',
