@@ -59,7 +59,7 @@ export class MeasurementGraphModel extends GraphModel<MeasurementGraphEntry[]> {
   constructor(facility: GraphFacility, appModel: LoadHost, deps: WaterGraphDeps) {
     super(facility, appModel, WATER_GRAPH, deps);
     this.loadTypes = deps.loadTypes;
-    void this.loadInitialGraph();
+    this.ready = this.loadInitialGraph();
   }
 
   get shownSeries(): ChartSeries<unknown>[] {
@@ -143,7 +143,7 @@ export abstract class MergedGraphModel<P> extends GraphModel<SeriesOf<P>> {
 
   constructor(facility: GraphFacility, appModel: LoadHost, card: MergedCard<P>, deps: GraphDeps = {}) {
     super(facility, appModel, card.resource, deps);
-    void this.load();
+    this.ready = this.load();
   }
 
   get shownSeries(): ChartSeries<unknown>[] {

@@ -58,6 +58,8 @@ export abstract class GraphModel<V> extends ChangeNotifier {
   lastSynced = 'Unavailable';
   startDate: string;
   endDate: string;
+  /** The load the model started with (tests and the benchmark wait for it). */
+  ready: Promise<void> = Promise.resolve();
   protected readonly pick: PickDate;
   protected readonly now: () => Date;
 

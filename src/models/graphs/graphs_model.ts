@@ -84,8 +84,6 @@ export const GRAPH_CARDS = {
   // Each row keeps its own point type; the table only has to hold every card.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
 } satisfies Record<GraphCardKind, GraphCardRow<any, CardModel>>;
-/** The screen's order: water, fish count, fish measurements, egg harvest. */
-export const CARD_ORDER: readonly GraphCardKind[] = ['water', 'fishCount', 'fishMeasurement', 'eggHarvest'];
 
 /** An axis of the charts, as all four draw it. */
 export interface AxisSpec {
@@ -103,9 +101,29 @@ const BLACK = 0xff000000;
 /** White darkened twice (each channel × 0.7, rounded): 255 → 179 → 125. */
 export const GRID_GREY = 0xff7d7d7d;
 
+/** A card of one screen: its row, and the data-point model it keeps for the screen's life. */
 export interface GraphCardInstance {
   kind: GraphCardKind;
+  title: string;
+  placeholderHeight: number;
+  legend: boolean;
   dataPointModel: DataPointModel<unknown>;
+  createModel(facility: Facility, app: AppModel, deps: CardDeps): CardModel;
+  /** The selected-point line; null while no point is selected. */
+  selectedText(): string | null;
+}
+
+function instance<P, M extends CardModel>(kind: GraphCardKind, row: GraphCardRow<P, M>): GraphCardInstance {
+  const dataPointModel = row.createDataPointModel();
+  return {
+    kind,
+    title: row.title,
+    placeholderHeight: row.placeholderHeight,
+    legend: row.legend,
+    dataPointModel: dataPointModel as DataPointModel<unknown>,
+    createModel: (f, app, deps) => row.createModel(f, app, deps),
+    selectedText: () => (dataPointModel.selectedPoint === null ? null : row.pointText(dataPointModel.selectedPoint)),
+  };
 }
 
 export const GRAPHS_SPINNER_MS = 2000;
@@ -115,6 +133,7 @@ export class GraphsModel extends ChangeNotifier {
   darkGraphTheme = true;
   primaryMeasureAxis!: AxisSpec;
   domainMeasureAxis!: AxisSpec;
+  /** In the screen's order: water, fish count, fish measurements, egg harvest. */
   readonly cards: readonly GraphCardInstance[];
   private timer: ReturnType<typeof setTimeout> | null;
 
@@ -123,7 +142,12 @@ export class GraphsModel extends ChangeNotifier {
     readonly appModel: AppModel,
   ) {
     super();
-    this.cards = CARD_ORDER.map((kind) => ({ kind, dataPointModel: GRAPH_CARDS[kind].createDataPointModel() as DataPointModel<unknown> }));
+    this.cards = [
+      instance('water', GRAPH_CARDS.water),
+      instance('fishCount', GRAPH_CARDS.fishCount),
+      instance('fishMeasurement', GRAPH_CARDS.fishMeasurement),
+      instance('eggHarvest', GRAPH_CARDS.eggHarvest),
+    ];
     this.enableDarkTheme(true);
     this.timer = setTimeout(() => {
       this.timer = null;

@@ -1,0 +1,154 @@
+// The one chart of the graph cards, over recharts: lines on a numeric time axis in local
+// time, a marker per point, no animation. A tap or drag selects the nearest point (our own
+// `nearestItem`), marked by a hollow ring and follow lines from the axes to the point.
+import { useMemo, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import { format } from 'date-fns';
+import { CartesianGrid, Line, LineChart, ResponsiveContainer, usePlotArea, useXAxisScale, useYAxisScale, XAxis, YAxis } from 'recharts';
+import { css } from '@/config/colors';
+import type { AxisSpec } from '@/models/graphs/graphs_model';
+import type { ChartItem, ChartSeries } from '@/models/graphs/series';
+import { nearestItem, type ScreenItem } from './nearest_item';
+
+export const MARKER_RADIUS = 3.5;
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface GraphChartProps {
+  series: readonly ChartSeries<unknown>[];
+  primaryAxis: AxisSpec;
+  domainAxis: AxisSpec;
+  /** The chart's selection: the chosen item (none when nothing is near). */
+  onSelectionChanged: (selection: ChartItem<unknown>[]) => void;
+  legend?: boolean;
+  height?: number;
+}
+
+function xDomain(series: readonly ChartSeries<unknown>[]): [number, number] {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const s of series) {
+    for (const i of s.items) {
+      if (i.x < lo) lo = i.x;
+      if (i.x > hi) hi = i.x;
+    }
+  }
+  if (!Number.isFinite(lo)) return [0, DAY];
+  // A single date still needs a width to be drawn in.
+  return lo === hi ? [lo - DAY, hi + DAY] : [lo, hi];
+}
+
+function SelectionLayer({ series, selected, onPick }: { series: readonly ChartSeries<unknown>[]; selected: ChartItem<unknown> | null; onPick: (i: ChartItem<unknown> | null) => void }) {
+  const xs = useXAxisScale();
+  const ys = useYAxisScale();
+  const plot = usePlotArea();
+  if (!xs || !ys || !plot) return null;
+  const place = (i: ChartItem<unknown>) => ({ sx: Number(xs(i.x)), sy: i.y === null ? NaN : Number(ys(i.y)) });
+  const pick = (e: PointerEvent<SVGRectElement>) => {
+    if (e.type === 'pointermove' && e.buttons === 0) return;
+    const svg = e.currentTarget.ownerSVGElement;
+    if (!svg) return;
+    const box = svg.getBoundingClientRect();
+    const drawn: ScreenItem<ChartItem<unknown>>[] = [];
+    for (const s of series) for (const i of s.items) drawn.push({ ...place(i), item: i });
+    onPick(nearestItem(drawn, e.clientX - box.left, e.clientY - box.top));
+  };
+  const at = selected && selected.y !== null ? place(selected) : null;
+  const color = selected ? (series.find((s) => s.items.includes(selected))?.color ?? 0xff009688) : 0;
+  const bottom = plot.y + plot.height;
+  return (
+    <g className="graph-selection">
+      {at && Number.isFinite(at.sx) && Number.isFinite(at.sy) && (
+        <>
+          <line className="graph-follow-line" x1={plot.x} y1={at.sy} x2={at.sx} y2={at.sy} stroke={css(color)} strokeWidth={1} />
+          <line className="graph-follow-line" x1={at.sx} y1={bottom} x2={at.sx} y2={at.sy} stroke={css(color)} strokeWidth={1} />
+          <circle className="graph-selected-ring" cx={at.sx} cy={at.sy} r={MARKER_RADIUS + 2} fill="none" stroke={css(color)} strokeWidth={1.5} />
+        </>
+      )}
+      <rect
+        data-testid="chart-touch"
+        x={plot.x}
+        y={plot.y}
+        width={Math.max(0, plot.width)}
+        height={Math.max(0, plot.height)}
+        fill="transparent"
+        style={{ touchAction: 'none', cursor: 'crosshair' }}
+        onPointerDown={pick}
+        onPointerMove={pick}
+      />
+    </g>
+  );
+}
+
+export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged, legend = false, height = 300 }: GraphChartProps) {
+  // The ring belongs to the axes it was chosen under: a change of look clears it.
+  const [chosen, setChosen] = useState<{ item: ChartItem<unknown>; under: AxisSpec } | null>(null);
+  const selected = chosen && chosen.under === primaryAxis && series.some((s) => s.items.includes(chosen.item)) ? chosen.item : null;
+  const domain = useMemo(() => xDomain(series), [series]);
+  const onPick = (item: ChartItem<unknown> | null) => {
+    if (item === null) {
+      onSelectionChanged([]);
+      return;
+    }
+    if (item !== selected) setChosen({ item, under: primaryAxis });
+    onSelectionChanged([item]);
+  };
+  return (
+    <Box>
+      <Box sx={{ height }} data-testid="graph-chart">
+        <ResponsiveContainer width="100%" height="100%">
+          <LineChart margin={{ top: 12, right: 16, bottom: 4, left: 0 }}>
+            <CartesianGrid vertical={false} stroke={primaryAxis.gridColor === null ? undefined : css(primaryAxis.gridColor)} />
+            <XAxis
+              dataKey="x"
+              type="number"
+              scale="time"
+              domain={domain}
+              allowDataOverflow
+              tickFormatter={(v: number) => format(new Date(v), 'd MMM')}
+              stroke={css(domainAxis.lineColor)}
+              tick={{ fill: css(domainAxis.labelColor), fontSize: 12 }}
+              tickSize={domainAxis.smallTicks ? 4 : 6}
+            />
+            <YAxis
+              type="number"
+              domain={['auto', 'auto']}
+              stroke={css(primaryAxis.lineColor)}
+              tick={{ fill: css(primaryAxis.labelColor), fontSize: 12 }}
+              width={48}
+            />
+            {series.map((s) => (
+              <Line
+                key={s.id}
+                data={s.items}
+                dataKey="y"
+                name={s.id}
+                stroke={css(s.color)}
+                strokeWidth={2}
+                dot={{ r: MARKER_RADIUS, fill: css(s.color), stroke: css(s.color) }}
+                activeDot={false}
+                isAnimationActive={false}
+                connectNulls={false}
+              />
+            ))}
+            <SelectionLayer series={series} selected={selected} onPick={onPick} />
+          </LineChart>
+        </ResponsiveContainer>
+      </Box>
+      {legend && <SeriesLegend series={series} />}
+    </Box>
+  );
+}
+
+/** The two-series legend: below the chart, at its end, one entry a line. */
+export function SeriesLegend({ series }: { series: readonly ChartSeries<unknown>[] }) {
+  return (
+    <Box component="ul" aria-label="Legend" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      {series.map((s) => (
+        <Box component="li" key={s.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13 }}>
+          <Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: css(s.color) }} />
+          {s.id}
+        </Box>
+      ))}
+    </Box>
+  );
+}
