@@ -1,5 +1,6 @@
 import { DevState } from './state';
 import { seedFarmData, seedBenchFarm, seedStaticLists } from './seed_data';
+import { seedGraphs } from './seed_graphs';
 
 // Demo accounts and farms of the local service. The password is a setting so that a shared
 // demo machine can change it; the default is only ever a local stand-in's demo value.
@@ -38,6 +39,7 @@ export function seed(state: DevState, name: SeedName): DevState {
   if (name === 'bench') {
     state.addFarm({ ...BENCH_FARM, members: [{ email: DEMO_EMAIL, roles: ['FARMOWNER'] }] });
     seedBenchFarm(state, BENCH_FARM.id);
+    seedGraphs(state, first.id);
   }
   return state;
 }
