@@ -1,6 +1,7 @@
 import { DevState } from './state';
 import { seedFarmData, seedBenchFarm, seedStaticLists } from './seed_data';
 import { seedGraphs } from './seed_graphs';
+import { seedFacilities } from './seed_facilities';
 
 // Demo accounts and farms of the local service. The password is a setting so that a shared
 // demo machine can change it; the default is only ever a local stand-in's demo value.
@@ -36,6 +37,7 @@ export function seed(state: DevState, name: SeedName): DevState {
   state.addFarm({ ...second, members: [{ email: MEMBER_EMAIL, roles: ['FARMOWNER'] }, { email: DEMO_EMAIL, roles: ['FARMUSER'] }] });
   seedFarmData(state, first.id, 'f1');
   seedFarmData(state, second.id, 'f2');
+  seedFacilities(state, first.id, 'f1');
   if (name === 'bench') {
     state.addFarm({ ...BENCH_FARM, members: [{ email: DEMO_EMAIL, roles: ['FARMOWNER'] }] });
     seedBenchFarm(state, BENCH_FARM.id);

@@ -1,0 +1,360 @@
+// The current farm's facilities: the list, the latest water measurement of each facility,
+// the kinds of measurement, and the facility, tank and grow area the user has opened. The
+// changes of facilities and the measurement upload are operations of this model too.
+import { createContext, useContext } from 'react';
+import { MessageColors } from '../config/colors';
+import { ChangeNotifier, useListenable } from '../platform/change_notifier';
+import { navigatorKey, type PageBuilder } from '../platform/navigator';
+import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '../models_data/facility';
+import type { GrowArea } from '../models_data/growarea';
+import { asList, decodeJson } from '../models_data/json';
+import type { Tank } from '../models_data/tank';
+import { apiPath, apiUrl, logFailure } from '../services/http';
+import { loadCached, queueOrSend, resource, sendAs } from '../services/resources';
+import type { AppModel } from './app_model';
+
+export const FACILITIES_LABEL = 'FarmFacilities';
+export const MEASUREMENT_TYPES_LABEL = 'WaterMeasurementTypes';
+export const lastMeasurementLabel = (facilityId: string) => `FacilityWaterMeasurement${facilityId}`;
+export const measurementHistoryLabel = (facilityId: string) => `MeasurementHistory${facilityId}`;
+
+/** Collections per page of the measurement history. */
+export const HISTORY_ITEMS_PER_PAGE = 100;
+
+export interface HistoryPageArg {
+  facilityId: string;
+  page: number;
+  itemsPerPage?: number;
+}
+
+export const FACILITY_RESOURCES = {
+  facilities: resource<Facility[]>({
+    name: 'facility list',
+    url: () => apiPath('Facility/ByFarm'),
+    label: () => FACILITIES_LABEL,
+    read: (body) => asList(decodeJson(body), 'facility list').map((f) => Facility.fromJson(f)),
+  }),
+  lastMeasurement: resource<WaterMeasurementCollection, string>({
+    name: 'latest measurement',
+    url: (id) => apiUrl`WaterMeasurement/${id}`,
+    label: lastMeasurementLabel,
+    read: (body) => WaterMeasurementCollection.fromJson(decodeJson(body)),
+  }),
+  measurementTypes: resource<WaterMeasurementType[]>({
+    name: 'measurement types',
+    url: () => apiPath('WaterMeasurement/Types'),
+    label: () => MEASUREMENT_TYPES_LABEL,
+    read: (body) => asList(decodeJson(body), 'measurement types').map((t) => WaterMeasurementType.fromJson(t)),
+  }),
+  /** Only the first page has a stored copy: offline, later pages are never asked for. */
+  measurementHistory: resource<PagedResultWaterMeasurementCollection, HistoryPageArg>({
+    name: 'measurement history',
+    url: ({ facilityId, page, itemsPerPage = HISTORY_ITEMS_PER_PAGE }) =>
+      apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${facilityId}?page=${page}&itemsPerPage=${itemsPerPage}`,
+    label: ({ facilityId, page }) => (page === 1 ? measurementHistoryLabel(facilityId) : null),
+    read: (body) => PagedResultWaterMeasurementCollection.fromJson(decodeJson(body)),
+  }),
+} as const;
+
+/** The URL a facility's measurements are uploaded to (and queued for offline). */
+export function measurementUploadUrl(facilityId: string): string {
+  return apiUrl`WaterMeasurement/InsertTimestampGroups?facilityId=${facilityId}`;
+}
+
+/**
+ * The forms the operations open. Models never import views: the view side hands in the
+ * page builders (the facility list and page do).
+ */
+export interface FacilityForms {
+  /** The add form over a new, empty facility; pops with it after "Done". */
+  addFacility(facility: Facility): PageBuilder;
+  /** The rename form over the facility itself; pops with it after "Done". */
+  editFacility(facility: Facility): PageBuilder;
+  /** The water-measurement entry; pops with the new collection after "Done". */
+  measurementEntry(facility: Facility, model: FacilityModel): PageBuilder;
+}
+
+/** The facility page, as the deletion sees it: closing removes that page wherever it is. */
+export interface ClosablePage {
+  close(): void;
+}
+
+/** How an upload went: `result` as the facility page reads it, and the road it took. */
+export interface MeasurementUpload {
+  /** true: accepted or queued; false: refused or not kept; null: the form was left. */
+  result: boolean | null;
+  /** 'queued': kept in the update queue (offline, or online without a reply). */
+  path: 'queued' | 'sent' | 'notQueued' | null;
+}
+
+export class FacilityModel extends ChangeNotifier {
+  facility: Facility | null = null;
+  tank: Tank | null = null;
+  growArea: GrowArea | null = null;
+  facilities: Facility[] | null = null;
+  waterMeasurementTypes: WaterMeasurementType[] | null = null;
+  lastSynced = 'Unavailable';
+  hasFacilities = false;
+  loading = true;
+  /** The two loads the constructor starts; they never reject. */
+  readonly loaded: Promise<void>;
+
+  constructor(readonly appModel: AppModel) {
+    super();
+    const facilities = this.getFacilities();
+    const types = this.getWaterMeasurementTypes();
+    this.loaded = Promise.all([facilities, types]).then(() => undefined);
+  }
+
+  /**
+   * Loads the facility list (offline: the stored copy with its date). A load that got no
+   * reply or an unreadable body keeps `loading` true: the list keeps its spinner.
+   */
+  async getFacilities(): Promise<Facility[] | null> {
+    const app = this.appModel;
+    this.loading = true;
+    this.notifyListeners();
+    const offline = app.offline === true;
+    const outcome = await loadCached(app, FACILITY_RESOURCES.facilities, undefined, {
+      withStoredDate: true,
+      // Online the list shows before its copy is written.
+      beforeStore: (list) => this.showFacilities(list),
+    });
+    switch (outcome.kind) {
+      case 'stored':
+        this.facilities = outcome.value;
+        this.startLatestMeasurements(outcome.value);
+        this.lastSynced = outcome.storedAt ?? this.lastSynced;
+        this.showFacilities(outcome.value);
+        return this.facilities;
+      case 'fresh':
+        await this.readLastSynced();
+        this.startLatestMeasurements(outcome.value);
+        return this.facilities;
+      case 'failed':
+        if (outcome.reason === 'status' || outcome.reason === 'noCopy') {
+          this.hasFacilities = false;
+          this.loading = false;
+          this.notifyListeners();
+        } else if (outcome.reason === 'unreadable' || outcome.reason === 'database') {
+          logFailure(offline ? 'stored facility list' : 'facility list', 'error' in outcome ? outcome.error : outcome.reason);
+        }
+        return this.facilities;
+    }
+  }
+
+  private showFacilities(list: Facility[]): void {
+    this.facilities = list;
+    this.loading = false;
+    if (list.length > 0) this.hasFacilities = true;
+    this.notifyListeners();
+  }
+
+  private async readLastSynced(): Promise<void> {
+    try {
+      this.lastSynced = (await this.appModel.cacheService.getLatestCachedDateByLabel(FACILITIES_LABEL)) ?? this.lastSynced;
+    } catch (error) {
+      logFailure('facility list (stored date)', error);
+    }
+  }
+
+  private startLatestMeasurements(list: Facility[]): void {
+    for (const f of list) {
+      const id = f.id;
+      if (id == null) continue;
+      void this.getLastMeasurement(id).then((c) => {
+        f.lastMeasurement = c;
+      });
+    }
+  }
+
+  /** The latest measurement of a facility, or an empty collection when none is known. */
+  async getLastMeasurement(facilityId: string | null): Promise<WaterMeasurementCollection> {
+    return (await this.loadLastMeasurement(facilityId)) ?? new WaterMeasurementCollection();
+  }
+
+  /** As `getLastMeasurement`, but null when the load failed without an answer to go by. */
+  private async loadLastMeasurement(facilityId: string | null): Promise<WaterMeasurementCollection | null> {
+    if (facilityId == null) return new WaterMeasurementCollection();
+    const outcome = await loadCached(this.appModel, FACILITY_RESOURCES.lastMeasurement, facilityId);
+    switch (outcome.kind) {
+      case 'stored':
+        return outcome.value;
+      case 'fresh':
+        this.notifyListeners();
+        return outcome.value;
+      case 'failed':
+        if (outcome.reason === 'status' || outcome.reason === 'noCopy') {
+          this.notifyListeners();
+          return new WaterMeasurementCollection();
+        }
+        if (outcome.reason === 'unreadable') logFailure('latest measurement', outcome.error);
+        return null;
+    }
+  }
+
+  /** The kinds of measurement; loaded online they do not notify (views read them at their next build). */
+  async getWaterMeasurementTypes(): Promise<WaterMeasurementType[] | null> {
+    const outcome = await loadCached(this.appModel, FACILITY_RESOURCES.measurementTypes, undefined, {
+      beforeStore: (types) => {
+        this.waterMeasurementTypes = types;
+      },
+    });
+    if (outcome.kind === 'stored') {
+      this.waterMeasurementTypes = outcome.value;
+      this.notifyListeners();
+    } else if (outcome.kind === 'failed' && outcome.reason === 'unreadable') {
+      logFailure('measurement types', outcome.error);
+    }
+    return this.waterMeasurementTypes;
+  }
+
+  selectFacility(index: number): void {
+    this.facility = this.facilities?.[index] ?? null;
+    this.notifyListeners();
+  }
+
+  /** -1 or none clears the selection. */
+  selectTank(index?: number | null): void {
+    this.tank = null;
+    if (index != null && index !== -1) this.tank = this.facility?.tanks[index] ?? null;
+    this.notifyListeners();
+  }
+
+  /** -1 or none clears the selection. */
+  selectGrowArea(index?: number | null): void {
+    this.growArea = null;
+    if (index != null && index !== -1) this.growArea = this.facility?.growAreas[index] ?? null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Reloads the list and selects the same facility, tank and grow area again. When the
+   * facility is gone all three are cleared, so no page shows a record that no longer exists.
+   */
+  async updateData(): Promise<void> {
+    const oldFacility = this.facility;
+    const oldTank = this.tank;
+    const oldGrowArea = this.growArea;
+    await this.getFacilities();
+    const index = oldFacility == null ? -1 : (this.facilities ?? []).findIndex((f) => f.id === oldFacility.id);
+    if (index < 0) {
+      this.facility = null;
+      this.tank = null;
+      this.growArea = null;
+      this.notifyListeners();
+      return;
+    }
+    this.selectFacility(index);
+    const facility = this.facility as Facility | null;
+    if (oldTank != null) this.selectTank(facility?.tanks.findIndex((t) => t.id === oldTank.id) ?? -1);
+    if (oldGrowArea != null) this.selectGrowArea(facility?.growAreas.findIndex((g) => g.id === oldGrowArea.id) ?? -1);
+    this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Changes. Adding, renaming and deleting need the network; the screens refuse them
+  // offline before they start.
+
+  async addUniqueFacility(forms: FacilityForms): Promise<void> {
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    const facility = await nav.push<Facility>(forms.addFacility(new Facility()), { fullscreenDialog: true });
+    if (facility == null) return;
+    const reply = await sendAs(this.appModel, 'POST', apiPath('Facility/New/'), { form: { Name: facility.name } });
+    if (reply.kind === 'reply' && reply.status === 200) {
+      await this.getFacilities();
+      this.appModel.showMessage('Facility Added', MessageColors.green);
+      return;
+    }
+    this.appModel.showMessage('Something went wrong, please try again.', MessageColors.red);
+  }
+
+  /** true: renamed; false: refused or no reply; null: the form was left. */
+  async editFacility(forms: FacilityForms, facility: Facility): Promise<boolean | null> {
+    const nav = navigatorKey.current;
+    if (!nav) return null;
+    const edited = await nav.push<Facility>(forms.editFacility(facility));
+    if (edited == null) return null;
+    let url: string;
+    try {
+      url = apiUrl`Facility/${facility.id ?? ''}`;
+    } catch (error) {
+      logFailure('facility rename', error);
+      return false;
+    }
+    const reply = await sendAs(this.appModel, 'PUT', url, { form: { Id: edited.id, Name: edited.name } });
+    if (reply.kind !== 'reply' || reply.status !== 200) return false;
+    await this.getFacilities();
+    return true;
+  }
+
+  /** true: deleted, the list reloaded and the facility page closed; false otherwise. */
+  async deleteFacility(page: ClosablePage, facility: Facility): Promise<boolean> {
+    let url: string;
+    try {
+      url = apiUrl`Facility/${facility.id ?? ''}`;
+    } catch (error) {
+      logFailure('facility removal', error);
+      return false;
+    }
+    const reply = await sendAs(this.appModel, 'DELETE', url);
+    if (reply.kind !== 'reply' || reply.status !== 200) return false;
+    await this.getFacilities();
+    page.close();
+    return true;
+  }
+
+  /**
+   * Records a facility's measurements: the form starts from the latest ones; online they are
+   * sent, offline (or when the send got no reply) they are queued and become the stored
+   * latest measurement. The timestamp names the entry, so a resend is the same entry.
+   */
+  async waterMeasurement(forms: FacilityForms, facility: Facility): Promise<MeasurementUpload> {
+    const nav = navigatorKey.current;
+    if (!nav) return { result: null, path: null };
+    const latest = await this.loadLastMeasurement(facility.id);
+    // Without an answer the form starts from what is held, never from less.
+    facility.lastMeasurement = latest ?? facility.lastMeasurement ?? new WaterMeasurementCollection();
+    const collection = await nav.push<WaterMeasurementCollection>(forms.measurementEntry(facility, this), { fullscreenDialog: true });
+    if (collection == null) return { result: null, path: null };
+    const id = facility.id;
+    let url: string;
+    let entry: Record<string, unknown>;
+    try {
+      if (id == null) throw new Error('The facility has no id');
+      url = measurementUploadUrl(id);
+      entry = collection.toJson();
+    } catch (error) {
+      logFailure('measurement upload', error);
+      return { result: false, path: null };
+    }
+    const body = JSON.stringify([entry]);
+    const label = lastMeasurementLabel(id);
+    const outcome = await queueOrSend(
+      this.appModel,
+      { label, url, body, method: 'post' },
+      () => sendAs(this.appModel, 'POST', url, { body, headers: { 'content-type': 'application/json' } }),
+      { queueOnNoReply: true },
+    );
+    if (outcome.path === 'sent') return { result: outcome.reply.kind === 'reply' && outcome.reply.status === 200, path: 'sent' };
+    if (outcome.path === 'notQueued') return { result: false, path: 'notQueued' };
+    try {
+      await this.appModel.cacheService.insertRequestRecord(label, JSON.stringify(entry));
+    } catch (error) {
+      // The entry is queued; only the offline copy of the form's start values is missing.
+      logFailure('measurement upload (stored copy)', error);
+    }
+    return { result: true, path: 'queued' };
+  }
+}
+
+export const FacilityModelContext = createContext<FacilityModel | null>(null);
+
+/** The facility model of the enclosing page; with `rebuildOnChange` the caller rebuilds on each notification. */
+export function useFacilityModel(rebuildOnChange = false): FacilityModel {
+  const model = useContext(FacilityModelContext);
+  useListenable(rebuildOnChange ? model : null);
+  if (!model) throw new Error('No FacilityModel above this view');
+  return model;
+}
