@@ -218,12 +218,14 @@ describe('the water card', () => {
     expect([m.selectedMeasurementKey, shown(m)]).toEqual(['PH', [7]]);
   });
 
+  const failing: WaterTypesLoader = () => Promise.reject(new Error('down'));
+  const none: WaterTypesLoader = async () => null;
   it.each([
-    ['throws', async () => Promise.reject(new Error('down'))],
-    ['gives none', async () => null],
-  ] as const)('a type list that %s is an empty list; the measurements still load', async (_n, loadTypes) => {
+    ['throws', failing],
+    ['gives none', none],
+  ])('a type list that %s is an empty list; the measurements still load', async (_n, loadTypes) => {
     await farmWithData();
-    const m = water(loadTypes as WaterTypesLoader);
+    const m = water(loadTypes);
     await m.ready;
     expect([m.measurementTypes, m.selectedMeasurementKey, m.selectedSeries, m.measurements.length]).toEqual([[], null, [], 2]);
     expect(kit.served((p) => p.includes('GetAllUngrouped'))).toHaveLength(1);
