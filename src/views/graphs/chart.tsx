@@ -1,7 +1,7 @@
 // The one chart of the graph cards, over recharts: lines on a numeric time axis in local
 // time, a marker per point, no animation. A tap or drag selects the nearest point (our own
 // `nearestItem`), marked by a hollow ring and follow lines from the axes to the point.
-import { useMemo, useState, type PointerEvent } from 'react';
+import { useMemo, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { format } from 'date-fns';
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, usePlotArea, useXAxisScale, useYAxisScale, XAxis, YAxis } from 'recharts';
@@ -37,44 +37,32 @@ function xDomain(series: readonly ChartSeries<unknown>[]): [number, number] {
   return lo === hi ? [lo - DAY, hi + DAY] : [lo, hi];
 }
 
-function SelectionLayer({ series, selected, onPick }: { series: readonly ChartSeries<unknown>[]; selected: ChartItem<unknown> | null; onPick: (i: ChartItem<unknown> | null) => void }) {
+/** Finds the item nearest to a point given in the chart's own (svg) coordinates. */
+type Picker = (x: number, y: number) => ChartItem<unknown> | null;
+
+function SelectionLayer({ series, selected, pickerRef }: { series: readonly ChartSeries<unknown>[]; selected: ChartItem<unknown> | null; pickerRef: { current: Picker | null } }) {
   const xs = useXAxisScale();
   const ys = useYAxisScale();
   const plot = usePlotArea();
-  if (!xs || !ys || !plot) return null;
+  if (!xs || !ys || !plot) {
+    pickerRef.current = null;
+    return null;
+  }
   const place = (i: ChartItem<unknown>) => ({ sx: Number(xs(i.x)), sy: i.y === null ? NaN : Number(ys(i.y)) });
-  const pick = (e: PointerEvent<SVGRectElement>) => {
-    if (e.type === 'pointermove' && e.buttons === 0) return;
-    const svg = e.currentTarget.ownerSVGElement;
-    if (!svg) return;
-    const box = svg.getBoundingClientRect();
+  pickerRef.current = (x, y) => {
     const drawn: ScreenItem<ChartItem<unknown>>[] = [];
     for (const s of series) for (const i of s.items) drawn.push({ ...place(i), item: i });
-    onPick(nearestItem(drawn, e.clientX - box.left, e.clientY - box.top));
+    return nearestItem(drawn, x, y);
   };
   const at = selected && selected.y !== null ? place(selected) : null;
-  const color = selected ? (series.find((s) => s.items.includes(selected))?.color ?? 0xff009688) : 0;
+  if (!at || !Number.isFinite(at.sx) || !Number.isFinite(at.sy)) return null;
+  const color = css(series.find((s) => s.items.includes(selected!))?.color ?? 0xff009688);
   const bottom = plot.y + plot.height;
   return (
-    <g className="graph-selection">
-      {at && Number.isFinite(at.sx) && Number.isFinite(at.sy) && (
-        <>
-          <line className="graph-follow-line" x1={plot.x} y1={at.sy} x2={at.sx} y2={at.sy} stroke={css(color)} strokeWidth={1} />
-          <line className="graph-follow-line" x1={at.sx} y1={bottom} x2={at.sx} y2={at.sy} stroke={css(color)} strokeWidth={1} />
-          <circle className="graph-selected-ring" cx={at.sx} cy={at.sy} r={MARKER_RADIUS + 2} fill="none" stroke={css(color)} strokeWidth={1.5} />
-        </>
-      )}
-      <rect
-        data-testid="chart-touch"
-        x={plot.x}
-        y={plot.y}
-        width={Math.max(0, plot.width)}
-        height={Math.max(0, plot.height)}
-        fill="transparent"
-        style={{ touchAction: 'none', cursor: 'crosshair' }}
-        onPointerDown={pick}
-        onPointerMove={pick}
-      />
+    <g className="graph-selection" pointerEvents="none">
+      <line className="graph-follow-line" x1={plot.x} y1={at.sy} x2={at.sx} y2={at.sy} stroke={color} strokeWidth={1} />
+      <line className="graph-follow-line" x1={at.sx} y1={bottom} x2={at.sx} y2={at.sy} stroke={color} strokeWidth={1} />
+      <circle className="graph-selected-ring" cx={at.sx} cy={at.sy} r={MARKER_RADIUS + 2} fill="none" stroke={color} strokeWidth={1.5} />
     </g>
   );
 }
@@ -84,6 +72,14 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
   const [chosen, setChosen] = useState<{ item: ChartItem<unknown>; under: AxisSpec } | null>(null);
   const selected = chosen && chosen.under === primaryAxis && series.some((s) => s.items.includes(chosen.item)) ? chosen.item : null;
   const domain = useMemo(() => xDomain(series), [series]);
+  const pickerRef = useRef<Picker | null>(null);
+  const onPointer = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.type === 'pointermove' && e.buttons === 0) return;
+    const svg = e.currentTarget.querySelector('svg');
+    if (!svg || !pickerRef.current) return;
+    const box = svg.getBoundingClientRect();
+    onPick(pickerRef.current(e.clientX - box.left, e.clientY - box.top));
+  };
   const onPick = (item: ChartItem<unknown> | null) => {
     if (item === null) {
       onSelectionChanged([]);
@@ -94,8 +90,8 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
   };
   return (
     <Box>
-      <Box sx={{ height }} data-testid="graph-chart">
-        <ResponsiveContainer width="100%" height="100%">
+      <Box sx={{ height, touchAction: 'none', cursor: 'crosshair' }} data-testid="graph-chart" onPointerDown={onPointer} onPointerMove={onPointer}>
+        <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 360, height }}>
           <LineChart margin={{ top: 12, right: 16, bottom: 4, left: 0 }}>
             <CartesianGrid vertical={false} stroke={primaryAxis.gridColor === null ? undefined : css(primaryAxis.gridColor)} />
             <XAxis
@@ -130,7 +126,7 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
                 connectNulls={false}
               />
             ))}
-            <SelectionLayer series={series} selected={selected} onPick={onPick} />
+            <SelectionLayer series={series} selected={selected} pickerRef={pickerRef} />
           </LineChart>
         </ResponsiveContainer>
       </Box>

@@ -73,11 +73,11 @@ function CardBody({ card, model }: { card: GraphCardInstance; model: CardModel }
       </Typography>
       {model instanceof MeasurementGraphModel && <WaterTypeDropdown model={model} />}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-        <Button color="inherit" startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('start')} aria-label="Start date">
+        <Button sx={{ color: 'text.primary' }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('start')} aria-label="Start date">
           {model.startDate}
         </Button>
         <Typography sx={{ fontSize: 14 }}>to</Typography>
-        <Button color="inherit" startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('end')} aria-label="End date">
+        <Button sx={{ color: 'text.primary' }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('end')} aria-label="End date">
           {model.endDate}
         </Button>
       </Box>
