@@ -87,16 +87,18 @@ export abstract class GraphModel<V> extends ChangeNotifier {
   /** Loads the range; every way it ends leaves `loading` false and notifies, with no message. */
   async load(): Promise<void> {
     this.loading = true;
-    this.notifyListeners();
     try {
       const range = this.range;
       const first = this.firstLoad;
-      const outcome = await loadCached(this.appModel, this.res, range, { store: first, withStoredDate: true });
+      // The request goes out before the views redraw for the placeholder.
+      const pending = loadCached(this.appModel, this.res, range, { store: first, withStoredDate: true });
+      this.notifyListeners();
+      const outcome = await pending;
       if (outcome.kind === 'stored') {
-        this.show(outcome.value);
+        this.showQuietly(outcome.value);
         this.lastSynced = outcome.storedAt ?? this.lastSynced;
       } else if (outcome.kind === 'fresh') {
-        this.show(outcome.value);
+        this.showQuietly(outcome.value);
         if (first) {
           const label = this.res.label(range);
           const at = label === null ? null : await this.appModel.cacheService.getLatestCachedDateByLabel(label);
@@ -107,19 +109,41 @@ export abstract class GraphModel<V> extends ChangeNotifier {
     } catch (error) {
       logFailure(this.res.name, error);
     } finally {
+      this.quiet = false;
       this.loading = false;
       this.notifyListeners();
     }
   }
 
+  private quiet = false;
+
+  /** The series change inside a load; the load's own end tells the views, once. */
+  private showQuietly(value: V): void {
+    this.quiet = true;
+    try {
+      this.show(value);
+    } finally {
+      this.quiet = false;
+    }
+  }
+
+  override notifyListeners(): void {
+    if (!this.quiet) super.notifyListeners();
+  }
+
   /** Asks for a new start or end day; a cancelled picker changes nothing. */
   async chooseDate(which: RangeEnd): Promise<void> {
+    if (await this.pickRangeEnd(which)) this.notifyListeners();
+  }
+
+  /** Sets the picked range end; false when the picker was cancelled. */
+  private async pickRangeEnd(which: RangeEnd): Promise<boolean> {
     const now = this.now();
     const current = parseLocalDate(which === 'start' ? this.startDate : this.endDate);
     const initial = current !== null && current.getFullYear() > 1899 && current < now ? current : now;
     const first = which === 'end' ? (parseLocalDate(this.startDate) ?? FIRST_PICKER_DATE) : FIRST_PICKER_DATE;
     const picked = await this.pick({ initial, first, last: now });
-    if (picked === null) return;
+    if (picked === null) return false;
     const day = localDateText(picked);
     if (which === 'start') {
       this.startDate = day;
@@ -127,12 +151,15 @@ export abstract class GraphModel<V> extends ChangeNotifier {
     } else {
       this.endDate = day;
     }
-    this.notifyListeners();
+    return true;
   }
 
-  /** A date button: choose, then load, also when the picker was cancelled. */
+  /**
+   * A date button: choose, then load, also when the picker was cancelled. The load's start
+   * tells the views of the new range, so the request does not wait for a redraw of its own.
+   */
   async chooseAndLoad(which: RangeEnd): Promise<void> {
-    await this.chooseDate(which);
+    await this.pickRangeEnd(which);
     await this.load();
   }
 }

@@ -67,6 +67,10 @@ function SelectionLayer({ series, selected, pickerRef }: { series: readonly Char
   );
 }
 
+// The width the charts last measured: a chart drawn again after a load starts at it, instead
+// of drawing once at a guess and again when its box is measured.
+let lastWidth = 360;
+
 export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged, legend = false, height = 300 }: GraphChartProps) {
   // The ring belongs to the axes it was chosen under: a change of look clears it.
   const [chosen, setChosen] = useState<{ item: ChartItem<unknown>; under: AxisSpec } | null>(null);
@@ -91,7 +95,14 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
   return (
     <Box>
       <Box sx={{ height, touchAction: 'none', cursor: 'crosshair' }} data-testid="graph-chart" onPointerDown={onPointer} onPointerMove={onPointer}>
-        <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 360, height }}>
+        <ResponsiveContainer
+          width="100%"
+          height="100%"
+          initialDimension={{ width: lastWidth, height }}
+          onResize={(w) => {
+            if (w > 0) lastWidth = w;
+          }}
+        >
           <LineChart margin={{ top: 12, right: 16, bottom: 4, left: 0 }}>
             <CartesianGrid vertical={false} stroke={primaryAxis.gridColor === null ? undefined : css(primaryAxis.gridColor)} />
             <XAxis

@@ -106,6 +106,19 @@ export function GraphCard({ card, facility }: { card: GraphCardInstance; facilit
   // A load that ends after the card left the view changes nothing.
   useEffect(() => () => model.dispose(), [model]);
   useListenable(model);
-  if (model.loading) return <Box data-testid={`graph-placeholder-${card.kind}`} sx={{ width: 0, height: card.placeholderHeight }} />;
-  return <CardBody card={card} model={model} />;
+  const [shown, setShown] = useState(false);
+  if (!model.loading && !shown) setShown(true);
+  if (!shown) return <Box data-testid={`graph-placeholder-${card.kind}`} sx={{ width: 0, height: card.placeholderHeight }} />;
+  // After its first load a card stays mounted and is only hidden while it loads again: the
+  // screen shows the same empty band, and the chart is updated instead of built anew.
+  return (
+    <div
+      data-testid={model.loading ? `graph-placeholder-${card.kind}` : undefined}
+      aria-hidden={model.loading || undefined}
+      inert={model.loading}
+      style={model.loading ? { visibility: 'hidden', height: card.placeholderHeight, overflow: 'hidden' } : undefined}
+    >
+      <CardBody card={card} model={model} />
+    </div>
+  );
 }
