@@ -22,7 +22,7 @@ import {
   type WaterTypesLoader,
 } from './graph_cards';
 import type { DataPointModel, GraphDeps, GraphModel } from './graph_model';
-import type { ChartSeries } from './series';
+import type { ChartItem, ChartSeries } from './series';
 
 /** What the card view draws of any graph model. */
 export type CardModel = GraphModel<unknown> & { readonly shownSeries: ChartSeries<unknown>[] };
@@ -108,6 +108,8 @@ export interface GraphCardInstance {
   placeholderHeight: number;
   legend: boolean;
   dataPointModel: DataPointModel<unknown>;
+  /** The chart's selection listener (one function for the card's life). */
+  onSelectionChanged(selection: readonly ChartItem<unknown>[]): void;
   createModel(facility: Facility, app: AppModel, deps: CardDeps): CardModel;
   /** The selected-point line; null while no point is selected. */
   selectedText(): string | null;
@@ -121,6 +123,7 @@ function instance<P, M extends CardModel>(kind: GraphCardKind, row: GraphCardRow
     placeholderHeight: row.placeholderHeight,
     legend: row.legend,
     dataPointModel: dataPointModel as DataPointModel<unknown>,
+    onSelectionChanged: (selection) => dataPointModel.onSelectionChanged(selection),
     createModel: (f, app, deps) => row.createModel(f, app, deps),
     selectedText: () => (dataPointModel.selectedPoint === null ? null : row.pointText(dataPointModel.selectedPoint)),
   };

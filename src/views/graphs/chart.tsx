@@ -1,7 +1,7 @@
 // The one chart of the graph cards, over recharts: lines on a numeric time axis in local
 // time, a marker per point, no animation. A tap or drag selects the nearest point (our own
 // `nearestItem`), marked by a hollow ring and follow lines from the axes to the point.
-import { useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useMemo, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { format } from 'date-fns';
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, usePlotArea, useXAxisScale, useYAxisScale, XAxis, YAxis } from 'recharts';
@@ -67,15 +67,32 @@ function SelectionLayer({ series, selected, pickerRef }: { series: readonly Char
   );
 }
 
+/**
+ * Local midnights across the domain, about one per 80 px: given ticks drawn at every
+ * interval need no measuring of label widths, which would lay the whole page out each time.
+ */
+function dayTicks([lo, hi]: [number, number], width: number): number[] {
+  const want = Math.max(2, Math.floor(width / 80));
+  const days = Math.max(1, Math.ceil((hi - lo) / DAY / want));
+  const first = new Date(lo);
+  const out: number[] = [];
+  for (let d = new Date(first.getFullYear(), first.getMonth(), first.getDate() + (first.getHours() || first.getMinutes() ? 1 : 0)); d.getTime() <= hi; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days)) {
+    out.push(d.getTime());
+  }
+  return out;
+}
+
 // The width the charts last measured: a chart drawn again after a load starts at it, instead
 // of drawing once at a guess and again when its box is measured.
 let lastWidth = 360;
 
-export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged, legend = false, height = 300 }: GraphChartProps) {
+export const GraphChart = memo(function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged, legend = false, height = 300 }: GraphChartProps) {
   // The ring belongs to the axes it was chosen under: a change of look clears it.
   const [chosen, setChosen] = useState<{ item: ChartItem<unknown>; under: AxisSpec } | null>(null);
   const selected = chosen && chosen.under === primaryAxis && series.some((s) => s.items.includes(chosen.item)) ? chosen.item : null;
   const domain = useMemo(() => xDomain(series), [series]);
+  const [width, setWidth] = useState(lastWidth);
+  const ticks = useMemo(() => dayTicks(domain, width), [domain, width]);
   const pickerRef = useRef<Picker | null>(null);
   const onPointer = (e: PointerEvent<HTMLDivElement>) => {
     if (e.type === 'pointermove' && e.buttons === 0) return;
@@ -100,7 +117,9 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
           height="100%"
           initialDimension={{ width: lastWidth, height }}
           onResize={(w) => {
-            if (w > 0) lastWidth = w;
+            if (w <= 0) return;
+            lastWidth = w;
+            setWidth(w);
           }}
         >
           <LineChart margin={{ top: 12, right: 16, bottom: 4, left: 0 }}>
@@ -111,6 +130,8 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
               scale="time"
               domain={domain}
               allowDataOverflow
+              ticks={ticks}
+              interval={0}
               tickFormatter={(v: number) => format(new Date(v), 'd MMM')}
               stroke={css(domainAxis.lineColor)}
               tick={{ fill: css(domainAxis.labelColor), fontSize: 12 }}
@@ -119,6 +140,7 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
             <YAxis
               type="number"
               domain={['auto', 'auto']}
+              interval={0}
               stroke={css(primaryAxis.lineColor)}
               tick={{ fill: css(primaryAxis.labelColor), fontSize: 12 }}
               width={48}
@@ -144,7 +166,7 @@ export function GraphChart({ series, primaryAxis, domainAxis, onSelectionChanged
       {legend && <SeriesLegend series={series} />}
     </Box>
   );
-}
+});
 
 /** The two-series legend: below the chart, at its end, one entry a line. */
 export function SeriesLegend({ series }: { series: readonly ChartSeries<unknown>[] }) {

@@ -38,7 +38,7 @@ function WaterTypeDropdown({ model }: { model: MeasurementGraphModel }) {
       value={model.selectedMeasurementKey ?? ''}
       onChange={(e) => model.chooseType(String(e.target.value))}
       inputProps={{ 'aria-label': 'Measurement type' }}
-      MenuProps={{ slotProps: { paper: { elevation: 1 } } }}
+      MenuProps={{ transitionDuration: 0, slotProps: { paper: { elevation: 1 } } }}
       sx={{ alignSelf: 'center', fontSize: 18, fontWeight: 700, '& .MuiSvgIcon-root': { fontSize: 30 } }}
     >
       {model.measurementTypes.map((t, i) => (
@@ -91,7 +91,7 @@ function CardBody({ card, model }: { card: GraphCardInstance; model: CardModel }
           primaryAxis={graphs.primaryMeasureAxis}
           domainAxis={graphs.domainMeasureAxis}
           legend={card.legend}
-          onSelectionChanged={(s) => card.dataPointModel.onSelectionChanged(s)}
+          onSelectionChanged={card.onSelectionChanged}
         />
       )}
     </Card>
