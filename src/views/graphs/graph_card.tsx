@@ -66,6 +66,7 @@ function CardBody({ card, model }: { card: GraphCardInstance; model: CardModel }
   const graphs = useGraphsModel(true);
   const offline = app.offline === true;
   const series = model.shownSeries;
+  const ink = graphs.darkGraphTheme ? '#fff' : 'rgba(0, 0, 0, 0.87)';
   return (
     <Card elevation={0} sx={{ m: 1, p: 1, display: 'flex', flexDirection: 'column' }} data-testid={`graph-card-${card.kind}`}>
       <Typography component="h2" sx={{ color: css(Colors.accent), fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
@@ -73,11 +74,11 @@ function CardBody({ card, model }: { card: GraphCardInstance; model: CardModel }
       </Typography>
       {model instanceof MeasurementGraphModel && <WaterTypeDropdown model={model} />}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-        <Button sx={{ color: 'text.primary' }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('start')} aria-label="Start date">
+        <Button sx={{ color: ink }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('start')} aria-label="Start date">
           {model.startDate}
         </Button>
         <Typography sx={{ fontSize: 14 }}>to</Typography>
-        <Button sx={{ color: 'text.primary' }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('end')} aria-label="End date">
+        <Button sx={{ color: ink }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('end')} aria-label="End date">
           {model.endDate}
         </Button>
       </Box>
