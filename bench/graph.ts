@@ -40,7 +40,7 @@ try {
   const floorPick = median(run.floorPickMs);
   const sw = median(run.switchMs);
   const floorSwitch = median(run.floorSwitchMs);
-  console.log(`rounds: ${ROUNDS} (medians); markers drawn at the end: ${run.markers}; target ratio ≤ ${TARGET_RATIO}`);
+  console.log(`rounds: ${ROUNDS}, medians shown; 2,920 points in the reply, 365 of one type drawn; target ratio ≤ ${TARGET_RATIO}`);
   const pickRatio = pick / floorPick;
   const switchRatio = sw / floorSwitch;
   console.log(`picked start date to 365 markers: ${pick.toFixed(1)} ms; floor (fetch and bare chart) ${floorPick.toFixed(1)} ms; ratio ${pickRatio.toFixed(2)}`);

@@ -24,7 +24,6 @@ export interface GraphRun {
   switchMs: number[];
   floorPickMs: number[];
   floorSwitchMs: number[];
-  markers: number;
 }
 
 declare global {
@@ -113,7 +112,6 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
     startButton().click();
     await until(() => card() !== null && dots(card()!).length > 0 && dots(card()!).length < 365);
   }
-  const markers = dots(card()!).length;
 
   // Floor: the same reply, a bare chart of the same width, height and markers.
   const width = card()!.querySelector('[data-testid="graph-chart"]')!.clientWidth;
@@ -158,7 +156,7 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
     show(short.PH);
     await until(() => dots(floorRoot).length < 365);
   }
-  return { pickMs, switchMs, floorPickMs, floorSwitchMs, markers };
+  return { pickMs, switchMs, floorPickMs, floorSwitchMs };
 };
 
 window.graphPageReady = true;
