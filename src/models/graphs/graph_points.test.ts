@@ -37,15 +37,15 @@ describe.each(ZONES)('dates in %s', (tz) => {
   });
 
   it.each([
-    ['2020/05/01', true],
-    ['2020-05-01', true],
-    ['20200501', true],
-    ['2020-5-1', false],
-    ['05/01/2020', false],
-    ['2020-02-30', false],
-  ])('card date %j', (text, reads) => {
+    ['2020/05/01', [2020, 4, 1]],
+    ['2020-05-01', [2020, 4, 1]],
+    ['20200501', [2020, 4, 1]],
+    ['2020-5-1', null],
+    ['05/01/2020', null],
+    ['2020-02-30', null],
+  ])('card date %j', (text, ymd) => {
     const d = inZone(() => graphDate(text));
-    expect(d === null ? null : inZone(() => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()])).toEqual(reads ? [2020, text.includes('02-30') ? 1 : 4, 1, 0] : null);
+    expect(d === null ? null : inZone(() => [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()])).toEqual(ymd === null ? null : [...ymd, 0]);
   });
 
   it.each([
@@ -61,10 +61,13 @@ describe.each(ZONES)('dates in %s', (tz) => {
 
 describe('water points', () => {
   it.each([
-    ['integer ms', 1588334400000, '1588334400000'],
-    ['ms as digits', '1588334400000', '1588334400000'],
-  ])('timestamp as %s', (_n, ts, text) => {
-    expect(MeasurementGraphEntry.fromJson({ measurementType: 'PH', measurementTimestamp: ts, value: 7.5 }).timestamp).toBe(text);
+    ['integer ms', 1588334400000, 7.5],
+    ['ms as digits', '1588334400000', 7.5],
+    // A real field takes any finite number: JSON cannot tell 7 from 7.0.
+    ['ms as digits, a whole value', '1588334400000', 7],
+  ])('timestamp as %s', (_n, ts, value) => {
+    const e = MeasurementGraphEntry.fromJson({ measurementType: 'PH', measurementTimestamp: ts, value });
+    expect([e.timestamp, e.value]).toEqual(['1588334400000', value]);
   });
 
   it.each([
