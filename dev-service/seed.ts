@@ -1,6 +1,7 @@
 import { DevState } from './state';
 import { seedFarmData, seedBenchFarm, seedStaticLists } from './seed_data';
 import { seedGalleries } from './seed_gallery';
+import { seedGraphs } from './seed_graphs';
 import { seedFacilities } from './seed_facilities';
 import { seedUnits } from './seed_units';
 
@@ -44,6 +45,7 @@ export function seed(state: DevState, name: SeedName): DevState {
   if (name === 'bench') {
     state.addFarm({ ...BENCH_FARM, members: [{ email: DEMO_EMAIL, roles: ['FARMOWNER'] }] });
     seedBenchFarm(state, BENCH_FARM.id);
+    seedGraphs(state, first.id);
   }
   return state;
 }

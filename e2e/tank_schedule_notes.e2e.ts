@@ -36,6 +36,9 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   await expect.poll(() => stored(page, `MTScheduleWidget${TANK}`), { timeout: 20_000 }).toContain('startedTime');
   await expect.poll(() => stored(page, `NotesWidget${TANK}`), { timeout: 20_000 }).toContain('Feeding');
 
+  // The screens' code comes from the service worker's cache once it is in charge.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();

@@ -1,9 +1,58 @@
-import type { AppModel } from '../../models/app_model';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Colors, css } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { FacilityModel } from '@/models/facility_model';
+import type { Facility } from '@/models_data/facility';
+import { useListenable } from '@/platform/change_notifier';
+import { useModelPerBuild } from '@/platform/model_per_build';
+import { navigatorKey } from '@/platform/navigator';
+import { logFailure } from '@/services/http';
 import { DrawerScaffold } from '../components/app_drawer';
 
-/** The page of "/GraphMenu"; its content comes later. */
-export function GraphMenu(props: { appModel: AppModel }) {
-  // Kept for the content that comes later; the route gives the app-wide model.
-  void props.appModel;
-  return <DrawerScaffold title="Choose a facility" currentRoute="/GraphMenu" />;
+/** Opens the graph screen; its code (and the chart library) loads on the first tap. */
+async function openGraphs(facility: Facility, appModel: AppModel): Promise<void> {
+  try {
+    const { Graphs } = await import('./graphs');
+    await navigatorKey.current?.push(() => <Graphs facility={facility} appModel={appModel} />);
+  } catch (error) {
+    logFailure('opening the graphs', error);
+  }
+}
+
+/** The page of "/GraphMenu": the farm's facilities whose graphs may be shown. */
+export function GraphMenu({ appModel }: { appModel: AppModel }) {
+  const model = useModelPerBuild(() => new FacilityModel(appModel));
+  useListenable(model);
+  let body;
+  if (model.loading) {
+    body = <CircularProgress color="secondary" sx={{ alignSelf: 'center' }} aria-label="Loading" />;
+  } else if (model.hasFacilities) {
+    body = (
+      <List sx={{ flex: 1, width: '100%' }}>
+        {(model.facilities ?? []).map((f, i) =>
+          // A facility the farm may not change is not offered.
+          f.changeable !== true ? null : (
+            <Card key={f.id ?? `i${i}`} elevation={0} sx={{ mx: 1, my: 0.5, bgcolor: css(Colors.secondary, 0.2) }}>
+              <ListItemButton onClick={() => void openGraphs(f, appModel)}>
+                <ListItemText primary={f.name} slotProps={{ primary: { sx: { color: 'white', fontSize: 17, fontWeight: 500 } } }} />
+              </ListItemButton>
+            </Card>
+          ),
+        )}
+      </List>
+    );
+  } else {
+    body = <Typography sx={{ color: 'white', textAlign: 'center' }}>No data</Typography>;
+  }
+  return (
+    <DrawerScaffold title="Choose a facility" currentRoute="/GraphMenu">
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{body}</Box>
+    </DrawerScaffold>
+  );
 }

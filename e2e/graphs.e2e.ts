@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+
+const farm = DEMO_FARMS[0];
+const FACILITY = { id: 'f1-fac-1', name: 'Main Greenhouse' };
+
+async function stored(page: Page, label: string): Promise<string | null> {
+  return page.evaluate(async (l) => {
+    const hook = (window as unknown as { __pondaraTest: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } }).__pondaraTest;
+    return hook.cacheService.getLatestCachedByLabel(l);
+  }, label);
+}
+
+async function openGraphs(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Graphs' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose a facility' })).toBeVisible();
+  await page.getByText(FACILITY.name).click();
+  await expect(page.getByRole('heading', { name: FACILITY.name })).toBeVisible();
+}
+
+const cards = ['Water Measurements', 'Fish Count', 'Fish Measurements', 'Egg Harvest'];
+
+test('the graphs of a facility: online, a picked start date, the light look, and offline from the cache', async ({ page, context }) => {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText(farm.name).click();
+  await expect(page.getByTestId('home-title')).toHaveText(farm.name);
+  // The warm-up stores the four graph series of every facility.
+  await expect.poll(() => stored(page, `EggHarvestGraph${FACILITY.id}`), { timeout: 20_000 }).not.toBeNull();
+  await expect.poll(() => stored(page, `WaterMeasurementGraph${FACILITY.id}`), { timeout: 20_000 }).not.toBeNull();
+
+  await openGraphs(page);
+  for (const [i, title] of cards.entries()) await expect(page.getByRole('heading', { level: 2 }).nth(i)).toHaveText(title, { timeout: 10_000 });
+  const water = page.getByTestId('graph-card-water');
+  await expect(water.locator('.recharts-line-dots circle').first()).toBeVisible();
+
+  // A tap on a point: its line and the ring with its follow lines.
+  const dot = water.locator('.recharts-line-dots circle').nth(3);
+  const box = (await dot.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(water.getByTestId('selected-point')).toHaveText(/^Date: \d{4}-\d{2}-\d{2}, Value: \d+\.\d+$/);
+  await expect(water.locator('.graph-selected-ring')).toHaveCount(1);
+  await expect(water.locator('.graph-follow-line')).toHaveCount(2);
+
+  // A start date picked in the calendar goes into the request.
+  const fishCount = page.getByTestId('graph-card-fishCount');
+  const startButton = fishCount.getByRole('button', { name: 'Start date' });
+  const start = (await startButton.textContent())!.trim();
+  const [y, m] = start.split('-').map(Number);
+  const request = page.waitForRequest((r) => r.url().includes('FishCounterWidget/total/') && !r.url().includes(`startDate=${start}`));
+  await startButton.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('gridcell', { name: '10', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  const picked = `${y}-${String(m).padStart(2, '0')}-10`;
+  expect((await request).url()).toContain(`startDate=${picked}`);
+  await expect(page.getByTestId('graph-card-fishCount').getByRole('button', { name: 'Start date' })).toHaveText(picked);
+
+  await page.screenshot({ path: 'test-results-dist-w14/graphs-dark.png' });
+  // The light look: near-white page, and every selected point cleared.
+  await page.getByRole('switch', { name: 'Dark look' }).click();
+  await expect(page.getByTestId('graphs-page')).toHaveCSS('background-color', 'rgb(248, 248, 248)');
+  await expect(water.getByTestId('selected-point')).toHaveCount(0);
+  await expect(water.getByRole('button', { name: 'Start date' })).toBeEnabled();
+  await page.screenshot({ path: 'test-results-dist-w14/graphs-light.png' });
+
+  // Offline: the facility again after a reload, from the cache.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText(farm.name);
+  await openGraphs(page);
+  const offlineWater = page.getByTestId('graph-card-water');
+  await expect(offlineWater.getByText(/^Only last 30 days available offline\s+Last Synced: \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} (AM|PM)$/)).toBeVisible({ timeout: 10_000 });
+  await expect(offlineWater.getByRole('button', { name: 'Start date' })).toBeDisabled();
+  await expect(offlineWater.getByRole('button', { name: 'End date' })).toBeDisabled();
+  await expect(offlineWater.locator('.recharts-line-dots circle').first()).toBeVisible();
+});
