@@ -57,7 +57,7 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   const notes = card(page, `TankNotesWidget:${TANK}`);
   await notes.getByRole('button', { name: /^Notes/ }).click();
   await expect(notes.getByText(/Feeding$/)).toBeVisible();
-  await notes.getByRole('button', { name: 'Add Note' }).click();
+  await notes.getByRole('button', { name: 'Add Note', exact: true }).click();
   await page.getByLabel('Note Title').fill('Pump & filter');
   await page.getByLabel('Note', { exact: true }).fill('Cleaned the filter');
   await page.getByRole('button', { name: 'Done' }).click();
@@ -73,8 +73,8 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   // "Change start date" online: the PUT carries the picked day, then "Schedule Edited".
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
   await page.waitForTimeout(500);
-  await mt.getByRole('button', { name: 'Change start date' }).click();
-  await page.getByLabel('Date').fill(dayText(-1));
+  await mt.getByRole('button', { name: 'Change start date', exact: true }).click();
+  await page.getByLabel('Date', { exact: true }).fill(dayText(-1));
   const put = sentTo(page, 'PUT', `Widgets/MethylTestosteroneScheduleWidget/${TANK}`);
   await page.getByRole('button', { name: 'OK' }).click();
   expect((await put).postData()).toBe(`Id=&StartedTime=${dayText(-1)}`);

@@ -15,6 +15,11 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: str
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
+// The page that installed the worker is taken into its care at once, so screens it has not
+// opened yet still load when the link drops before the next start. A newer worker only
+// activates once every page of the older one is gone, so no page mixes two builds.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
 // --- Push messages ---------------------------------------------------------------------
 // A message while the app is in front goes to that page only. Otherwise it becomes a
 // notification; its tap focuses an open page (a resume) or opens a new one, which then asks
