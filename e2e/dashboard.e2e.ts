@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+import {DEMO_FARMS } from '../dev-service/seed';
+import { signInAndChooseFarm } from './roads';
 
 const farm = DEMO_FARMS[0];
 
@@ -10,14 +11,6 @@ async function storedDashboard(page: Page): Promise<string | null> {
       .__pondaraTest;
     return hook.cacheService.getLatestCachedByLabel('Dashboard');
   });
-}
-
-async function signInAndChooseFarm(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(farm.name).click();
 }
 
 test('the dashboard of the chosen farm shows online and, after a reload without a network, from the cache', async ({ page, context }) => {

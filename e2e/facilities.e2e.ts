@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+import { signInAndChooseFarm } from './roads';
 
-const farm = DEMO_FARMS[0];
 const FACILITY = 'Main Greenhouse';
-
-async function signInAndChooseFarm(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(farm.name).click();
-  await expect(page.getByTestId('home-title')).toHaveText(farm.name);
-}
 
 async function openFacilities(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -1,14 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
 import { serviceUrl } from './ports';
+import { openFromDrawer } from './roads';
 
 const FARM = DEMO_FARMS[0].name;
-
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: entry }).click();
-}
 
 test('the gallery: thumbnails, two pictures through the file chooser, the viewer, a long press and Delete, and the offline refusal', async ({ page, context }) => {
   const errors: string[] = [];

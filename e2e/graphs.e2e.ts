@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+import { stored } from './roads';
 
 const farm = DEMO_FARMS[0];
 const FACILITY = { id: 'f1-fac-1', name: 'Main Greenhouse' };
-
-async function stored(page: Page, label: string): Promise<string | null> {
-  return page.evaluate(async (l) => {
-    const hook = (window as unknown as { __pondaraTest: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } }).__pondaraTest;
-    return hook.cacheService.getLatestCachedByLabel(l);
-  }, label);
-}
 
 async function openGraphs(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+import { sentTo, stored } from './roads';
 
 const farm = DEMO_FARMS[0];
 const GROW_AREA = 'f1-ga-1';
@@ -16,18 +17,6 @@ async function openRaftBed(page: Page) {
   await page.getByText('Growareas', { exact: true }).click();
   await page.getByRole('button', { name: 'Raft Bed' }).click();
   await expect(page.getByRole('heading', { name: 'Raft Bed', exact: true })).toBeVisible();
-}
-
-/** A stored copy, read through the storage hook of the browser-test build. */
-function stored(page: Page, label: string): Promise<string | null> {
-  return page.evaluate(async (l) => {
-    const hook = (window as unknown as { __pondaraTest: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } }).__pondaraTest;
-    return hook.cacheService.getLatestCachedByLabel(l);
-  }, label);
-}
-
-function sentTo(page: Page, method: string, path: string): Promise<Request> {
-  return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`), { timeout: 20_000 });
 }
 
 const card = (page: Page, label: string) => page.locator(`[data-widget="${label}${GROW_AREA}"]`);

@@ -1,23 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
-
-const FARM = DEMO_FARMS[0].name;
+import { openFromDrawer, signInAndChooseFarm } from './roads';
 
 type HookWindow = { __pondaraTest?: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } };
-
-async function signInAndChooseFarm(page: Page) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_EMAIL);
-  await page.locator('input[type="password"]:visible').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: FARM }).click();
-  await expect(page.getByTestId('home-title')).toHaveText(FARM);
-}
-
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: entry }).click();
-}
 
 /** Waits until the app itself has seen the connection go (the drawer disables its gallery entry). */
 async function appSeesOffline(page: Page, offline: boolean) {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+import { openFromDrawer } from './roads';
 
 const FARM = DEMO_FARMS[0].name;
 
@@ -7,11 +8,6 @@ type HookWindow = { __pondaraTest?: { cacheService: { getLatestCachedByLabel(l: 
 
 const stored = (page: Page, label: string) =>
   page.evaluate(async (l) => (await (window as unknown as HookWindow).__pondaraTest?.cacheService.getLatestCachedByLabel(l)) ?? null, label);
-
-async function openFromDrawer(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: entry }).click();
-}
 
 test('the tips, the glossary and the guide show offline from the copies the warm-up stored', async ({ page, context }) => {
   const errors: string[] = [];

@@ -1,19 +1,9 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+import { sentTo, stored } from './roads';
 
 const farm = DEMO_FARMS[0];
 const TANK = 'f1-tank-1';
-
-function stored(page: Page, label: string): Promise<string | null> {
-  return page.evaluate(async (l) => {
-    const hook = (window as unknown as { __pondaraTest: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } }).__pondaraTest;
-    return hook.cacheService.getLatestCachedByLabel(l);
-  }, label);
-}
-
-function sentTo(page: Page, method: string, path: string): Promise<Request> {
-  return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`), { timeout: 20_000 });
-}
 
 const card = (page: Page, label: string) => page.locator(`[data-widget="${label}"]`);
 

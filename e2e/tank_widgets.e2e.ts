@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 import { E2E } from './ports';
+import { signInAndChooseFarm } from './roads';
 
-const farm = DEMO_FARMS[0];
 const FACILITY = 'Main Greenhouse';
 const TANK = 'Tilapia Tank';
 const TANK_ID = 'f1-tank-1';
-
-async function signInAndChooseFarm(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(farm.name).click();
-  await expect(page.getByTestId('home-title')).toHaveText(farm.name);
-}
 
 /** From the home dashboard to the tank's page, as a user goes. */
 async function openTank(page: Page) {

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
+import { sentTo } from './roads';
 
 const farm = DEMO_FARMS[0];
 const FACILITY = 'Main Greenhouse';
@@ -27,10 +28,6 @@ async function expectMessage(page: Page, text: string, rgb: string) {
 
 const GREEN = 'rgb(76, 175, 80)';
 const TEAL = 'rgb(0, 150, 136)';
-
-function sentTo(page: Page, method: string, path: string): Promise<Request> {
-  return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`));
-}
 
 test('a tank is added, opened, renamed and removed; a grow area is added; offline the changes are refused', async ({ page, context }) => {
   await openFacility(page);

@@ -17,7 +17,7 @@ import type { Facility } from '../../models_data/facility';
 import { useListenable } from '../../platform/change_notifier';
 import { navigatorKey } from '../../platform/navigator';
 import { BackButton, usePageRoute } from '../../platform/navigator_view';
-import { confirmRemoval } from './confirm_dialog';
+import { confirmRemoval } from '../components/confirm_dialog';
 import { FishIcon, MdiIcon, TrashCanIcon } from './facility_icons';
 import { facilityForms } from './facility_pages';
 import { WaterMeasurementHistory } from './water_measurement_history';

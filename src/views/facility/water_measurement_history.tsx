@@ -15,7 +15,7 @@ import type { FacilityModel } from '../../models/facility_model';
 import { useListenable } from '../../platform/change_notifier';
 import { BackButton } from '../../platform/navigator_view';
 import { PaginatedDataTable } from '../components/paginated_data_table';
-import { confirmRemoval } from './confirm_dialog';
+import { confirmRemoval } from '../components/confirm_dialog';
 import { historyRowTexts, MeasurementHistoryState } from './measurement_history_state';
 
 const GREY = '#9e9e9e';

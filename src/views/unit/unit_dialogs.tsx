@@ -1,10 +1,6 @@
 // The two dialogs of the unit screens: a refusal that needs no answer, and the removal's
 // confirmation, where only "YES" goes on.
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Colors, css } from '../../config/colors';
@@ -22,19 +18,4 @@ export async function showRefusal(title: string): Promise<void> {
   ));
 }
 
-/** True only when the user answered "YES". */
-export async function confirmRemoval(title: string, text: string): Promise<boolean> {
-  const answer = await navigatorKey.current?.showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close()}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(true)}>YES</Button>
-        <Button onClick={() => close(false)}>CANCEL</Button>
-      </DialogActions>
-    </Dialog>
-  ));
-  return answer === true;
-}
+export { confirmRemoval } from '../components/confirm_dialog';

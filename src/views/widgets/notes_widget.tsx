@@ -2,12 +2,6 @@
 // form, the bin deletes it, "Add Note" adds one (queued offline).
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -23,6 +17,7 @@ import type { AppModel } from '@/models/app_model';
 import { NotesWidgetModel, type NotesPathName } from '@/models/widgets/notes_model';
 import { Note } from '@/models_data/widgets/note';
 import { navigatorKey } from '@/platform/navigator';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { MISSING_DETAILS } from './frame/entry_form';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
@@ -83,26 +78,12 @@ export function NoteForm({ appModel, note, title, readOnly = false }: { appModel
   );
 }
 
-function DeleteNoteDialog({ close }: { close: (yes?: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => close()} aria-labelledby="delete-note-title">
-      <DialogTitle id="delete-note-title">Delete note</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Are you sure you want to delete this note?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(true)}>YES</Button>
-        <Button onClick={() => close(false)}>CANCEL</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 export function createNotesModel(appModel: AppModel, ownerId: string, pathName: NotesPathName): NotesWidgetModel {
   return new NotesWidgetModel(appModel, ownerId, pathName, {
     addPage: () => () => <NoteForm appModel={appModel} note={new Note()} title="Add Note" />,
     editPage: (copy, readOnly) => () => <NoteForm appModel={appModel} note={copy} title="Edit Note" readOnly={readOnly} />,
-    deleteDialog: (close) => <DeleteNoteDialog close={close} />,
+    deleteDialog: (close) => <ConfirmDialog title="Delete note" text="Are you sure you want to delete this note?" close={close} />,
   });
 }
 

@@ -1,21 +1,17 @@
 // The full-screen entry form of the entry tables: an app bar with the done button, the
 // entry's date with a button that opens the date picker, and the kind's fields below.
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import DoneIcon from '@mui/icons-material/Done';
 import TodayIcon from '@mui/icons-material/Today';
 import { Colors, css, MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
 import { navigatorKey } from '@/platform/navigator';
-import { BackButton } from '@/platform/navigator_view';
 import { parseRealText, parseWholeText } from '@/platform/number_input';
+import { WidgetFormPage } from './form_page';
 import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
 
 export const MISSING_DETAILS = 'Please enter all the details';
@@ -103,33 +99,18 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = 'Add 
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: 'background.paper' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" sx={{ flex: 1 }}>
-            {title}
-          </Typography>
-          <Tooltip title="Done">
-            <IconButton color="inherit" aria-label="Done" onClick={done}>
-              <DoneIcon sx={{ fontSize: 35 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: `${inset}px`, overflowY: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: 18 }} data-testid="entry-date">
-            {date}
-          </Typography>
-          <Box sx={{ width: 50, ml: `${todayGap}px` }}>
-            <IconButton aria-label="Pick date" onClick={() => void pickDate()} sx={{ backgroundColor: css(Colors.accent), '&:hover': { backgroundColor: css(Colors.accent) } }}>
-              <TodayIcon sx={{ fontSize: 26, color: 'white' }} />
-            </IconButton>
-          </Box>
+    <WidgetFormPage title={title} onDone={done} inset={inset}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 18 }} data-testid="entry-date">
+          {date}
+        </Typography>
+        <Box sx={{ width: 50, ml: `${todayGap}px` }}>
+          <IconButton aria-label="Pick date" onClick={() => void pickDate()} sx={{ backgroundColor: css(Colors.accent), '&:hover': { backgroundColor: css(Colors.accent) } }}>
+            <TodayIcon sx={{ fontSize: 26, color: 'white' }} />
+          </IconButton>
         </Box>
-        {children}
       </Box>
-    </Box>
+      {children}
+    </WidgetFormPage>
   );
 }

@@ -5,13 +5,7 @@
 // `models/widgets/widget_model.ts` for the whole recipe.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -23,6 +17,7 @@ import type { JsonEntry } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import type { PageBuilder } from '@/platform/navigator';
 import { DataTableSource, type DataColumn, type DataRow } from '../../components/data_source';
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { ExpansionTile } from '../../components/expansion_tile';
 import { PaginatedDataTable } from '../../components/paginated_data_table';
 
@@ -127,18 +122,7 @@ export function entryTablePages<R, E extends JsonEntry, A>(
 }
 
 export function DeleteEntryDialog({ close }: { close: (yes?: boolean) => void }) {
-  return (
-    <Dialog open onClose={() => close()} aria-labelledby="delete-entry-title">
-      <DialogTitle id="delete-entry-title">Delete entry</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Are you sure you want to delete this entry?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(true)}>YES</Button>
-        <Button onClick={() => close(false)}>CANCEL</Button>
-      </DialogActions>
-    </Dialog>
-  );
+  return <ConfirmDialog title="Delete entry" text="Are you sure you want to delete this entry?" close={close} />;
 }
 
 /** An accent icon button of the title row; its tap never opens or closes the card. */

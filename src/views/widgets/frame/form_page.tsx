@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
 import { BackButton } from '@/platform/navigator_view';
 
-export function WidgetFormPage({ title, onDone, doneDisabled = false, children }: { title: string; onDone: () => void; doneDisabled?: boolean; children: ReactNode }) {
+export function WidgetFormPage({ title, onDone, doneDisabled = false, inset = 20, children }: { title: string; onDone: () => void; doneDisabled?: boolean; inset?: number; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: 'background.paper' }}>
       <AppBar position="sticky">
@@ -28,7 +28,7 @@ export function WidgetFormPage({ title, onDone, doneDisabled = false, children }
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: '20px', overflowY: 'auto' }}>{children}</Box>
+      <Box sx={{ p: `${inset}px`, overflowY: 'auto' }}>{children}</Box>
     </Box>
   );
 }
