@@ -57,7 +57,6 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.mouse.up();
   await expect(label).toHaveText('Image 4');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/w15-viewer.png' });
   await page.getByRole('button', { name: 'Back' }).click();
 
   // A long press selects; Delete removes it.
@@ -69,7 +68,6 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.mouse.up();
   await expect(last).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('viewer-label')).toBeHidden();
-  await page.screenshot({ path: '/tmp/w15-gallery.png' });
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Image(s) removed')).toBeVisible();
   await expect(tiles).toHaveCount(before + 1, { timeout: 10_000 });

@@ -53,13 +53,11 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   expect((await request).url()).toContain(`startDate=${picked}`);
   await expect(page.getByTestId('graph-card-fishCount').getByRole('button', { name: 'Start date' })).toHaveText(picked);
 
-  await page.screenshot({ path: 'test-results-dist-w14/graphs-dark.png' });
   // The light look: near-white page, and every selected point cleared.
   await page.getByRole('switch', { name: 'Dark look' }).click();
   await expect(page.getByTestId('graphs-page')).toHaveCSS('background-color', 'rgb(248, 248, 248)');
   await expect(water.getByTestId('selected-point')).toHaveCount(0);
   await expect(water.getByRole('button', { name: 'Start date' })).toBeEnabled();
-  await page.screenshot({ path: 'test-results-dist-w14/graphs-light.png' });
 
   // Offline: the facility again after a reload, from the cache.
   await context.setOffline(true);

@@ -78,7 +78,6 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   await expect(first).toContainText('42.5');
   await expect(page.getByText('Entry Added')).toHaveCount(0);
   expect(apiCalls.filter((c) => c.includes('/api/Widgets/HarvestWidget') && c.startsWith('POST'))).toEqual([]);
-  await page.screenshot({ path: '/tmp/growarea-offline.png', fullPage: true });
 
   // Back online: the replay sends the queued JSON.
   const replay = sentTo(page, 'POST', `Widgets/HarvestWidget/${GROW_AREA}`);

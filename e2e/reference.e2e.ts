@@ -52,6 +52,5 @@ test('the tips, the glossary and the guide show offline from the copies the warm
   await expect(dialog.getByRole('button')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/w15-guide.png' });
   expect(errors).toEqual([]);
 });

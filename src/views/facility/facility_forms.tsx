@@ -1,19 +1,14 @@
 // The two forms of a facility: the name of a new one, and the rename of an existing one.
 // Both edit the record they are given and pop with it on "Done"; they send nothing.
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import DoneIcon from '@mui/icons-material/Done';
 import { MessageColors } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import type { Facility } from '../../models_data/facility';
 import { navigatorKey } from '../../platform/navigator';
-import { BackButton } from '../../platform/navigator_view';
+import { FormAppBar } from '../components/form_app_bar';
 
 export const FORM_BACKGROUND = '#f8f8f8';
 
@@ -21,19 +16,7 @@ export const FORM_BACKGROUND = '#f8f8f8';
 export function FormPage({ title, onDone, children, margin = '40px' }: { title: string; onDone: () => void; children: ReactNode; margin?: string }) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FORM_BACKGROUND }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            {title}
-          </Typography>
-          <Tooltip title="Done">
-            <IconButton color="inherit" aria-label="Done" onClick={onDone}>
-              <DoneIcon sx={{ fontSize: 35 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <FormAppBar title={title} onDone={onDone} />
       <Box sx={{ flex: 1, overflow: 'auto' }}>
         <Box sx={{ m: margin }}>{children}</Box>
       </Box>

@@ -1,21 +1,16 @@
 // The two farm forms: "Create Group" and "Edit Group". A tap on the map places the form's one
 // marker; "Done" writes the point into the farm and hands the farm back.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import Check from '@mui/icons-material/Check';
 import { MessageColors } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { Farm } from '../../models_data/farm';
 import { navigatorKey } from '../../platform/navigator';
-import { BackButton } from '../../platform/navigator_view';
 import { MapView, type MapPoint } from '../../platform/map/map_view';
 import { DEFAULT_CAMERA, farmPoint, mapPoint, writePoint } from './farm_point';
+import { FormAppBar } from '../components/form_app_bar';
 
 const MARKER_ID = 'farmLocationMarker';
 const LABEL = { color: '#616161' } as const;
@@ -49,19 +44,7 @@ function FarmForm({ title, farm, initialPoint, initialName, hint }: FormProps) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'white', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
-            {title}
-          </Typography>
-          <Tooltip title="Done">
-            <IconButton color="inherit" aria-label="Done" onClick={done}>
-              <Check sx={{ fontSize: 35 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <FormAppBar title={title} onDone={done} />
       <Box sx={{ px: '15px', py: '10px', overflowY: 'auto' }}>
         <Typography sx={LABEL}>Group Name: </Typography>
         <TextField

@@ -1,15 +1,11 @@
 // "Manage Users": the owner invites people by e-mail address and removes the farm's users.
 import { Fragment, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import Check from '@mui/icons-material/Check';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { Colors, css, MessageColors } from '../../config/colors';
 import { AuthModel } from '../../models/auth_model';
@@ -17,7 +13,7 @@ import type { FarmModel } from '../../models/farm_model';
 import type { FarmUser } from '../../models_data/farm_user';
 import { useListenable } from '../../platform/change_notifier';
 import { navigatorKey } from '../../platform/navigator';
-import { BackButton } from '../../platform/navigator_view';
+import { FormAppBar } from '../components/form_app_bar';
 
 const INFO =
   'Users without an app account will receive an email invitation. They will join the group after creating an account. If a user already has an app account, the group will become available in their app.';
@@ -71,19 +67,7 @@ export function FarmUsers({ farmModel }: { farmModel: FarmModel }) {
 
   return (
     <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
-            Manage Users
-          </Typography>
-          <Tooltip title="Done">
-            <IconButton color="inherit" aria-label="Done" onClick={() => navigatorKey.current?.pop()}>
-              <Check sx={{ fontSize: 35 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <FormAppBar title="Manage Users" onDone={() => navigatorKey.current?.pop()} position="static" />
       <Box sx={{ bgcolor: '#eeeeee', color: '#616161', p: 1.5, m: 1.5, borderRadius: 1, fontSize: 14 }}>{INFO}</Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5 }}>
         <TextField

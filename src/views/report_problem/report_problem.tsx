@@ -1,22 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import Check from '@mui/icons-material/Check';
 import { MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import type { Facility } from '@/models_data/facility';
 import { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
-import { BackButton, PageSpinner } from '@/platform/navigator_view';
+import { PageSpinner } from '@/platform/navigator_view';
 import { logFailure } from '@/services/http';
 import { loadFacilityChoice } from './facility_choice';
+import { FormAppBar } from '../components/form_app_bar';
 
 export const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;
 
@@ -65,19 +60,7 @@ export function ReportProblem({ appModel, loadFacilities = loadFacilityChoice }:
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }}>
-            Report Problem
-          </Typography>
-          <Tooltip title="Done">
-            <IconButton color="inherit" aria-label="Done" onClick={done}>
-              <Check sx={{ fontSize: 35 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <FormAppBar title="Report Problem" onDone={done} />
       {!loaded ? (
         <PageSpinner />
       ) : (

@@ -2,18 +2,13 @@
 // drop-down; a tank types its size, read as a real number on every keystroke. The edit form
 // works on the record it was given: what is typed changes that record at once.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import Check from '@mui/icons-material/Check';
 import { MessageColors } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { GROW_AREA_TYPES } from '../../models/growarea_model';
@@ -21,7 +16,8 @@ import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitForm
 import { realText } from '../../models_data/dashboard';
 import { GrowArea } from '../../models_data/growarea';
 import { Tank } from '../../models_data/tank';
-import { BackButton, usePageRoute } from '../../platform/navigator_view';
+import { usePageRoute } from '../../platform/navigator_view';
+import { FormAppBar } from '../components/form_app_bar';
 
 export const MISSING_DETAILS = 'Please enter all the details';
 
@@ -89,19 +85,7 @@ export function UnitForm(props: UnitFormProps) {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 500 }}>
-            {config.title}
-          </Typography>
-          <Tooltip title="Done">
-            <IconButton color="inherit" aria-label="Done" onClick={done}>
-              <Check sx={{ fontSize: 35 }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <FormAppBar title={config.title} onDone={done} />
       <Box sx={{ p: `${config.inset}px`, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         {props.types !== undefined ? (
           <Select

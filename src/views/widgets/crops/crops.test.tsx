@@ -175,7 +175,7 @@ describe('the harvest card', () => {
     // The load made the first entry's currency the default of new harvests.
     expect(appValues.currency).toBe('XYZ');
     fireEvent.click(screen.getByRole('button', { name: 'Add Entry' }));
-    await screen.findByText('Add Entry', { selector: 'h6' });
+    await screen.findByRole('heading', { name: 'Add Entry' });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select Type' }));
     fireEvent.click(await screen.findByRole('option', { name: 'Basil' }));
     fireEvent.change(screen.getByLabelText('Amount Harvested (units)'), { target: { value: '4' } });
