@@ -1,5 +1,6 @@
 // What the entry-table records of the data widgets share: the paged list of entries, the
 // entry date as the service sends it, and the text form of the numbers they show.
+import { realText as numberRealText } from '../dashboard';
 import { asList, asObject, JsonTypeError, optList, optWhole } from '../json';
 
 type Obj = Record<string, unknown>;
@@ -73,8 +74,7 @@ export function readList<E>(value: unknown, readEntry: (v: unknown) => E, what: 
  */
 export function realText(n: number | null | undefined): string {
   if (n === null || n === undefined || !Number.isFinite(n)) return '';
-  const s = String(n);
-  return /^-?\d+$/.test(s) ? `${s}.0` : s;
+  return numberRealText(n);
 }
 
 /** A whole number as decimal text; "" for none. */

@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../../platform/change_notifier';
 import { DATE_TIME_SECONDS, formatLocal, parseMillisText } from '../../platform/local_time';
 import { apiUrl, logFailure } from '../../services/http';
 import { loadCached, sendAs } from '../../services/resources';
-import { DataTableSource, type DataRow } from '../components/data_source';
+import { DataTableSource, type DataRow } from '@/platform/data_source';
 
 /** Height of one table row on the screen, in pixels: the rows a page holds come from it. */
 const ROW_PIXELS = 81;

@@ -9,7 +9,7 @@ import type { AppModel } from '@/models/app_model';
 import { ScheduleWidgetModel } from '@/models/widgets/schedule_model';
 import type { Schedule } from '@/models_data/widgets/schedule';
 import { localDateText } from '@/platform/local_time';
-import { DataTableSource, type DataRow } from '../components/data_source';
+import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { PaginatedDataTable } from '../components/paginated_data_table';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 

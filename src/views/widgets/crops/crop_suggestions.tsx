@@ -10,7 +10,7 @@ import { CropSuggestionWidgetModel } from '@/models/widgets/crop_suggestion_widg
 import type { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
 import { realText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
-import { DataTableSource, type DataRow } from '../../components/data_source';
+import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { PaginatedDataTable } from '../../components/paginated_data_table';
 import { WidgetCard, WidgetSpinner } from '../frame/entry_table';
 

@@ -16,7 +16,7 @@ import type { EntryTableModel, EntryTablePages } from '@/models/widgets/widget_m
 import type { JsonEntry } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import type { PageBuilder } from '@/platform/navigator';
-import { DataTableSource, type DataColumn, type DataRow } from '../../components/data_source';
+import { DataTableSource, type DataColumn, type DataRow } from '@/platform/data_source';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { ExpansionTile } from '../../components/expansion_tile';
 import { PaginatedDataTable } from '../../components/paginated_data_table';
