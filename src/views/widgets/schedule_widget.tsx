@@ -39,7 +39,7 @@ export class EventScheduleDataSource extends DataTableSource {
       key: index,
       cells: [
         <Box key="date" data-due-today={today || undefined} sx={{ backgroundColor: today ? DUE_TODAY : 'transparent', height: '100%', display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: 16 }}>{item.date ?? ''}</Typography>
+          <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>{item.date ?? ''}</Typography>
         </Box>,
         <Typography key="action" sx={{ fontSize: 16 }}>
           {item.action ?? ''}
