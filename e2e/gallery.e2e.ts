@@ -1,20 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
 import { serviceUrl } from './ports';
-import { openFromDrawer } from './roads';
-
-const FARM = DEMO_FARMS[0].name;
+import { openFromDrawer, signInAndChooseFarm } from './roads';
 
 test('the gallery: thumbnails, two pictures through the file chooser, the viewer, a long press and Delete, and the offline refusal', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_EMAIL);
-  await page.locator('input[type="password"]:visible').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: FARM }).click();
-  await expect(page.getByTestId('home-title')).toHaveText(FARM);
+  await signInAndChooseFarm(page);
 
   await openFromDrawer(page, 'Photo Gallery');
   const tiles = page.getByTestId('gallery-tile');

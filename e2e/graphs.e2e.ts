@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
-import { stored } from './roads';
+import { DEMO_FARMS } from '../dev-service/seed';
+import { signInAndChooseFarm, stored } from './roads';
 
 const farm = DEMO_FARMS[0];
 const FACILITY = { id: 'f1-fac-1', name: 'Main Greenhouse' };
@@ -16,12 +16,7 @@ async function openGraphs(page: Page) {
 const cards = ['Water Measurements', 'Fish Count', 'Fish Measurements', 'Egg Harvest'];
 
 test('the graphs of a facility: online, a picked start date, the light look, and offline from the cache', async ({ page, context }) => {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(farm.name).click();
-  await expect(page.getByTestId('home-title')).toHaveText(farm.name);
+  await signInAndChooseFarm(page);
   // The warm-up stores the four graph series of every facility.
   await expect.poll(() => stored(page, `EggHarvestGraph${FACILITY.id}`), { timeout: 20_000 }).not.toBeNull();
   await expect.poll(() => stored(page, `WaterMeasurementGraph${FACILITY.id}`), { timeout: 20_000 }).not.toBeNull();

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
-import { sentTo, stored } from './roads';
+import { sentTo, signInAndChooseFarm, stored } from './roads';
 
-const farm = DEMO_FARMS[0];
 const GROW_AREA = 'f1-ga-1';
 
 async function openRaftBed(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(farm.name).click();
+  await signInAndChooseFarm(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();
   await page.getByText('Main Greenhouse', { exact: true }).click();

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFromDrawer, signInAndChooseFarm } from './roads';
-
-type HookWindow = { __pondaraTest?: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } };
+import { openFromDrawer, signInAndChooseFarm, stored } from './roads';
 
 /** Waits until the app itself has seen the connection go (the drawer disables its gallery entry). */
 async function appSeesOffline(page: Page, offline: boolean) {
@@ -42,7 +40,7 @@ test('a report sent online; one made offline is queued first and reaches the ser
 
   // The list is stored; offline a new report is queued and shown first.
   await expect
-    .poll(() => page.evaluate(async () => (await (window as unknown as HookWindow).__pondaraTest?.cacheService.getLatestCachedByLabel('FarmProblems')) ?? ''))
+    .poll(() => stored(page, 'FarmProblems').then((b) => b ?? ''))
     .toContain('Online: the sump pump hums');
   await context.setOffline(true);
   await appSeesOffline(page, true);

@@ -1,23 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
-import { openFromDrawer } from './roads';
+import { expect, test } from '@playwright/test';
+import { DEMO_FARMS } from '../dev-service/seed';
+import { openFromDrawer, signInAndChooseFarm, stored } from './roads';
 
 const FARM = DEMO_FARMS[0].name;
-
-type HookWindow = { __pondaraTest?: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } };
-
-const stored = (page: Page, label: string) =>
-  page.evaluate(async (l) => (await (window as unknown as HookWindow).__pondaraTest?.cacheService.getLatestCachedByLabel(l)) ?? null, label);
 
 test('the tips, the glossary and the guide show offline from the copies the warm-up stored', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_EMAIL);
-  await page.locator('input[type="password"]:visible').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: FARM }).click();
-  await expect(page.getByTestId('home-title')).toHaveText(FARM);
+  await signInAndChooseFarm(page);
 
   // The farm's choice warms the cache; the service worker holds the pages' code.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));

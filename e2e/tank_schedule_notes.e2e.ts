@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
-import { sentTo, stored } from './roads';
+import { sentTo, signInAndChooseFarm, stored } from './roads';
 
-const farm = DEMO_FARMS[0];
 const TANK = 'f1-tank-1';
 
 const card = (page: Page, label: string) => page.locator(`[data-widget="${label}"]`);
@@ -15,12 +13,7 @@ function dayText(days: number): string {
 }
 
 test('a tank opened first offline shows its dated MT steps from the warm-up; a note added offline is replayed; the start date changes online', async ({ page, context }) => {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(farm.name).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await signInAndChooseFarm(page);
   // The warm-up stores the template and the tank's schedule without any tank being opened.
   await expect.poll(() => stored(page, 'MTSchedule'), { timeout: 20_000 }).toContain('daysAfterStart');
   await expect.poll(() => stored(page, `MTScheduleWidget${TANK}`), { timeout: 20_000 }).toContain('startedTime');

@@ -1,19 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
-import { sentTo } from './roads';
+import { sentTo, signInAndChooseFarm } from './roads';
 
-const farm = DEMO_FARMS[0];
 const FACILITY = 'Main Greenhouse';
 
 /** Pages under the top one stay in the document, hidden: only what shows counts. */
 const tile = (page: Page, label: string) => page.getByText(label, { exact: true }).filter({ visible: true });
 
 async function openFacility(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText(farm.name).click();
+  await signInAndChooseFarm(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();
   await tile(page, FACILITY).click();
