@@ -9,7 +9,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import RestoreIcon from '@mui/icons-material/Restore';
-import { mdiSprout, mdiWater } from '@mdi/js';
 import { Colors, css, MessageColors } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { FacilityModelContext, type FacilityModel } from '../../models/facility_model';
@@ -18,7 +17,7 @@ import { useListenable } from '../../platform/change_notifier';
 import { navigatorKey } from '../../platform/navigator';
 import { BackButton, usePageRoute } from '../../platform/navigator_view';
 import { confirmRemoval } from '../components/confirm_dialog';
-import { FishIcon, MdiIcon, TrashCanIcon } from './facility_icons';
+import { GlyphIcon } from '../components/glyphs';
 import { facilityForms } from './facility_pages';
 import { WaterMeasurementHistory } from './water_measurement_history';
 
@@ -100,15 +99,15 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '15px', mx: '10vw', my: '5vh', width: '100%' }}>
               <Tile
                 label="Tanks"
-                icon={<FishIcon sx={ICON} />}
+                icon={<GlyphIcon font="FishIcons" code={0xe807} size={35} color="white" />}
                 onTap={() => void pushLazy(() => import('../tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
               />
               <Tile
                 label="Growareas"
-                icon={<MdiIcon path={mdiSprout} sx={ICON} />}
+                icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={35} color="white" />}
                 onTap={() => void pushLazy(() => import('../growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
               />
-              <Tile label={'Water\nMeasurements'} icon={<MdiIcon path={mdiWater} sx={ICON} />} disabled={facility.pending === true} onTap={() => void measure(facility)} />
+              <Tile label={'Water\nMeasurements'} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf68f} size={35} color="white" />} disabled={facility.pending === true} onTap={() => void measure(facility)} />
               <Tile
                 label="Measurements History"
                 icon={<RestoreIcon sx={ICON} />}
@@ -119,7 +118,7 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
                 }
               />
               <Tile label="Edit" icon={<EditIcon sx={ICON} />} onTap={() => void rename(facility)} />
-              <Tile label="Delete" icon={<TrashCanIcon sx={ICON} />} onTap={() => void remove(facility)} />
+              <Tile label="Delete" icon={<GlyphIcon font="FontAwesome" code={0xf014} size={35} color="white" />} onTap={() => void remove(facility)} />
             </Box>
           </Box>
         )}

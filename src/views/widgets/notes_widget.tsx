@@ -10,7 +10,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import { mdiNoteTextOutline } from '@mdi/js';
 import { useListenable } from '@/platform/change_notifier';
 import { Colors, css, MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
@@ -21,7 +20,7 @@ import { ConfirmDialog } from '../components/confirm_dialog';
 import { MISSING_DETAILS } from './frame/entry_form';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
-import { PathIcon } from './frame/icons';
+import { GlyphIcon } from '../components/glyphs';
 
 const bodyOutline = {
   '& .MuiOutlinedInput-root': { borderRadius: 0 },
@@ -118,7 +117,7 @@ export function NotesCard({ model }: { model: NotesWidgetModel }) {
   return (
     <WidgetCard
       storageKey={`${model.pathName}:${model.ownerId}`}
-      icon={<PathIcon path={mdiNoteTextOutline} size={24} />}
+      icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf39a} size={24} />}
       title="Notes"
       buttons={
         <TitleButton tooltip="Add Note" onClick={() => void model.addNoteDialog()}>

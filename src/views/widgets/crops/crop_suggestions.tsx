@@ -1,10 +1,7 @@
 // "Crop Suggestions": the crops the service recommends for a grow area from the water
 // temperatures its facility measured. Read only; one load per model.
 import Box from '@mui/material/Box';
-import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { faLightbulb } from '@fortawesome/free-regular-svg-icons';
-import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { CropSuggestionWidgetModel } from '@/models/widgets/crop_suggestion_widget_model';
 import type { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
@@ -12,6 +9,7 @@ import { realText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { PaginatedDataTable } from '../../components/paginated_data_table';
+import { GlyphIcon } from '../../components/glyphs';
 import { WidgetCard, WidgetSpinner } from '../frame/entry_table';
 
 export const NO_SUGGESTIONS =
@@ -58,16 +56,6 @@ export class CropSuggestionDataSource extends DataTableSource {
 
 export type SuggestionModel = CropSuggestionWidgetModel<CropSuggestionDataSource>;
 
-/** The lightbulb of the published regular icon set. */
-function LightbulbIcon() {
-  const [width, height, , , path] = faLightbulb.icon;
-  return (
-    <SvgIcon data-own-color viewBox={`0 0 ${width} ${height}`} sx={{ fontSize: 27, color: css(Colors.accent) }}>
-      <path d={typeof path === 'string' ? path : path.join(' ')} />
-    </SvgIcon>
-  );
-}
-
 function SuggestionsBody({ model }: { model: SuggestionModel }) {
   useListenable(model);
   if (model.loading) return <WidgetSpinner />;
@@ -97,7 +85,7 @@ function SuggestionsBody({ model }: { model: SuggestionModel }) {
 
 export function CropSuggestionCard({ model }: { model: SuggestionModel }) {
   return (
-    <WidgetCard storageKey={`CropSuggestion${model.ownerId}`} icon={<LightbulbIcon />} title="Crop Suggestions">
+    <WidgetCard storageKey={`CropSuggestion${model.ownerId}`} icon={<GlyphIcon font="FontAwesome5_Regular" code={0xf0eb} size={27} />} title="Crop Suggestions">
       <SuggestionsBody model={model} />
     </WidgetCard>
   );

@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import { mdiSprout } from '@mdi/js';
 import type { AppModel } from '@/models/app_model';
 import { CropTypeChoice, cropDetailsMissing, opensAsOther } from '@/models/widgets/crop_rules';
 import { CropWidgetModel } from '@/models/widgets/grow_area_models';
@@ -17,7 +16,7 @@ import { wholeText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import { EntryForm, NumberField, todayText } from '../frame/entry_form';
 import { AddEntryButton, EntryTableBody, entryTablePages, WidgetCard, type EntryColumn, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
-import { PathIcon } from '../frame/icons';
+import { GlyphIcon } from '../../components/glyphs';
 import { CheckLine, CropTypeSelect, showCropTypeInfo, WarningDialog } from './crop_controls';
 
 export type CropModel = CropWidgetModel<EntryTableSource<Crop, CropEntry>>;
@@ -150,7 +149,7 @@ export function createCropModel(appModel: AppModel, ownerId: string): CropModel 
 
 export function CropCard({ model }: { model: CropModel }) {
   return (
-    <WidgetCard storageKey={model.label} icon={<PathIcon path={mdiSprout} size={30} />} title="Crops" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xfe49} size={30} />} title="Crops" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
       <EntryTableBody model={model} view={CROPS_VIEW} />
     </WidgetCard>
   );

@@ -2,7 +2,6 @@
 // much, in a currency of the service's lookup.
 import { useReducer } from 'react';
 import Typography from '@mui/material/Typography';
-import { mdiBasket } from '@mdi/js';
 import { appValues } from '@/config/config';
 import type { AppModel } from '@/models/app_model';
 import { harvestDetailsMissing, harvestDone } from '@/models/widgets/crop_rules';
@@ -13,7 +12,7 @@ import { realText, wholeText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import { EntryForm, NumberField, todayText } from '../frame/entry_form';
 import { AddEntryButton, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
-import { PathIcon } from '../frame/icons';
+import { GlyphIcon } from '../../components/glyphs';
 import { CheckLine, CropTypeSelect, CurrencySelect, showCropTypeInfo } from './crop_controls';
 import { CropTypeCell, RowActions } from './crops';
 
@@ -95,7 +94,7 @@ export function createHarvestModel(appModel: AppModel, ownerId: string): Harvest
 
 export function HarvestCard({ model }: { model: HarvestModel }) {
   return (
-    <WidgetCard storageKey={model.label} icon={<PathIcon path={mdiBasket} size={30} />} title="Harvest" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={30} />} title="Harvest" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
       <EntryTableBody model={model} view={HARVEST_VIEW} />
     </WidgetCard>
   );

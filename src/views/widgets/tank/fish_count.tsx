@@ -8,7 +8,7 @@ import type { AppModel } from '@/models/app_model';
 import { FishCountWidgetModel } from '@/models/widgets/tank_models';
 import { FishCountEntry, type FishCount } from '@/models_data/widgets/fish_count';
 import { wholeText } from '@/models_data/widgets/paged';
-import { FISH_PATH, PathIcon } from '../frame/icons';
+import { GlyphIcon } from '../../components/glyphs';
 import { EntryForm, NumberField, todayText } from '../frame/entry_form';
 import { deleteColumn, EntryTableBody, entryTablePages, TitleButton, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
 
@@ -54,7 +54,7 @@ export function FishCountCard({ model }: { model: FishCountModel }) {
   return (
     <WidgetCard
       storageKey={model.label}
-      icon={<PathIcon path={FISH_PATH} size={30} />}
+      icon={<GlyphIcon font="FishIcons" code={0xe804} size={30} />}
       title="Fish Count"
       titleSize={19}
       buttons={

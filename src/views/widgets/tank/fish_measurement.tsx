@@ -4,7 +4,7 @@ import type { AppModel } from '@/models/app_model';
 import { FishMeasurementWidgetModel } from '@/models/widgets/tank_models';
 import { FishMeasurementEntry, type FishMeasurement } from '@/models_data/widgets/fish_measurement';
 import { realText } from '@/models_data/widgets/paged';
-import { PathIcon, RULER_PATH } from '../frame/icons';
+import { GlyphIcon } from '../../components/glyphs';
 import { EntryForm, NumberField, todayText } from '../frame/entry_form';
 import { AddEntryButton, deleteColumn, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
 
@@ -50,7 +50,7 @@ export function createFishMeasurementModel(appModel: AppModel, ownerId: string):
 
 export function FishMeasurementCard({ model }: { model: FishMeasurementModel }) {
   return (
-    <WidgetCard storageKey={model.label} icon={<PathIcon path={RULER_PATH} size={30} />} title="Fish Measurements" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="Entypo" code={0xf238} size={30} />} title="Fish Measurements" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
       <EntryTableBody model={model} view={FISH_MEASUREMENT_VIEW} />
     </WidgetCard>
   );

@@ -4,7 +4,7 @@ import type { AppModel } from '@/models/app_model';
 import { WaterAmountWidgetModel } from '@/models/widgets/tank_models';
 import { realText } from '@/models_data/widgets/paged';
 import { WaterAmountEntry, type WaterAmount } from '@/models_data/widgets/water_amount';
-import { DROP_PATH, PathIcon } from '../frame/icons';
+import { GlyphIcon } from '../../components/glyphs';
 import { EntryForm, NumberField, todayText } from '../frame/entry_form';
 import { AddEntryButton, deleteColumn, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
 
@@ -35,7 +35,7 @@ export function createWaterAmountModel(appModel: AppModel, ownerId: string): Wat
 
 export function WaterAmountCard({ model }: { model: WaterAmountModel }) {
   return (
-    <WidgetCard storageKey={model.label} icon={<PathIcon path={DROP_PATH} size={30} />} title="Water Added" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
+    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="Entypo" code={0xf18a} size={30} />} title="Water Added" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
       <EntryTableBody model={model} view={WATER_AMOUNT_VIEW} />
     </WidgetCard>
   );
