@@ -18,7 +18,7 @@ export function ensureInstall() {
   const stale = !existsSync(marker) || mtime(pkg) > mtime(marker) || mtime(lock) > mtime(marker);
   if (!stale) return;
   const args = existsSync(lock) && !existsSync(join(root, 'node_modules')) ? ['ci'] : ['install'];
-  console.log(`Installing packages (npm ${args.join(' ')})…`);
+  console.log(`Installing packages (npm ${args.join(' ')}; on a fresh clone about two minutes, quiet until it ends)…`);
   const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
   if (r.status !== 0) {
     console.error('npm install failed');
