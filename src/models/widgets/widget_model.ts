@@ -13,7 +13,8 @@
 //     `WidgetSpinner`, `WidgetEmptyText`, `TitleButton` and `AddEntryButton`.
 //  3. An entry table extends `EntryTableModel<R, E, A, S>` with an `EntryTableSpec<R, E>`:
 //     on top of the above the paged part of the record, the row bound, a record to start
-//     from offline, how an add travels (JSON body or query), the delete's success status,
+//     from offline when nothing is stored (an offline add otherwise changes the shown record
+//     or, before one is shown, the stored copy), how an add travels (JSON body or query), the delete's success status,
 //     its offline refusal, and optionally the extra change of an offline add and the
 //     entry copy used by the edit rule. `A` is what the add button hands to the form
 //     (fish counts: addition or mortality; others: nothing).
