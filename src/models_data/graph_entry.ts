@@ -81,6 +81,8 @@ export class FishCountGraphEntry {
   static fromJson(value: unknown): FishCountGraphEntry {
     const o = asObject(value, 'fish count');
     const count = optWhole(o, 'count');
+    // A point has no height without its count; the widget's table, unlike the chart, shows
+    // such an entry with an empty cell.
     if (count === null) throw new JsonTypeError('"count" is missing');
     return new FishCountGraphEntry(count, dateKey(o, 'measuredTimestamp'));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRealText, parseWholeText } from './number_input';
+import { parseRealText, parseWholeText, readTypedNumber } from './number_input';
 
 describe('typed numbers', () => {
   it.each([
@@ -17,10 +17,27 @@ describe('typed numbers', () => {
     ['Infinity', null, null],
     ['1e999', null, null],
     ['0x10', null, null],
-    ['1,5', null, null],
+    ['1,5', null, 1.5],
+    ['1450,5', null, 1450.5],
+    [',5', null, 0.5],
+    ['12,0', null, 12],
+    ['1,2,3', null, null],
+    ['1.000,5', null, null],
+    ['1,5.0', null, null],
     ['99999999999999999999', null, 1e20],
   ])('"%s" reads as whole %s and real %s', (text, whole, real) => {
     expect(parseWholeText(text)).toBe(whole);
     expect(parseRealText(text)).toBe(real);
+  });
+
+  it.each([
+    ['', false, { value: null, unreadable: false }],
+    ['   ', true, { value: null, unreadable: false }],
+    ['abc', false, { value: null, unreadable: true }],
+    ['182,5', false, { value: 182.5, unreadable: false }],
+    ['182,5', true, { value: null, unreadable: true }],
+    ['-3', true, { value: -3, unreadable: false }],
+  ])('the field text %j (whole %s) holds %o', (text, whole, held) => {
+    expect(readTypedNumber(text, whole)).toEqual(held);
   });
 });

@@ -1,6 +1,7 @@
-// What a typed number field holds: the value of its current text, or none. An empty,
-// unparsable or non-finite text ("NaN", "Infinity", "1e999") is none, so a form that needs
-// the value refuses to close instead of sending something the user never typed.
+// What a typed number field holds: the value of its current text, none for a blank text, or
+// text that does not read as a number. An unparsable or non-finite text ("abc", "NaN",
+// "Infinity", "1e999") is never taken as none: a form refuses to close on it instead of
+// sending an empty value in place of what the user typed.
 
 /** Optional sign and decimal digits only. */
 export function parseWholeText(text: string): number | null {
@@ -10,10 +11,25 @@ export function parseWholeText(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** A decimal number, with an optional fraction and exponent; finite only. */
+/**
+ * A decimal number, with an optional fraction and exponent; finite only. A single "," is
+ * the decimal mark, as many farms write it ("182,5"); a second mark of either kind makes
+ * the text unreadable.
+ */
 export function parseRealText(text: string): number | null {
-  const t = text.trim();
+  const t = text.trim().replace(',', '.');
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
+}
+
+/** A number field's text read: its value (none when blank), and whether it fails to read. */
+export interface TypedNumber {
+  value: number | null;
+  unreadable: boolean;
+}
+
+export function readTypedNumber(text: string, whole: boolean): TypedNumber {
+  const value = whole ? parseWholeText(text) : parseRealText(text);
+  return { value, unreadable: value === null && text.trim() !== '' };
 }

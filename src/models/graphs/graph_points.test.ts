@@ -106,6 +106,7 @@ describe('merging points of one date', () => {
   it.each([
     ['a real count', [count(3.5)]],
     ['no count', [{ measuredTimestamp: '2020-05-01' }]],
+    ['a null count', [count(null)]],
     ['a short date', [count(3, '2020-05')]],
   ])('fish count: %s is unreadable', (_n, points) => {
     expect(() => FISH_COUNT_GRAPH.read(JSON.stringify(points))).toThrow();

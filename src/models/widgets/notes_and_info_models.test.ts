@@ -79,6 +79,28 @@ describe('notes', () => {
     expect(kit.service.state.unit('t1').notes.map((n) => n.noteTitle)).toEqual(['pH & KH = ok']);
   });
 
+  it.each([
+    ['after the stored list was read', false],
+    ['while the first load is still on its way', true],
+  ])('offline add to a stored list %s: the new note first, the stored ones after', async (_n, slow) => {
+    kit.service.state.unit('t1').notes = [
+      { id: 'n2', noteTitle: 'Second', noteBody: 'b', lastModifiedTimestamp: '2021-03-05T09:00:00' },
+      { id: 'n1', noteTitle: 'First', noteBody: 'b', lastModifiedTimestamp: '2021-03-04T09:00:00' },
+    ];
+    await notesModel('TankNotesWidget', 't1').model.firstLoad;
+    if (slow) kit.service.script('Widgets/TankNotesWidget/t1', { delay: 300, method: 'GET' });
+    else kit.setOffline(true);
+    const { model } = notesModel('TankNotesWidget', 't1', { next: note('New', 'x') });
+    if (!slow) await model.firstLoad;
+    kit.setOffline(true);
+    await model.addNoteDialog();
+    expect(model.notes?.map((n) => n.noteTitle)).toEqual(['New', 'Second', 'First']);
+    await model.firstLoad;
+    expect(model.notes?.map((n) => n.noteTitle)).toEqual(['New', 'Second', 'First']);
+    expect((JSON.parse((await kit.stored('NotesWidgett1')) ?? '[]') as { noteTitle: string }[]).map((n) => n.noteTitle)).toEqual(['New', 'Second', 'First']);
+    expect(await kit.queued()).toHaveLength(1);
+  });
+
   it('online add: the form fields arrive intact, "Note Added", then a reload', async () => {
     const { model } = notesModel('GrowareaNotesWidget', 'g1', { next: note('a&b=c', 'x=1&y') });
     await model.firstLoad;
@@ -132,6 +154,19 @@ describe('notes', () => {
     expect(readOnly).toEqual([true]);
     expect(kit.lastMessage()).toEqual(['Please go online to delete', 'deepOrange']);
     expect(kit.served()).toEqual([]);
+  });
+
+  it('a note loaded from the service opens read-only offline, and nothing typed is sent', async () => {
+    kit.service.state.unit('t1').notes = [{ id: 'n1', noteTitle: 'Old', noteBody: 'b', lastModifiedTimestamp: '2021-03-04' }];
+    const { model, readOnly } = notesModel('TankNotesWidget', 't1', { edit: (copy) => Object.assign(copy, { noteTitle: 'Typed' }) });
+    await model.firstLoad;
+    kit.setOffline(true);
+    kit.service.clearRequests();
+    await model.editNoteDialog(model.notes![0]);
+    expect(readOnly).toEqual([true]);
+    expect(model.notes![0].noteTitle).toBe('Old');
+    expect(kit.served()).toEqual([]);
+    expect(await kit.queued()).toEqual([]);
   });
 
   it.each([

@@ -54,7 +54,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
         app.showMessage(TRY_AGAIN, MessageColors.red);
         return;
       }
-      const notes = [note, ...(this.record ?? [])];
+      const notes = [note, ...((await this.recordToChange()) ?? [])];
       this.record = notes;
       try {
         await app.cacheService.insertRequestRecord(this.label, JSON.stringify(notes.map((n) => n.toJson())));

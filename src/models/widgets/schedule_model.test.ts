@@ -80,6 +80,12 @@ describe('the MT schedule load', () => {
     expect(kit.served()).toEqual([]);
   });
 
+  it('leaves a step without "daysAfterStart" undated among dated ones', async () => {
+    kit.service.state.mtSchedule = [{ id: 'a', action: 'Whenever' }, ...TEMPLATE];
+    const m = await loaded();
+    expect(dates(m)).toEqual([null, '2021-03-15', '2021-03-22']);
+  });
+
   it.each([
     [0, 0],
     [7, 5],
@@ -132,6 +138,20 @@ describe('Change start date', () => {
     kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', { ...reply, method: 'PUT' });
     await m.editScheduleDialog();
     expect(kit.lastMessage()).toEqual(message);
+  });
+
+  it.each([
+    ['refused', { status: 500, method: 'GET' }],
+    ['without a reply', { drop: true as const, method: 'GET' }],
+  ])('a saved date whose read after it is %s dates the rows from the saved date', async (_n, reread) => {
+    const m = await loaded();
+    kit.nav.onDialog = (_el, close) => close('2022-01-10');
+    kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', reread);
+    await m.editScheduleDialog();
+    expect(m.record?.startedTime).toBe('2022-01-10');
+    expect(m.dataSource).toBe(m.record);
+    expect(dates(m)).toEqual(['2022-01-10', '2022-01-17']);
+    expect(kit.lastMessage()).toEqual(['Schedule Edited', 'green']);
   });
 
   it('a dismissed picker sends nothing', async () => {

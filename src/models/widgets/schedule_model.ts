@@ -62,21 +62,24 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     await this.createSchedule();
   }
 
+  /** Shows a schedule with its steps dated from its own start; false when it may not show. */
+  private show(schedule: Schedule, mine: number): boolean {
+    if (mine !== this.schedulesStarted || this.templateItems === null) return false;
+    this.record = schedule;
+    schedule.scheduleItems = calculateDates(this.templateItems, schedule.startedTime);
+    this.dataSource = this.makeSource(schedule);
+    this.rowsPerPage = Math.min(schedule.scheduleItems.length, 5);
+    this.stop();
+    return true;
+  }
+
   async createSchedule(): Promise<void> {
     if (this.templateItems === null) return;
     // Only the latest-started read may show: a slow earlier reply must not put back an older date.
     const mine = ++this.schedulesStarted;
-    const show = (schedule: Schedule) => {
-      if (mine !== this.schedulesStarted || this.templateItems === null) return;
-      this.record = schedule;
-      schedule.scheduleItems = calculateDates(this.templateItems, schedule.startedTime);
-      this.dataSource = this.makeSource(schedule);
-      this.rowsPerPage = Math.min(schedule.scheduleItems.length, 5);
-      this.stop();
-    };
     // Online the copy is stored after the card shows the schedule.
-    const outcome = await loadCached(this.appModel, this.schedule, undefined, { beforeStore: show });
-    if (outcome.kind === 'stored') show(outcome.value);
+    const outcome = await loadCached(this.appModel, this.schedule, undefined, { beforeStore: (schedule) => void this.show(schedule, mine) });
+    if (outcome.kind === 'stored') this.show(outcome.value, mine);
     else if (outcome.kind === 'failed' && mine === this.schedulesStarted) this.stop();
   }
 
@@ -99,13 +102,17 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
       app.showMessage(TRY_AGAIN, MessageColors.red);
       return;
     }
-    // The date was saved even when the reply cannot be read; the read below shows it.
+    // The date was saved even when the reply cannot be read; the read below shows it. A
+    // readable reply shows at once with its rows dated from it, so a failed read after it
+    // never leaves the new date above rows dated from the old one.
+    let saved: Schedule | null = null;
     try {
-      const saved = readJson(reply.body);
-      if (saved !== null) this.record = Schedule.fromJson(saved);
+      const value = readJson(reply.body);
+      if (value !== null) saved = Schedule.fromJson(value);
     } catch {
       // Keep the schedule on screen until the read below.
     }
+    if (saved !== null && !this.show(saved, ++this.schedulesStarted)) this.record = saved;
     await this.createSchedule();
     app.showMessage('Schedule Edited', MessageColors.green);
   }

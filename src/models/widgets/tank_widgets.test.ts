@@ -270,6 +270,25 @@ describe.each(KINDS)('$name', (kind) => {
       expect(await kit.stored(label)).not.toBeNull();
     });
 
+    it('starts from the stored copy while the first load is still on its way', async () => {
+      kind.seed(kit.service.state.unit(TANK), 2);
+      await kind.make(kit.app, TANK).firstLoad;
+      kit.service.script(`${kind.path}/${TANK}`, { delay: 300, method: 'GET' });
+      const m = kind.make(kit.app, TANK);
+      kit.setOffline(true);
+      formReturns(kind.entry());
+      await m.addEntryDialog(undefined);
+      expect(m.loading).toBe(false);
+      expect(rows(m)).toHaveLength(3);
+      expect(rows(m)[0]).toEqual(kind.firstRow);
+      // The slow first reply ends after the add and changes nothing.
+      await m.firstLoad;
+      expect(rows(m)).toHaveLength(3);
+      const body = JSON.parse((await kit.stored(label))!) as Record<string, unknown>;
+      const paged = (body['countEntries'] ?? body['measurementEntries'] ?? body) as { totalCount: number; items: unknown[] };
+      expect([paged.totalCount, paged.items.length]).toEqual([3, 3]);
+    });
+
     it('adds nothing when the form is left without Done', async () => {
       kit.setOffline(true);
       const m = kind.make(kit.app, TANK);
@@ -426,6 +445,27 @@ describe('the frame', () => {
     expect(stored.currentFishTotal).toBe(50 + 2 + 5 - 3);
     expect(stored.countEntries.totalCount).toBe(3);
     expect(stored.countEntries.items.map((i: { count: number }) => i.count)).toEqual([-3, 5, 2]);
+  });
+
+  it('shows a fish count without a count as an empty cell beside the others, online and offline', async () => {
+    const items = [
+      { id: 'a', count: null, measuredTimestamp: '2021-01-03' },
+      { id: 'b', measuredTimestamp: '2021-01-02' },
+      { id: 'c', count: 2, measuredTimestamp: '2021-01-01' },
+    ];
+    kit.service.script(`Widgets/FishCounterWidget/${TANK}`, { status: 200, method: 'GET', body: JSON.stringify({ initialFishAmount: 5, currentFishTotal: 7, countEntries: { totalCount: 3, items } }) });
+    const shown = [
+      [null, '2021-01-03', ''],
+      [null, '2021-01-02', ''],
+      [null, '2021-01-01', '2'],
+    ];
+    const m = KINDS[1]!.make(kit.app, TANK);
+    await m.firstLoad;
+    expect(rows(m)).toEqual(shown);
+    kit.setOffline(true);
+    const stored = KINDS[1]!.make(kit.app, TANK);
+    await stored.firstLoad;
+    expect(rows(stored)).toEqual(shown);
   });
 
   it('keeps the service average weight of fish measurements in the re-stored copy', async () => {

@@ -13,7 +13,8 @@
 //     `WidgetSpinner`, `WidgetEmptyText`, `TitleButton` and `AddEntryButton`.
 //  3. An entry table extends `EntryTableModel<R, E, A, S>` with an `EntryTableSpec<R, E>`:
 //     on top of the above the paged part of the record, the row bound, a record to start
-//     from offline, how an add travels (JSON body or query), the delete's success status,
+//     from offline when nothing is stored (an offline add otherwise changes the shown record
+//     or, before one is shown, the stored copy), how an add travels (JSON body or query), the delete's success status,
 //     its offline refusal, and optionally the extra change of an offline add and the
 //     entry copy used by the edit rule. `A` is what the add button hands to the form
 //     (fish counts: addition or mortality; others: nothing).
@@ -105,6 +106,18 @@ export class WidgetModel<R> extends ChangeNotifier {
 
   /** Kind's step after a record arrived and before listeners hear of it. */
   protected afterLoad(_record: R): void | Promise<void> {}
+
+  /**
+   * The record an offline add changes: the one shown, else the stored copy (the first load
+   * may still be on its way, or have failed), else null when nothing readable is stored.
+   * Starting from nothing while a copy is stored would write the copy over with one entry.
+   */
+  protected async recordToChange(): Promise<R | null> {
+    if (this.record !== null) return this.record;
+    const stored = await loadCached(this.appModel, this.res, this.ownerId, { offline: true });
+    if (this.record !== null) return this.record;
+    return stored.kind === 'stored' ? stored.value : null;
+  }
 
   /** The load rule: offline the stored copy, online the GET (stored after the screen shows it). */
   async load(): Promise<void> {
@@ -251,7 +264,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
   }
 
   private async addOffline(entry: E, url: string, body: string, sendNow: () => Promise<HttpOutcome>): Promise<void> {
-    const record = this.record ?? this.spec.emptyRecord();
+    const record = (await this.recordToChange()) ?? this.spec.emptyRecord();
     const queued = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline: true });
     if (queued.path !== 'queued') {
       // Nothing was kept: showing the entry would promise a write that never happens.

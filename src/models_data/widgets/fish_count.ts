@@ -1,7 +1,7 @@
 // The fish stock of a tank: its initial and current amounts and the dated counts, positive
 // for fish put in, negative for fish lost.
 import { asObject, optText, optWhole } from '../json';
-import { entryDate, PagedResult, whole, type JsonEntry } from './paged';
+import { entryDate, PagedResult, type JsonEntry } from './paged';
 
 export class FishCountEntry implements JsonEntry {
   constructor(
@@ -12,9 +12,10 @@ export class FishCountEntry implements JsonEntry {
   ) {}
   selected = false;
 
+  /** A missing or null "count" is none: that row shows an empty cell, the others still show. */
   static fromJson(value: unknown): FishCountEntry {
     const o = asObject(value, 'fish count');
-    return new FishCountEntry(optText(o, 'id'), whole(o, 'count'), entryDate(o, 'measuredTimestamp'));
+    return new FishCountEntry(optText(o, 'id'), optWhole(o, 'count'), entryDate(o, 'measuredTimestamp'));
   }
 
   toJson(): Record<string, unknown> {

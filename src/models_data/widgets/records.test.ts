@@ -103,6 +103,12 @@ describe('fish count and water records', () => {
     expect(JSON.stringify(new FishCountEntry(null, 2, '2021-01-02').toJson())).toBe('{"id":null,"count":2,"measuredTimestamp":"2021-01-02"}');
   });
 
+  it('reads a fish count entry without a count as none and writes it back as null', () => {
+    const c = FishCount.fromJson({ countEntries: { totalCount: 2, items: [{ id: 'a', count: null, measuredTimestamp: '2021-01-02' }, { id: 'b', measuredTimestamp: '2021-01-01' }] } });
+    expect(c.countEntries.items.map((e) => e.count)).toEqual([null, null]);
+    expect(JSON.stringify(c.countEntries.items[1]!.toJson())).toBe('{"id":"b","count":null,"measuredTimestamp":"2021-01-01"}');
+  });
+
   it('round-trips water added in key order', () => {
     const w = WaterAmount.fromJson({ averageWaterConsumption: 2.5, countEntries: { totalCount: 1, items: [{ id: 'w', litersAdded: 12, measuredTimestamp: '2021-01-02' }] } });
     expect(Object.keys(w.toJson())).toEqual(['averageWaterConsumption', 'countEntries']);

@@ -71,12 +71,13 @@ export function readSchedule(body: string): Schedule | null {
 /**
  * Dates every step of the template from the start, in place, and gives the template itself.
  * Calendar days in local time: n × 24 h would put steps after an autumn clock change a day early.
+ * A step without "daysAfterStart" has no day to fall on: it stays undated rather than being
+ * shown as due on the start day.
  */
 export function calculateDates(template: ScheduleItem[], startedTime: string): ScheduleItem[] {
   const start = readStartDate(startedTime);
   for (const step of template) {
-    const n = Math.trunc(step.daysAfterStart ?? 0);
-    step.date = start === null ? null : localDateText(addLocalDays(start, n));
+    step.date = start === null || step.daysAfterStart === null ? null : localDateText(addLocalDays(start, Math.trunc(step.daysAfterStart)));
   }
   return template;
 }

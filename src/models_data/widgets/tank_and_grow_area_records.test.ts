@@ -8,7 +8,7 @@ beforeAll(() => {
   process.env.TZ = 'Europe/Berlin';
 });
 
-const step = (days: number) => Object.assign(new ScheduleItem(), { daysAfterStart: days });
+const step = (days: number | null) => Object.assign(new ScheduleItem(), { daysAfterStart: days });
 
 describe('MT dating', () => {
   it('runs in a zone with clock changes', () => {
@@ -23,7 +23,8 @@ describe('MT dating', () => {
     ['half a day stays on the start', '2021-03-15', 0.5, '2021-03-15'],
     ['a negative offset is cut toward zero', '2021-03-15', -1.5, '2021-03-14'],
     ['13.9 days count as 13', '2021-03-15', 13.9, '2021-03-28'],
-  ])('%s: %s + %d → %s', (_name, start, days, date) => {
+    ['no days is no date, not the start', '2021-03-15', null, null],
+  ])('%s: %s + %s → %s', (_name, start, days, date) => {
     expect(calculateDates([step(days)], start)[0].date).toBe(date);
   });
 

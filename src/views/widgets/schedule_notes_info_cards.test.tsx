@@ -122,7 +122,10 @@ describe('the note and information forms', () => {
     ['DWC_INFO', '12.5', null],
     ['DWC_INFO', '', null],
     ['DWC_INFO', '12', 12],
+    ['DWC_INFO', '12,0', null],
     ['GROWBED_INFO', '12', 12],
+    ['GROWBED_INFO', '2,5', 2.5],
+    ['GROWBED_INFO', 'abc', null],
   ] as const)('%s: Done with %j', async (code, text, value) => {
     const { app } = testApp();
     const { Information } = await import('@/models_data/widgets/information');

@@ -115,13 +115,17 @@ describe('the crops card', () => {
     expect(JSON.parse(lastSent(sent, 'POST').body)).toMatchObject({ id: null, amountPlanted: 9, cropType: { id: null, plantName: 'Mint', description: null }, removed: false });
   });
 
-  it('refuses a blank crop name', async () => {
+  it.each([
+    ['a blank crop name', '  ', '9'],
+    ['an amount planted with a decimal comma', 'Mint', '9,5'],
+    ['an amount planted as text', 'Mint', 'nine'],
+  ])('refuses %s', async (_n, name, amount) => {
     const t = open(cropWidget);
     await expand('Crops');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
     fireEvent.click(await screen.findByRole('checkbox'));
-    fireEvent.change(screen.getByLabelText('Enter Crop Type'), { target: { value: '  ' } });
-    fireEvent.change(screen.getByLabelText('Amount Planted'), { target: { value: '9' } });
+    fireEvent.change(screen.getByLabelText('Enter Crop Type'), { target: { value: name } });
+    fireEvent.change(screen.getByLabelText('Amount Planted'), { target: { value: amount } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(t.app.messageBar?.text).toBe('Please enter all the details');
     expect(t.sent.some((r) => r.method === 'POST')).toBe(false);
@@ -197,6 +201,61 @@ describe('the harvest card', () => {
       currencySold: 'usd',
       revenue: 12.5,
     });
+  });
+
+  /** The add form with Lettuce chosen: types each field, ticks "sold" when asked, presses Done. */
+  async function harvestDone(typed: Record<string, string>, sold = false) {
+    const t = open(harvestWidget);
+    await expand('Harvest');
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select Type' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Lettuce' }));
+    if (sold) fireEvent.click(screen.getByRole('checkbox'));
+    for (const [label, text] of Object.entries(typed)) fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    return t;
+  }
+
+  it.each<[string, Record<string, string>, boolean, Record<string, unknown>]>([
+    ['a weight with a decimal comma', { 'Amount Harvested (g)': '1450,5' }, false, { amountHarvestedCount: null, amountHarvestedWeight: 1450.5 }],
+    ['an amount sold for with a decimal comma', { 'Amount Harvested (units)': '4', 'Enter the amount you sold for': '12,5' }, true, { amountHarvestedCount: 4, revenue: 12.5 }],
+  ])('sends %s as typed', async (_n, typed, sold, expected) => {
+    const { sent } = await harvestDone(typed, sold);
+    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
+    expect(JSON.parse(lastSent(sent, 'POST').body)).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ['units as text beside a valid weight', { 'Amount Harvested (units)': 'abc', 'Amount Harvested (g)': '250' }, false, 'Amount Harvested (units)'],
+    ['a weight with two decimal marks beside valid units', { 'Amount Harvested (units)': '4', 'Amount Harvested (g)': '1.450,5' }, false, 'Amount Harvested (g)'],
+    ['an amount sold for as text', { 'Amount Harvested (units)': '4', 'Enter the amount you sold for': 'ten' }, true, 'Enter the amount you sold for'],
+  ])('refuses %s and marks the field', async (_n, typed, sold, field) => {
+    const t = await harvestDone(typed, sold);
+    expect(t.app.messageBar?.text).toBe('Please enter all the details');
+    expect(screen.getByLabelText(field).getAttribute('aria-invalid')).toBe('true');
+    expect(t.sent.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it('sends the amount sold for that the field shows after an untick and a tick again', async () => {
+    const { sent } = open(harvestWidget);
+    await expand('Harvest');
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select Type' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Lettuce' }));
+    fireEvent.change(screen.getByLabelText('Amount Harvested (g)'), { target: { value: '250' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.change(screen.getByLabelText('Enter the amount you sold for'), { target: { value: '30' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('checkbox'));
+    const amount = screen.getByLabelText('Enter the amount you sold for') as HTMLInputElement;
+    expect(amount.value).toBe('30.0');
+    fireEvent.change(amount, { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(sent.some((r) => r.method === 'POST')).toBe(false);
+    fireEvent.change(amount, { target: { value: '45' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
+    expect(JSON.parse(lastSent(sent, 'POST').body)).toMatchObject({ soldCrops: true, revenue: 45 });
   });
 
   it('sends an unsold harvest without its typed revenue', async () => {

@@ -69,7 +69,9 @@ function HarvestForm({ model, entry, title }: { model: HarvestModel; entry: Harv
               rebuild();
             }}
           />
-          <NumberField label="Enter the amount you sold for" whole={false} initial={edit ? realText(entry.soldFor) : ''} onValue={(v) => (entry.soldFor = v)} />
+          {/* Shown again after an untick, it opens with the amount the entry still holds: what
+              Done sends is what the field shows. */}
+          <NumberField label="Enter the amount you sold for" whole={false} initial={realText(entry.soldFor)} onValue={(v) => (entry.soldFor = v)} />
         </>
       )}
     </EntryForm>

@@ -1,6 +1,6 @@
 // The full-screen entry form of the entry tables: an app bar with the done button, the
 // entry's date with a button that opens the date picker, and the kind's fields below.
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -10,7 +10,7 @@ import { Colors, css, MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
 import { navigatorKey } from '@/platform/navigator';
-import { parseRealText, parseWholeText } from '@/platform/number_input';
+import { readTypedNumber } from '@/platform/number_input';
 import { WidgetFormPage } from './form_page';
 import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
 
@@ -21,9 +21,20 @@ export interface DatedEntry {
   measuredTimestamp: string | null;
 }
 
+/** What the form keeps of its number fields: whether any holds text that is no number. */
+interface NumberFields {
+  /** Adds a field's check; gives its removal (a field that is no longer shown is not checked). */
+  add(unreadable: () => boolean): () => void;
+  /** Done was refused: a field whose text does not read is marked. */
+  refused: boolean;
+}
+
+const NumberFieldsContext = createContext<NumberFields | null>(null);
+
 /**
  * A number field whose value is its current text: every change stores the parsed value in
- * the entry, or none when the text does not read as a number of that kind.
+ * the entry, or none when the field is blank. Text that does not read as a number of that
+ * kind also leaves none, and the form's Done refuses while the field holds it.
  */
 export function NumberField({
   label,
@@ -35,12 +46,16 @@ export function NumberField({
   label: string;
   /** The placeholder, when it differs from the label. */
   hint?: string;
-  /** The text an edit page opens with (the entry's value). */
+  /** The text the field opens with (the entry's value). */
   initial?: string;
   whole: boolean;
   onValue: (value: number | null) => void;
 }) {
   const [text, setText] = useState(initial);
+  const current = useRef(initial);
+  const fields = useContext(NumberFieldsContext);
+  useEffect(() => fields?.add(() => readTypedNumber(current.current, whole).unreadable), [fields, whole]);
+  const unreadable = readTypedNumber(text, whole).unreadable;
   return (
     <TextField
       label={label}
@@ -49,9 +64,11 @@ export function NumberField({
       fullWidth
       margin="normal"
       value={text}
+      error={fields?.refused === true && unreadable}
       onChange={(e) => {
+        current.current = e.target.value;
         setText(e.target.value);
-        onValue(whole ? parseWholeText(e.target.value) : parseRealText(e.target.value));
+        onValue(readTypedNumber(e.target.value, whole).value);
       }}
       slotProps={{ htmlInput: { inputMode: whole ? 'numeric' : 'decimal' } }}
     />
@@ -80,6 +97,18 @@ export function todayText(): string {
 
 export function EntryForm<E extends DatedEntry>({ appModel, entry, title = 'Add Entry', complete, finish, inset = 20, todayGap = 15, children }: EntryFormProps<E>) {
   const [date, setDate] = useState(entry.measuredTimestamp ?? todayText());
+  const checks = useRef(new Set<() => boolean>());
+  const [refused, setRefused] = useState(false);
+  const fields = useMemo<NumberFields>(
+    () => ({
+      add: (unreadable) => {
+        checks.current.add(unreadable);
+        return () => void checks.current.delete(unreadable);
+      },
+      refused,
+    }),
+    [refused],
+  );
 
   const pickDate = async () => {
     const now = new Date();
@@ -91,7 +120,9 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = 'Add 
   };
 
   const done = () => {
-    if (!complete(entry)) {
+    const unreadable = [...checks.current].some((check) => check());
+    if (unreadable || !complete(entry)) {
+      setRefused(true);
       appModel.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
@@ -110,7 +141,7 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = 'Add 
           </IconButton>
         </Box>
       </Box>
-      {children}
+      <NumberFieldsContext.Provider value={fields}>{children}</NumberFieldsContext.Provider>
     </WidgetFormPage>
   );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
@@ -143,26 +143,90 @@ describe('the entry forms', () => {
     }
   });
 
-  it('records a mortality as a loss whatever the sign typed, and refuses an emptied count', async () => {
+  it.each([
+    ['Mortality', '-3', '-3'],
+    ['Mortality', '3', '-3'],
+    ['Addition', '-3', '3'],
+    ['Addition', '3', '3'],
+  ])('%s typed as %s sends count=%s, and an emptied count is refused', async (button, typed, sentCount) => {
     const user = userEvent.setup();
     const { app } = testApp();
     const sent = scriptService((r) => (r.method === 'GET' ? { status: 200, body: '{"countEntries":{"totalCount":0}}' } : { status: 200, body: '' }));
     const model = createFishCountModel(app, 't1');
     renderApp(app, <FishCountCard model={model} />);
-    await user.click(await screen.findByRole('button', { name: 'Mortality' }));
+    await user.click(await screen.findByRole('button', { name: button }));
     const count = await screen.findByRole('textbox', { name: 'Count' });
     expect(count.getAttribute('inputmode')).toBe('numeric');
     await user.type(count, '12');
     await user.clear(count);
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Please enter all the details')).toBeTruthy();
-    await user.type(count, '-3');
+    await user.type(count, typed);
     await user.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
     const post = sent.find((r) => r.method === 'POST')!;
-    expect(post.url).toMatch(/\/Widgets\/FishCounterWidget\/t1\?count=-3&measurementDate=\d{4}-\d{2}-\d{2}$/);
+    expect(post.url).toMatch(new RegExp(`/Widgets/FishCounterWidget/t1\\?count=${sentCount}&measurementDate=\\d{4}-\\d{2}-\\d{2}$`));
     expect(post.headers['content-type']).toBeUndefined();
     expect(await screen.findByText('Entry Added')).toBeTruthy();
+  });
+
+  type Card = 'water' | 'fish measurements' | 'fish count' | 'egg harvest';
+  const CARDS: Record<Card, { draw: (app: ReturnType<typeof testApp>['app']) => React.ReactNode; empty: string; add: string }> = {
+    water: { draw: (app) => <WaterAmountCard model={createWaterAmountModel(app, 't1')} />, empty: water([]), add: 'Add Entry' },
+    'fish measurements': {
+      draw: (app) => <FishMeasurementCard model={createFishMeasurementModel(app, 't1')} />,
+      empty: '{"measurementEntries":{"totalCount":0}}',
+      add: 'Add Entry',
+    },
+    'fish count': { draw: (app) => <FishCountCard model={createFishCountModel(app, 't1')} />, empty: '{"countEntries":{"totalCount":0}}', add: 'Addition' },
+    'egg harvest': { draw: (app) => <EggHarvestCard model={createEggHarvestModel(app, 't1')} />, empty: '{"totalCount":0}', add: 'Add Entry' },
+  };
+
+  /** Opens the card's add form, types each field, presses Done; gives what was posted. */
+  async function typeAndDone(card: Card, typed: Record<string, string>) {
+    const { app } = testApp();
+    const sent = scriptService((r) => (r.method === 'GET' ? { status: 200, body: CARDS[card].empty } : { status: 200, body: '' }));
+    renderApp(app, CARDS[card].draw(app));
+    fireEvent.click(await screen.findByRole('button', { name: CARDS[card].add }));
+    await screen.findByRole('button', { name: 'Done' });
+    for (const [label, text] of Object.entries(typed)) fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    return { app, posts: () => sent.filter((r) => r.method === 'POST') };
+  }
+
+  it.each<[string, Card, Record<string, string>, string | Record<string, unknown>]>([
+    ['a required real with a decimal comma', 'water', { 'Litres Added': '12,5' }, 'waterAmount=12.5&'],
+    [
+      'required and optional reals with decimal commas',
+      'fish measurements',
+      { 'Sample Size': '8', 'Sample Weight (g)': '1450,5', 'Average Size (mm)': '182,5' },
+      { sampleSize: 8, sampleWeight: 1450.5, averageFishSize: 182.5 },
+    ],
+    ['optional reals left blank', 'fish measurements', { 'Sample Size': '8', 'Sample Weight (g)': '', 'Average Size (mm)': ' ' }, { sampleSize: 8, sampleWeight: null, averageFishSize: null }],
+    ['whole numbers', 'egg harvest', { 'Fish With Eggs': '2', 'Fish No Eggs': '0' }, { fishWithEggs: 2, fishNoEggs: 0 }],
+  ])('%s (%s) are sent as typed', async (_n, card, typed, expected) => {
+    const { posts } = await typeAndDone(card, typed);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    const [post] = posts();
+    if (typeof expected === 'string') expect(post!.url).toContain(`?${expected}`);
+    else expect(JSON.parse(post!.body)).toMatchObject(expected);
+  });
+
+  it.each<[string, Card, Record<string, string>, string]>([
+    ['an optional real', 'fish measurements', { 'Sample Size': '8', 'Sample Weight (g)': 'abc' }, 'Sample Weight (g)'],
+    ['the other optional real', 'fish measurements', { 'Sample Size': '8', 'Average Size (mm)': '18.2.5' }, 'Average Size (mm)'],
+    ['a required real', 'fish measurements', { 'Sample Size': '8 fish' }, 'Sample Size'],
+    ['a required whole number with a decimal comma', 'fish count', { Count: '3,5' }, 'Count'],
+    ['a whole number beside a valid one', 'egg harvest', { 'Fish With Eggs': '2', 'Fish No Eggs': 'two' }, 'Fish No Eggs'],
+  ])('text that is no number in %s (%s) refuses Done and marks the field', async (_n, card, typed, field) => {
+    const { app, posts } = await typeAndDone(card, typed);
+    expect(app.messageBar?.text).toBe('Please enter all the details');
+    expect(screen.getByRole('textbox', { name: field }).getAttribute('aria-invalid')).toBe('true');
+    expect(posts()).toEqual([]);
+    // Mended, the same form goes out.
+    fireEvent.change(screen.getByRole('textbox', { name: field }), { target: { value: '7' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
   });
 
   it.each(['NaN', 'Infinity', '1e999', 'abc'])('refuses litres typed as %j', async (typed) => {
