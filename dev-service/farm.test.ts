@@ -139,10 +139,22 @@ describe('replayed offline writes', () => {
     expect((await post('Widgets/NoSuchWidget/f1-tank-1')).status).toBe(404);
   });
 
-  it('a problem report joins the farm\'s list as reported', async () => {
-    expect((await post('ProblemReport/Report/', { problemDescription: 'Leak', appProblem: false, status: null, facilityId: 'f1-fac-1' })).status).toBe(200);
+  it.each([
+    ['a description', 'Leak'],
+    ['an erased description', ''],
+  ])('a problem report with %s joins the farm\'s list as reported', async (_name, description) => {
+    expect((await post('ProblemReport/Report/', { problemDescription: description, appProblem: false, status: null, facilityId: 'f1-fac-1' })).status).toBe(200);
     const [latest] = await getJson('ProblemReport/ForFarm');
-    expect(latest).toMatchObject({ problemDescription: 'Leak', AppProblem: false, status: 'Reported', facilityName: 'Main Greenhouse', messages: [] });
+    expect(latest).toMatchObject({ problemDescription: description, AppProblem: false, status: 'Reported', facilityName: 'Main Greenhouse', messages: [] });
+  });
+
+  it.each([
+    ['no description', { appProblem: false, status: null, facilityId: null }],
+    ['a description that is no text', { problemDescription: null, appProblem: false, status: null, facilityId: null }],
+  ])('refuses a problem report with %s', async (_name, report) => {
+    const before = (await getJson('ProblemReport/ForFarm')).length;
+    expect((await post('ProblemReport/Report/', report)).status).toBe(400);
+    expect(await getJson('ProblemReport/ForFarm')).toHaveLength(before);
   });
 });
 

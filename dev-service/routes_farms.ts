@@ -73,7 +73,8 @@ export function farmAndReferenceRoutes(): Route[] {
     r('GET', 'ProblemReport/ForFarm', inFarm((_ctx, { farm }) => json(200, farm.problems))),
     r('POST', 'ProblemReport/Report', inFarm((ctx, { farm, usr }) => {
       const p = parseJson(ctx.body);
-      if (!isObject(p) || typeof p.problemDescription !== 'string' || p.problemDescription.trim() === '') return bad('problemDescription is required');
+      // An erased description ("") is a description: the report form hands it on as typed.
+      if (!isObject(p) || typeof p.problemDescription !== 'string') return bad('problemDescription is required');
       if (!optBool(p.appProblem) || !optString(p.facilityId)) return bad('Bad field type');
       const facility = p.facilityId ? ctx.state.findFacility(farm, p.facilityId) : undefined;
       if (p.facilityId && !facility) return bad('No such facility');

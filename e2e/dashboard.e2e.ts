@@ -25,6 +25,9 @@ test('the dashboard of the chosen farm shows online and, after a reload without 
   await page.waitForLoadState('networkidle');
   await expect.poll(() => storedDashboard(page), { timeout: 15_000 }).toContain('"facilityCount"');
 
+  // The reload without a network is answered by the service worker once it is in charge.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('home-title')).toHaveText(farm.name);

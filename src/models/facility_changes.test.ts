@@ -125,6 +125,24 @@ describe('facility changes and the upload', () => {
     expect((await kit.queued()).length).toBe(op === 'upload' && answer === 'noReply' ? 1 : 0);
   });
 
+  // Its paths would name the whole collection ("Facility/"): nothing may go out.
+  it.each([
+    ['rename', false],
+    ['delete', false],
+    ['upload', { result: false, path: null }],
+  ] as const)('a facility without an id: %s sends nothing and ends with %j', async (op, want) => {
+    const { model, facility } = await signedInModel();
+    facility.id = null;
+    formGives(() => (op === 'rename' ? facility : collectionAt('2021-03-04 05:06:07.890', [['PH', '6.8']])));
+    const close = vi.fn();
+    const result =
+      op === 'rename' ? await model.editFacility(forms, facility) : op === 'delete' ? await model.deleteFacility({ close }, facility) : await model.waterMeasurement(forms, facility);
+    expect(result).toEqual(want);
+    expect(kit.service.requests().filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(close).not.toHaveBeenCalled();
+    expect(await kit.queued()).toEqual([]);
+  });
+
   it('the upload starts the form from the latest measurement, fetched first', async () => {
     const { id, model, facility } = await signedInModel();
     kit.service.state.farms.get(`farm-${farmNo}`)!.facilities[0].measurements.push({ timestamp: 1_600_000_100_000, measurements: [{ key: 'PH', value: '7.4' }] });

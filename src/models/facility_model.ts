@@ -22,7 +22,8 @@ export const measurementHistoryLabel = (facilityId: string) => `MeasurementHisto
 export const HISTORY_ITEMS_PER_PAGE = 100;
 
 export interface HistoryPageArg {
-  facilityId: string;
+  /** Null for a facility without an id: nothing is asked for and nothing is stored. */
+  facilityId: string | null;
   page: number;
   itemsPerPage?: number;
 }
@@ -50,8 +51,8 @@ export const FACILITY_RESOURCES = {
   measurementHistory: resource<PagedResultWaterMeasurementCollection, HistoryPageArg>({
     name: 'measurement history',
     url: ({ facilityId, page, itemsPerPage = HISTORY_ITEMS_PER_PAGE }) =>
-      apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${facilityId}?page=${page}&itemsPerPage=${itemsPerPage}`,
-    label: ({ facilityId, page }) => (page === 1 ? measurementHistoryLabel(facilityId) : null),
+      facilityId === null ? null : apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${facilityId}?page=${page}&itemsPerPage=${itemsPerPage}`,
+    label: ({ facilityId, page }) => (facilityId !== null && page === 1 ? measurementHistoryLabel(facilityId) : null),
     read: (body) => PagedResultWaterMeasurementCollection.fromJson(decodeJson(body)),
   }),
 } as const;
@@ -87,6 +88,14 @@ export interface MeasurementUpload {
   path: 'queued' | 'sent' | 'notQueued' | null;
 }
 
+/** A reload of the facility list that ended without a list or a refusal to go by. */
+export class FacilityReloadFailed extends Error {
+  constructor() {
+    super('The facility list could not be reloaded');
+    this.name = 'FacilityReloadFailed';
+  }
+}
+
 export class FacilityModel extends ChangeNotifier {
   facility: Facility | null = null;
   tank: Tank | null = null;
@@ -111,6 +120,15 @@ export class FacilityModel extends ChangeNotifier {
    * reply or an unreadable body keeps `loading` true: the list keeps its spinner.
    */
   async getFacilities(): Promise<Facility[] | null> {
+    await this.loadFacilities();
+    return this.facilities;
+  }
+
+  /**
+   * The load behind `getFacilities`: true when it ended with a list or a refusal, false when
+   * it got no reply, an unreadable body or a failing database.
+   */
+  private async loadFacilities(): Promise<boolean> {
     const app = this.appModel;
     this.loading = true;
     this.notifyListeners();
@@ -126,20 +144,22 @@ export class FacilityModel extends ChangeNotifier {
         this.startLatestMeasurements(outcome.value);
         this.lastSynced = outcome.storedAt ?? this.lastSynced;
         this.showFacilities(outcome.value);
-        return this.facilities;
+        return true;
       case 'fresh':
         await this.readLastSynced();
         this.startLatestMeasurements(outcome.value);
-        return this.facilities;
+        return true;
       case 'failed':
         if (outcome.reason === 'status' || outcome.reason === 'noCopy') {
           this.hasFacilities = false;
           this.loading = false;
           this.notifyListeners();
-        } else if (outcome.reason === 'unreadable' || outcome.reason === 'database') {
+          return true;
+        }
+        if (outcome.reason === 'unreadable' || outcome.reason === 'database') {
           logFailure(offline ? 'stored facility list' : 'facility list', 'error' in outcome ? outcome.error : outcome.reason);
         }
-        return this.facilities;
+        return false;
     }
   }
 
@@ -231,12 +251,14 @@ export class FacilityModel extends ChangeNotifier {
   /**
    * Reloads the list and selects the same facility, tank and grow area again. When the
    * facility is gone all three are cleared, so no page shows a record that no longer exists.
+   * Rejects with `FacilityReloadFailed` when the reload got no list to go by (no reply, an
+   * unreadable body): the selection then stays as it was.
    */
   async updateData(): Promise<void> {
     const oldFacility = this.facility;
     const oldTank = this.tank;
     const oldGrowArea = this.growArea;
-    await this.getFacilities();
+    if (!(await this.loadFacilities())) throw new FacilityReloadFailed();
     const index = oldFacility == null ? -1 : (this.facilities ?? []).findIndex((f) => f.id === oldFacility.id);
     if (index < 0) {
       this.facility = null;
@@ -270,15 +292,20 @@ export class FacilityModel extends ChangeNotifier {
     this.appModel.showMessage('Something went wrong, please try again.', MessageColors.red);
   }
 
-  /** true: renamed; false: refused or no reply; null: the form was left. */
+  /**
+   * true: renamed; false: refused, no reply, or a facility without an id (nothing is sent:
+   * its path would name the whole collection); null: the form was left.
+   */
   async editFacility(forms: FacilityForms, facility: Facility): Promise<boolean | null> {
     const nav = navigatorKey.current;
     if (!nav) return null;
+    const id = facility.id;
+    if (id == null) return false;
     const edited = await nav.push<Facility>(forms.editFacility(facility));
     if (edited == null) return null;
     let url: string;
     try {
-      url = apiUrl`Facility/${facility.id ?? ''}`;
+      url = apiUrl`Facility/${id}`;
     } catch (error) {
       logFailure('facility rename', error);
       return false;
@@ -289,11 +316,13 @@ export class FacilityModel extends ChangeNotifier {
     return true;
   }
 
-  /** true: deleted, the list reloaded and the facility page closed; false otherwise. */
+  /** true: deleted, the list reloaded and the facility page closed; false otherwise (nothing is sent without an id). */
   async deleteFacility(page: ClosablePage, facility: Facility): Promise<boolean> {
+    const id = facility.id;
+    if (id == null) return false;
     let url: string;
     try {
-      url = apiUrl`Facility/${facility.id ?? ''}`;
+      url = apiUrl`Facility/${id}`;
     } catch (error) {
       logFailure('facility removal', error);
       return false;

@@ -209,16 +209,24 @@ describe('the catalogue of widget kinds', () => {
 });
 
 describe('the edit boxes', () => {
-  const CATALOGUE = () => readCatalogue(JSON.stringify(KINDS));
-  const cases: [string, string, [string[], boolean][]][] = [
+  // One code offered under two display names: the unit's code is named by the first, and the
+  // second stays a box of its own.
+  const TWO_NAMES = [{ name: 'CROPS', prettyName: 'Crops' }, { name: 'HARVEST', prettyName: 'Harvest' }, { name: 'CROPS', prettyName: 'Plants' }];
+  const cases: [string, string, [string[], boolean][], typeof KINDS?][] = [
     ['own codes first, named from the catalogue, then the rest', 'GROWAREA_NOTES,CROPS', [[['Notes', 'GROWAREA_NOTES'], true], [['Crops', 'CROPS'], true], [['Harvest', 'HARVEST'], false]]],
     ['a code the catalogue lacks keeps a key of its own text', 'OLD_PROBE,CROPS', [[['OLD_PROBE'], true], [['Crops', 'CROPS'], true], [['Harvest', 'HARVEST'], false], [['Notes', 'GROWAREA_NOTES'], false]]],
     ['a repeated code gives two ticked boxes', 'CROPS,CROPS', [[['Crops', 'CROPS'], true], [['Crops', 'CROPS'], true], [['Harvest', 'HARVEST'], false], [['Notes', 'GROWAREA_NOTES'], false]]],
     ['no codes at all: one empty box', '', [[[''], true], [['Crops', 'CROPS'], false], [['Harvest', 'HARVEST'], false], [['Notes', 'GROWAREA_NOTES'], false]]],
+    [
+      'one code under two display names: the first names it, the second is listed unticked',
+      'CROPS',
+      [[['Crops', 'CROPS'], true], [['Harvest', 'HARVEST'], false], [['Plants', 'CROPS'], false]],
+      TWO_NAMES,
+    ],
   ];
 
-  it.each(cases)('%s', (_name, codes, boxes) => {
-    expect(editCatalogue(codes, CATALOGUE()).map((e) => [e.key, e.checked])).toEqual(boxes);
+  it.each(cases)('%s', (_name, codes, boxes, kinds = KINDS) => {
+    expect(editCatalogue(codes, readCatalogue(JSON.stringify(kinds))).map((e) => [e.key, e.checked])).toEqual(boxes);
   });
 
   it.each(CONFIGS)('$name: the edit form gets these boxes, the unit itself and its codes', async (c) => {
@@ -292,6 +300,26 @@ describe('adding, editing and removing', () => {
     } else {
       expect(events).toEqual([`message ${FAILED[0]}`]);
     }
+  });
+
+  // The change was made either way; only a reload with a list or a refusal to go by is followed by the green text.
+  it.each(CONFIGS.flatMap((c) => [
+    [c.name, 'add', { drop: true as const }, null],
+    [c.name, 'add', { status: 200, body: '<html>portal</html>' }, null],
+    [c.name, 'add', { status: 500, body: 'no' }, c.messages[0]],
+    [c.name, 'edit', { drop: true as const }, null],
+    [c.name, 'edit', { status: 200, body: '[{"id":7}]' }, null],
+    [c.name, 'edit', { status: 500, body: 'no' }, c.messages[1]],
+  ] as const))('%s: %s answered 200, the reload answered %j: message %s', async (name, op, reload, message) => {
+    const c = CONFIGS.find((x) => x.name === name)!;
+    const { fm, model } = await openUnit(c);
+    const before = c.selected(fm);
+    formAnswers(({ record }) => [op === 'add' ? c.newRecord('Second') : record, ['CROPS']]);
+    kit.service.script('Facility/ByFarm', reload);
+    await (op === 'add' ? model.addUnique(fm) : model.edit(fm));
+    expect(kit.served((p) => p === 'Facility/ByFarm')).toHaveLength(1);
+    expect(kit.lastMessage()).toEqual(message === null ? null : [message, 'green']);
+    if (message === null) expect(c.selected(fm)).toBe(before);
   });
 
   it.each(CONFIGS)('$name: no box ticked sends "Widgets" empty, and the service keeps it empty', async (c) => {

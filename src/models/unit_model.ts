@@ -90,6 +90,7 @@ export interface UnitFacilityModel {
   facility: Facility | null;
   tank: Tank | null;
   growArea: GrowArea | null;
+  /** Rejects when the reload got no list to go by (no reply, an unreadable body). */
   updateData(): Promise<void>;
 }
 

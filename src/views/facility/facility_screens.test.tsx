@@ -16,6 +16,8 @@ const FACILITIES = [
   { id: 'f1', name: 'Main Greenhouse', changeable: true, pending: false, tanks: [{ id: 't1', name: 'Tilapia', sizeInLiters: 1000.0, widgets: '' }] },
   { id: 'f2', name: 'Locked Unit', changeable: false },
   { id: 'f3', name: 'New Unit', changeable: true, pending: true },
+  { id: 'f4', name: 'Unsaid Unit' },
+  { id: 'f5', name: 'Null Unit', changeable: null },
 ];
 
 /** The service as the facility screens see it; `answer` may override a reply. */
@@ -42,10 +44,10 @@ async function showList(opts: { offline?: boolean; list?: unknown[]; answer?: Pa
 const listRequests = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith('Facility/ByFarm')).length;
 
 describe('facility list', () => {
-  it('lists the changeable facilities; a pending one is shown but cannot be opened', async () => {
+  it('lists the changeable facilities (not those whose "changeable" is false or unset); a pending one is shown but cannot be opened', async () => {
     await showList();
     await screen.findByText('Main Greenhouse');
-    expect(screen.queryByText('Locked Unit')).toBeNull();
+    for (const hidden of ['Locked Unit', 'Unsaid Unit', 'Null Unit']) expect(screen.queryByText(hidden)).toBeNull();
     const pending = screen.getByText('New Unit').closest('button')!;
     expect(pending.disabled).toBe(true);
     expect(screen.queryByText(/^Last Synced:/)).toBeNull();

@@ -112,7 +112,7 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
                 label="Measurements History"
                 icon={<RestoreIcon sx={ICON} />}
                 onTap={() =>
-                  void navigatorKey.current?.push(() => <WaterMeasurementHistory facilityId={facility.id ?? ''} appModel={app} facilityModel={facilityModel} />, {
+                  void navigatorKey.current?.push(() => <WaterMeasurementHistory facilityId={facility.id} appModel={app} facilityModel={facilityModel} />, {
                     fullscreenDialog: true,
                   })
                 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { FacilityModel } from '@/models/facility_model';
+import { WaterMeasurementCollection } from '@/models_data/facility';
 import { historyRowTexts, MeasurementHistoryState } from './measurement_history_state';
 
 const kit = setUpKit();
@@ -36,7 +37,7 @@ async function facilityWith(count: number, id = `fac-${farmNo + 1}`) {
   return { farmId, fac, model };
 }
 
-function historyOf(id: string, model: FacilityModel, confirm: () => Promise<boolean | undefined> = async () => true) {
+function historyOf(id: string | null, model: FacilityModel, confirm: () => Promise<boolean | undefined> = async () => true) {
   return new MeasurementHistoryState(id, kit.app, model, { screenHeight: () => 800, confirmDelete: confirm });
 }
 
@@ -135,6 +136,15 @@ describe('measurement history', () => {
     await none.firstLoad;
     expect([none.loading, none.history, none.lastSynced]).toEqual([false, null, 'Unavailable']);
   });
+
+  it.each([false, true])('a facility without an id (offline: %s) asks for nothing and shows no entries', async (offline) => {
+    const { model } = await facilityWith(3);
+    kit.setOffline(offline);
+    const state = historyOf(null, model);
+    await state.firstLoad;
+    expect([state.loading, state.history]).toEqual([false, null]);
+    expect(kit.served()).toEqual([]);
+  });
 });
 
 describe('deleting an entry', () => {
@@ -189,6 +199,19 @@ describe('deleting an entry', () => {
     expect(stamps).not.toContain(gone.timestamp);
     expect(state.tablePage).toBeLessThanOrEqual(Math.ceil(stamps.length / state.rowsPerPage));
     expect(state.history?.totalCount).toBe(229);
+  });
+
+  it.each([
+    ['a facility without an id', null, T0],
+    ['an entry without a time', 'own', null],
+  ] as const)('%s: the delete sends nothing and fails', async (_name, id, timestamp) => {
+    const { fac, model } = await facilityWith(1);
+    const state = historyOf(id === null ? null : fac.id, model);
+    await state.firstLoad;
+    const entry = Object.assign(new WaterMeasurementCollection(), { timestamp: timestamp === null ? null : String(timestamp) });
+    await state.deletePressed(entry);
+    expect(kit.lastMessage()).toEqual(['Something went wrong, please try again', 'red']);
+    expect(kit.served((p) => p.startsWith('WaterMeasurement/Delete'))).toEqual([]);
   });
 
   it('an id holding "/" and "?" is percent-encoded in the path and the query', async () => {

@@ -78,7 +78,8 @@ export class MeasurementHistoryState extends ChangeNotifier {
   private generation = 0;
 
   constructor(
-    readonly facilityId: string,
+    /** Null for a facility without an id: nothing is loaded, stored or deleted. */
+    readonly facilityId: string | null,
     readonly appModel: AppModel,
     readonly facilityModel: FacilityModel,
     private readonly deps: HistoryDeps,
@@ -128,6 +129,7 @@ export class MeasurementHistoryState extends ChangeNotifier {
   }
 
   private async readLastSynced(): Promise<void> {
+    if (this.facilityId === null) return;
     try {
       this.lastSynced = (await this.appModel.cacheService.getLatestCachedDateByLabel(measurementHistoryLabel(this.facilityId))) ?? this.lastSynced;
     } catch (error) {
@@ -185,12 +187,18 @@ export class MeasurementHistoryState extends ChangeNotifier {
     return (this.tablePage - 1) * this.rowsPerPage;
   }
 
-  /** true: deleted and reloaded; false: refused or no reply; null: not confirmed. */
+  /**
+   * true: deleted and reloaded; false: refused, no reply, or nothing to name the entry by (no
+   * facility id or no timestamp: nothing is sent); null: not confirmed.
+   */
   async deleteEntry(collection: WaterMeasurementCollection): Promise<boolean | null> {
     if ((await this.deps.confirmDelete()) !== true) return null;
+    const facilityId = this.facilityId;
+    const timestamp = collection.timestamp;
+    if (facilityId === null || timestamp == null) return false;
     let url: string;
     try {
-      url = apiUrl`WaterMeasurement/Delete?facilityId=${this.facilityId}&unixTimestamp=${collection.timestamp ?? ''}`;
+      url = apiUrl`WaterMeasurement/Delete?facilityId=${facilityId}&unixTimestamp=${timestamp}`;
     } catch (error) {
       logFailure('measurement deletion', error);
       return false;

@@ -20,7 +20,7 @@ import { historyRowTexts, MeasurementHistoryState } from './measurement_history_
 
 const GREY = '#9e9e9e';
 
-export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }: { facilityId: string; appModel: AppModel; facilityModel: FacilityModel }) {
+export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }: { facilityId: string | null; appModel: AppModel; facilityModel: FacilityModel }) {
   useAppModel(true);
   const [state] = useState(
     () =>

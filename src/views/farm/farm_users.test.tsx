@@ -75,6 +75,7 @@ describe('FarmUsers', () => {
   it.each([
     ['an empty field', ''],
     ['a text that is no address', 'not an address'],
+    ['an address with blanks around it, checked as typed', ' bob@x.io '],
   ])('%s: "Please enter valid email" and nothing is sent', async (_name, text) => {
     const { app } = await show([ANA], []);
     if (text) await userEvent.type(field(), text);

@@ -74,7 +74,9 @@ export function FarmUsers({ farmModel }: { farmModel: FarmModel }) {
           variant="standard"
           sx={{ flex: 3 }}
           placeholder="User Email Address"
-          type="email"
+          // A plain text input with the e-mail keyboard: an e-mail input trims what is typed,
+          // and the address is checked as typed.
+          type="text"
           value={email}
           inputRef={field}
           slotProps={{ htmlInput: { 'aria-label': 'User Email Address', inputMode: 'email' } }}

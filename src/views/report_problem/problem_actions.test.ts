@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { Problem, readProblemList } from '@/models_data/problem';
 import { getColor, ProblemListState, PROBLEMS_LABEL, reportUrl } from './problem_actions';
@@ -131,17 +131,50 @@ describe('a new report', () => {
     expect((await kit.queued()).map((q) => JSON.parse(q.body).problemDescription)).toEqual(['Second', 'Third']);
   });
 
-  it('the replay sends the queued report as the same POST', async () => {
+  it('offline when the stored list does not read: the list stored starts from the shown one', async () => {
+    await signedInFarm();
+    const { state } = page();
+    await state.getProblems();
+    await kit.cache.insertRequestRecord(PROBLEMS_LABEL, '<html>portal</html>');
+    kit.setOffline(true);
+    await state.submitProblem(farmReport('Leak'));
+    expect(readProblemList((await kit.stored(PROBLEMS_LABEL))!).map((p) => p.problemDescription)).toEqual(['Leak', 'Pump noise']);
+    expect(state.problems?.map((p) => [p.problemDescription, p.status])).toEqual([
+      ['Leak', null],
+      ['Pump noise', 'In Progress'],
+    ]);
+  });
+
+  it('offline when the queue cannot take the report: red, and the report is never shown', async () => {
+    await signedInFarm();
+    let shown: (string | null)[][] = [];
+    const state = new ProblemListState(kit.app, () => shown.push(state.problems?.map((p) => p.problemDescription) ?? []));
+    await state.getProblems();
+    const storedBefore = await kit.stored(PROBLEMS_LABEL);
+    shown = [];
+    kit.setOffline(true);
+    vi.spyOn(kit.cache, 'insertUpdateRecord').mockRejectedValue(new Error('disk full'));
+    await state.submitProblem(farmReport('Lost leak'));
+    expect(kit.lastMessage()).toEqual(['Something went wrong, please try again', 'red']);
+    expect(shown.flat()).not.toContain('Lost leak');
+    expect(state.problems?.map((p) => p.problemDescription)).toEqual(['Pump noise']);
+    expect(await kit.stored(PROBLEMS_LABEL)).toBe(storedBefore);
+  });
+
+  it.each([
+    ['a description', 'Queued leak'],
+    ['an erased description', ''],
+  ])('the replay sends the queued report with %s as the same POST, and it leaves the queue', async (_name, description) => {
     const farm = await signedInFarm();
     kit.setOffline(true);
-    await page().state.submitProblem(farmReport('Queued leak'));
+    await page().state.submitProblem(farmReport(description));
     kit.setOffline(false);
     await kit.cache.syncCachedRecords(kit.app);
     const posts = kit.service.requests().filter((r) => r.method === 'POST');
     expect(posts.map((r) => [r.url, r.body])).toEqual([
-      ['/api/ProblemReport/Report/', '{"problemDescription":"Queued leak","appProblem":false,"status":null,"facilityId":null}'],
+      ['/api/ProblemReport/Report/', JSON.stringify({ problemDescription: description, appProblem: false, status: null, facilityId: null })],
     ]);
-    expect(farm.problems[0]).toMatchObject({ problemDescription: 'Queued leak', status: 'Reported' });
+    expect(farm.problems[0]).toMatchObject({ problemDescription: description, status: 'Reported' });
     expect(await kit.queued()).toEqual([]);
   });
 

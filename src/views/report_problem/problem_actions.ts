@@ -55,9 +55,17 @@ async function storedProblems(app: AppModel): Promise<Problem[] | null> {
 /**
  * Sends a new report online, or queues it offline and stores the list with it first. The
  * earlier reports are written whole, so they keep their dates and feedback until the next
- * online load. Resolves once the caller should reload (true) or keep the list (false).
+ * online load. `onQueued` runs once the queue holds the report, before the list is stored:
+ * a report the queue could not take is never shown. Resolves once the caller should reload
+ * (true) or keep the list (false).
  */
-export async function submitProblem(app: AppModel, problem: Problem, shown: Problem[] | null, offline = app.offline === true): Promise<boolean> {
+export async function submitProblem(
+  app: AppModel,
+  problem: Problem,
+  shown: Problem[] | null,
+  offline = app.offline === true,
+  onQueued: () => void = () => {},
+): Promise<boolean> {
   const body = JSON.stringify(problem.toJson());
   const outcome = await queueOrSend(
     app,
@@ -78,6 +86,7 @@ export async function submitProblem(app: AppModel, problem: Problem, shown: Prob
     app.showMessage('Something went wrong, please try again', MessageColors.red);
     return false;
   }
+  onQueued();
   const earlier = (await storedProblems(app)) ?? shown ?? [];
   const list = [problem, ...earlier];
   try {
@@ -124,10 +133,10 @@ export class ProblemListState {
   async submitProblem(problem: Problem): Promise<void> {
     const offline = this.app.offline === true;
     const shown = this.problems;
-    if (offline) {
-      this.problems = [problem, ...(shown ?? [])];
+    const showQueued = () => {
+      this.problems = [problem, ...(this.problems ?? [])];
       if (this.open) this.changed();
-    }
-    if (await submitProblem(this.app, problem, shown, offline)) await this.getProblems();
+    };
+    if (await submitProblem(this.app, problem, shown, offline, showQueued)) await this.getProblems();
   }
 }

@@ -55,6 +55,24 @@ describe('the glossary page', () => {
     expect((window as { __hit?: number }).__hit).toBeUndefined();
   });
 
+  it('an entry without a title shows no title row above its cards', async () => {
+    const app = offlineWith(
+      'WEGlossary',
+      JSON.stringify([
+        { id: 'a', shortName: 'pH', title: 'Acidity', body: b64('<p>Keep it near 7</p>') },
+        { id: 'b', shortName: 'Iron', body: b64('<p>Trace amounts</p>') },
+      ]),
+    );
+    render(<WaterElementGlossary appModel={app} />);
+    await screen.findAllByRole('tab');
+    // What a pane shows outside its cards is its title row.
+    const aboveCards = (pane: HTMLElement) =>
+      Array.from(pane.querySelectorAll('.MuiTypography-root'))
+        .filter((e) => !e.closest('.MuiCard-root'))
+        .map((e) => e.textContent);
+    expect(screen.getAllByRole('tabpanel', { hidden: true }).map(aboveCards)).toEqual([['Acidity'], []]);
+  });
+
   it('an empty list is a tabbed page without tabs, not "No Data"', async () => {
     render(<WaterElementGlossary appModel={offlineWith('WEGlossary', '[]')} />);
     await waitFor(() => expect(screen.getByTestId('glossary-panes')).toBeTruthy());
@@ -98,6 +116,14 @@ describe('the guide page', () => {
     await waitFor(() => expect(screen.getByRole('dialog').textContent).toContain('Use shell'));
     dialog = screen.getByRole('dialog');
     expect(within(dialog).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('a step\'s text keeps its runs of spaces as well as its line breaks', async () => {
+    showGuide(JSON.stringify([{ id: 's1', title: 'KH', body: 'Dose:  2 g\\n  then   wait' }]));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'KH' }));
+    const text = within(await screen.findByRole('dialog')).getByText(/^Dose:/);
+    expect(text.textContent).toBe('Dose:  2 g\n  then   wait');
+    expect(getComputedStyle(text).whiteSpace).toBe('pre-wrap');
   });
 
   it('an answer that leads nowhere only closes the dialog', async () => {

@@ -58,7 +58,7 @@ function GlossaryTabs({ items }: { items: GlossaryItem[] }) {
       >
         {items.map((g, i) => (
           <Box key={g.id ?? i} role="tabpanel" aria-hidden={i !== selected} sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
-            <HtmlCardViewer title={g.title ?? ''} html={g.body} />
+            <HtmlCardViewer title={g.title} html={g.body} />
           </Box>
         ))}
       </Box>

@@ -31,7 +31,7 @@ export async function showGuideDialog(item: GuideItem): Promise<void> {
       <Dialog open onClose={() => close()} aria-labelledby="guide-title">
         <DialogTitle id="guide-title">{item.title ?? ''}</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{item.body}</DialogContentText>
+          <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{item.body}</DialogContentText>
         </DialogContent>
         {item.options.length > 0 && (
           <DialogActions sx={{ flexWrap: 'wrap' }}>

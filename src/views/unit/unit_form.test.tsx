@@ -111,6 +111,23 @@ describe('the boxes', () => {
     done();
     expect((await f.result)![1]).toEqual(codes);
   });
+
+  // The unit's codes are [A, B, A]: either "Alpha" box clears the first A, leaving the order [B, A].
+  it.each([0, 1])('edit form: clearing "Alpha" box %i of a unit whose codes are [A, B, A] leaves [B, A]', async (which) => {
+    const g = Object.assign(new GrowArea(), { id: 'g1', name: 'Bed', type: 'NFT', widgetsString: 'A_CODE,B_CODE,A_CODE' });
+    const boxes = [
+      { key: ['Alpha', 'A_CODE'], checked: true },
+      { key: ['Beta', 'B_CODE'], checked: true },
+      { key: ['Alpha', 'A_CODE'], checked: true },
+      { key: ['Gamma', 'C_CODE'], checked: false },
+    ];
+    const f = open<GrowArea>(<EditGrowArea types={GROW_AREA_TYPES} catalogue={boxes} growArea={g} codes={['A_CODE', 'B_CODE', 'A_CODE']} />);
+    const alphas = screen.getAllByRole('checkbox', { name: 'Alpha' }) as HTMLInputElement[];
+    fireEvent.click(alphas[which]);
+    expect(alphas.map((b) => b.checked)).toEqual([which !== 0, which !== 1]);
+    done();
+    expect((await f.result)![1]).toEqual(['B_CODE', 'A_CODE']);
+  });
 });
 
 describe('the size', () => {
