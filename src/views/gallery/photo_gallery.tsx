@@ -17,6 +17,7 @@ import { columnsFor, MaxExtentGrid } from '../components/max_extent_grid';
 import { PictureFlight, type TileFinder } from './flight';
 import { useLongPress } from './long_press';
 import { useVisibleTiles } from './visible_tiles';
+import './photo_gallery.css';
 
 const TILE_EXTENT = 150;
 const TILE_SPACING = 10;
@@ -63,39 +64,20 @@ const Tile = memo(function Tile({ model, thumb, index, selected, findTile }: { m
     () => model.toggleSelection(thumb.id),
     () => (model.longPressFlag ? model.toggleSelection(thumb.id) : void open(index, model.galleryPageOptions, findTile).catch((e: unknown) => logFailure('opening a photo', e))),
   );
+  // A plain element with its look in the page's style sheet: a list of thousands draws each
+  // tile without working out its styles again.
   return (
-    <Box
+    <div
       {...press}
       role="button"
       aria-label={`Photo ${index + 1}`}
       aria-pressed={selected}
       data-testid="gallery-tile"
-      sx={{
-        aspectRatio: '1',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        touchAction: 'manipulation',
-        display: 'grid',
-        placeItems: 'center',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        ...(selected ? { border: `2px solid ${css(Colors.accent)}`, bgcolor: css(Colors.lightPanel), p: '3px' } : {}),
-      }}
+      className="gallery-tile"
+      style={selected ? { border: `2px solid ${css(Colors.accent)}`, background: css(Colors.lightPanel), padding: 3 } : undefined}
     >
-      {thumb.src !== null && (
-        // Every thumbnail is the same centred square, 80 high (less where the tile is narrower), cropped to fit.
-        <img
-          src={thumb.src}
-          alt=""
-          data-hero={thumb.id}
-          draggable={false}
-          loading="lazy"
-          decoding="async"
-          style={{ display: 'block', width: 'min(80px, 100%)', aspectRatio: '1', objectFit: 'cover', pointerEvents: 'none' }}
-        />
-      )}
-    </Box>
+      {thumb.src !== null && <img src={thumb.src} alt="" data-hero={thumb.id} draggable={false} loading="lazy" decoding="async" />}
+    </div>
   );
 });
 
@@ -129,12 +111,12 @@ function Grid({ model }: { model: PhotoGalleryModel }) {
 }
 
 /** The body and actions follow the model and the app's offline flag as they change. */
-function GalleryBody({ model, app }: { model: PhotoGalleryModel; app: AppModel }) {
+function GalleryBody({ model, app }: { model: PhotoGalleryModel | null; app: AppModel }) {
   useListenable(model);
   useListenable(app);
   const online = app.offline !== true;
   const run = (what: string, action: () => Promise<void>) => () => void action().catch((e: unknown) => logFailure(what, e));
-  const actions = online ? (
+  const actions = online && model ? (
     <>
       {model.idList.length > 0 && (
         <Tooltip title="Delete">
@@ -152,15 +134,14 @@ function GalleryBody({ model, app }: { model: PhotoGalleryModel; app: AppModel }
   ) : null;
   let body;
   if (!online) body = <Message text="Not available offline" />;
-  else if (model.loading)
+  else if (!model || model.loading)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh' }}>
         <CircularProgress />
       </Box>
     );
   else if (!model.items || model.items.length === 0) body = <Message text="No Images" />;
-  else
-    body = <Grid model={model} />;
+  else body = <Grid model={model} />;
   return (
     <DrawerScaffold title="Photo Gallery" currentRoute="/PhotoGallery" actions={actions}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>{body}</Box>
@@ -171,7 +152,14 @@ function GalleryBody({ model, app }: { model: PhotoGalleryModel; app: AppModel }
 /** The page of "/PhotoGallery": built once, with one model for its whole life. */
 export function PhotoGallery() {
   const app = useAppModel();
-  const [model] = useState(() => new PhotoGalleryModel(app));
-  useEffect(() => () => model.dispose(), [model]);
+  // Made once the page is on screen, not while drawing it: React may draw a page it then
+  // drops or starts over (the first open, while the page's code arrives), and a model made
+  // there would load and fetch thumbnails for nothing, never to be disposed.
+  const [model, setModel] = useState<PhotoGalleryModel | null>(null);
+  useEffect(() => {
+    const made = new PhotoGalleryModel(app);
+    setModel(made);
+    return () => made.dispose();
+  }, [app]);
   return <GalleryBody model={model} app={app} />;
 }
