@@ -56,19 +56,30 @@ export class PictureFlight {
 
   constructor(private readonly findTile: TileFinder | null) {}
 
-  /** Runs `show` (which draws the viewer) inside the opening flight of the picture `id`. */
-  open(id: string, show: () => void): void {
+  /** Runs `show` (which draws the viewer) inside the opening flight of the picture `id`; settles once it has run. */
+  open(id: string, show: () => void): Promise<void> {
     const tile = this.findTile?.(id) ?? null;
-    if (!tile || !canFly() || !drawnOnScreen(tile)) return show();
+    if (!tile || !canFly() || !drawnOnScreen(tile)) {
+      show();
+      return Promise.resolve();
+    }
     this.opened = { src: tile.currentSrc || tile.src, aspect: tile.naturalWidth / tile.naturalHeight };
     name(tile, heroName(id));
-    document.startViewTransition(async () => {
-      // One name may be on one element only: the tile hands it to the viewer's picture.
+    let transition: ViewTransition;
+    try {
+      transition = document.startViewTransition(async () => {
+        // One name may be on one element only: the tile hands it to the viewer's picture.
+        name(tile, '');
+        flushSync(show);
+        const img = this.current?.img;
+        if (img) await Promise.race([img.decode().catch(() => {}), new Promise((r) => setTimeout(r, DECODE_WAIT_MS))]);
+      });
+    } catch {
       name(tile, '');
-      flushSync(show);
-      const img = this.current?.img;
-      if (img) await Promise.race([img.decode().catch(() => {}), new Promise((r) => setTimeout(r, DECODE_WAIT_MS))]);
-    });
+      show();
+      return Promise.resolve();
+    }
+    return transition.updateCallbackDone.catch(() => {});
   }
 
   /** The viewer's way out: back into the tile of the picture shown, when that tile is on screen. */

@@ -25,7 +25,12 @@ const TILE_SPACING = 10;
 // The viewer brings the swiper library; it loads when the grid first shows, so that a tap
 // finds it ready and the picture's flight starts at once.
 let viewerModule: Promise<typeof import('./gallery_viewer')> | null = null;
-const loadViewer = () => (viewerModule ??= import('./gallery_viewer'));
+const loadViewer = () =>
+  (viewerModule ??= import('./gallery_viewer').catch((e: unknown) => {
+    // A failed load may be tried again at the next tap (the network may be back).
+    viewerModule = null;
+    throw e;
+  }));
 let opening = false;
 
 /**
@@ -33,7 +38,7 @@ let opening = false;
  * flies there from its tile (found by `findTile`) and back when the viewer is closed.
  */
 export async function open(index: number, pageOptions: GalleryPage[], findTile: TileFinder | null = null): Promise<void> {
-  // A second tap while the viewer is on its way opens nothing more.
+  // A second tap while the viewer is on its way (its code, its flight) opens nothing more.
   if (opening) return;
   opening = true;
   try {
@@ -42,7 +47,7 @@ export async function open(index: number, pageOptions: GalleryPage[], findTile: 
     const page = pageOptions[index] as GalleryPage | undefined;
     if (!nav || !page) return;
     const flight = new PictureFlight(findTile);
-    flight.open(page.id, () => {
+    await flight.open(page.id, () => {
       void nav.push(() => <GalleryPhotoViewWrapper pageOptions={pageOptions} index={index} flight={flight} />, { leave: (commit) => flight.close(commit) });
     });
   } finally {
