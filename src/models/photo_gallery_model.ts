@@ -116,7 +116,13 @@ class ThumbnailQueue {
       this.waiting[i] = 0;
       this.inFlight++;
       started = true;
-      void this.fetchOne(i).then((src) => this.landed(i, src));
+      void this.fetchOne(i).then(
+        (src) => this.landed(i, src),
+        (error: unknown) => {
+          logFailure('loading a thumbnail', error);
+          this.landed(i, null);
+        },
+      );
     }
     return started;
   }
