@@ -25,6 +25,8 @@ test('the dashboard of the chosen farm shows online and, after a reload without 
   await page.waitForLoadState('networkidle');
   await expect.poll(() => storedDashboard(page), { timeout: 15_000 }).toContain('"facilityCount"');
 
+  // The reload without a network is served by the service worker: it must be in place first.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('home-title')).toHaveText(farm.name);
