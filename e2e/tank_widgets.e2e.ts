@@ -37,7 +37,10 @@ test('tank widgets: a mortality online, water added offline and replayed, a dele
 
   // Offline: 12 litres are queued and show first, as "12.0".
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  // The add must come once the app itself has seen the link go, or it is sent and fails.
+  const appSeesOffline = page.waitForEvent('console', (m) => m.text() === '--OFFLINE--');
   await context.setOffline(true);
+  await appSeesOffline;
   const water = await openCard(page, 'Water Added');
   await water.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('textbox', { name: 'Litres Added' }).fill('12');
