@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
 import { serviceUrl } from './ports';
-import { openFromDrawer, signInAndChooseFarm } from './roads';
+import { openFromDrawer, scanScreen, signInAndChooseFarm } from './roads';
 
 test('the gallery: thumbnails, two pictures through the file chooser, the viewer, a long press and Delete, and the offline refusal', async ({ page, context }) => {
   const errors: string[] = [];
@@ -17,6 +17,7 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   const firstThumb = tiles.first().locator('img');
   await expect(firstThumb).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => firstThumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await scanScreen(page, 'the gallery');
 
   // Two pictures through the file chooser: the JPEG parts arrive, the grid grows after the reload.
   const chooser = page.waitForEvent('filechooser');
@@ -42,6 +43,7 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await tiles.nth(2).click();
   const label = page.getByTestId('viewer-label');
   await expect(label).toHaveText('Image 3');
+  await scanScreen(page, 'the photo viewer');
   const box = (await page.locator('.swiper').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
   await page.mouse.down();
@@ -60,6 +62,7 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.mouse.up();
   await expect(last).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('viewer-label')).toBeHidden();
+  await scanScreen(page, 'the gallery with a selection');
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Image(s) removed')).toBeVisible();
   await expect(tiles).toHaveCount(before + 1, { timeout: 10_000 });

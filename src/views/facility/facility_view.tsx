@@ -96,7 +96,7 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
           </Toolbar>
         </AppBar>
         {facility && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+          <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '15px', mx: '10vw', my: '5vh', width: '100%' }}>
               <Tile
                 label="Tanks"

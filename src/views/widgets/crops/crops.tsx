@@ -55,7 +55,7 @@ export function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete:
 export const CROPS_VIEW: EntryTableView<Crop, CropEntry> = {
   columns: (model): EntryColumn<CropEntry>[] => [
     { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} grey={e.removed === true} onInfo={() => void showCropTypeInfo(e.cropType)} /> },
-    { label: '', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
+    { label: '', hiddenLabel: 'Edit or delete', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
     { label: 'Amount', text: (e) => wholeText(e.amountPlanted), cell: (e) => rowText(e, wholeText(e.amountPlanted)) },
     { label: 'Date', text: (e) => e.plantedTimestamp, cell: (e) => rowText(e, e.plantedTimestamp) },
   ],
