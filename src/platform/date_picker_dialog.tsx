@@ -22,7 +22,7 @@ function clamp(d: Date, first: Date, last: Date): Date {
 /** The frame both pickers share: what is picked, in the app's own form, above the picker. */
 function PickerDialog({ testId, title, shown, onCancel, onOk, children }: { testId: string; title: string; shown: string; onCancel: () => void; onOk: () => void; children: ReactNode }) {
   return (
-    <Dialog open onClose={onCancel} data-testid={testId}>
+    <Dialog open onClose={onCancel} data-testid={testId} slotProps={{ paper: { sx: { minWidth: 280 } } }}>
       <DialogTitle sx={{ pb: 1 }}>
         <Typography component="span" variant="overline" sx={{ display: 'block', lineHeight: 1.5 }}>
           {title}

@@ -93,7 +93,10 @@ export function AddWaterMeasurementCollection({ facility, facilityModel }: { fac
         />
         {latestDate && (
           <Typography sx={{ color: css(Colors.grey), fontSize: 14, mt: 1 }}>
-            Measurements below are from most recent entry: {formatLocal(latestDate, DATE_TIME_MILLIS).slice(0, 10)}
+            Measurements below are from most recent entry:{' '}
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {formatLocal(latestDate, DATE_TIME_MILLIS).slice(0, 10)}
+            </Box>
           </Typography>
         )}
         <Box sx={{ mt: 1 }}>

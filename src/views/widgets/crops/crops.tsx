@@ -24,7 +24,8 @@ export type CropModel = CropWidgetModel<EntryTableSource<Crop, CropEntry>>;
 
 /** Texts of a removed planting are grey. */
 const GREY = 'rgba(158, 158, 158, 1)';
-const rowText = (e: CropEntry, text: string) => <Typography sx={{ fontSize: 16, color: e.removed === true ? GREY : 'black' }}>{text}</Typography>;
+// A cell's text keeps to one line, as in the other tables; the table scrolls sideways instead.
+const rowText = (e: CropEntry, text: string) => <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap', color: e.removed === true ? GREY : 'black' }}>{text}</Typography>;
 
 /** The crop type cell of a crop or harvest row: its info button and name both open the description. */
 export function CropTypeCell({ name, grey = false, onInfo }: { name: string | null; grey?: boolean; onInfo: () => void }) {
@@ -33,7 +34,7 @@ export function CropTypeCell({ name, grey = false, onInfo }: { name: string | nu
       <IconButton aria-label="Crop type information" size="small" sx={{ p: '2px' }}>
         <InfoOutlinedIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <Typography sx={{ fontSize: 16, color: grey ? GREY : 'black' }}>{name ?? ''}</Typography>
+      <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap', color: grey ? GREY : 'black' }}>{name ?? ''}</Typography>
     </Box>
   );
 }
