@@ -39,6 +39,27 @@ test('every date pick opens the same calendar dialog, each with its own last dat
   await dismiss(page);
   await page.getByRole('button', { name: 'Close' }).click();
 
+  // The water-measurement time: the same calendar, then the clock of hours and minutes.
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: /Water\s*Measurements/ }).click();
+  const when = page.getByRole('textbox', { name: 'Measurement Date & Time' });
+  await when.click();
+  expect(await shape(page)).toEqual(onForm);
+  await expect(nextMonth(page)).toBeDisabled();
+  await dateDialog(page).getByRole('gridcell', { name: '1', exact: true }).click();
+  await dateDialog(page).getByRole('button', { name: 'OK' }).click();
+  const clock = page.getByTestId('time-dialog');
+  await expect(clock.getByRole('dialog', { name: 'Select time' })).toBeVisible();
+  await scanScreen(page, 'the time dialog');
+  await clock.getByRole('option', { name: '06 hours', exact: true }).click();
+  await clock.getByRole('option', { name: '30 minutes', exact: true }).click();
+  await clock.getByRole('button', { name: 'OK' }).click();
+  await expect(when).toHaveValue(/^\d{4}-\d{2}-01 06:30$/);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByText('Tanks', { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: /^Tilapia Tank/ }).click();
+
   // The MT schedule: up to a year ahead.
   const mt = page.locator('[data-widget^="MTScheduleWidget"]');
   await mt.getByRole('button', { name: 'Change start date', exact: true }).click();

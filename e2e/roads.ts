@@ -49,11 +49,6 @@ export async function scanScreen(page: Page, screen: string): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedColourPair(n)) } : v))
     .filter((v) => v.nodes.length > 0);
-  if (process.env.AXE_LOG) {
-    const { appendFileSync } = await import('node:fs');
-    appendFileSync(process.env.AXE_LOG, JSON.stringify({ screen, v: results.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => [n.target.join(' '), n.html.slice(0, 200), n.failureSummary]) })) }) + '\n');
-    return;
-  }
   expect(failing.map(line), `accessibility of ${screen}`).toEqual([]);
 }
 

@@ -19,6 +19,14 @@ function clamp(d: Date, first: Date, last: Date): Date {
   return day < lo ? lo : day > hi ? hi : day;
 }
 
+const unit = (n: string, one: string, many: string) => `${n.padStart(2, '0')} ${Number(n) === 1 ? one : many}`;
+
+/** The clock's options are named by the two digits they show ("06 hours"), not "6 hours". */
+const CLOCK_NAMES = {
+  hoursClockNumberText: (n: string) => unit(n, 'hour', 'hours'),
+  minutesClockNumberText: (n: string) => unit(n, 'minute', 'minutes'),
+};
+
 /** The frame both pickers share: what is picked, in the app's own form, above the picker. */
 function PickerDialog({ testId, title, shown, onCancel, onOk, children }: { testId: string; title: string; shown: string; onCancel: () => void; onOk: () => void; children: ReactNode }) {
   return (
@@ -31,7 +39,9 @@ function PickerDialog({ testId, title, shown, onCancel, onOk, children }: { test
       <Typography aria-live="polite" sx={{ px: 3, fontSize: 30, fontWeight: 400 }}>
         {shown}
       </Typography>
-      <LocalizationProvider dateAdapter={AdapterDateFns}>{children}</LocalizationProvider>
+      <LocalizationProvider dateAdapter={AdapterDateFns} localeText={CLOCK_NAMES}>
+        {children}
+      </LocalizationProvider>
       <DialogActions>
         <Button onClick={onCancel}>CANCEL</Button>
         <Button onClick={onOk}>OK</Button>

@@ -45,7 +45,7 @@ describe('water-measurement entry form', () => {
       ['DO', '6.0'],
       ['NO3', '40'],
     ]);
-    expect(screen.getByText(/^Measurements below are from most recent entry: /).textContent).toBe(
+    expect(screen.getByText(localDateText(new Date(1614850500000))).parentElement?.textContent).toBe(
       `Measurements below are from most recent entry: ${localDateText(new Date(1614850500000))}`,
     );
     expect((screen.getByLabelText('pH') as HTMLInputElement).value).toBe('7.1');
