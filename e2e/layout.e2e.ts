@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { scanScreen, sentTo, signInAndChooseFarm } from './roads';
 
-// A phone's width: nothing cut, wrapped or see-through.
+// Nothing cut, wrapped unevenly or see-through, at a phone's width (and the facility tiles at
+// a desktop's too).
 test.use({ viewport: { width: 390, height: 844 } });
 
 const GROW_AREA = 'f1-ga-1';
@@ -56,13 +57,28 @@ const backgroundAlpha = (el: Locator) =>
     return parts.length === 4 ? Number(parts[3]) : parts.length === 3 ? 1 : 0;
   });
 
-test('the measurement-type menu of the graphs is opaque in both looks', async ({ page }) => {
+test('the graphs: the water chart whole to its edges, its measurement-type menu opaque in both looks', async ({ page }) => {
   await signInAndChooseFarm(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Graphs' }).click();
   await page.getByText('Main Greenhouse').click();
   const water = page.getByTestId('graph-card-water');
   await expect(water.locator('.recharts-line-dots circle').first()).toBeVisible({ timeout: 10_000 });
+
+  // Nothing of the chart is cut: the markers sit inside the plot, the last date label inside the chart.
+  const edges = await water.getByTestId('graph-chart').locator('svg.recharts-surface').evaluate((svg) => {
+    const axis = svg.querySelector('.recharts-xAxis line.recharts-cartesian-axis-line')!;
+    const plot = [Number(axis.getAttribute('x1')), Number(axis.getAttribute('x2'))];
+    const dots = [...svg.querySelectorAll('.recharts-line-dots circle')].map((c) => [Number(c.getAttribute('cx')), Number(c.getAttribute('r'))]);
+    const labels = [...svg.querySelectorAll('.recharts-xAxis-tick-labels text')].map((t) => (t as SVGGraphicsElement).getBBox());
+    return {
+      markersInside: dots.every(([cx, r]) => cx - r >= plot[0] && cx + r <= plot[1]),
+      labelsInside: labels.every((b) => b.x >= 0 && b.x + b.width <= svg.clientWidth),
+      labels: labels.length,
+    };
+  });
+  expect(edges).toEqual({ markersInside: true, labelsInside: true, labels: expect.any(Number) });
+  expect(edges.labels).toBeGreaterThan(1);
 
   for (const look of ['dark', 'light']) {
     if (look === 'light') await page.getByRole('switch', { name: 'Dark look' }).click();
@@ -76,3 +92,25 @@ test('the measurement-type menu of the graphs is opaque in both looks', async ({
     await expect(menu).toHaveCount(0);
   }
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${viewport.width} px the facility page's six tiles fit on the screen, each label inside its tile`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await signInAndChooseFarm(page);
+    await openFacility(page);
+    const tiles = page.locator('main .MuiCard-root').filter({ visible: true });
+    await expect(tiles).toHaveCount(6);
+    for (const tile of await tiles.all()) {
+      const box = (await tile.boundingBox())!;
+      const label = (await tile.locator('p').boundingBox())!;
+      const name = await tile.textContent();
+      expect(box.y + box.height, `"${name}" above the bottom of the screen`).toBeLessThanOrEqual(viewport.height);
+      expect(Math.abs(box.width / box.height - 1.2), `"${name}" 1.2 times as wide as high`).toBeLessThan(0.02);
+      expect(label.x - box.x, `"${name}" clear of the left edge`).toBeGreaterThanOrEqual(4);
+      expect(box.x + box.width - (label.x + label.width), `"${name}" clear of the right edge`).toBeGreaterThanOrEqual(4);
+    }
+  });
+}
