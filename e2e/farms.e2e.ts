@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/seed';
 import { serviceUrl } from './ports';
+import { scanScreen } from './roads';
 
 // The road of a group: created on the map, chosen, renamed, shared and removed again.
 
@@ -131,6 +132,7 @@ test('a group is created on the map, chosen, renamed, shared and removed', async
   expect(geo).not.toBeNull();
   await expect(pin(map)).toHaveCount(1);
 
+  await scanScreen(page, 'the group form');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Group Created')).toBeVisible();
   // "Done" sends the tapped point, the one the toolbar opens.
@@ -174,6 +176,7 @@ test('a group is created on the map, chosen, renamed, shared and removed', async
   await expect(page.getByText('User Added')).toBeVisible();
   const pending = page.getByTestId('farm-user').filter({ hasText: 'new.grower+pond@example.com' });
   await expect(pending).toContainText('Pending');
+  await scanScreen(page, 'the group\'s users');
   await expect(textbox(page, 'User Email Address')).toHaveValue('');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('home-title')).toHaveText(`${name} Renamed`);
@@ -181,6 +184,7 @@ test('a group is created on the map, chosen, renamed, shared and removed', async
   // Remove it: back on the farm list, without it.
   await groupMenu(page, 'Delete Group');
   await expect(page.getByText('Are you sure you want to remove this group?')).toBeVisible();
+  await scanScreen(page, 'the group removal dialog');
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('Group Removed')).toBeVisible();
   await expect(page.getByText('Tap on a group to switch')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
 import { DEMO_FARMS } from '../dev-service/seed';
 import { apiBase, serviceUrl } from './ports';
-import { openFromDrawer, signInAndChooseFarm } from './roads';
+import { openFromDrawer, scanScreen, signInAndChooseFarm } from './roads';
 
 /** Keeps every view transition the page starts, so a road can wait for it and look inside. */
 async function recordTransitions(page: Page): Promise<void> {
@@ -70,6 +70,7 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   const firstThumb = tiles.first().locator('img');
   await expect(firstThumb).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => firstThumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await scanScreen(page, 'the gallery');
 
   // Two pictures through the file chooser, one of them 4:3: the JPEG parts arrive, the grid grows after the reload.
   const chooser = page.waitForEvent('filechooser');
@@ -116,6 +117,8 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(await shown.getAttribute('data-hero')).toBe(third);
 
+  await scanScreen(page, 'the photo viewer');
+
   // Swiping still works after the flight.
   const box = (await page.locator('.swiper').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
@@ -152,6 +155,7 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.mouse.up();
   await expect(last).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('viewer-label')).toBeHidden();
+  await scanScreen(page, 'the gallery with a selection');
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Image(s) removed')).toBeVisible();
   await expect(tiles).toHaveCount(before + 1, { timeout: 10_000 });

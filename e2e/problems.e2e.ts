@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_FARMS } from '../dev-service/seed';
-import { openFromDrawer, signInAndChooseFarm, stored } from './roads';
+import { openFromDrawer, scanScreen, signInAndChooseFarm, stored } from './roads';
 
 /** Waits until the app itself has seen the connection go (the drawer disables its gallery entry). */
 async function appSeesOffline(page: Page, offline: boolean) {
@@ -22,6 +22,7 @@ async function report(page: Page, type: string, description: string, withFacilit
     await page.getByRole('option').first().click();
   }
   await page.getByRole('textbox', { name: 'Description' }).fill(description);
+  await scanScreen(page, 'the problem form');
   await page.getByRole('button', { name: 'Done' }).click();
 }
 
@@ -32,6 +33,7 @@ test('a report sent online; one made offline is queued first and reaches the ser
   await openFromDrawer(page, 'Report Problem');
   const cards = page.getByTestId('problem-card');
   await expect(cards.first()).toBeVisible();
+  await scanScreen(page, 'the problem list');
 
   // Online: sent, confirmed in green, and the list fetched again shows it first.
   await report(page, 'Problem on farm', 'Online: the sump pump hums', true);
@@ -53,6 +55,7 @@ test('a report sent online; one made offline is queued first and reaches the ser
   await cards.filter({ hasText: 'The graphs do not show last week.' }).click();
   await expect(page.getByText('Problem Details')).toBeVisible();
   await expect(page.getByTestId('problem-message')).toContainText('We are looking into it.');
+  await scanScreen(page, 'the problem details');
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Online again, the queue is replayed: the same POST reaches the service.

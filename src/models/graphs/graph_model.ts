@@ -2,9 +2,8 @@
 // cache offline; only the first successful online load stores its reply) and the choice of a
 // range end with the date picker.
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { pickDate as calendarPick, type PickDate } from '@/platform/date_picker';
+import { FIRST_PICKER_DATE, pickDate as calendarPick, type PickDate } from '@/platform/date_picker';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
-import { FIRST_PICKER_DATE } from '@/platform/pickers';
 import { logFailure } from '@/services/http';
 import { loadCached, resource, type LoadHost, type Resource } from '@/services/resources';
 import { graphWindow } from '@/services/cache_requests';

@@ -5,7 +5,7 @@ import { MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
 import { addLocalDays, localDateText } from '@/platform/local_time';
-import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
+import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
 import { readJson } from '@/services/http';
 import { loadCached, resource, sendAs } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
@@ -94,7 +94,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     const last = addLocalDays(now, 365);
     const start = this.record ? readStartDate(this.record.startedTime) : null;
     const initial = start !== null && start >= FIRST_PICKER_DATE && start <= last ? start : now;
-    const picked = await showDatePicker(initial, FIRST_PICKER_DATE, last);
+    const picked = await pickDate({ initial, first: FIRST_PICKER_DATE, last });
     if (picked === null) return;
     const reply = await sendAs(app, 'PUT', this.url, { form: { Id: '', StartedTime: localDateText(picked) } });
     if (reply.kind === 'noReply') return;

@@ -71,7 +71,7 @@ export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }:
           source={source}
           initialFirstRowIndex={state.firstRowIndex}
           onPageChanged={(first) => state.onPageChanged(first)}
-          columns={[{ label: '' }, { label: 'Date' }, ...types.map((t) => ({ label: t.measurementKey, numeric: true }))]}
+          columns={[{ label: '', hiddenLabel: 'Delete' }, { label: 'Date' }, ...types.map((t) => ({ label: t.measurementKey, numeric: true }))]}
         />
       </Box>
     );
@@ -86,7 +86,9 @@ export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }:
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', p: 1, fontSize: 14 }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, display: 'flex', p: 1, fontSize: 14 }}>
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -42,7 +42,7 @@ export function GalleryPhotoViewWrapper({ pageOptions, index, flight }: { pageOp
           <BackButton />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <Swiper
           modules={[Zoom]}
           zoom

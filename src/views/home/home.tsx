@@ -144,7 +144,9 @@ export function Home({ appModel }: { appModel: AppModel }) {
         </Toolbar>
       </AppBar>
       <AppDrawer currentRoute="/home" open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      {body}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {body}
+      </Box>
     </Box>
   );
 }
