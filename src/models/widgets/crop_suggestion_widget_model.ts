@@ -2,8 +2,16 @@
 // Unlike the entry tables, a fresh reply is stored before the spinner ends, so what the
 // card shows is already the offline copy.
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { CROP_SUGGESTIONS, type CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
-import { loadCached, loadedValue, type LoadHost } from '@/services/resources';
+import { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
+import { apiUrl } from '@/services/http';
+import { loadCached, loadedValue, resource, type LoadHost } from '@/services/resources';
+
+export const CROP_SUGGESTIONS = resource<CropSuggestionCollection, string>({
+  name: 'crop suggestions',
+  url: (ownerId) => apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${ownerId}`,
+  label: (ownerId) => `CropSuggestion${ownerId}`,
+  read: (body) => CropSuggestionCollection.fromBody(body),
+});
 
 export class CropSuggestionWidgetModel<S = unknown> extends ChangeNotifier {
   record: CropSuggestionCollection | null = null;

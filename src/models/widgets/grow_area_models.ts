@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
 import { Crop, type CropEntry } from '@/models_data/widgets/crop_entry';
-import { getCropTypes, type CropType } from '@/models_data/widgets/crop_type';
-import { getCurrencies } from '@/models_data/widgets/currencies';
+import type { CropType } from '@/models_data/widgets/crop_type';
 import { Harvest, type HarvestEntry } from '@/models_data/widgets/harvest_entry';
 import { navigatorKey } from '@/platform/navigator';
 import { sendAs } from '@/services/resources';
 import type { AppModel } from '../app_model';
+import { getCropTypes, getCurrencies } from './crop_lists';
 import { takeDefaultCurrency } from './crop_rules';
 import { ENTRY_DELETED, EntryTableModel, ownerUrl, TRY_AGAIN, type EntryTablePages, type EntryTableSpec } from './widget_model';
 
