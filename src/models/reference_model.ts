@@ -1,6 +1,6 @@
 // The one load of the three reference pages: online with the copy stored after the reply was
 // read, offline from that copy. Every failure ends in null, which the pages show as "No Data".
-import type { AppModel } from '@/models/app_model';
+import type { AppModel } from './app_model';
 import { GlossaryItem, GuideItem, readReferenceList, Tip } from '@/models_data/reference';
 import { apiPath, logFailure } from '@/services/http';
 import { loadCached, loadedValue, resource, type Resource } from '@/services/resources';
