@@ -5,7 +5,7 @@ import { warmUpGeneration } from '@/services/cache_requests';
 import { logFailure } from '@/services/http';
 import { loadCached, RESOURCES, type LoadFailure } from '@/services/resources';
 
-export const DASHBOARD_LABEL = 'Dashboard';
+export const DASHBOARD_LABEL = RESOURCES.dashboardWarmUp.label();
 
 /** What the dashboard load gives the page: the figures, or that there are none to show. */
 export type DashboardResult = { loaded: true; dashboard: Dashboard; series: ProblemsGraph[] | null } | { loaded: false };

@@ -4,18 +4,15 @@ import { MessageColors } from '@/config/colors';
 import type { Facility } from '@/models_data/facility';
 import { Problem, readProblemList } from '@/models_data/problem';
 import { apiPath, logFailure } from '@/services/http';
-import { loadCached, queueOrSend, resource, sendAs } from '@/services/resources';
+import { loadCached, queueOrSend, readThrough, sendAs } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from './app_model';
 import { FacilityModel } from './facility_model';
 
-export const PROBLEMS_LABEL = 'FarmProblems';
+export const farmProblems = readThrough(SHELL_RESOURCES.farmProblems, readProblemList);
 
-export const farmProblems = resource<Problem[]>({
-  name: 'problem list',
-  url: () => apiPath('ProblemReport/ForFarm'),
-  label: () => PROBLEMS_LABEL,
-  read: readProblemList,
-});
+/** The list's stored copy; a report queued offline is queued under it too. */
+export const PROBLEMS_LABEL = farmProblems.label();
 
 export const reportUrl = () => apiPath('ProblemReport/Report/');
 

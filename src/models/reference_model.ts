@@ -2,28 +2,14 @@
 // read, offline from that copy. Every failure ends in null, which the pages show as "No Data".
 import type { AppModel } from './app_model';
 import { GlossaryItem, GuideItem, readReferenceList, Tip } from '@/models_data/reference';
-import { apiPath, logFailure } from '@/services/http';
-import { loadCached, loadedValue, resource, type Resource } from '@/services/resources';
+import { logFailure } from '@/services/http';
+import { loadCached, loadedValue, readThrough, type Resource } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 
 export const REFERENCES = {
-  tips: resource<Tip[]>({
-    name: 'aquaponics tips',
-    url: () => apiPath('AquaponicsInformation'),
-    label: () => 'AquaponicsInfo',
-    read: (body) => readReferenceList(body, (v) => Tip.fromJson(v), 'tip list'),
-  }),
-  glossary: resource<GlossaryItem[]>({
-    name: 'water-element glossary',
-    url: () => apiPath('WaterElementGlossary'),
-    label: () => 'WEGlossary',
-    read: (body) => readReferenceList(body, (v) => GlossaryItem.fromJson(v), 'glossary'),
-  }),
-  guide: resource<GuideItem[]>({
-    name: 'water-element guide',
-    url: () => apiPath('WaterElementGuide'),
-    label: () => 'WEGuide',
-    read: (body) => readReferenceList(body, (v) => GuideItem.fromJson(v), 'guide'),
-  }),
+  tips: readThrough(SHELL_RESOURCES.aquaponicsInfo, (body) => readReferenceList(body, (v) => Tip.fromJson(v), 'tip list')),
+  glossary: readThrough(SHELL_RESOURCES.waterElementGlossary, (body) => readReferenceList(body, (v) => GlossaryItem.fromJson(v), 'glossary')),
+  guide: readThrough(SHELL_RESOURCES.waterElementGuide, (body) => readReferenceList(body, (v) => GuideItem.fromJson(v), 'guide')),
 } as const;
 
 /** The list, shown through `show` before its copy is stored; null when the load failed. */

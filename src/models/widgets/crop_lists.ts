@@ -4,22 +4,11 @@
 // them before each of their own loads.
 import { readCropTypes, type CropType } from '@/models_data/widgets/crop_type';
 import { readCurrencies } from '@/models_data/widgets/currencies';
-import { apiPath } from '@/services/http';
-import { loadCached, resource, type LoadHost } from '@/services/resources';
+import { loadCached, readThrough, type LoadHost } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 
-export const CROP_TYPES = resource<CropType[], string>({
-  name: 'crop types',
-  url: () => apiPath('CropType'),
-  label: (ownerId) => `CropType${ownerId}`,
-  read: readCropTypes,
-});
-
-export const CURRENCIES = resource<string[]>({
-  name: 'currencies',
-  url: () => apiPath('lookup/currencies'),
-  label: () => 'Currencies',
-  read: readCurrencies,
-});
+export const CROP_TYPES = readThrough(SHELL_RESOURCES.cropTypes, readCropTypes);
+export const CURRENCIES = readThrough(SHELL_RESOURCES.currencies, readCurrencies);
 
 /**
  * The crop-type list load of a grow area's widget. Online: the service's list, or an empty

@@ -3,15 +3,10 @@
 // card shows is already the offline copy.
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
-import { apiUrl } from '@/services/http';
-import { loadCached, loadedValue, resource, type LoadHost } from '@/services/resources';
+import { loadCached, loadedValue, readThrough, type LoadHost } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 
-export const CROP_SUGGESTIONS = resource<CropSuggestionCollection, string>({
-  name: 'crop suggestions',
-  url: (ownerId) => apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${ownerId}`,
-  label: (ownerId) => `CropSuggestion${ownerId}`,
-  read: (body) => CropSuggestionCollection.fromBody(body),
-});
+export const CROP_SUGGESTIONS = readThrough(SHELL_RESOURCES.cropSuggestion, (body) => CropSuggestionCollection.fromBody(body));
 
 export class CropSuggestionWidgetModel<S = unknown> extends ChangeNotifier {
   record: CropSuggestionCollection | null = null;
