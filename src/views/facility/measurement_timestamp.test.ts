@@ -7,7 +7,7 @@ import { WaterMeasurementCollection } from '@/models_data/facility';
 import { DATE_TIME_MILLIS, formatLocal, parseLocal, parseLocalDate, parseMillisText } from '@/platform/local_time';
 import { navigatorKey } from '@/platform/navigator';
 import { pickDateTime } from './add_water_measurement_collection';
-import { historyRowTexts } from './measurement_history_state';
+import { historyRowTexts } from '@/models/measurement_history_model';
 
 const zone = process.env.TZ;
 beforeAll(() => {

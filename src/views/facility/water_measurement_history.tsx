@@ -16,7 +16,7 @@ import { useListenable } from '../../platform/change_notifier';
 import { BackButton } from '../../platform/navigator_view';
 import { PaginatedDataTable } from '../components/paginated_data_table';
 import { confirmRemoval } from '../components/confirm_dialog';
-import { historyRowTexts, MeasurementHistoryState } from './measurement_history_state';
+import { historyRowTexts, MeasurementHistoryState } from '../../models/measurement_history_model';
 
 const GREY = '#9e9e9e';
 

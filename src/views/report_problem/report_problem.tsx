@@ -5,12 +5,12 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
+import { loadFacilityChoice } from '@/models/problem_model';
 import type { Facility } from '@/models_data/facility';
 import { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
 import { PageSpinner } from '@/platform/navigator_view';
 import { logFailure } from '@/services/http';
-import { loadFacilityChoice } from './facility_choice';
 import { FormAppBar } from '../components/form_app_bar';
 
 export const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;

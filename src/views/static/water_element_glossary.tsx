@@ -9,7 +9,7 @@ import type { AppModel } from '@/models/app_model';
 import type { GlossaryItem } from '@/models_data/reference';
 import { AppDrawer } from '../components/app_drawer';
 import { HtmlCardViewer } from '../components/html_card_viewer';
-import { REFERENCES } from './reference_load';
+import { REFERENCES } from '@/models/reference_model';
 import { LoadingOrNoData } from './reference_parts';
 import { useReferenceList } from './use_reference';
 
