@@ -1,8 +1,8 @@
 import { MessageColors } from '../config/colors';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { reach } from '../platform/connectivity';
+import { logFailure } from '../platform/log';
 import { navigatorKey } from '../platform/navigator';
-import { apiUrl, http, UnsafePathSegment } from '../services/http';
+import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '../services/http';
 import { loadCached, loadedValue } from '../services/cached_load';
 import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
 import type { AppModel } from './app_model';
@@ -20,6 +20,16 @@ const switchRefusals: Record<number, string> = {
   418: 'Session expired, please log in again.',
   404: 'You are not part of this group.',
 };
+
+/**
+ * How a farm switch ended: `switched` with the new user; `refused` (told in red when the
+ * status has a message), `failed` (told with the red "try again") or `noReply` (nothing is
+ * told) with the caller's fallback as `user`.
+ */
+export interface FarmSwitch {
+  kind: 'switched' | 'refused' | 'failed' | 'noReply';
+  user: User | null;
+}
 
 export class FarmModel extends ChangeNotifier {
   user: User | null;
@@ -136,8 +146,8 @@ export class FarmModel extends ChangeNotifier {
    * Switches to a farm: a token scoped to it, the current user's remembered password and
    * `farm` as the current farm; the new user is stored. A refusal gives back `fallback`.
    */
-  async setFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<User | null> {
-    return (await this.switchFarm(farmId, fallback, farm)).user;
+  setFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<FarmSwitch> {
+    return this.switchFarm(farmId, fallback, farm);
   }
 
   /**
@@ -170,16 +180,17 @@ export class FarmModel extends ChangeNotifier {
   };
 
   /**
-   * `setFarm`, also telling whether the switch failed (told with the red message) rather
-   * than being refused: a 200 reply without a readable token, or an id that cannot be sent.
+   * `setFarm`, with a step awaited before the new user is stored. It fails (with the red
+   * message) on a 200 reply without a readable token, or an id that cannot be sent.
    */
   private async switchFarm(
     farmId: string,
     fallback?: User | null,
     farm?: Farm | null,
     beforeStore?: () => Promise<void>,
-  ): Promise<{ user: User | null; failed: boolean }> {
+  ): Promise<FarmSwitch> {
     const current = this.appModel.user;
+    const kept = (kind: FarmSwitch['kind']): FarmSwitch => ({ kind, user: fallback ?? null });
     let url: string;
     try {
       url = apiUrl`Token/Farm/${farmId}`;
@@ -187,17 +198,18 @@ export class FarmModel extends ChangeNotifier {
       // An id of "." or "..": nothing is sent.
       if (!(e instanceof UnsafePathSegment)) throw e;
       this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-      return { user: fallback ?? null, failed: true };
+      return kept('failed');
     }
-    const reply = await reach(http.get(url, { token: current?.token }));
-    if (reply.status === 200) {
+    const reply = await send('GET', url, { token: current?.token });
+    if (isNoReply(reply)) return kept('noReply');
+    if (isStatus(reply, 200)) {
       let user: User;
       try {
         user = User.fromJwt(reply.body);
       } catch {
         // A 200 without a readable token is a refusal, told as a failure: nothing is stored.
         this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-        return { user: fallback ?? null, failed: true };
+        return kept('failed');
       }
       user.password = current?.password ?? null;
       user.currentFarm = farm ?? null;
@@ -205,11 +217,11 @@ export class FarmModel extends ChangeNotifier {
       // farm's writes under this farm's token.
       await beforeStore?.();
       await this.appModel.cacheService.updateUserCache(user);
-      return { user, failed: false };
+      return { kind: 'switched', user };
     }
     const message = switchRefusals[reply.status];
     if (message) this.appModel.showMessage(message, MessageColors.red);
-    return { user: fallback ?? null, failed: false };
+    return kept('refused');
   }
 
   /** The farm list's tap: switch, make the user current and replace the stack with "/home". */
@@ -223,8 +235,10 @@ export class FarmModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const { user, failed } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm, queue === 'discard' ? this.discardQueue : undefined);
-    if (failed && user?.farmId == null) {
+    const { kind, user } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm, queue === 'discard' ? this.discardQueue : undefined);
+    // No reply: the spinner stays until the page is built again, as after a refusal.
+    if (kind === 'noReply') return logFailure('Farm switch', 'no reply');
+    if (kind === 'failed' && user?.farmId == null) {
       // The failure is told; the list is shown again for another try.
       this.loading = false;
       this.notifyListeners();
@@ -260,7 +274,8 @@ export class FarmModel extends ChangeNotifier {
     const queue = await this.queueBeforeSwitch(farmId);
     if (queue === 'stay') return;
     const farm = await this.pushFarmRecord(farmId);
-    const { user } = await this.switchFarm(farmId, null, farm, queue === 'discard' ? this.discardQueue : undefined);
+    const { kind, user } = await this.switchFarm(farmId, null, farm, queue === 'discard' ? this.discardQueue : undefined);
+    if (kind === 'noReply') return logFailure('Push farm switch', 'no reply');
     if (user == null || user.farmId == null) return;
     // The app now holds this farm's token, so it must also show this farm.
     this.appModel.user = user;

@@ -5,7 +5,7 @@ import { navigatorKey } from '../platform/navigator';
 import type { Farm } from '../models_data/farm';
 import type { FarmUser } from '../models_data/farm_user';
 import type { User } from '../models_data/user';
-import { apiPath, apiUrl, logFailure, send, type HttpOutcome } from '../services/http';
+import { apiPath, apiUrl, isStatus, logFailure, send, type HttpOutcome } from '../services/http';
 import { loadCached, sendAs } from '../services/resources';
 import { FARM_MANAGEMENT_RESOURCES as R, FarmUsersUnavailable, TRY_AGAIN, type FarmPages } from './farm_management';
 import type { FarmModel } from './farm_model';
@@ -170,10 +170,6 @@ async function sendWithFarmToken(model: FarmModel, method: string, url: () => st
   const ok = isStatus(reply, success);
   if (!ok) model.appModel.showMessage(TRY_AGAIN, MessageColors.red);
   return ok;
-}
-
-function isStatus(reply: HttpOutcome | null | undefined, status: number): boolean {
-  return reply?.kind === 'reply' && reply.status === status;
 }
 
 /** The farm list again after a change; a failed load leaves the list as it was. */
