@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import { appValues } from '../config/config';
 import { MessageColors } from '../config/colors';
 import { ChangeNotifier, useListenable } from '../platform/change_notifier';
@@ -16,7 +16,7 @@ import { NotificationService } from '../services/notifications';
 import { loadCached, loadedValue } from '../services/cached_load';
 import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
 import { User } from '../models_data/user';
-import { FarmModel, type FarmSwitch } from './farm_model';
+import { FarmModel, type FarmSwitch, type FarmSwitchDialogs } from './farm_model';
 
 class Bar implements MessageBar {
   open = true;
@@ -49,10 +49,7 @@ export interface AppModelDeps {
 }
 
 /** Dialogs the models open through the navigator key; the view side builds them. */
-export interface AppDialogs {
-  /** The warning before a farm switch loses queued writes: closes with true to switch anyway. */
-  unsyncedSwitch(close: (goOn?: boolean) => void): ReactNode;
-}
+export type AppDialogs = FarmSwitchDialogs;
 
 /** A user under whom the queued writes may be sent: a token and a current farm. */
 export function canReplayFor(user: User | null): user is User {
