@@ -228,6 +228,24 @@ describe('FarmModel.selectFarm', () => {
     expect(lastMessage(app)).toEqual(['Something went wrong, please try again', 'red']);
   });
 
+  it.each(['farm list', 'push message'] as const)('%s: a switch without a reply changes nothing and is logged', async (path) => {
+    service.script('Token/Farm/f2', { drop: true });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await signedInApp('f1');
+    const before = app.user;
+    const model = new FarmModel(app);
+    await model.loaded;
+    if (path === 'farm list') await model.selectFarm(farm('f2'));
+    else await model.openPushFarm('f2');
+    expect(app.user).toBe(before);
+    expect(await cache.getUser()).toBeNull();
+    expect(nav.calls).toEqual([]);
+    expect(app.messageBar).toBeNull();
+    // The farm list keeps its spinner until it is built again, as after a refusal.
+    if (path === 'farm list') expect(model.loading).toBe(true);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('no reply'));
+  });
+
   it('refused when a farm was current: back home with that farm', async () => {
     const app = await signedInApp('f1');
     const before = app.user;

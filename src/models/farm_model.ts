@@ -95,6 +95,7 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
     return [...owned, ...others];
   }
 
+  /** Shows or ends the farm list's spinner. */
   setLoading(loading: boolean): void {
     this.loading = loading;
     this.notifyListeners();
@@ -154,7 +155,8 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
 
   /**
    * Switches to a farm: a token scoped to it, the current user's remembered password and
-   * `farm` as the current farm; the new user is stored. A refusal gives back `fallback`.
+   * `farm` as the current farm; the new user is stored. A refusal, a failure or no reply
+   * gives back `fallback`, and says which it was.
    */
   setFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<FarmSwitch> {
     return this.switchFarm(farmId, fallback, farm);
