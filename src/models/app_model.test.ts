@@ -127,6 +127,21 @@ const cases: StartCase[] = [
     stores: false, registers: true, offline: false,
   },
   {
+    name: 'token accepted, farm switch gets no reply: starts offline with the stored user, nothing stored',
+    stored: 'farm f1', scripts: [['Token/Farm/f1', { drop: true }]], requests: ['GET Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true }, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'launched by a push message, its farm switch gets no reply: starts offline on the stored farm, no switch left',
+    stored: 'farm f1', pushFarm: 'f2', scripts: [['Token/Farm/f2', { drop: true }]], requests: ['GET Token', 'GET Token/Farm/f2'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true }, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'token refused, silent sign-in accepted, farm token gets no reply: starts offline with the stored user, nothing stored',
+    stored: 'farm f1', stale: true, scripts: [['Token/Farm/f1', { drop: true }]], requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true }, stores: false, registers: false, offline: true,
+  },
+  {
     name: 'offline, stored farm found in the cached farm list',
     probe: 'offline', stored: 'farm f1', cachedFarms: true, requests: [],
     user: { farmId: 'f1', currentFarm: 'Tilapia Ridge (listed)', password: PASSWORD, keepsToken: true },

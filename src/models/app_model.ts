@@ -1,8 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import { appValues } from '../config/config';
 import { MessageColors } from '../config/colors';
 import { ChangeNotifier, useListenable } from '../platform/change_notifier';
-import { BrowserConnectivity, reach, ServiceUnreachable, type Connectivity } from '../platform/connectivity';
+import { BrowserConnectivity, type Connectivity } from '../platform/connectivity';
 import { messagePresenter, type MessageBar } from '../platform/message_bar';
 import { noGeolocation, type Geolocation } from '../platform/geolocation';
 import { noImagePicker, type ImagePicker } from '../platform/image_picker';
@@ -11,12 +11,12 @@ import { logFailure } from '../platform/log';
 import type { CredentialStore } from '../platform/credential_store';
 import type { PushClient } from '../platform/push';
 import { CacheService } from '../services/cache';
-import { apiPath, apiUrl, http, readJson } from '../services/http';
+import { apiPath, apiUrl, isNoReply, isStatus, readJson, send } from '../services/http';
 import { NotificationService } from '../services/notifications';
 import { loadCached, loadedValue } from '../services/cached_load';
 import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
 import { User } from '../models_data/user';
-import { FarmModel } from './farm_model';
+import { FarmModel, type FarmSwitch, type FarmSwitchDialogs } from './farm_model';
 
 class Bar implements MessageBar {
   open = true;
@@ -49,10 +49,7 @@ export interface AppModelDeps {
 }
 
 /** Dialogs the models open through the navigator key; the view side builds them. */
-export interface AppDialogs {
-  /** The warning before a farm switch loses queued writes: closes with true to switch anyway. */
-  unsyncedSwitch(close: (goOn?: boolean) => void): ReactNode;
-}
+export type AppDialogs = FarmSwitchDialogs;
 
 /** A user under whom the queued writes may be sent: a token and a current farm. */
 export function canReplayFor(user: User | null): user is User {
@@ -173,10 +170,8 @@ export class AppModel extends ChangeNotifier {
 
     // An unknown probe result is not taken as offline: the service's own answer decides,
     // and a request without a reply falls back to the offline start below.
-    try {
-      this.user = await this.startOnline(cachedUser);
-    } catch (e) {
-      if (!(e instanceof ServiceUnreachable)) throw e;
+    const online = await this.startOnline(cachedUser);
+    if (online === NO_SERVICE) {
       // The probe answered but the service did not: start with the stored user rather
       // than with nothing, exactly as an offline start would.
       console.log('--OFFLINE--');
@@ -187,6 +182,7 @@ export class AppModel extends ChangeNotifier {
       this.notifyListeners();
       return this.user;
     }
+    this.user = online;
 
     const user = this.user;
     if (user != null && user.hasToken) {
@@ -198,14 +194,15 @@ export class AppModel extends ChangeNotifier {
     return this.user;
   }
 
-  private async startOnline(cachedUser: User): Promise<User | null> {
-    const check = await reach(http.get(apiPath('Token'), { token: cachedUser.token ?? '' }));
-    const checked = check.status === 200 ? readUserRecord(check.body, cachedUser) : null;
-    // A 200 that is no user record is not the service (a captive portal's page): as with no
-    // reply, the stored user starts offline, and the stored password goes nowhere.
-    if (check.status === 200 && checked === null) throw new ServiceUnreachable('unreadable token check');
-    if (checked !== null) {
-      const user = checked;
+  /** The user an online start ends with, or `NO_SERVICE` when the service did not answer it. */
+  private async startOnline(cachedUser: User): Promise<User | null | typeof NO_SERVICE> {
+    const check = await send('GET', apiPath('Token'), { token: cachedUser.token ?? '' });
+    if (isNoReply(check)) return NO_SERVICE;
+    if (isStatus(check, 200)) {
+      const user = readUserRecord(check.body, cachedUser);
+      // A 200 that is no user record is not the service (a captive portal's page): as with no
+      // reply, the stored user starts offline, and the stored password goes nowhere.
+      if (user === null) return NO_SERVICE;
       this.user = user;
       // The stored token is the farm's the writes were queued under: they go out before any switch.
       const left = await this.replayAtStart();
@@ -214,36 +211,36 @@ export class AppModel extends ChangeNotifier {
         if (!left || pushFarm === cachedUser.farmId) {
           const farmModel = new FarmModel(this);
           const farm = await farmModel.pushFarmRecord(pushFarm, cachedUser.currentFarm);
-          return farmModel.setFarm(pushFarm, user, farm);
+          return switchedUser(await farmModel.setFarm(pushFarm, user, farm));
         }
         // Writes left would go out under the message's farm: the stored farm stays, and
         // the switch asks once a screen can.
         this.deferredPushFarm = pushFarm;
       }
       if (cachedUser.farmId != null) {
-        return new FarmModel(this).setFarm(cachedUser.farmId, user, cachedUser.currentFarm);
+        return switchedUser(await new FarmModel(this).setFarm(cachedUser.farmId, user, cachedUser.currentFarm));
       }
       return user;
     }
 
     if (cachedUser.password == null) return null;
-    const signIn = await reach(
-      http.post(apiPath('Token'), {
-        form: { Username: cachedUser.email, Password: cachedUser.password, UserAgent: userAgent() },
-      }),
-    );
-    if (signIn.status !== 200) return null;
+    const signIn = await send('POST', apiPath('Token'), {
+      form: { Username: cachedUser.email, Password: cachedUser.password, UserAgent: userAgent() },
+    });
+    if (isNoReply(signIn)) return NO_SERVICE;
+    if (!isStatus(signIn, 200)) return null;
     let user: User;
     try {
       user = User.fromJwt(signIn.body, cachedUser);
     } catch {
       // A 200 without a token is not the service's (a portal's page): as with no reply.
-      throw new ServiceUnreachable('unreadable sign-in');
+      return NO_SERVICE;
     }
     this.user = user;
     if (cachedUser.farmId != null) {
-      const farmToken = await reach(http.get(apiUrl`Token/Farm/${cachedUser.farmId}`, { token: user.token }));
-      if (farmToken.status === 200) {
+      const farmToken = await send('GET', apiUrl`Token/Farm/${cachedUser.farmId}`, { token: user.token });
+      if (isNoReply(farmToken)) return NO_SERVICE;
+      if (isStatus(farmToken, 200)) {
         try {
           user = User.fromJwt(farmToken.body, user);
         } catch {
@@ -266,6 +263,17 @@ export class AppModel extends ChangeNotifier {
       return true;
     }
   }
+}
+
+/**
+ * An online start that the service did not answer: a request without a reply, or a 200
+ * that is not the service's (a captive portal's page). The start goes on offline.
+ */
+const NO_SERVICE = 'noService';
+
+/** The user a start-up switch gives; a switch without a reply is a start without the service. */
+function switchedUser(s: FarmSwitch): User | null | typeof NO_SERVICE {
+  return s.kind === 'noReply' ? NO_SERVICE : s.user;
 }
 
 /** The user of a token check's reply, or null when the body is not a user record. */

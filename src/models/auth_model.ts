@@ -6,7 +6,7 @@ import type { FormKey } from '../platform/form';
 import { navigatorKey } from '../platform/navigator';
 import { userAgent } from '../platform/user_agent';
 import { retireWarmUps } from '../services/cache_requests';
-import { apiPath, apiUrl, http, send } from '../services/http';
+import { apiPath, apiUrl, isNoReply, isStatus, send } from '../services/http';
 import type { AppProblem } from '../models_data/problem';
 import { User } from '../models_data/user';
 import type { AppModel } from './app_model';
@@ -76,21 +76,26 @@ export class AuthModel extends ChangeNotifier {
     };
     if (!this.beginSubmit(form, copyRememberMe)) return;
     const login = this.userLogin;
+    const reply = await send('POST', apiPath('Token'), {
+      form: {
+        Username: login.email,
+        Password: login.password,
+        FirebaseToken: app.firebaseToken,
+        UserAgent: userAgent(),
+      },
+    });
+    if (isNoReply(reply)) {
+      this.endLoading();
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+      return;
+    }
+    if (!isStatus(reply, 200)) {
+      const message = signInRefusals[reply.status];
+      if (message) app.showMessage(message, MessageColors.red);
+      this.endLoading();
+      return;
+    }
     try {
-      const reply = await http.post(apiPath('Token'), {
-        form: {
-          Username: login.email,
-          Password: login.password,
-          FirebaseToken: app.firebaseToken,
-          UserAgent: userAgent(),
-        },
-      });
-      if (reply.status !== 200) {
-        const message = signInRefusals[reply.status];
-        if (message) app.showMessage(message, MessageColors.red);
-        this.endLoading();
-        return;
-      }
       const user = User.fromJwt(reply.body);
       if (login.rememberMe) user.password = login.password;
       await app.cacheService.insertUser(user);
@@ -99,7 +104,7 @@ export class AuthModel extends ChangeNotifier {
       void navigatorKey.current?.pushReplacementNamed('/farms');
       this.endLoading();
     } catch {
-      // No reply, or a reply that holds no token we can read: nothing was stored.
+      // A reply that holds no token we can read, or a user that could not be stored.
       this.endLoading();
       app.showMessage(TRY_AGAIN, MessageColors.red);
     }
@@ -109,24 +114,22 @@ export class AuthModel extends ChangeNotifier {
     const app = this.app;
     if (!this.beginSubmit(form)) return;
     const r = this.userRegister;
-    try {
-      const reply = await http.post(apiPath('account/register'), {
-        form: {
-          FirstName: r.firstName,
-          LastName: r.lastName,
-          Email: r.email,
-          Password: r.password,
-          confirmPassword: r.confirmPassword,
-        },
-      });
-      if (reply.status === 200) {
-        navigatorKey.current?.pop();
-        app.showMessage('Success! A verification email has been sent to your email address.', MessageColors.green);
-      } else {
-        app.showMessage('An error occured, please try again.', MessageColors.red);
-      }
-    } catch {
+    const reply = await send('POST', apiPath('account/register'), {
+      form: {
+        FirstName: r.firstName,
+        LastName: r.lastName,
+        Email: r.email,
+        Password: r.password,
+        confirmPassword: r.confirmPassword,
+      },
+    });
+    if (isStatus(reply, 200)) {
+      navigatorKey.current?.pop();
+      app.showMessage('Success! A verification email has been sent to your email address.', MessageColors.green);
+    } else if (isNoReply(reply)) {
       app.showMessage(TRY_AGAIN, MessageColors.red);
+    } else {
+      app.showMessage('An error occured, please try again.', MessageColors.red);
     }
     this.endLoading();
   }
@@ -213,13 +216,7 @@ export class AuthModel extends ChangeNotifier {
     const url = forgot
       ? apiUrl`account/forgotpassword?email=${email}`
       : apiUrl`account/resendConfirmationEmail?email=${email}`;
-    let status: number;
-    try {
-      status = (await http.get(url)).status;
-    } catch {
-      status = 0;
-    }
-    if (status === 200) {
+    if (isStatus(await send('GET', url), 200)) {
       app.showMessage(forgot ? 'You will receive an email shortly' : 'Verification Email Sent', MessageColors.green);
     } else {
       app.showMessage(TRY_AGAIN, MessageColors.red);
@@ -243,13 +240,7 @@ export class AuthModel extends ChangeNotifier {
 
   /** Sends a signed-out problem report; false (with the red message) when it did not arrive. */
   async reportProblem(problem: AppProblem): Promise<boolean> {
-    let status: number;
-    try {
-      status = (await http.post(apiPath('ProblemReport/LoggedOutReport/'), { json: problem.toJson() })).status;
-    } catch {
-      status = 0;
-    }
-    if (status === 200) return true;
+    if (isStatus(await send('POST', apiPath('ProblemReport/LoggedOutReport/'), { json: problem.toJson() }), 200)) return true;
     this.app.showMessage(TRY_AGAIN, MessageColors.red);
     return false;
   }

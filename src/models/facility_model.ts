@@ -9,7 +9,7 @@ import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollec
 import type { GrowArea } from '../models_data/growarea';
 import { asList, decodeJson } from '../models_data/json';
 import type { Tank } from '../models_data/tank';
-import { apiPath, apiUrl, logFailure } from '../services/http';
+import { apiPath, apiUrl, isStatus, logFailure } from '../services/http';
 import { loadCached, queueOrSend, readThrough, sendAs } from '../services/resources';
 import { SHELL_RESOURCES } from '../services/shell_resources';
 import type { AppModel } from './app_model';
@@ -275,7 +275,7 @@ export class FacilityModel extends ChangeNotifier {
     const facility = await nav.push<Facility>(forms.addFacility(new Facility()), { fullscreenDialog: true });
     if (facility == null) return;
     const reply = await sendAs(this.appModel, 'POST', apiPath('Facility/New/'), { form: { Name: facility.name } });
-    if (reply.kind === 'reply' && reply.status === 200) {
+    if (isStatus(reply, 200)) {
       await this.getFacilities();
       this.appModel.showMessage('Facility Added', MessageColors.green);
       return;
@@ -302,7 +302,7 @@ export class FacilityModel extends ChangeNotifier {
       return false;
     }
     const reply = await sendAs(this.appModel, 'PUT', url, { form: { Id: edited.id, Name: edited.name } });
-    if (reply.kind !== 'reply' || reply.status !== 200) return false;
+    if (!isStatus(reply, 200)) return false;
     await this.getFacilities();
     return true;
   }
@@ -319,7 +319,7 @@ export class FacilityModel extends ChangeNotifier {
       return false;
     }
     const reply = await sendAs(this.appModel, 'DELETE', url);
-    if (reply.kind !== 'reply' || reply.status !== 200) return false;
+    if (!isStatus(reply, 200)) return false;
     await this.getFacilities();
     page.close();
     return true;
@@ -357,7 +357,7 @@ export class FacilityModel extends ChangeNotifier {
       () => sendAs(this.appModel, 'POST', url, { body, headers: { 'content-type': 'application/json' } }),
       { queueOnNoReply: true },
     );
-    if (outcome.path === 'sent') return { result: outcome.reply.kind === 'reply' && outcome.reply.status === 200, path: 'sent' };
+    if (outcome.path === 'sent') return { result: isStatus(outcome.reply, 200), path: 'sent' };
     if (outcome.path === 'notQueued') return { result: false, path: 'notQueued' };
     try {
       await this.appModel.cacheService.insertRequestRecord(label, JSON.stringify(entry));

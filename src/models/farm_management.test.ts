@@ -4,7 +4,7 @@ import type { ScriptedReply } from '../../dev-service/testing';
 import { Farm } from '@/models_data/farm';
 import type { PageBuilder } from '@/platform/navigator';
 import { FarmModel } from './farm_model';
-import type { FarmPages } from './farm_management';
+import type { FarmManagementModel, FarmPages } from './farm_management';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -112,7 +112,7 @@ describe('farm management', () => {
       // Creation carries the signed-in token; edit and removal the farm's own.
       if (c.op === 'create') expect(tokenOf(write)).toBe(`bearer ${appToken}`);
       else {
-        expect(tokenOf(write)).toBe(`bearer ${model.user!.token}`);
+        expect(tokenOf(write)).toBe(`bearer ${(await model.management()).user!.token}`);
         expect(tokenOf(write)).not.toBe(`bearer ${appToken}`);
       }
       if (c.op === 'create') expect(write.body).toBe('Name=Delta%20%26%20Co&Latitude=-33.9&Longitude=18.42');
@@ -204,11 +204,13 @@ describe('farm users', () => {
       built.push(page());
       return new Promise<T | undefined>((resolve) => (closePage = () => resolve(undefined)));
     };
+    // The farm model's own management, which holds the farm token and the users.
+    const model = await env.model.management();
     const done = env.model.manageUsersDialog(env.farm, pages);
-    return { ...env, done, built, close: () => closePage() };
+    return { model, farm: env.farm, done, built, close: () => closePage() };
   }
 
-  const rows = (model: FarmModel) => (model.farmUsers ?? []).map((u) => (u.isPending ? `pending ${u.email}` : `${u.firstName} ${u.lastName}`));
+  const rows = (model: FarmManagementModel) => (model.farmUsers ?? []).map((u) => (u.isPending ? `pending ${u.email}` : `${u.firstName} ${u.lastName}`));
 
   it('lists the current users, then the pending ones, with the farm token, and reloads the farm list once the page closes', async () => {
     const { model, done, built, close } = await openUsers();

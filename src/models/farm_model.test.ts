@@ -118,7 +118,8 @@ describe('FarmModel.setFarm', () => {
     const app = await signedInApp();
     const before = app.user;
     const chosen = Farm.fromJson({ farmId: 'f2', farmName: 'Bravo' });
-    const user = await new FarmModel(app).setFarm('f2', null, chosen);
+    const { kind, user } = await new FarmModel(app).setFarm('f2', null, chosen);
+    expect(kind).toBe('switched');
     expect(user).toMatchObject({ farmId: 'f2', password: 'remembered', email: ANA });
     expect(user!.currentFarm).toBe(chosen);
     expect(app.user).toBe(before);
@@ -129,7 +130,7 @@ describe('FarmModel.setFarm', () => {
   });
 
   it('without a farm record the user has no current farm', async () => {
-    const user = await new FarmModel(await signedInApp()).setFarm('f1');
+    const { user } = await new FarmModel(await signedInApp()).setFarm('f1');
     expect(user!.farmId).toBe('f1');
     expect(user!.currentFarm).toBeNull();
   });
@@ -152,7 +153,8 @@ describe('FarmModel.setFarm', () => {
     const fallback = await userWithToken(service, ANA);
     const storedBefore = await cache.getUser();
     const result = await new FarmModel(app).setFarm('f5', fallback, farm('f5'));
-    expect(result).toBe(fallback);
+    expect(result).toEqual({ kind: 'refused', user: fallback });
+    expect(result.user).toBe(fallback);
     expect(app.user).toBe(userBefore);
     expect(lastMessage(app)).toEqual(message ? [message, 'red'] : null);
     expect(await cache.getUser()).toEqual(storedBefore);
@@ -161,7 +163,7 @@ describe('FarmModel.setFarm', () => {
   it('a switch without a reply fails and stores nothing', async () => {
     service.script('Token/Farm/f1', { drop: true });
     const app = await signedInApp();
-    await expect(new FarmModel(app).setFarm('f1')).rejects.toThrow();
+    expect((await new FarmModel(app).setFarm('f1')).kind).toBe('noReply');
     expect(await cache.getUser()).toBeNull();
     expect(app.messageBar).toBeNull();
   });
@@ -174,7 +176,9 @@ describe('FarmModel.setFarm', () => {
     service.script('Token/Farm/f2', { status: 200, body: '<html>portal</html>' });
     const app = await signedInApp();
     const fallback = await userWithToken(service, ANA);
-    expect(await new FarmModel(app).setFarm(id, fallback, farm(id))).toBe(fallback);
+    const result = await new FarmModel(app).setFarm(id, fallback, farm(id));
+    expect(result.kind).toBe('failed');
+    expect(result.user).toBe(fallback);
     expect(lastMessage(app)).toEqual(['Something went wrong, please try again', 'red']);
     expect(await cache.getUser()).toBeNull();
     expect(served(service, (p) => p.startsWith('Token/')).length).toBe(sent ? 1 : 0);
@@ -222,6 +226,24 @@ describe('FarmModel.selectFarm', () => {
     expect(app.user).toBe(before);
     expect(nav.calls).toEqual([]);
     expect(lastMessage(app)).toEqual(['Something went wrong, please try again', 'red']);
+  });
+
+  it.each(['farm list', 'push message'] as const)('%s: a switch without a reply changes nothing and is logged', async (path) => {
+    service.script('Token/Farm/f2', { drop: true });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const app = await signedInApp('f1');
+    const before = app.user;
+    const model = new FarmModel(app);
+    await model.loaded;
+    if (path === 'farm list') await model.selectFarm(farm('f2'));
+    else await model.openPushFarm('f2');
+    expect(app.user).toBe(before);
+    expect(await cache.getUser()).toBeNull();
+    expect(nav.calls).toEqual([]);
+    expect(app.messageBar).toBeNull();
+    // The farm list keeps its spinner until it is built again, as after a refusal.
+    if (path === 'farm list') expect(model.loading).toBe(true);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('no reply'));
   });
 
   it('refused when a farm was current: back home with that farm', async () => {

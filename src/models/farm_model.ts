@@ -1,17 +1,15 @@
+import type { ReactNode } from 'react';
 import { MessageColors } from '../config/colors';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { reach } from '../platform/connectivity';
+import { logFailure } from '../platform/log';
 import { navigatorKey } from '../platform/navigator';
-import { apiUrl, http, UnsafePathSegment } from '../services/http';
+import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '../services/http';
+import type { CacheService } from '../services/cache';
 import { loadCached, loadedValue } from '../services/cached_load';
 import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
-import type { AppModel } from './app_model';
 import { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
-import type { FarmUser } from '../models_data/farm_user';
-import type { FarmPages } from './farm_management';
-
-const operations = () => import('./farm_operations');
+import type { FarmManagementModel, FarmPages, ManagedFarms, ManagementHost } from './farm_management';
 
 const TRY_AGAIN = 'Something went wrong, please try again';
 
@@ -21,23 +19,54 @@ const switchRefusals: Record<number, string> = {
   404: 'You are not part of this group.',
 };
 
-export class FarmModel extends ChangeNotifier {
+/** The dialogs a farm switch opens; the view side builds them. */
+export interface FarmSwitchDialogs {
+  /** The warning before a farm switch loses queued writes: closes with true to switch anyway. */
+  unsyncedSwitch(close: (goOn?: boolean) => void): ReactNode;
+}
+
+/**
+ * The app as the farm model sees it: the `AppModel`, which creates farm models itself (at
+ * start-up and for a push message), so this file names what it needs instead of importing it.
+ */
+export interface FarmHost extends ManagementHost {
+  hasUnsyncedData: boolean | null;
+  readonly cacheService: CacheService;
+  readonly dialogs: FarmSwitchDialogs | null;
+  /** Sends the queued writes when the user may; true when writes are still queued afterwards. */
+  replayQueue(): Promise<boolean>;
+  notifyListeners(): void;
+}
+
+/**
+ * How a farm switch ended: `switched` with the new user; `refused` (told in red when the
+ * status has a message), `failed` (told with the red "try again") or `noReply` (nothing is
+ * told) with the caller's fallback as `user`.
+ */
+export interface FarmSwitch {
+  kind: 'switched' | 'refused' | 'failed' | 'noReply';
   user: User | null;
+}
+
+/**
+ * The user's farms ("groups" on screen) and the switch to one of them. The farm management
+ * and the farm's users are a `FarmManagementModel` of its own, loaded with its first use so
+ * that its code stays out of the app's first load; the operations below hand over to it.
+ */
+export class FarmModel extends ChangeNotifier implements ManagedFarms {
   loading: boolean | null = null;
   hasFarms = false;
   farms: Farm[] | null = null;
-  /** The farm's current users, then its pending invitations; unset until loaded. */
-  farmUsers: FarmUser[] | null = null;
   /** The load started by the constructor; it never rejects (a failed load changes nothing). */
   readonly loaded: Promise<void>;
+  private managing: Promise<FarmManagementModel> | null = null;
 
-  constructor(readonly appModel: AppModel) {
+  constructor(readonly appModel: FarmHost) {
     super();
     this.hasFarms = false;
     this.loaded = this.getFarms().catch(() => {
       // A failed load leaves the list as it was; the farm list keeps its spinner.
     });
-    this.user = appModel.user;
   }
 
   async getFarms(): Promise<void> {
@@ -66,55 +95,47 @@ export class FarmModel extends ChangeNotifier {
     return [...owned, ...others];
   }
 
-  // ---- Farm management and the farm's users -------------------------------------------
-  // Their code comes with their first use, not with the app's first load.
+  /** Shows or ends the farm list's spinner. */
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+    this.notifyListeners();
+  }
 
-  /** The user of a token scoped to `farmId`, made `user`; null when it cannot be had. */
-  getFarmUserToken(farmId: string | null): Promise<User | null> {
-    return operations().then((o) => o.getFarmUserToken(this, farmId));
+  // ---- Farm management and the farm's users -------------------------------------------
+
+  /**
+   * The farm management of this model, made with its first use (its token starts as the
+   * signed-in user's); a failed load of its code is tried again at the next use.
+   */
+  management(): Promise<FarmManagementModel> {
+    this.managing ??= import('./farm_management').then(
+      (m) => new m.FarmManagementModel(this, this.appModel.user),
+      (error: unknown) => {
+        this.managing = null;
+        throw error;
+      },
+    );
+    return this.managing;
   }
 
   /** The "+" of the farm list: the creation form, then POST "Farm/UserCreate" with the signed-in token. */
-  addFarm(pages: FarmPages): Promise<void> {
-    return operations().then((o) => o.addFarm(this, pages));
+  async addFarm(pages: FarmPages): Promise<void> {
+    return (await this.management()).addFarm(pages);
   }
 
   /** "Edit Group": the edit form over `farm` itself, then PUT "Farm" with the farm token. */
-  editFarm(farm: Farm, pages: FarmPages): Promise<void> {
-    return operations().then((o) => o.editFarm(this, farm, pages));
+  async editFarm(farm: Farm, pages: FarmPages): Promise<void> {
+    return (await this.management()).editFarm(farm, pages);
   }
 
   /** "Delete Group": confirmed, then DELETE "Farm/" + id with the farm token; only 204 removes. */
-  deleteFarm(farm: Farm, pages: FarmPages): Promise<void> {
-    return operations().then((o) => o.deleteFarm(this, farm, pages));
+  async deleteFarm(farm: Farm, pages: FarmPages): Promise<void> {
+    return (await this.management()).deleteFarm(farm, pages);
   }
 
   /** "Invite People": the farm token, the users, the users page; then the list reloads. */
-  manageUsersDialog(farm: Farm, pages: FarmPages): Promise<void> {
-    return operations().then((o) => o.manageUsersDialog(this, farm, pages));
-  }
-
-  /** The current users, then the pending ones; rejects when a list got no reply or does not read. */
-  getAllUsers(): Promise<void> {
-    return operations().then((o) => o.getAllUsers(this));
-  }
-
-  getCurrentUsers(): Promise<FarmUser[]> {
-    return operations().then((o) => o.getCurrentUsers(this));
-  }
-
-  getPendingUsers(): Promise<FarmUser[]> {
-    return operations().then((o) => o.getPendingUsers(this));
-  }
-
-  /** Invites an address; true when the service took it, null when no address was given. */
-  addUser(email: string | null): Promise<boolean | null> {
-    return operations().then((o) => o.addUser(this, email));
-  }
-
-  /** Removes a user; true on 204 only, null when no id was given. */
-  deleteUser(userId: string | null): Promise<boolean | null> {
-    return operations().then((o) => o.deleteUser(this, userId));
+  async manageUsersDialog(farm: Farm, pages: FarmPages): Promise<void> {
+    return (await this.management()).manageUsersDialog(farm, pages);
   }
 
   /**
@@ -134,10 +155,11 @@ export class FarmModel extends ChangeNotifier {
 
   /**
    * Switches to a farm: a token scoped to it, the current user's remembered password and
-   * `farm` as the current farm; the new user is stored. A refusal gives back `fallback`.
+   * `farm` as the current farm; the new user is stored. A refusal, a failure or no reply
+   * gives back `fallback`, and says which it was.
    */
-  async setFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<User | null> {
-    return (await this.switchFarm(farmId, fallback, farm)).user;
+  setFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<FarmSwitch> {
+    return this.switchFarm(farmId, fallback, farm);
   }
 
   /**
@@ -170,16 +192,17 @@ export class FarmModel extends ChangeNotifier {
   };
 
   /**
-   * `setFarm`, also telling whether the switch failed (told with the red message) rather
-   * than being refused: a 200 reply without a readable token, or an id that cannot be sent.
+   * `setFarm`, with a step awaited before the new user is stored. It fails (with the red
+   * message) on a 200 reply without a readable token, or an id that cannot be sent.
    */
   private async switchFarm(
     farmId: string,
     fallback?: User | null,
     farm?: Farm | null,
     beforeStore?: () => Promise<void>,
-  ): Promise<{ user: User | null; failed: boolean }> {
+  ): Promise<FarmSwitch> {
     const current = this.appModel.user;
+    const kept = (kind: FarmSwitch['kind']): FarmSwitch => ({ kind, user: fallback ?? null });
     let url: string;
     try {
       url = apiUrl`Token/Farm/${farmId}`;
@@ -187,17 +210,18 @@ export class FarmModel extends ChangeNotifier {
       // An id of "." or "..": nothing is sent.
       if (!(e instanceof UnsafePathSegment)) throw e;
       this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-      return { user: fallback ?? null, failed: true };
+      return kept('failed');
     }
-    const reply = await reach(http.get(url, { token: current?.token }));
-    if (reply.status === 200) {
+    const reply = await send('GET', url, { token: current?.token });
+    if (isNoReply(reply)) return kept('noReply');
+    if (isStatus(reply, 200)) {
       let user: User;
       try {
         user = User.fromJwt(reply.body);
       } catch {
         // A 200 without a readable token is a refusal, told as a failure: nothing is stored.
         this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-        return { user: fallback ?? null, failed: true };
+        return kept('failed');
       }
       user.password = current?.password ?? null;
       user.currentFarm = farm ?? null;
@@ -205,11 +229,11 @@ export class FarmModel extends ChangeNotifier {
       // farm's writes under this farm's token.
       await beforeStore?.();
       await this.appModel.cacheService.updateUserCache(user);
-      return { user, failed: false };
+      return { kind: 'switched', user };
     }
     const message = switchRefusals[reply.status];
     if (message) this.appModel.showMessage(message, MessageColors.red);
-    return { user: fallback ?? null, failed: false };
+    return kept('refused');
   }
 
   /** The farm list's tap: switch, make the user current and replace the stack with "/home". */
@@ -223,8 +247,10 @@ export class FarmModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const { user, failed } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm, queue === 'discard' ? this.discardQueue : undefined);
-    if (failed && user?.farmId == null) {
+    const { kind, user } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm, queue === 'discard' ? this.discardQueue : undefined);
+    // No reply: the spinner stays until the page is built again, as after a refusal.
+    if (kind === 'noReply') return logFailure('Farm switch', 'no reply');
+    if (kind === 'failed' && user?.farmId == null) {
       // The failure is told; the list is shown again for another try.
       this.loading = false;
       this.notifyListeners();
@@ -260,7 +286,8 @@ export class FarmModel extends ChangeNotifier {
     const queue = await this.queueBeforeSwitch(farmId);
     if (queue === 'stay') return;
     const farm = await this.pushFarmRecord(farmId);
-    const { user } = await this.switchFarm(farmId, null, farm, queue === 'discard' ? this.discardQueue : undefined);
+    const { kind, user } = await this.switchFarm(farmId, null, farm, queue === 'discard' ? this.discardQueue : undefined);
+    if (kind === 'noReply') return logFailure('Push farm switch', 'no reply');
     if (user == null || user.farmId == null) return;
     // The app now holds this farm's token, so it must also show this farm.
     this.appModel.user = user;

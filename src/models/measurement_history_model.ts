@@ -6,7 +6,7 @@ import { PagedResultWaterMeasurementCollection, type WaterMeasurementCollection,
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { DATE_TIME_SECONDS, formatLocal, parseMillisText } from '@/platform/local_time';
-import { apiUrl, logFailure } from '@/services/http';
+import { apiUrl, isStatus, logFailure } from '@/services/http';
 import { loadCached, sendAs } from '@/services/resources';
 import type { AppModel } from './app_model';
 import { FACILITY_RESOURCES, HISTORY_ITEMS_PER_PAGE, measurementHistoryLabel, type FacilityModel } from './facility_model';
@@ -204,7 +204,7 @@ export class MeasurementHistoryState extends ChangeNotifier {
       return false;
     }
     const reply = await sendAs(this.appModel, 'DELETE', url);
-    if (reply.kind !== 'reply' || reply.status !== 200) return false;
+    if (!isStatus(reply, 200)) return false;
     // Later pages shift after a deletion: start again from the first.
     await this.getMeasurementHistory(1);
     return true;

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { PickedImage } from '../platform/image_picker';
 import { browserJpegEncoder, type JpegEncoder } from '../platform/jpeg';
 import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind } from '../platform/thumbnails';
-import { apiPath, logFailure, readJson } from '../services/http';
+import { apiPath, isStatus, logFailure, readJson } from '../services/http';
 import { sendAs } from '../services/resources';
 import type { AppModel } from './app_model';
 
@@ -204,7 +204,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     const reply = await sendAs(this.appModel, 'GET', apiPath('images'));
-    const list = reply.kind === 'reply' && reply.status === 200 ? readJson(reply.body) : null;
+    const list = isStatus(reply, 200) ? readJson(reply.body) : null;
     if (!Array.isArray(list) || this.ended) {
       this.loading = false;
       this.notifyListeners();
@@ -327,7 +327,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
       return;
     }
     const reply = await sendAs(this.appModel, 'POST', apiPath('Image'), { multipart: form });
-    const results = reply.kind === 'reply' && reply.status === 200 ? readJson(reply.body) : null;
+    const results = isStatus(reply, 200) ? readJson(reply.body) : null;
     // Only a list of objects is an answer about the pictures; anything else (null, a portal's
     // page, a number, a list of something else) says nothing about what was stored.
     if (!Array.isArray(results) || !results.every(isObject)) {
@@ -352,7 +352,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
       this.appModel.showMessage('Something went wrong, please try again', MessageColors.red);
       return;
     }
-    if (reply.status === 200) this.appModel.showMessage('Image(s) removed', MessageColors.deepOrange);
+    if (isStatus(reply, 200)) this.appModel.showMessage('Image(s) removed', MessageColors.deepOrange);
     else this.appModel.showMessage('Something went wrong, please try again', MessageColors.red);
     this.idList = [];
     this.setLongPressFlag();

@@ -3,7 +3,7 @@
 import { MessageColors } from '@/config/colors';
 import type { Facility } from '@/models_data/facility';
 import { Problem, readProblemList } from '@/models_data/problem';
-import { apiPath, logFailure } from '@/services/http';
+import { apiPath, isStatus, logFailure } from '@/services/http';
 import { loadCached, queueOrSend, readThrough, sendAs } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from './app_model';
@@ -58,7 +58,7 @@ export async function submitProblem(
     { offline },
   );
   if (outcome.path === 'sent') {
-    if (outcome.reply.kind === 'reply' && outcome.reply.status === 200) {
+    if (isStatus(outcome.reply, 200)) {
       app.showMessage('Problem Submitted', MessageColors.green);
       return true;
     }

@@ -11,7 +11,7 @@ import { GrowArea } from '@/models_data/growarea';
 import { asList, asObject, decodeJson } from '@/models_data/json';
 import { Tank } from '@/models_data/tank';
 import { navigatorKey } from '@/platform/navigator';
-import { apiPath, apiUrl, logFailure, UnsafePathSegment, type FormFields, type HttpOutcome } from '@/services/http';
+import { apiPath, apiUrl, isStatus, logFailure, UnsafePathSegment, type FormFields, type HttpOutcome } from '@/services/http';
 import { loadCached, resource, sendAs, type Resource } from '@/services/resources';
 import type { AppModel } from './app_model';
 
@@ -229,7 +229,7 @@ export class UnitModel<R extends GrowArea | Tank> {
     const reply = await this.sendTo('DELETE', () => this.kind.deleteUrl(id), undefined);
     if (reply === null || reply.kind === 'noReply') return this.fail();
     closePage();
-    if (reply.status !== 200) return this.fail();
+    if (!isStatus(reply, 200)) return this.fail();
     this.appModel.showMessage(this.kind.removed, MessageColors.deepOrange);
     setTimeout(() => {
       fm.updateData().catch((e: unknown) => logFailure(`reloading after removing a ${this.kind.what}`, e));
@@ -246,7 +246,7 @@ export class UnitModel<R extends GrowArea | Tank> {
 
   private async change(fm: UnitFacilityModel, method: string, url: () => string, form: FormFields, success: string): Promise<void> {
     const reply = await this.sendTo(method, url, form);
-    if (reply === null || reply.kind === 'noReply' || reply.status !== 200) return this.fail();
+    if (!isStatus(reply, 200)) return this.fail();
     try {
       await fm.updateData();
     } catch (e) {

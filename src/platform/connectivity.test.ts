@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config, setApiBase } from '../config/config';
-import { BrowserConnectivity, reach, ServiceUnreachable } from './connectivity';
+import { BrowserConnectivity } from './connectivity';
 
 let server: Server | null = null;
 
@@ -46,15 +46,5 @@ describe('BrowserConnectivity.probe', () => {
     setApiBase(`${origin}/api/`);
     config.probeUrl = `${await listen(204)}/`;
     expect(await new BrowserConnectivity().probe()).toBe('online');
-  });
-});
-
-describe('reach', () => {
-  it('hands the reply through and marks a failed request as unreachable', async () => {
-    expect(await reach(Promise.resolve(7))).toBe(7);
-    const cause = new TypeError('fetch failed');
-    const err = await reach(Promise.reject(cause)).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ServiceUnreachable);
-    expect((err as ServiceUnreachable).reason).toBe(cause);
   });
 });

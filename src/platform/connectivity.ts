@@ -53,24 +53,3 @@ export function onPageShown(cb: () => void): () => void {
     document.removeEventListener('visibilitychange', onVisibility);
   };
 }
-
-/** A request that got no reply at all (the service could not be reached). */
-export class ServiceUnreachable extends Error {
-  constructor(readonly reason: unknown) {
-    super('The service could not be reached');
-    this.name = 'ServiceUnreachable';
-  }
-}
-
-/**
- * Awaits a request, turning a failure to get any reply into `ServiceUnreachable`, so that
- * callers can tell "no reply" from their own errors (a bad body, the database).
- */
-export async function reach<T>(request: Promise<T>): Promise<T> {
-  try {
-    return await request;
-  } catch (e) {
-    if (e instanceof ServiceUnreachable) throw e;
-    throw new ServiceUnreachable(e);
-  }
-}

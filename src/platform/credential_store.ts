@@ -21,6 +21,7 @@ export async function credentialStore(): Promise<CredentialStore> {
     throw new Error('No protected credential store on this platform');
   }
   const { BrowserCredentialStore } = await import('./credential_store_browser');
+  // Typed as the seam here: the implementation's file does not import it.
   current ??= new BrowserCredentialStore();
   return current;
 }

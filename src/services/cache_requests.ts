@@ -2,7 +2,7 @@
 // stored copy to show offline, also screens the user has not opened yet.
 import type { Facility } from '../models_data/facility';
 import type { User } from '../models_data/user';
-import { logFailure, send, UnsafePathSegment } from './http';
+import { isStatus, logFailure, send, UnsafePathSegment } from './http';
 import type { Resource } from './cached_load';
 import { WARM_UP, type UnitWindow } from './shell_resources';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';
@@ -228,7 +228,7 @@ export class CacheRequests {
       if (this.superseded) throw new Superseded();
       const reply = await send('GET', url, { token: this.user.token });
       if (reply.kind === 'noReply') throw new WarmUpNoReply();
-      return reply.status === 200 ? reply.body : null;
+      return isStatus(reply, 200) ? reply.body : null;
     } finally {
       this.slots.release();
     }

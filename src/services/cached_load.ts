@@ -5,7 +5,7 @@
 import type { AppModelLike } from './app_model_like';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
-import { logFailure, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
+import { isStatus, logFailure, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
 
 /** One kind of read. `A` is what names the instance (an id, a date range…); `T` the value read. */
 export interface Resource<T, A = void> {
@@ -92,7 +92,7 @@ export async function loadCached<T, A>(
   if (url === null) return { kind: 'failed', reason: 'notSent' };
   const reply = await send('GET', url, { token: opts.token !== undefined ? opts.token : app.user?.token });
   if (reply.kind === 'noReply') return { kind: 'failed', reason: 'noReply' };
-  if (reply.status !== 200) return { kind: 'failed', reason: 'status', status: reply.status };
+  if (!isStatus(reply, 200)) return { kind: 'failed', reason: 'status', status: reply.status };
   let value: T;
   try {
     value = res.read(reply.body);

@@ -1,8 +1,8 @@
 import { apiBase } from '../config/config';
-import { ServiceUnreachable } from '../platform/connectivity';
 
 // The one HTTP client of the app. Every request goes through `send`, which adds the bearer
-// header only for URLs under the API base, so a token never leaves for another host.
+// header only for URLs under the API base, so a token never leaves for another host, and
+// which never rejects: each caller reads the outcome (`isNoReply`, `isStatus`).
 
 export interface HttpReply {
   kind: 'reply';
@@ -22,6 +22,11 @@ export type HttpOutcome = HttpReply | NoReply;
 
 export function isNoReply(o: HttpOutcome): o is NoReply {
   return o.kind === 'noReply';
+}
+
+/** True when the request got a reply with exactly this status (a missing outcome has none). */
+export function isStatus(o: HttpOutcome | null | undefined, status: number): boolean {
+  return o?.kind === 'reply' && o.status === status;
 }
 
 /** The JSON value of a body, or null when the text is not JSON (or is JSON null). */
@@ -110,29 +115,30 @@ export function encodeForm(fields: FormFields): string {
 
 /**
  * Sends one request. It never rejects: a reply of any status is a `reply`, a request that
- * got none (network down, service unreachable, CORS refusal) is a `noReply`.
+ * got none (network down, service unreachable, CORS refusal, or a body that could not even
+ * be encoded, so nothing was sent) is a `noReply`.
  */
 export async function send(method: string, url: string, opts: RequestOptions = {}): Promise<HttpOutcome> {
-  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-  let body: BodyInit | undefined;
-  if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(opts.json);
-  } else if (opts.form !== undefined) {
-    headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-    body = encodeForm(opts.form);
-  } else if (opts.multipart !== undefined) {
-    body = opts.multipart;
-  } else if (opts.body !== undefined) {
-    body = opts.body;
-  }
-  if (opts.token != null && isApiUrl(url)) {
-    headers['authorization'] = `bearer ${opts.token}`;
-  } else {
-    // A caller-built authorization header is dropped for foreign hosts too.
-    if (!isApiUrl(url)) delete headers['authorization'];
-  }
   try {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    let body: BodyInit | undefined;
+    if (opts.json !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(opts.json);
+    } else if (opts.form !== undefined) {
+      headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      body = encodeForm(opts.form);
+    } else if (opts.multipart !== undefined) {
+      body = opts.multipart;
+    } else if (opts.body !== undefined) {
+      body = opts.body;
+    }
+    if (opts.token != null && isApiUrl(url)) {
+      headers['authorization'] = `bearer ${opts.token}`;
+    } else {
+      // A caller-built authorization header is dropped for foreign hosts too.
+      if (!isApiUrl(url)) delete headers['authorization'];
+    }
     const res = await fetchImpl(url, { method: method.toUpperCase(), headers, body });
     const text = await res.text();
     return { kind: 'reply', status: res.status, body: text };
@@ -140,17 +146,3 @@ export async function send(method: string, url: string, opts: RequestOptions = {
     return { kind: 'noReply', status: null, body: null, error };
   }
 }
-
-/** `send`, for callers that handle a missing reply as a thrown `ServiceUnreachable`. */
-export async function sendOrThrow(method: string, url: string, opts?: RequestOptions): Promise<HttpReply> {
-  const outcome = await send(method, url, opts);
-  if (outcome.kind === 'noReply') throw new ServiceUnreachable(outcome.error);
-  return outcome;
-}
-
-export const http = {
-  get: (url: string, opts?: RequestOptions) => sendOrThrow('GET', url, opts),
-  post: (url: string, opts?: RequestOptions) => sendOrThrow('POST', url, opts),
-  put: (url: string, opts?: RequestOptions) => sendOrThrow('PUT', url, opts),
-  delete: (url: string, opts?: RequestOptions) => sendOrThrow('DELETE', url, opts),
-};

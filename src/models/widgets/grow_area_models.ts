@@ -6,6 +6,7 @@ import { Crop, type CropEntry } from '@/models_data/widgets/crop_entry';
 import type { CropType } from '@/models_data/widgets/crop_type';
 import { Harvest, type HarvestEntry } from '@/models_data/widgets/harvest_entry';
 import { navigatorKey } from '@/platform/navigator';
+import { isStatus } from '@/services/http';
 import { sendAs } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from '../app_model';
@@ -98,12 +99,12 @@ export class CropWidgetModel<S = unknown> extends EntryTableModel<Crop, CropEntr
     let ok: boolean;
     if (choice === 'DELETE') {
       const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(entry.id));
-      ok = reply.kind === 'reply' && reply.status === 200;
+      ok = isStatus(reply, 200);
     } else if (choice === 'REMOVE') {
       const marked = entry.copy();
       marked.removed = true;
       const reply = await sendAs(this.appModel, 'PUT', this.url, { json: marked.toJson() });
-      ok = reply.kind === 'reply' && reply.status === 200;
+      ok = isStatus(reply, 200);
     } else {
       return null;
     }

@@ -6,6 +6,7 @@ import { DWC_INFORMATION, GROWBED_INFORMATION, Information, NFT_INFORMATION, typ
 import { realText, wholeText } from '@/models_data/widgets/paged';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
 import { parseRealText, parseWholeText } from '@/platform/number_input';
+import { isStatus } from '@/services/http';
 import { sendAs, type WarmUpRow } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { TRY_AGAIN, WidgetModel } from './widget_model';
@@ -96,7 +97,7 @@ export class InfoWidgetModel extends WidgetModel<Information> {
     const reply = await sendAs(app, 'PUT', this.url, {
       form: { Id: edited.id, [this.family.formField]: infoValueText(this.family.kind, edited.value) },
     });
-    if (reply.kind === 'reply' && reply.status === 200) {
+    if (isStatus(reply, 200)) {
       record.value = edited.value;
       app.showMessage('Information Edited', MessageColors.green);
       this.notifyListeners();

@@ -5,7 +5,7 @@ import type { AppModel } from '@/models/app_model';
 import { Note, readNotes } from '@/models_data/widgets/note';
 import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
-import { logFailure } from '@/services/http';
+import { isStatus, logFailure } from '@/services/http';
 import { queueOrSend, sendAs, type WarmUpRow } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { TRY_AGAIN, WidgetModel } from './widget_model';
@@ -71,7 +71,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
       return;
     }
     const reply = await sendAs(app, 'POST', this.url, { form: { NoteTitle: note.noteTitle, NoteBody: note.noteBody } });
-    if (reply.kind === 'reply' && reply.status === 200) {
+    if (isStatus(reply, 200)) {
       app.showMessage('Note Added', MessageColors.green);
       // The page does not build its widgets again, so the note shows only after this.
       await this.load();
@@ -90,7 +90,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     const edited = await nav.push<Note>(this.pages.editPage(note.copy(), readOnly), { fullscreenDialog: true });
     if (edited == null || readOnly) return;
     const reply = await sendAs(app, 'PUT', this.url, { form: { Id: edited.id, NoteTitle: edited.noteTitle, NoteBody: edited.noteBody } });
-    if (reply.kind === 'reply' && reply.status === 200) {
+    if (isStatus(reply, 200)) {
       note.noteTitle = edited.noteTitle;
       note.noteBody = edited.noteBody;
       app.showMessage('Note Edited', MessageColors.green);
@@ -116,7 +116,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
     if (yes !== true) return;
     const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(note.id));
-    if (reply.kind === 'reply' && reply.status === 204) {
+    if (isStatus(reply, 204)) {
       this.appModel.showMessage('Note deleted', MessageColors.deepOrange);
       await this.load();
     } else {

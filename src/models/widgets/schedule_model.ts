@@ -6,7 +6,7 @@ import type { AppModel } from '@/models/app_model';
 import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
 import { addLocalDays, localDateText } from '@/platform/local_time';
 import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
-import { readJson } from '@/services/http';
+import { isStatus, readJson } from '@/services/http';
 import { loadCached, readThrough, sendAs } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { TRY_AGAIN, WidgetModel, type WidgetKindSpec } from './widget_model';
@@ -92,7 +92,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     if (picked === null) return;
     const reply = await sendAs(app, 'PUT', this.url, { form: { Id: '', StartedTime: localDateText(picked) } });
     if (reply.kind === 'noReply') return;
-    if (reply.status !== 200) {
+    if (!isStatus(reply, 200)) {
       app.showMessage(TRY_AGAIN, MessageColors.red);
       return;
     }

@@ -36,7 +36,7 @@ import type { AppModel } from '@/models/app_model';
 import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
-import { apiPath, apiUrl, logFailure, type HttpOutcome } from '@/services/http';
+import { apiPath, apiUrl, isStatus, logFailure, type HttpOutcome } from '@/services/http';
 import { loadCached, queueOrSend, readThrough, sendAs, type Resource, type WarmUpRow } from '@/services/resources';
 
 export const TRY_AGAIN = 'Something went wrong, please try again';
@@ -255,7 +255,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
       return;
     }
     const out = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline: false });
-    if (out.path === 'sent' && out.reply.kind === 'reply' && out.reply.status === 200) {
+    if (out.path === 'sent' && isStatus(out.reply, 200)) {
       this.appModel.showMessage(ENTRY_ADDED, MessageColors.green);
       // The tank page does not build its widgets again, so the entry shows only after this.
       await this.load();
@@ -301,7 +301,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
     if (yes !== true) return null;
     const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(entry.id));
-    if (reply.kind !== 'reply' || reply.status !== this.spec.deleteOk) return false;
+    if (!isStatus(reply, this.spec.deleteOk)) return false;
     await this.load();
     return true;
   }
@@ -319,7 +319,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     const edited = await nav.push<E>(editPage(this, copy(entry)), { fullscreenDialog: true });
     if (edited == null) return;
     const reply = await sendAs(this.appModel, 'PUT', this.url, { json: edited.toJson() });
-    if (reply.kind === 'reply' && reply.status === 200) {
+    if (isStatus(reply, 200)) {
       Object.assign(entry, edited, { selected: entry.selected });
       this.appModel.showMessage(ENTRY_EDITED, MessageColors.green);
       this.notifyListeners();

@@ -18,7 +18,7 @@ import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
 import type { GeoPoint } from '../geolocation';
 import { logFailure } from '../log';
-import type { MapPoint, MapViewProps } from './map_view';
+import type { MapPoint, MapViewProps } from './map_types';
 import { rasterStyle } from './tiles';
 
 setWorkerUrl(workerUrl);

@@ -8,7 +8,8 @@ import { MessageColors } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { Farm } from '../../models_data/farm';
 import { navigatorKey } from '../../platform/navigator';
-import { MapView, type MapPoint } from '../../platform/map/map_view';
+import type { MapPoint } from '../../platform/map/map_types';
+import { MapView } from '../../platform/map/map_view';
 import { DEFAULT_CAMERA, farmPoint, mapPoint, writePoint } from './farm_point';
 import { FormAppBar } from '../components/form_app_bar';
 

@@ -83,7 +83,7 @@ function FarmListBody({ model }: { model: FarmModel }) {
             farm={farm}
             onTap={() => {
               model.selectFarm(farm).catch((e: unknown) => {
-                // No reply: the spinner stays until the page is built again, as after a refusal.
+                // The database failed: the spinner stays until the page is built again.
                 logFailure('Farm switch', e);
               });
             }}

@@ -11,6 +11,6 @@ const FarmUsers = lazy(() => import('./farm_users').then((m) => ({ default: m.Fa
 export const farmPages: FarmPages = {
   add: () => <FarmAdd />,
   edit: (farm) => <FarmEdit farm={farm} />,
-  users: (model) => <FarmUsers farmModel={model} />,
+  users: (model) => <FarmUsers model={model} />,
   confirmRemoval: (close) => <RemoveGroupDialog close={close} />,
 };

@@ -1,5 +1,5 @@
 import type { Farm } from '../../models_data/farm';
-import type { MapPoint } from '../../platform/map/map_view';
+import type { MapPoint } from '../../platform/map/map_types';
 import { realText } from '../../models_data/dashboard';
 
 /** Where the map opens when no point of the farm is known. */

@@ -44,12 +44,12 @@ async function show(current: unknown[], pending: unknown[]) {
   replies['GET FarmUser/CurrentFarmUsers'] = [{ status: 200, body: JSON.stringify(current) }];
   replies['GET FarmUser/InvitedFarmUsers'] = [{ status: 200, body: JSON.stringify(pending) }];
   const { app } = testApp({ user: Object.assign(new User(), { token: 'sign-in' }) });
-  const model = new FarmModel(app);
+  const model = await new FarmModel(app).management();
   model.user = Object.assign(new User(), { token: 'farm-token' });
   await model.getAllUsers();
   render(
     <AppModelContext.Provider value={app}>
-      <FarmUsers farmModel={model} />
+      <FarmUsers model={model} />
     </AppModelContext.Provider>,
   );
   sent.length = 0;

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { Colors, css, MessageColors } from '../../config/colors';
 import { AuthModel } from '../../models/auth_model';
-import type { FarmModel } from '../../models/farm_model';
+import type { FarmManagementModel } from '../../models/farm_management';
 import type { FarmUser } from '../../models_data/farm_user';
 import { useListenable } from '../../platform/change_notifier';
 import { navigatorKey } from '../../platform/navigator';
@@ -18,13 +18,13 @@ import { FormAppBar } from '../components/form_app_bar';
 const INFO =
   'Users without an app account will receive an email invitation. They will join the group after creating an account. If a user already has an app account, the group will become available in their app.';
 
-function reload(model: FarmModel): Promise<void> {
+function reload(model: FarmManagementModel): Promise<void> {
   return model.getAllUsers().catch(() => {
     // The list stays as it was shown.
   });
 }
 
-function UserRow({ user, model }: { user: FarmUser; model: FarmModel }) {
+function UserRow({ user, model }: { user: FarmUser; model: FarmManagementModel }) {
   if (user.isPending) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40, px: 1 }} data-testid="farm-user">
@@ -47,21 +47,21 @@ function UserRow({ user, model }: { user: FarmUser; model: FarmModel }) {
   );
 }
 
-export function FarmUsers({ farmModel }: { farmModel: FarmModel }) {
-  useListenable(farmModel);
+export function FarmUsers({ model }: { model: FarmManagementModel }) {
+  useListenable(model);
   const [email, setEmail] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  const users = farmModel.farmUsers ?? [];
+  const users = model.farmUsers ?? [];
 
   const add = async () => {
     const text = email;
     if (text === '' || !AuthModel.isValidEmail(text)) {
-      farmModel.appModel.showMessage('Please enter valid email', MessageColors.red);
+      model.appModel.showMessage('Please enter valid email', MessageColors.red);
       return;
     }
-    if ((await farmModel.addUser(text)) !== true) return;
+    if ((await model.addUser(text)) !== true) return;
     setEmail('');
-    await reload(farmModel);
+    await reload(model);
     field.current?.blur();
   };
 
@@ -99,7 +99,7 @@ export function FarmUsers({ farmModel }: { farmModel: FarmModel }) {
             users.map((u, i) => (
               <Fragment key={`${u.userId ?? u.email ?? ''}-${i}`}>
                 {i > 0 && <Divider />}
-                <UserRow user={u} model={farmModel} />
+                <UserRow user={u} model={model} />
               </Fragment>
             ))
           )}
