@@ -1,4 +1,4 @@
-import { asObject, JsonTypeError } from './json';
+import { asObject, JsonTypeError, optText } from './json';
 
 /** A farm ("group" on screen). Each text tries the "farm"-prefixed key, then the plain key. */
 export class Farm {
@@ -32,9 +32,7 @@ export class Farm {
   }
 }
 
+/** The text under `prefixed` or, when that is null or absent, under `plain`. */
 function pick(o: Record<string, unknown>, prefixed: string, plain: string): string | null {
-  const v = o[prefixed] ?? o[plain];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(`"${o[prefixed] != null ? prefixed : plain}" is not a text`);
-  return v;
+  return optText(o, o[prefixed] != null ? prefixed : plain);
 }
