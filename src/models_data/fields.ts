@@ -77,6 +77,11 @@ export function under<V>(key: string, f: Field<V>): Field<V> {
   return { ...f, key };
 }
 
+/** A text read under its key or, when that holds null or nothing, under `fallbackKey`. */
+export function textElseUnder(fallbackKey: string): Field<string | null> {
+  return { read: (o, key) => optText(o, o[key] != null ? key : fallbackKey), start: unset };
+}
+
 /** `f` with null or absent read as `value`; a record made on the phone still starts unset. */
 export function absentAs<V>(f: Field<V | null>, value: V): Field<V | null> {
   return { ...f, read: (o, key) => f.read(o, key) ?? value };
