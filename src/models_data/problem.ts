@@ -3,7 +3,7 @@ import { asList, decodeJson } from './json';
 
 const MESSAGE = { id: text, timestamp: text, message: text } satisfies FieldTable;
 
-/** One feedback message that the service attached to a report. Only read. */
+/** One feedback message that the service attached to a report; written only into the stored list. */
 export class ProblemMessage extends record(MESSAGE) {
   static fromJson(value: unknown): ProblemMessage {
     return readFields(new ProblemMessage(), MESSAGE, value, 'problem message');
