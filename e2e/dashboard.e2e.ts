@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {DEMO_FARMS } from '../dev-service/seed';
-import { signInAndChooseFarm } from './roads';
+import { scanScreen, signInAndChooseFarm } from './roads';
 
 const farm = DEMO_FARMS[0];
 
@@ -34,9 +34,12 @@ test('the dashboard of the chosen farm shows online and, after a reload without 
   await expect(page.getByTestId('dashboard-grid')).toBeVisible();
   await expect(page.getByTestId('counts-card')).toHaveText(onlineCounts);
   await expect(page.getByTestId('water-card')).toHaveText(onlineWater);
+  await scanScreen(page, 'the home dashboard offline');
 
   // Offline, the group menu refuses the changes that need the network.
   await page.getByRole('button', { name: 'Group options' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Edit Group' })).toBeVisible();
+  await scanScreen(page, 'the group menu');
   await page.getByRole('menuitem', { name: 'Edit Group' }).click();
   await expect(page.getByText('Please go online to edit')).toBeVisible();
   await expect(page.getByTestId('dashboard-grid')).toBeVisible();

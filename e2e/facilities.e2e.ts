@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAndChooseFarm } from './roads';
+import { scanScreen, signInAndChooseFarm } from './roads';
 
 const FACILITY = 'Main Greenhouse';
 
@@ -7,6 +7,8 @@ async function openFacilities(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();
   await expect(page.getByRole('heading', { name: 'Facilities' })).toBeVisible();
+  await expect(page.getByText('Main Greenhouse')).toBeVisible();
+  await scanScreen(page, 'the facility list');
 }
 
 /** Enters a pH value on the facility page's entry form and presses "Done". */
@@ -14,6 +16,8 @@ async function enterPh(page: Page, value: string) {
   await page.getByRole('button', { name: /Water\s*Measurements/ }).click();
   await expect(page.getByRole('heading', { name: 'Facility Water Measurement' })).toBeVisible();
   const ph = page.getByLabel('pH', { exact: true });
+  await expect(ph).toBeVisible();
+  await scanScreen(page, 'the water-measurement form');
   await ph.fill(value);
   await page.getByRole('button', { name: 'Done' }).click();
 }
@@ -32,6 +36,7 @@ test('measurements entered online and offline reach the service once each', asyn
   await expect(page.getByText('Service Unit (not changeable)')).toHaveCount(0);
   await page.getByText(FACILITY).click();
   await expect(page.getByRole('heading', { name: FACILITY })).toBeVisible();
+  await scanScreen(page, 'the facility page');
 
   // Online: sent at once and in the history.
   await enterPh(page, '6.41');
@@ -40,12 +45,14 @@ test('measurements entered online and offline reach the service once each', asyn
   await page.getByRole('button', { name: 'Measurements History' }).click();
   await expect(page.getByRole('heading', { name: 'Measurement History' })).toBeVisible();
   await expect(page.getByRole('row').nth(1)).toContainText('6.41');
+  await scanScreen(page, 'the measurement history');
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Offline: queued, and the form reopens from the values just entered.
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText(/^Last Synced: /)).toBeVisible();
+  await scanScreen(page, 'the facility list offline');
   await page.getByText(FACILITY).click();
   await enterPh(page, '6.99');
   await expect(page.getByText('Measurements stored, will be synced when online.')).toBeVisible();

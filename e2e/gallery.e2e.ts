@@ -1,11 +1,64 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
-import { serviceUrl } from './ports';
-import { openFromDrawer, signInAndChooseFarm } from './roads';
+import { DEMO_FARMS } from '../dev-service/seed';
+import { apiBase, serviceUrl } from './ports';
+import { openFromDrawer, scanScreen, signInAndChooseFarm } from './roads';
 
-test('the gallery: thumbnails, two pictures through the file chooser, the viewer, a long press and Delete, and the offline refusal', async ({ page, context }) => {
+/** Keeps every view transition the page starts, so a road can wait for it and look inside. */
+async function recordTransitions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __transitions: ViewTransition[] };
+    w.__transitions = [];
+    const start = Document.prototype.startViewTransition;
+    Document.prototype.startViewTransition = function (this: Document, ...args: Parameters<typeof start>) {
+      const t = start.apply(this, args);
+      w.__transitions.push(t);
+      return t;
+    };
+  });
+}
+
+const transitionCount = (page: Page) => page.evaluate(() => (window as unknown as { __transitions: ViewTransition[] }).__transitions.length);
+
+/**
+ * Waits for the transition after the first `before`, and gives the pseudo-elements it animated
+ * (read while it runs) once it has finished.
+ */
+function nextTransition(page: Page, before: number): Promise<string[]> {
+  return page.evaluate(async (n) => {
+    const list = (window as unknown as { __transitions: ViewTransition[] }).__transitions;
+    for (let i = 0; i < 200 && list.length <= n; i++) await new Promise((r) => setTimeout(r, 10));
+    const t = list[n];
+    if (!t) return [];
+    await t.ready;
+    const animated = document.getAnimations().map((a) => (a.effect as KeyframeEffect).pseudoElement ?? '');
+    await t.finished;
+    return [...new Set(animated)];
+  }, before);
+}
+
+/** A 4:3 JPEG drawn in the page: a picture of another shape than the seeded squares. */
+function wideJpeg(page: Page): Promise<Buffer> {
+  return page
+    .evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 400;
+      c.height = 300;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#3355cc';
+      g.fillRect(0, 0, 200, 300);
+      g.fillStyle = '#cc3333';
+      g.fillRect(200, 0, 200, 300);
+      return c.toDataURL('image/jpeg').split(',')[1];
+    })
+    .then((b64) => Buffer.from(b64, 'base64'));
+}
+
+test('the gallery: thumbnails, two pictures through the file chooser, the viewer and its flight, a long press and Delete, and the offline refusal', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await recordTransitions(page);
+  await page.setViewportSize({ width: 390, height: 844 });
   await signInAndChooseFarm(page);
 
   await openFromDrawer(page, 'Photo Gallery');
@@ -17,8 +70,9 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   const firstThumb = tiles.first().locator('img');
   await expect(firstThumb).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => firstThumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await scanScreen(page, 'the gallery');
 
-  // Two pictures through the file chooser: the JPEG parts arrive, the grid grows after the reload.
+  // Two pictures through the file chooser, one of them 4:3: the JPEG parts arrive, the grid grows after the reload.
   const chooser = page.waitForEvent('filechooser');
   const upload = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/Image'));
   await page.getByRole('button', { name: 'Add a photo' }).click();
@@ -26,7 +80,7 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   expect(fc.isMultiple()).toBe(true);
   await fc.setFiles([
     { name: 'pond-one.jpg', mimeType: 'image/jpeg', buffer: solidJpeg(30, 120, 200) },
-    { name: 'pond-two.jpg', mimeType: 'image/jpeg', buffer: solidJpeg(200, 180, 30) },
+    { name: 'pond-two.jpg', mimeType: 'image/jpeg', buffer: await wideJpeg(page) },
   ]);
   const sent = await upload;
   expect(sent.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -38,10 +92,34 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   ]);
   await expect(tiles).toHaveCount(before + 2, { timeout: 10_000 });
 
-  // The viewer opens at the tapped picture and follows a swipe.
+  // Every thumbnail, square or not, is the same square in the middle of its tile.
+  await expect.poll(() => tiles.last().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+  const fits = await tiles.evaluateAll((els) =>
+    els.map((tile) => {
+      const t = tile.getBoundingClientRect();
+      const i = tile.querySelector('img')!.getBoundingClientRect();
+      const off = (a: number) => Math.abs(Math.round(a));
+      return [Math.round(i.width), Math.round(i.height), off(i.x + i.width / 2 - (t.x + t.width / 2)), off(i.y + i.height / 2 - (t.y + t.height / 2))];
+    }),
+  );
+  expect(fits).toEqual(fits.map(() => [80, 80, 0, 0]));
+
+  // The viewer opens at the tapped picture, which flies there from its tile under its id's name.
+  const third = await tiles.nth(2).locator('img').getAttribute('data-hero');
+  let seen = await transitionCount(page);
+  const opening = nextTransition(page, seen);
   await tiles.nth(2).click();
+  expect(await opening).toContain(`::view-transition-group(gallery-${third})`);
   const label = page.getByTestId('viewer-label');
   await expect(label).toHaveText('Image 3');
+  const shown = page.getByRole('img', { name: 'Image 3' });
+  await expect(shown).toBeInViewport();
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await shown.getAttribute('data-hero')).toBe(third);
+
+  await scanScreen(page, 'the photo viewer');
+
+  // Swiping still works after the flight.
   const box = (await page.locator('.swiper').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
   await page.mouse.down();
@@ -49,7 +127,24 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.mouse.up();
   await expect(label).toHaveText('Image 4');
   await page.waitForTimeout(400);
+
+  // Back: the picture on screen (the fourth, the 4:3 one) flies home to its own tile.
+  const fourth = await tiles.nth(3).locator('img').getAttribute('data-hero');
+  seen = await transitionCount(page);
+  const closing = nextTransition(page, seen);
   await page.getByRole('button', { name: 'Back' }).click();
+  expect(await closing).toContain(`::view-transition-group(gallery-${fourth})`);
+  await expect(tiles.nth(3)).toBeInViewport();
+
+  // With reduced motion the viewer opens and closes at once.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  seen = await transitionCount(page);
+  await tiles.nth(0).click();
+  await expect(label).toHaveText('Image 1');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(label).toBeHidden();
+  expect(await transitionCount(page)).toBe(seen);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
 
   // A long press selects; Delete removes it.
   const last = tiles.last();
@@ -60,6 +155,7 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.mouse.up();
   await expect(last).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('viewer-label')).toBeHidden();
+  await scanScreen(page, 'the gallery with a selection');
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Image(s) removed')).toBeVisible();
   await expect(tiles).toHaveCount(before + 1, { timeout: 10_000 });
@@ -72,4 +168,55 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('button', { name: 'Photo Gallery' })).toBeDisabled();
   expect(errors).toEqual([]);
+});
+
+test('a gallery of 3,000 pictures: a few thumbnails at a time, those on screen first, and the page keeps answering', async ({ page }) => {
+  const COUNT = 3000;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAndChooseFarm(page);
+  // The first seeded picture under 3,000 ids and addresses; the service serves it for each.
+  const farmId = DEMO_FARMS[0].id;
+  const seeded = `${serviceUrl}/gallery/${farmId}/${farmId}-img-1.jpg`;
+  const list = Array.from({ length: COUNT }, (_, i) => ({ id: `long-${i + 1}`, imageUrl: `${seeded}?n=${i + 1}` }));
+  let lists = 0;
+  await page.route(`${apiBase}images`, (route) => {
+    lists++;
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(list) });
+  });
+  let inFlight = 0;
+  let most = 0;
+  const asked: number[] = [];
+  // Thumbnail GETs (their CORS preflights aside).
+  const thumbnail = (r: Request) => (r.method() === 'GET' ? /\?n=(\d+)$/.exec(r.url()) : null);
+  page.on('request', (r) => {
+    const n = thumbnail(r);
+    if (!n) return;
+    asked.push(Number(n[1]) - 1);
+    most = Math.max(most, ++inFlight);
+  });
+  const landed = (r: Request) => {
+    if (thumbnail(r)) inFlight--;
+  };
+  page.on('requestfinished', landed);
+  page.on('requestfailed', landed);
+
+  await openFromDrawer(page, 'Photo Gallery');
+  const tiles = page.getByTestId('gallery-tile');
+  await expect(tiles).toHaveCount(COUNT);
+  // One page, one model, one list: a first open (while the page's code arrives) leaves no other model loading.
+  expect(lists).toBe(1);
+  await expect(tiles.nth(0).locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  // The first screen and its neighbours, never the whole list, and only a few at once.
+  expect(asked.length).toBeLessThan(100);
+  expect(most).toBeLessThanOrEqual(6);
+
+  // Scrolled to the end: the last tiles are fetched next, and the drawer still opens at once.
+  const fetchedBefore = asked.length;
+  await page.locator('[data-route="/PhotoGallery"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tiles.nth(COUNT - 1).locator('img')).toHaveAttribute('src', /^blob:/);
+  expect(Math.min(...asked.slice(fetchedBefore))).toBeGreaterThan(COUNT - 100);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click({ timeout: 2000 });
+  await expect(page.getByRole('button', { name: 'Photo Gallery' })).toBeVisible({ timeout: 2000 });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_FARMS } from '../dev-service/seed';
-import { signInAndChooseFarm, stored } from './roads';
+import { scanScreen, signInAndChooseFarm, stored } from './roads';
 
 const farm = DEMO_FARMS[0];
 const FACILITY = { id: 'f1-fac-1', name: 'Main Greenhouse' };
@@ -9,6 +9,8 @@ async function openGraphs(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Graphs' }).click();
   await expect(page.getByRole('heading', { name: 'Choose a facility' })).toBeVisible();
+  await expect(page.getByText(FACILITY.name)).toBeVisible();
+  await scanScreen(page, 'the graph menu');
   await page.getByText(FACILITY.name).click();
   await expect(page.getByRole('heading', { name: FACILITY.name })).toBeVisible();
 }
@@ -25,6 +27,7 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   for (const [i, title] of cards.entries()) await expect(page.getByRole('heading', { level: 2 }).nth(i)).toHaveText(title, { timeout: 10_000 });
   const water = page.getByTestId('graph-card-water');
   await expect(water.locator('.recharts-line-dots circle').first()).toBeVisible();
+  await scanScreen(page, 'the graphs, dark');
 
   // A tap on a point: its line and the ring with its follow lines.
   const dot = water.locator('.recharts-line-dots circle').nth(3);
@@ -42,6 +45,8 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   const request = page.waitForRequest((r) => r.url().includes('FishCounterWidget/total/') && !r.url().includes(`startDate=${start}`));
   await startButton.click();
   const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('grid')).toBeVisible();
+  await scanScreen(page, 'the date dialog on the graphs');
   await dialog.getByRole('gridcell', { name: '10', exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   const picked = `${y}-${String(m).padStart(2, '0')}-10`;
@@ -53,6 +58,7 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   await expect(page.getByTestId('graphs-page')).toHaveCSS('background-color', 'rgb(248, 248, 248)');
   await expect(water.getByTestId('selected-point')).toHaveCount(0);
   await expect(water.getByRole('button', { name: 'Start date' })).toBeEnabled();
+  await scanScreen(page, 'the graphs, light');
 
   // Offline: the facility again after a reload, from the cache.
   await context.setOffline(true);
@@ -64,4 +70,5 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   await expect(offlineWater.getByRole('button', { name: 'Start date' })).toBeDisabled();
   await expect(offlineWater.getByRole('button', { name: 'End date' })).toBeDisabled();
   await expect(offlineWater.locator('.recharts-line-dots circle').first()).toBeVisible();
+  await scanScreen(page, 'the graphs offline');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sentTo, signInAndChooseFarm, stored } from './roads';
+import { scanScreen, sentTo, signInAndChooseFarm, stored } from './roads';
 
 const GROW_AREA = 'f1-ga-1';
 
@@ -11,6 +11,7 @@ async function openRaftBed(page: Page) {
   await page.getByText('Growareas', { exact: true }).click();
   await page.getByRole('button', { name: 'Raft Bed' }).click();
   await expect(page.getByRole('heading', { name: 'Raft Bed', exact: true })).toBeVisible();
+  await scanScreen(page, 'the grow-area page');
 }
 
 const card = (page: Page, label: string) => page.locator(`[data-widget="${label}${GROW_AREA}"]`);
@@ -22,8 +23,10 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   const crops = card(page, 'CropWidget');
   await crops.getByRole('button', { name: /^Crops/ }).click();
   await expect(crops.getByText('History of all crops:')).toBeVisible();
+  await scanScreen(page, 'the crops card');
   await crops.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('checkbox', { name: /Other/ }).check();
+  await scanScreen(page, 'the crop form');
   await page.getByLabel('Enter Crop Type').fill('Mint');
   await page.getByLabel('Amount Planted').fill('6');
   const post = sentTo(page, 'POST', `Widgets/CropWidget/${GROW_AREA}`);
@@ -37,6 +40,7 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   // Mark it as removed: the reloaded row is grey.
   await mintRow.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('dialog').getByText('WARNING')).toBeVisible();
+  await scanScreen(page, 'the crop removal dialog');
   const put = sentTo(page, 'PUT', `Widgets/CropWidget/${GROW_AREA}`);
   await page.getByRole('button', { name: 'MARK AS REMOVED' }).click();
   expect(JSON.parse((await put).postData() ?? '')).toMatchObject({ cropType: { plantName: 'Mint' }, removed: true });
@@ -57,6 +61,7 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   const harvests = card(page, 'HarvestWidget');
   await harvests.getByRole('button', { name: /^Harvest/ }).click();
   await expect(harvests.getByText('History of all harvests:')).toBeVisible();
+  await scanScreen(page, 'the harvests card offline');
   await page.waitForTimeout(500);
   await harvests.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('combobox', { name: 'Select Type' }).click();
@@ -66,6 +71,7 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   await page.getByRole('combobox', { name: 'Select Currency' }).click();
   await page.getByRole('option', { name: 'USD' }).click();
   await page.getByLabel('Enter the amount you sold for').fill('42.5');
+  await scanScreen(page, 'the harvest form');
   await page.getByRole('button', { name: 'Done' }).click();
   const first = harvests.locator('tbody tr').first();
   await expect(first).toContainText('Basil');

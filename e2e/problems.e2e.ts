@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openFromDrawer, signInAndChooseFarm, stored } from './roads';
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { DEMO_FARMS } from '../dev-service/seed';
+import { openFromDrawer, scanScreen, signInAndChooseFarm, stored } from './roads';
 
 /** Waits until the app itself has seen the connection go (the drawer disables its gallery entry). */
 async function appSeesOffline(page: Page, offline: boolean) {
@@ -21,6 +22,7 @@ async function report(page: Page, type: string, description: string, withFacilit
     await page.getByRole('option').first().click();
   }
   await page.getByRole('textbox', { name: 'Description' }).fill(description);
+  await scanScreen(page, 'the problem form');
   await page.getByRole('button', { name: 'Done' }).click();
 }
 
@@ -31,6 +33,7 @@ test('a report sent online; one made offline is queued first and reaches the ser
   await openFromDrawer(page, 'Report Problem');
   const cards = page.getByTestId('problem-card');
   await expect(cards.first()).toBeVisible();
+  await scanScreen(page, 'the problem list');
 
   // Online: sent, confirmed in green, and the list fetched again shows it first.
   await report(page, 'Problem on farm', 'Online: the sump pump hums', true);
@@ -52,6 +55,7 @@ test('a report sent online; one made offline is queued first and reaches the ser
   await cards.filter({ hasText: 'The graphs do not show last week.' }).click();
   await expect(page.getByText('Problem Details')).toBeVisible();
   await expect(page.getByTestId('problem-message')).toContainText('We are looking into it.');
+  await scanScreen(page, 'the problem details');
   await page.getByRole('button', { name: 'Close' }).click();
 
   // Online again, the queue is replayed: the same POST reaches the service.
@@ -61,4 +65,87 @@ test('a report sent online; one made offline is queued first and reaches the ser
   expect(JSON.parse(sent.postData() ?? '')).toEqual({ problemDescription: 'Offline: the graphs stay empty', appProblem: true, status: null, facilityId: null });
   expect((await sent.response())?.status()).toBe(200);
   expect(errors).toEqual([]);
+});
+
+/** The farm the bearer token of a request is scoped to. */
+async function farmOfRequest(r: Request): Promise<string | null> {
+  const token = ((await r.allHeaders())['authorization'] ?? '').replace(/^bearer /, '');
+  const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { usr?: { farmId?: string | null } };
+  return payload.usr?.farmId ?? null;
+}
+
+const queuedRows = (page: Page) =>
+  page.evaluate(async () => {
+    const hook = (window as unknown as { __pondaraTest: { cacheService: { getAllCached(): Promise<unknown[] | null> } } }).__pondaraTest;
+    return (await hook.cacheService.getAllCached())?.length ?? 0;
+  });
+
+test.describe('a report the service refuses at its replay', () => {
+  // The refusal is scripted in the page's network; a service worker would take the request out of its sight.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is never sent under another group: switching asks first, "Cancel" keeps it and the group', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const [home, other] = DEMO_FARMS;
+    const text = `Offline: the aerator stopped ${Date.now() % 100000}`;
+    const reports: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/ProblemReport/Report/')) reports.push(r);
+    });
+
+    await signInAndChooseFarm(page, home.name);
+    await openFromDrawer(page, 'Report Problem');
+    await expect(page.getByTestId('problem-card').first()).toBeVisible();
+    await expect.poll(() => stored(page, 'FarmProblems')).not.toBeNull();
+    await context.setOffline(true);
+    await appSeesOffline(page, true);
+    await report(page, 'App problem', text);
+    await expect(page.getByTestId('problem-card').first()).toContainText(text);
+    expect(await queuedRows(page)).toBe(1);
+
+    // Back online, the service refuses the replayed report: it stays queued.
+    let refusing = true;
+    await page.route('**/api/ProblemReport/Report/', (route) =>
+      refusing && route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, headers: { 'access-control-allow-origin': '*' }, body: '"Internal error"' })
+        : route.continue(),
+    );
+    await context.setOffline(false);
+    await expect.poll(() => reports.length).toBeGreaterThan(0);
+    await appSeesOffline(page, false);
+    expect(await queuedRows(page)).toBe(1);
+
+    // A switch tries it once more under this group, then asks: "Cancel" stays.
+    await openFromDrawer(page, 'Switch Groups');
+    const sentBefore = reports.length;
+    await page.getByRole('button', { name: other.name }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Are you sure?')).toBeVisible();
+    expect(reports.length).toBeGreaterThan(sentBefore);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: other.name })).toBeVisible();
+    expect(await queuedRows(page)).toBe(1);
+
+    // "Switch" goes on and drops it.
+    await page.getByRole('button', { name: other.name }).click();
+    await dialog.getByRole('button', { name: 'Switch' }).click();
+    await expect(page.getByTestId('home-title')).toHaveText(other.name);
+    expect(await queuedRows(page)).toBe(0);
+
+    // With the service taking reports again, the other group's list never gets it.
+    refusing = false;
+    await context.setOffline(true);
+    await appSeesOffline(page, true);
+    await context.setOffline(false);
+    await appSeesOffline(page, false);
+    await openFromDrawer(page, 'Report Problem');
+    await expect(page.getByTestId('problem-card').first()).toBeVisible();
+    await expect(page.getByText(text)).toHaveCount(0);
+    const farms = await Promise.all(reports.map(farmOfRequest));
+    expect(farms.length).toBeGreaterThan(1);
+    expect(farms.every((f) => f === home.id)).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });

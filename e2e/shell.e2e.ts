@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 import { apiBase } from './ports';
+import { scanScreen } from './roads';
 
 type Hook = {
   cacheService: {
@@ -46,6 +47,7 @@ test('a new user registers; the demo user signs in, picks a farm, starts offline
 
   // Registration, back on the sign-in screen with the green message.
   await page.getByRole('button', { name: 'Sign up' }).click();
+  await scanScreen(page, 'the registration screen');
   await field(page, 'Name').fill('Nia');
   await field(page, 'Surname').fill('Grower');
   await field(page, 'Email').fill(`nia+${Date.now()}@pondara.example`);
@@ -57,6 +59,7 @@ test('a new user registers; the demo user signs in, picks a farm, starts offline
 
   // Sign-in with Remember Me (on by default), then the farm.
   await expect(page.getByRole('switch', { name: 'Remember Me' })).toBeChecked();
+  await scanScreen(page, 'the sign-in screen with its message');
   await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(page.getByText('Tap on a group to switch')).toBeVisible();
   await page.getByRole('button', { name: FARM }).click();
@@ -81,9 +84,11 @@ test('a new user registers; the demo user signs in, picks a farm, starts offline
   // Sign-out from the drawer warns, and then drops the queued write.
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('button', { name: 'Switch Groups' })).toBeDisabled();
+  await scanScreen(page, 'the drawer offline');
   await page.getByRole('button', { name: 'Log Out' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Are you sure?')).toBeVisible();
+  await scanScreen(page, 'the sign-out warning');
   await dialog.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText('Please check your internet connection')).toBeVisible();
   await page.waitForFunction(() => (window as unknown as { __pondaraTest?: unknown }).__pondaraTest !== undefined);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sentTo, signInAndChooseFarm, stored } from './roads';
+import { dateDialog, pickDay, scanScreen, sentTo, signInAndChooseFarm, stored } from './roads';
 
 const TANK = 'f1-tank-1';
 
@@ -35,14 +35,17 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   await expect(mt.getByText(`Start Date: ${dayText(-10)}`)).toBeVisible();
   await expect(mt.getByText(dayText(-10), { exact: true })).toBeVisible();
   await expect(mt.getByText(dayText(-3), { exact: true })).toBeVisible();
+  await scanScreen(page, 'the MT schedule offline');
 
   // A note offline: shown first, nothing sent.
   const notes = card(page, `TankNotesWidget:${TANK}`);
   await notes.getByRole('button', { name: /^Notes/ }).click();
   await expect(notes.getByText(/Feeding$/)).toBeVisible();
+  await scanScreen(page, 'the notes card');
   await notes.getByRole('button', { name: 'Add Note', exact: true }).click();
   await page.getByLabel('Note Title').fill('Pump & filter');
   await page.getByLabel('Note', { exact: true }).fill('Cleaned the filter');
+  await scanScreen(page, 'the note form');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(notes.getByText(`${dayText(0)} Pump & filter`)).toBeVisible();
 
@@ -57,9 +60,10 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
   await page.waitForTimeout(500);
   await mt.getByRole('button', { name: 'Change start date', exact: true }).click();
-  await page.getByLabel('Date', { exact: true }).fill(dayText(-1));
+  await expect(dateDialog(page).getByRole('grid')).toBeVisible();
+  await scanScreen(page, 'the date dialog on the MT schedule');
   const put = sentTo(page, 'PUT', `Widgets/MethylTestosteroneScheduleWidget/${TANK}`);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickDay(page, dayText(-1));
   expect((await put).postData()).toBe(`Id=&StartedTime=${dayText(-1)}`);
   await expect(page.getByText('Schedule Edited')).toBeVisible();
   await expect(mt.getByText(`Start Date: ${dayText(-1)}`)).toBeVisible();

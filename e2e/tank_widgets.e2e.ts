@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { E2E } from './ports';
-import { signInAndChooseFarm } from './roads';
+import { scanScreen, signInAndChooseFarm } from './roads';
 
 const FACILITY = 'Main Greenhouse';
 const TANK = 'Tilapia Tank';
@@ -14,6 +14,7 @@ async function openTank(page: Page) {
   await page.getByText('Tanks', { exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: new RegExp(`^${TANK}`) }).click();
   await expect(page.getByRole('button', { name: /Water Added/ })).toBeVisible();
+  await scanScreen(page, 'the tank page');
 }
 
 /** Opens a card by its title (the open state then lives in the page's storage). */
@@ -31,19 +32,26 @@ test('tank widgets: a mortality online, water added offline and replayed, a dele
   const fishCount = await openCard(page, 'Fish Count');
   await fishCount.getByRole('button', { name: 'Mortality', exact: true }).click();
   await page.getByRole('textbox', { name: 'Count' }).fill('3');
+  await scanScreen(page, 'the fish-count form');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Entry Added')).toBeVisible();
   await expect(fishCount.getByRole('cell', { name: '-3', exact: true }).first()).toBeVisible();
+  await scanScreen(page, 'the fish-count card');
 
   // Offline: 12 litres are queued and show first, as "12.0".
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  // The add must come once the app itself has seen the link go, or it is sent and fails.
+  const appSeesOffline = page.waitForEvent('console', (m) => m.text() === '--OFFLINE--');
   await context.setOffline(true);
+  await appSeesOffline;
   const water = await openCard(page, 'Water Added');
   await water.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('textbox', { name: 'Litres Added' }).fill('12');
+  await scanScreen(page, 'the water-added form');
   await page.getByRole('button', { name: 'Done' }).click();
   const firstLitres = water.locator('tbody tr').first().locator('td').nth(2);
   await expect(firstLitres).toHaveText('12.0');
+  await scanScreen(page, 'the water-added card offline');
 
   // A new start without a network shows the stored copy; the delete is refused.
   await page.reload();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sentTo, signInAndChooseFarm } from './roads';
+import { scanScreen, sentTo, signInAndChooseFarm } from './roads';
 
 const FACILITY = 'Main Greenhouse';
 
@@ -11,6 +11,8 @@ async function openFacility(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();
   await tile(page, FACILITY).click();
+  await expect(tile(page, 'Tanks')).toBeVisible();
+  await scanScreen(page, 'the facility page');
 }
 
 /** The message bar showing `text`, in the colour given as CSS rgb. */
@@ -28,6 +30,7 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   await tile(page, 'Tanks').click();
   await expect(page.getByRole('heading', { name: 'Tanks', exact: true })).toBeVisible();
   await expect(page.getByText('1200.5 litres')).toBeVisible();
+  await scanScreen(page, 'the tank list');
 
   // Add: "1e3" litres, two kinds ticked in the order the user ticks them.
   await page.getByRole('button', { name: 'Add' }).click();
@@ -35,6 +38,7 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   await page.getByLabel('Size in litres').fill('1e3');
   await page.getByRole('checkbox', { name: 'Water Added' }).check();
   await page.getByRole('checkbox', { name: 'Fish Count' }).check();
+  await scanScreen(page, 'the tank form');
   const add = sentTo(page, 'POST', 'Tank/New/InFacility/f1-fac-1');
   await page.getByRole('button', { name: 'Done' }).click();
   expect((await add).postData()).toBe('Name=Fry%20Tank&SizeInLiters=1000.0&Widgets=WATER_AMOUNT%2CFISH_COUNTER');
@@ -46,6 +50,7 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   await row.click();
   await expect(page.getByText(`${FACILITY}, Fry Tank`)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Fry Tank', exact: true })).toBeVisible();
+  await scanScreen(page, 'a new tank\'s page');
   await page.getByRole('button', { name: 'Edit tank' }).click();
   await expect(page.getByRole('checkbox', { name: 'Water Added' })).toBeChecked();
   await page.getByLabel('Tank Name').fill('Fry Tank Two');
@@ -57,6 +62,8 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   await expect(page.getByRole('heading', { name: 'Fry Tank Two', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Delete tank' }).click();
+  await expect(page.getByRole('button', { name: 'YES' })).toBeVisible();
+  await scanScreen(page, 'the tank removal dialog');
   await page.getByRole('button', { name: 'YES' }).click();
   await expectMessage(page, 'Tank removed', 'rgb(255, 87, 34)');
   await expect(page.getByRole('heading', { name: 'Tanks', exact: true })).toBeVisible();
@@ -70,11 +77,13 @@ test('a tank is added, opened, renamed and removed; a grow area is added; offlin
   await page.getByRole('option', { name: 'NFT' }).click();
   await page.getByLabel('Grow Area Name').fill('Lettuce Channels');
   await page.getByRole('checkbox', { name: 'Crops' }).check();
+  await scanScreen(page, 'the grow-area form');
   const addGrowArea = sentTo(page, 'POST', 'GrowArea/New/InFacility/f1-fac-1');
   await page.getByRole('button', { name: 'Done' }).click();
   expect((await addGrowArea).postData()).toBe('Name=Lettuce%20Channels&Type=NFT&Widgets=CROPS');
   await expect(page.getByText('Grow Area Added')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Lettuce Channels' })).toBeVisible();
+  await scanScreen(page, 'the grow-area list');
 
   // Offline: no add button; the page's changes are refused in teal.
   await context.setOffline(true);

@@ -120,6 +120,18 @@ describe('start', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
+  it('the switch a push message left during start-up is offered once, after the splash', async () => {
+    const { app } = testApp({ offline: true });
+    app.deferredPushFarm = 'f2';
+    const open = vi.spyOn(app, 'openPushFarm').mockResolvedValue();
+    let choose!: (s: FirstScreen) => void;
+    render(<StartingApp appModel={app} start={new Promise<FirstScreen>((r) => (choose = r))} />);
+    expect(open).not.toHaveBeenCalled();
+    await act(async () => choose('farms'));
+    expect(open.mock.calls).toEqual([['f2']]);
+    expect(app.deferredPushFarm).toBeNull();
+  });
+
   it('a start that chose the farm list shows it instead of sign-in', async () => {
     const { app } = testApp({ offline: true });
     render(<StartingApp appModel={app} start={Promise.resolve<FirstScreen>('farms')} />);

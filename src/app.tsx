@@ -148,6 +148,8 @@ export function MyApp({ firstScreen, appModel, starting = false, history }: MyAp
     };
     const stopChanges = appModel.connectivity.onChange(check);
     const stopShown = onPageShown(check);
+    // A push message's farm that start-up could not switch to without asking.
+    appModel.openDeferredPushFarm()?.catch((e: unknown) => logFailure('Push farm switch', e));
     return () => {
       stopChanges();
       stopShown();

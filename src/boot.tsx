@@ -9,6 +9,7 @@ import { BrowserGeolocation } from './platform/geolocation_browser';
 import { browserImagePicker } from './platform/image_picker_browser';
 import { DatabaseAccess } from './services/database/database_access';
 import { installWidgets } from './views/widgets/catalogue';
+import { appDialogs } from './views/components/app_dialogs';
 import { logFailure } from './platform/log';
 
 export function boot(): void {
@@ -17,7 +18,7 @@ export function boot(): void {
     for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
   }
   installWidgets();
-  const appModel = new AppModel({ geolocation: new BrowserGeolocation(), imagePicker: browserImagePicker });
+  const appModel = new AppModel({ geolocation: new BrowserGeolocation(), imagePicker: browserImagePicker, dialogs: appDialogs });
   const start = chooseFirstScreen(appModel);
   preloadWhenUserStored();
   // Drawn in slices: the database's worker gets its answers between them instead of after.

@@ -3,14 +3,14 @@ import { setUpKit } from '@tests/kit';
 import { appValues } from '../config/config';
 import type { ProbeResult } from '../platform/connectivity';
 import { FakeConnectivity } from '../platform/connectivity_fake';
-import { apiUrl } from '../services/http';
+import { apiPath, apiUrl } from '../services/http';
 import type { CacheService } from '../services/cache';
 import type { NotificationService } from '../services/notifications';
 import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
 import { AppModel } from './app_model';
-import { served, userWithToken, type PushDouble } from '@tests/kit';
+import { served, UNSYNCED_SWITCH_WARNING, userWithToken, type PushDouble } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';
@@ -57,6 +57,11 @@ async function storeUser(kind: Stored, opts: { stale?: boolean; password?: strin
 }
 
 const tokenPaths = (p: string) => p === 'Token' || p.startsWith('Token/');
+const REPORT = 'ProblemReport/Report/';
+
+/** The farm the bearer token of a request is scoped to. */
+const farmOfToken = (r: { headers: Record<string, unknown> }) =>
+  User.fromJwt(JSON.stringify(String(r.headers.authorization).replace(/^bearer /, ''))).farmId;
 
 interface StartCase {
   name: string;
@@ -75,6 +80,14 @@ interface StartCase {
   stores: boolean;
   registers: boolean;
   offline: boolean | null;
+  /** A problem report queued in an earlier run, and the status the service gives its replay. */
+  queued?: number;
+  /** The farms of the tokens the queued write was sent with, in order. */
+  replayedUnder?: (string | null)[];
+  /** Rows still queued after the start. */
+  left?: number;
+  /** The push message's farm left to switch to once a screen is up. */
+  deferred?: string;
 }
 
 const cases: StartCase[] = [
@@ -95,15 +108,17 @@ const cases: StartCase[] = [
     user: null, stores: false, registers: false, offline: true,
   },
   {
-    name: 'token check answered 200 with a page that is no user record: taken as refused, signed in again',
-    stored: 'farm f1', scripts: [['Token', { status: 200, body: '<html>Welcome to the airport wifi</html>', method: 'GET' }]],
-    requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'],
-    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+    // A captive portal's page is no reply: the stored password is not posted to it.
+    name: 'token check answered 200 with a page that is no user record: starts offline with the stored user, no sign-in',
+    stored: 'farm f1', queued: 200, scripts: [['Token', { status: 200, body: '<html>Welcome to the airport wifi</html>', method: 'GET' }]],
+    requests: ['GET Token'], replayedUnder: [],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true }, stores: false, registers: false, offline: true,
   },
   {
-    name: 'token check answered 200 with a page, no remembered password: no user, no crash',
-    stored: 'farm f1', password: null, scripts: [['Token', { status: 200, body: '<html></html>', method: 'GET' }]],
-    requests: ['GET Token'], user: null, stores: false, registers: false, offline: false,
+    name: 'token check answered 200 with JSON that is no user record, no remembered password: starts offline',
+    stored: 'farm f1', password: null, cachedFarms: true, scripts: [['Token', { status: 200, body: '[]', method: 'GET' }]],
+    requests: ['GET Token'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge (listed)', password: null, keepsToken: true }, stores: false, registers: false, offline: true,
   },
   {
     name: 'token accepted, farm token answered 200 with a page: as for a refused farm token',
@@ -161,9 +176,16 @@ const cases: StartCase[] = [
     user: null, stores: false, registers: false, offline: false,
   },
   {
-    name: 'silent sign-in answered with an unreadable token: no user, nothing stored',
+    name: 'silent sign-in answered 200 with a page: starts offline with the stored user, nothing stored',
+    stored: 'farm f1', stale: true, scripts: [['Token', { status: 200, body: '<html>Sign in to the hotel wifi</html>', method: 'POST' }]],
+    requests: ['GET Token', 'POST Token'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true }, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'silent sign-in answered with an unreadable token: as with no reply',
     stored: 'farm f1', stale: true, scripts: [['Token', { status: 200, body: '"no-token"', method: 'POST' }]],
-    requests: ['GET Token', 'POST Token'], user: null, stores: false, registers: false, offline: false,
+    requests: ['GET Token', 'POST Token'],
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true }, stores: false, registers: false, offline: true,
   },
   {
     name: 'token check gets no reply: starts offline with the stored user',
@@ -186,6 +208,32 @@ const cases: StartCase[] = [
     stored: 'signed in', pushFarm: 'f2', requests: ['GET Token', 'GET Token/Farm/f2'],
     user: { farmId: 'f2', currentFarm: 'River Bend', password: PASSWORD }, stores: true, registers: true, offline: false,
   },
+  {
+    name: 'reopened online with a write queued: it goes out once, under the stored farm',
+    stored: 'farm f1', queued: 200, requests: ['GET Token', 'GET Token/Farm/f1'], replayedUnder: ['f1'], left: 0,
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    name: 'token refused, signed in again: the queued write goes out under the stored farm\'s new token',
+    stored: 'farm f1', stale: true, queued: 200, requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'], replayedUnder: ['f1'], left: 0,
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    name: 'offline with a write queued: nothing is sent',
+    probe: 'offline', stored: 'farm f1', queued: 200, requests: [], replayedUnder: [], left: 1,
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD, keepsToken: true }, stores: false, registers: false, offline: true,
+  },
+  {
+    name: 'launched by a push message with a queued write: it goes out under the stored farm, then the switch',
+    stored: 'farm f1', cachedFarms: true, pushFarm: 'f2', queued: 200, requests: ['GET Token', 'GET Token/Farm/f2'], replayedUnder: ['f1'], left: 0,
+    user: { farmId: 'f2', currentFarm: 'River Bend (listed)', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    // Nobody can be asked under the splash: the switch waits for a screen.
+    name: 'launched by a push message with a write the service refuses: the stored farm stays, the write is kept',
+    stored: 'farm f1', pushFarm: 'f2', queued: 500, requests: ['GET Token', 'GET Token/Farm/f1'], replayedUnder: ['f1'], left: 1, deferred: 'f2',
+    user: { farmId: 'f1', currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
 ];
 
 describe('AppModel.start', () => {
@@ -202,6 +250,10 @@ describe('AppModel.start', () => {
       );
     }
     if (c.pushFarm) appValues.launchFromNotificationFarm = c.pushFarm;
+    if (c.queued !== undefined) {
+      await cache.insertUpdateRecord(kit.app, 'FarmProblems', JSON.stringify({ problemDescription: 'The sump pump hums' }), apiPath(REPORT));
+      service.script(REPORT, { status: c.queued });
+    }
     for (const [path, reply] of c.scripts ?? []) service.script(path, reply);
     const updateUserCache = vi.spyOn(cache, 'updateUserCache');
     const app = newApp();
@@ -235,6 +287,39 @@ describe('AppModel.start', () => {
       expect((await cache.getUser())?.token ?? null).toBe(stored?.token ?? null);
     }
     expect(push.registered).toEqual(c.registers ? [user!.token] : []);
+    if (c.replayedUnder) expect(service.requests().filter((r) => r.path === REPORT).map(farmOfToken)).toEqual(c.replayedUnder);
+    if (c.left !== undefined) {
+      expect(await kit.queued()).toHaveLength(c.left);
+      expect(app.hasUnsyncedData).toBe(c.left > 0);
+    }
+    expect(app.deferredPushFarm).toBe(c.deferred ?? null);
+  });
+
+  it.each([
+    ['stays: the write and the farm are kept', false, 'f1', 1],
+    ['switches: the write is dropped, never sent under the new farm', true, 'f2', 0],
+  ])('the switch a push message left for later asks once a screen is up; the user %s', async (_name, goOn, farmId, left) => {
+    await storeUser('farm f1');
+    appValues.launchFromNotificationFarm = 'f2';
+    await cache.insertUpdateRecord(kit.app, 'FarmProblems', JSON.stringify({ problemDescription: 'x' }), apiPath(REPORT));
+    service.script(REPORT, { status: 500 });
+    service.script(REPORT, { status: 500 });
+    const app = newApp();
+    await app.start();
+    expect(app.user?.farmId).toBe('f1');
+    kit.nav.onDialog = (element, close) => close((element as unknown) === UNSYNCED_SWITCH_WARNING && goOn);
+    kit.nav.pushNamed = async (route) => {
+      kit.nav.calls.push(['pushNamed', route]);
+      return undefined;
+    };
+
+    await app.openDeferredPushFarm();
+
+    expect(kit.nav.calls).toEqual(goOn ? [['showDialog'], ['pushNamed', '/home']] : [['showDialog']]);
+    expect(app.user?.farmId).toBe(farmId);
+    expect(await kit.queued()).toHaveLength(left);
+    expect(service.requests().filter((r) => r.path === REPORT).map(farmOfToken)).toEqual(['f1', 'f1']);
+    expect(app.openDeferredPushFarm()).toBeNull();
   });
 
   it('signs in again silently with the stored e-mail and password, without a token', async () => {

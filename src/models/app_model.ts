@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { appValues } from '../config/config';
 import { MessageColors } from '../config/colors';
 import { ChangeNotifier, useListenable } from '../platform/change_notifier';
@@ -7,6 +7,7 @@ import { messagePresenter, type MessageBar } from '../platform/message_bar';
 import { noGeolocation, type Geolocation } from '../platform/geolocation';
 import { noImagePicker, type ImagePicker } from '../platform/image_picker';
 import { userAgent } from '../platform/user_agent';
+import { logFailure } from '../platform/log';
 import type { CredentialStore } from '../platform/credential_store';
 import type { PushClient } from '../platform/push';
 import { CacheService } from '../services/cache';
@@ -43,6 +44,19 @@ export interface AppModelDeps {
   pushClient?: PushClient;
   /** The protected store of the remembered password, for the cache service made here. */
   credentialStore?: CredentialStore;
+  /** The dialogs code without a screen of its own opens; built on the view side. */
+  dialogs?: AppDialogs;
+}
+
+/** Dialogs the models open through the navigator key; the view side builds them. */
+export interface AppDialogs {
+  /** The warning before a farm switch loses queued writes: closes with true to switch anyway. */
+  unsyncedSwitch(close: (goOn?: boolean) => void): ReactNode;
+}
+
+/** A user under whom the queued writes may be sent: a token and a current farm. */
+export function canReplayFor(user: User | null): user is User {
+  return user != null && user.hasToken && user.currentFarm?.id != null;
 }
 
 export class AppModel extends ChangeNotifier {
@@ -57,6 +71,12 @@ export class AppModel extends ChangeNotifier {
   readonly connectivity: Connectivity;
   readonly geolocation: Geolocation;
   readonly imagePicker: ImagePicker;
+  readonly dialogs: AppDialogs | null;
+  /**
+   * The farm of a push message that launched the app, left for once a screen is up: writes
+   * queued under the stored farm were still left, and nobody can be asked under the splash.
+   */
+  deferredPushFarm: string | null = null;
 
   constructor(deps: AppModelDeps = {}) {
     super();
@@ -65,6 +85,7 @@ export class AppModel extends ChangeNotifier {
     this.connectivity = deps.connectivity ?? new BrowserConnectivity();
     this.geolocation = deps.geolocation ?? noGeolocation;
     this.imagePicker = deps.imagePicker ?? noImagePicker;
+    this.dialogs = deps.dialogs ?? null;
   }
 
   /** Shows one message bar (teal when no colour is given), replacing the one on screen. */
@@ -82,8 +103,7 @@ export class AppModel extends ChangeNotifier {
       if (result === 'online') {
         console.log('--ONLINE--');
         this.offline = false;
-        const user = this.user;
-        if (this.hasUnsyncedData && user != null && user.hasToken && user.currentFarm?.id != null) {
+        if (this.hasUnsyncedData && canReplayFor(this.user)) {
           console.log('..syncing cached data..');
           await this.cacheService.syncCachedRecords(this);
           this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
@@ -112,9 +132,30 @@ export class AppModel extends ChangeNotifier {
     return user?.hasToken ? user : null;
   }
 
+  /**
+   * Online, sends the queued writes with the signed-in user's token when that user may send
+   * them (see `canReplayFor`); true when writes are still queued afterwards.
+   */
+  async replayQueue(): Promise<boolean> {
+    const queued = await this.cacheService.checkForUnsyncedData();
+    this.hasUnsyncedData = queued;
+    if (!queued || this.offline === true || !canReplayFor(this.user)) return queued;
+    console.log('..syncing cached data..');
+    await this.cacheService.syncCachedRecords(this);
+    this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
+    return this.hasUnsyncedData;
+  }
+
   /** A push message opened the app on a farm: the farm model switches and shows its home. */
   openPushFarm(farmId: string): Promise<void> {
     return new FarmModel(this).openPushFarm(farmId);
+  }
+
+  /** Once the first screen is up: the switch start-up left for then, which may now ask. */
+  openDeferredPushFarm(): Promise<void> | null {
+    const farmId = this.deferredPushFarm;
+    this.deferredPushFarm = null;
+    return farmId == null ? null : this.openPushFarm(farmId);
   }
 
   async start(): Promise<User | null> {
@@ -140,6 +181,8 @@ export class AppModel extends ChangeNotifier {
       // than with nothing, exactly as an offline start would.
       console.log('--OFFLINE--');
       this.offline = true;
+      // Without the service there is no switch to offer later either.
+      this.deferredPushFarm = null;
       this.user = await this.offlineLogin();
       this.notifyListeners();
       return this.user;
@@ -157,16 +200,25 @@ export class AppModel extends ChangeNotifier {
 
   private async startOnline(cachedUser: User): Promise<User | null> {
     const check = await reach(http.get(apiPath('Token'), { token: cachedUser.token ?? '' }));
-    // A 200 that is no user record (a captive portal's page) counts as a refused check.
     const checked = check.status === 200 ? readUserRecord(check.body, cachedUser) : null;
+    // A 200 that is no user record is not the service (a captive portal's page): as with no
+    // reply, the stored user starts offline, and the stored password goes nowhere.
+    if (check.status === 200 && checked === null) throw new ServiceUnreachable('unreadable token check');
     if (checked !== null) {
       const user = checked;
       this.user = user;
+      // The stored token is the farm's the writes were queued under: they go out before any switch.
+      const left = await this.replayAtStart();
       const pushFarm = appValues.launchFromNotificationFarm;
       if (pushFarm != null && pushFarm !== '') {
-        const farmModel = new FarmModel(this);
-        const farm = await farmModel.pushFarmRecord(pushFarm, cachedUser.currentFarm);
-        return farmModel.setFarm(pushFarm, user, farm);
+        if (!left || pushFarm === cachedUser.farmId) {
+          const farmModel = new FarmModel(this);
+          const farm = await farmModel.pushFarmRecord(pushFarm, cachedUser.currentFarm);
+          return farmModel.setFarm(pushFarm, user, farm);
+        }
+        // Writes left would go out under the message's farm: the stored farm stays, and
+        // the switch asks once a screen can.
+        this.deferredPushFarm = pushFarm;
       }
       if (cachedUser.farmId != null) {
         return new FarmModel(this).setFarm(cachedUser.farmId, user, cachedUser.currentFarm);
@@ -185,8 +237,8 @@ export class AppModel extends ChangeNotifier {
     try {
       user = User.fromJwt(signIn.body, cachedUser);
     } catch {
-      // A token we cannot read is no sign-in: nothing is stored.
-      return null;
+      // A 200 without a token is not the service's (a portal's page): as with no reply.
+      throw new ServiceUnreachable('unreadable sign-in');
     }
     this.user = user;
     if (cachedUser.farmId != null) {
@@ -201,7 +253,18 @@ export class AppModel extends ChangeNotifier {
       }
     }
     await this.cacheService.updateUserCache(user);
+    await this.replayAtStart();
     return user;
+  }
+
+  /** The one replay of a start; a failing one is logged and leaves the writes queued. */
+  private async replayAtStart(): Promise<boolean> {
+    try {
+      return await this.replayQueue();
+    } catch (e) {
+      logFailure('Start-up replay', e);
+      return true;
+    }
   }
 }
 

@@ -10,13 +10,15 @@ import type { GrowArea } from '../models_data/growarea';
 import { asList, decodeJson } from '../models_data/json';
 import type { Tank } from '../models_data/tank';
 import { apiPath, apiUrl, logFailure } from '../services/http';
-import { loadCached, queueOrSend, resource, sendAs } from '../services/resources';
+import { loadCached, queueOrSend, readThrough, sendAs } from '../services/resources';
+import { SHELL_RESOURCES } from '../services/shell_resources';
 import type { AppModel } from './app_model';
 
-export const FACILITIES_LABEL = 'FarmFacilities';
-export const MEASUREMENT_TYPES_LABEL = 'WaterMeasurementTypes';
-export const lastMeasurementLabel = (facilityId: string) => `FacilityWaterMeasurement${facilityId}`;
-export const measurementHistoryLabel = (facilityId: string) => `MeasurementHistory${facilityId}`;
+const ROWS = SHELL_RESOURCES;
+export const FACILITIES_LABEL = ROWS.farmFacilities.label();
+export const MEASUREMENT_TYPES_LABEL = ROWS.waterMeasurementTypes.label();
+export const lastMeasurementLabel = (facilityId: string) => ROWS.facilityWaterMeasurement.label({ id: facilityId });
+export const measurementHistoryLabel = (facilityId: string) => ROWS.measurementHistory.label({ id: facilityId });
 
 /** Collections per page of the measurement history. */
 export const HISTORY_ITEMS_PER_PAGE = 100;
@@ -28,32 +30,21 @@ export interface HistoryPageArg {
   itemsPerPage?: number;
 }
 
+/** The facility screens' reads of the warm-up's rows. */
 export const FACILITY_RESOURCES = {
-  facilities: resource<Facility[]>({
-    name: 'facility list',
-    url: () => apiPath('Facility/ByFarm'),
-    label: () => FACILITIES_LABEL,
-    read: (body) => asList(decodeJson(body), 'facility list').map((f) => Facility.fromJson(f)),
+  /** Read by the warm-up itself, so its row's reader is already the record's. */
+  facilities: ROWS.farmFacilities,
+  lastMeasurement: readThrough(ROWS.facilityWaterMeasurement, (body) => WaterMeasurementCollection.fromJson(decodeJson(body)), {
+    arg: (id: string) => ({ id }),
   }),
-  lastMeasurement: resource<WaterMeasurementCollection, string>({
-    name: 'latest measurement',
-    url: (id) => apiUrl`WaterMeasurement/${id}`,
-    label: lastMeasurementLabel,
-    read: (body) => WaterMeasurementCollection.fromJson(decodeJson(body)),
-  }),
-  measurementTypes: resource<WaterMeasurementType[]>({
-    name: 'measurement types',
-    url: () => apiPath('WaterMeasurement/Types'),
-    label: () => MEASUREMENT_TYPES_LABEL,
-    read: (body) => asList(decodeJson(body), 'measurement types').map((t) => WaterMeasurementType.fromJson(t)),
-  }),
+  measurementTypes: readThrough(ROWS.waterMeasurementTypes, (body) =>
+    asList(decodeJson(body), 'measurement types').map((t) => WaterMeasurementType.fromJson(t)),
+  ),
   /** Only the first page has a stored copy: offline, later pages are never asked for. */
-  measurementHistory: resource<PagedResultWaterMeasurementCollection, HistoryPageArg>({
-    name: 'measurement history',
-    url: ({ facilityId, page, itemsPerPage = HISTORY_ITEMS_PER_PAGE }) =>
-      facilityId === null ? null : apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${facilityId}?page=${page}&itemsPerPage=${itemsPerPage}`,
-    label: ({ facilityId, page }) => (facilityId !== null && page === 1 ? measurementHistoryLabel(facilityId) : null),
-    read: (body) => PagedResultWaterMeasurementCollection.fromJson(decodeJson(body)),
+  measurementHistory: readThrough(ROWS.measurementHistory, (body) => PagedResultWaterMeasurementCollection.fromJson(decodeJson(body)), {
+    arg: ({ facilityId }: HistoryPageArg) => (facilityId === null ? null : { id: facilityId }),
+    query: ({ page, itemsPerPage = HISTORY_ITEMS_PER_PAGE }) => ({ page, itemsPerPage }),
+    stored: ({ page }) => page === 1,
   }),
 } as const;
 

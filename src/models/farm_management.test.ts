@@ -116,7 +116,8 @@ describe('farm management', () => {
         expect(tokenOf(write)).not.toBe(`bearer ${appToken}`);
       }
       if (c.op === 'create') expect(write.body).toBe('Name=Delta%20%26%20Co&Latitude=-33.9&Longitude=18.42');
-      if (c.op === 'edit') expect(write.body).toBe('Id=f1&Name=Alpha&Latitude=&Longitude=');
+      // The farm holds only its id and name, as one restored with the stored user: its point is the listed one.
+      if (c.op === 'edit') expect(write.body).toBe('Id=f1&Name=Alpha&Latitude=-28.4793&Longitude=24.6727');
       if (c.op === 'delete') expect(write.body).toBe('');
     }
     // The edit page opens only with a farm token.
@@ -144,6 +145,29 @@ describe('farm management', () => {
     await model.editFarm(farm, pages);
     expect(kit.service.requests().find((r) => r.method === 'PUT')!.body).toBe('Id=f1&Name=Renamed&Latitude=90.0&Longitude=-180.0');
     expect(kit.service.state.farms.get('f1')!.name).toBe('Renamed');
+  });
+
+  it.each<[string, { offline?: boolean; listed?: object[]; own?: [string, string] }, [string, string] | null]>([
+    ['online, from the farm list', {}, ['-28.4793', '24.6727']],
+    ['offline, from the stored "UserFarms"', { offline: true, listed: [{ farmId: 'f1', farmLatitude: '-33.9', farmLongitude: '18.42' }] }, ['-33.9', '18.42']],
+    ['listed without a point: none, so the default point', { listed: [{ farmId: 'f1', farmName: 'Alpha' }] }, null],
+    ['listed with only a latitude: none, so the default point', { listed: [{ farmId: 'f1', farmLatitude: '-33.9' }] }, null],
+    ['missing from the list: none, so the default point', { listed: [{ farmId: 'f9', farmLatitude: '1.0', farmLongitude: '2.0' }] }, null],
+    ['a farm with its own point keeps it', { own: ['10.5', '20.25'] }, ['10.5', '20.25']],
+  ])('the edit form of a farm restored without its point: %s', async (_name, c, point) => {
+    const { farm } = await ownerModel();
+    if (c.own) [farm.latitude, farm.longitude] = c.own;
+    if (c.listed) {
+      if (c.offline) await kit.cache.insertRequestRecord('UserFarms', JSON.stringify(c.listed));
+      else kit.service.script('FarmUser/Current', { status: 200, body: JSON.stringify(c.listed) });
+    }
+    kit.setOffline(c.offline === true);
+    const model = new FarmModel(kit.app);
+    await model.loaded;
+    let opened: [string | null, string | null] | null = null;
+    pagesReturn(() => undefined);
+    await model.editFarm(farm, { ...pages, edit: (f) => ((opened = [f.latitude, f.longitude]), 'edit page') });
+    expect(opened).toEqual(point ?? [null, null]);
   });
 
   it('the removal of a farm that is not the current one stays on the page', async () => {

@@ -3,9 +3,11 @@ import { setUpKit } from '@tests/kit';
 import type { CacheService } from '../services/cache';
 import type { TestService } from '../../dev-service/testing';
 import { Farm } from '../models_data/farm';
+import { User } from '../models_data/user';
+import { apiPath } from '../services/http';
 import { AppModel } from './app_model';
 import { FarmModel } from './farm_model';
-import { lastMessage, served, userWithToken, type FakeNavigator } from '@tests/kit';
+import { lastMessage, served, UNSYNCED_SWITCH_WARNING, userWithToken, type FakeNavigator } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 
@@ -230,5 +232,78 @@ describe('FarmModel.selectFarm', () => {
     await model.selectFarm(farm('f5'));
     expect(app.user).toBe(before);
     expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
+  });
+});
+
+describe('a farm switch with a write queued under the current farm', () => {
+  const REPORT = 'ProblemReport/Report';
+  type Path = 'farm list' | 'push message';
+  type Answer = 'stay' | 'switch' | 'not asked';
+  interface SwitchCase {
+    name: string;
+    path: Path;
+    /** The replay's reply to the queued write; unset: the service takes it. */
+    replay?: number;
+    answer: Answer;
+    /** The reply to the new farm's token; unset: the service's own. */
+    farmToken?: number;
+    switched: boolean;
+    left: number;
+  }
+
+  /** The farm the token of a request is scoped to. */
+  const farmOf = (r: { headers: Record<string, unknown> }) =>
+    User.fromJwt(JSON.stringify(String(r.headers.authorization).replace(/^bearer /, ''))).farmId;
+
+  const cases: SwitchCase[] = (['farm list', 'push message'] as const).flatMap((path) => [
+    { name: 'refused, the user stays: the write and the farm are kept', path, replay: 500, answer: 'stay', switched: false, left: 1 },
+    { name: 'refused, the user switches: the write is dropped, never sent again', path, replay: 500, answer: 'switch', switched: true, left: 0 },
+    { name: 'refused, the user switches but the switch is refused: the write is kept', path, replay: 500, answer: 'switch', farmToken: 404, switched: false, left: 1 },
+    { name: 'taken: the switch goes on without asking', path, answer: 'not asked', switched: true, left: 0 },
+  ] satisfies SwitchCase[]);
+
+  it.each(cases)('$path, $name', async (c) => {
+    const app = await signedInApp('f1');
+    app.user!.currentFarm = Farm.fromJson({ farmId: 'f1', farmName: 'Alpha' });
+    const before = app.user;
+    await cache.insertUpdateRecord(app, 'FarmProblems', JSON.stringify({ problemDescription: 'The sump pump hums' }), apiPath(`${REPORT}/`));
+    if (c.replay) service.script(REPORT, { status: c.replay });
+    if (c.farmToken) service.script('Token/Farm/f2', { status: c.farmToken });
+    nav.onDialog = (element, close) => close((element as unknown) === UNSYNCED_SWITCH_WARNING && c.answer === 'switch');
+    nav.pushNamed = async (route) => {
+      nav.calls.push(['pushNamed', route]);
+      return undefined;
+    };
+    const model = new FarmModel(app);
+    await model.loaded;
+
+    if (c.path === 'farm list') await model.selectFarm(farm('f2'));
+    else await model.openPushFarm('f2');
+
+    expect(nav.calls[0]?.[0] === 'showDialog').toBe(c.answer !== 'not asked');
+    expect(app.user?.farmId).toBe(c.switched ? 'f2' : 'f1');
+    if (!c.switched) expect(app.user).toBe(before);
+    expect(await kit.queued()).toHaveLength(c.left);
+    expect(app.hasUnsyncedData).toBe(c.left > 0);
+    if (c.path === 'farm list') expect(model.loading).toBe(false);
+
+    // The next replay sends what is left, still under the farm it was queued for.
+    await app.getConnectionStatus();
+    const reports = service.requests().filter((r) => r.path === `${REPORT}/`);
+    expect(reports.map(farmOf)).toEqual(c.left > 0 ? ['f1', 'f1'] : ['f1']);
+    expect(service.state.farms.get('f2')!.problems).toEqual([]);
+    expect(service.state.farms.get('f1')!.problems).toHaveLength(c.left > 0 || c.replay === undefined ? 1 : 0);
+  });
+
+  it('a switch to the farm already current neither replays nor asks', async () => {
+    const app = await signedInApp('f1');
+    app.user!.currentFarm = Farm.fromJson({ farmId: 'f1', farmName: 'Alpha' });
+    await cache.insertUpdateRecord(app, 'FarmProblems', JSON.stringify({ problemDescription: 'x' }), apiPath(`${REPORT}/`));
+    const model = new FarmModel(app);
+    await model.loaded;
+    await model.selectFarm(farm('f1'));
+    expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
+    expect(served(service, (p) => p.startsWith(REPORT))).toEqual([]);
+    expect(await kit.queued()).toHaveLength(1);
   });
 });

@@ -118,12 +118,18 @@ export class FarmModel extends ChangeNotifier {
   }
 
   /**
-   * The roles of a farm as the farm list gives them (online, or the stored list offline),
-   * once the constructor's load has ended; null when the farm is not in it.
+   * A farm as the farm list gives it (online, or the stored list offline), once the
+   * constructor's load has ended; null when the farm is not in it. A farm restored with the
+   * stored user holds only its id and name.
    */
-  async listedRoles(farmId: string | null): Promise<string[] | null> {
+  async listedFarm(farmId: string | null): Promise<Farm | null> {
     await this.loaded;
-    return this.farms?.find((f) => f.id != null && f.id === farmId)?.roles ?? null;
+    return this.farms?.find((f) => f.id != null && f.id === farmId) ?? null;
+  }
+
+  /** The roles of a farm as the farm list gives them; null when the farm is not in it. */
+  async listedRoles(farmId: string | null): Promise<string[] | null> {
+    return (await this.listedFarm(farmId))?.roles ?? null;
   }
 
   /**
@@ -135,10 +141,44 @@ export class FarmModel extends ChangeNotifier {
   }
 
   /**
+   * Before a switch to another farm: writes still queued go out first, with the token of the
+   * farm they were queued under (the current one). "go": nothing is left (or the farm is the
+   * same); "stay": writes are left and the user keeps them, and the farm; "discard": the
+   * user chose to lose them, which the switch does once it has the new farm's token.
+   */
+  async queueBeforeSwitch(farmId: string | null): Promise<'go' | 'stay' | 'discard'> {
+    const app = this.appModel;
+    const current = app.user?.farmId ?? app.user?.currentFarm?.id ?? null;
+    if (current != null && current === farmId) return 'go';
+    if (!(await app.replayQueue())) return 'go';
+    return (await this.confirmDiscard()) ? 'discard' : 'stay';
+  }
+
+  /** True when the user chose to switch although queued writes would be lost. */
+  private async confirmDiscard(): Promise<boolean> {
+    const nav = navigatorKey.current;
+    const warning = this.appModel.dialogs?.unsyncedSwitch;
+    // Nobody can be asked: nothing is discarded.
+    if (!nav || !warning) return false;
+    return (await nav.showDialog<boolean>((close) => warning(close))) === true;
+  }
+
+  /** The queue is emptied for good, as the user chose; only once the new token is in hand. */
+  private readonly discardQueue = async (): Promise<void> => {
+    await this.appModel.cacheService.clearUpdateCache();
+    this.appModel.hasUnsyncedData = false;
+  };
+
+  /**
    * `setFarm`, also telling whether the switch failed (told with the red message) rather
    * than being refused: a 200 reply without a readable token, or an id that cannot be sent.
    */
-  private async switchFarm(farmId: string, fallback?: User | null, farm?: Farm | null): Promise<{ user: User | null; failed: boolean }> {
+  private async switchFarm(
+    farmId: string,
+    fallback?: User | null,
+    farm?: Farm | null,
+    beforeStore?: () => Promise<void>,
+  ): Promise<{ user: User | null; failed: boolean }> {
     const current = this.appModel.user;
     let url: string;
     try {
@@ -161,6 +201,9 @@ export class FarmModel extends ChangeNotifier {
       }
       user.password = current?.password ?? null;
       user.currentFarm = farm ?? null;
+      // Before the new user is stored: a restart in between must not find the previous
+      // farm's writes under this farm's token.
+      await beforeStore?.();
       await this.appModel.cacheService.updateUserCache(user);
       return { user, failed: false };
     }
@@ -173,7 +216,14 @@ export class FarmModel extends ChangeNotifier {
   async selectFarm(farm: Farm): Promise<void> {
     this.loading = true;
     this.notifyListeners();
-    const { user, failed } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm);
+    const queue = await this.queueBeforeSwitch(farm.id);
+    if (queue === 'stay') {
+      // The writes and the farm are kept; the list is shown again.
+      this.loading = false;
+      this.notifyListeners();
+      return;
+    }
+    const { user, failed } = await this.switchFarm(farm.id ?? '', this.appModel.user, farm, queue === 'discard' ? this.discardQueue : undefined);
     if (failed && user?.farmId == null) {
       // The failure is told; the list is shown again for another try.
       this.loading = false;
@@ -207,7 +257,10 @@ export class FarmModel extends ChangeNotifier {
 
   /** A push message opened the app on a farm: switch to it and show that farm's home. */
   async openPushFarm(farmId: string): Promise<void> {
-    const user = await this.setFarm(farmId, null, await this.pushFarmRecord(farmId));
+    const queue = await this.queueBeforeSwitch(farmId);
+    if (queue === 'stay') return;
+    const farm = await this.pushFarmRecord(farmId);
+    const { user } = await this.switchFarm(farmId, null, farm, queue === 'discard' ? this.discardQueue : undefined);
     if (user == null || user.farmId == null) return;
     // The app now holds this farm's token, so it must also show this farm.
     this.appModel.user = user;

@@ -46,6 +46,7 @@ export async function editFarm(model: FarmModel, farm: Farm, pages: FarmPages): 
     model.appModel.showMessage(TRY_AGAIN, MessageColors.red);
     return;
   }
+  await takeListedPoint(model, farm);
   const edited = await navigatorKey.current?.push<Farm>(() => pages.edit(farm));
   if (edited == null) return;
   const reply = await send('PUT', apiPath('Farm'), {
@@ -57,6 +58,21 @@ export async function editFarm(model: FarmModel, farm: Farm, pages: FarmPages): 
     await reloadFarms(model);
   } else {
     model.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+  }
+}
+
+/**
+ * A farm restored with the stored user holds only its id and name: its point comes from the
+ * farm list, so the form opens where the farm is; only a farm without one opens at the
+ * default point.
+ */
+async function takeListedPoint(model: FarmModel, farm: Farm): Promise<void> {
+  if (farm.latitude != null && farm.longitude != null) return;
+  const listed = await model.listedFarm(farm.id);
+  if (listed == null) return;
+  if (listed.latitude != null && listed.longitude != null) {
+    farm.latitude = listed.latitude;
+    farm.longitude = listed.longitude;
   }
 }
 

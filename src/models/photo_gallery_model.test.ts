@@ -4,7 +4,7 @@ import { FakeImagePicker } from '@/platform/image_picker_fake';
 import { jpegDouble } from '@/platform/jpeg';
 import { addGalleryImage, galleryStore, startImageHost } from '../../dev-service/routes_gallery';
 import { solidJpeg } from '../../dev-service/jpeg_bytes';
-import { PhotoGalleryModel } from './photo_gallery_model';
+import { FIRST_TILES, PhotoGalleryModel, THUMBNAIL_BATCH, type PhotoGalleryDeps } from './photo_gallery_model';
 
 const picker = new FakeImagePicker();
 const kit = setUpKit({ seed: 'none', imagePicker: picker });
@@ -40,9 +40,10 @@ async function farmWithImages(n: number) {
   return farm;
 }
 
-function model(sizes: (number | 'undecodable')[] = []) {
+function model(sizes: (number | 'undecodable')[] = [], deps: PhotoGalleryDeps = {}) {
   const jpeg = jpegDouble(sizes);
   const m = new PhotoGalleryModel(kit.app, {
+    ...deps,
     jpeg,
     objectUrls: {
       create: () => {
@@ -200,10 +201,16 @@ describe('an upload', () => {
 
   it.each([
     ['"success" missing: a full success', { status: 200, body: '[{},{"other":1}]' }, ['Uploaded successfully', 'green']],
-    ['"success" not a boolean false: a success', { status: 200, body: '[{"success":"no"}, 3]' }, ['Uploaded successfully', 'green']],
+    ['"success" not a boolean false: a success', { status: 200, body: '[{"success":"no"},{"success":null}]' }, ['Uploaded successfully', 'green']],
     ['one "success" false', { status: 200, body: '[{"success":true},{"success":false}]' }, [SOME_FAILED, 'deepOrange']],
     ['500', { status: 500, body: '"x"' }, ['Upload Failed, please try again.', 'red']],
     ['a reply that is not an array', { status: 200, body: '{"success":true}' }, ['Upload Failed, please try again.', 'red']],
+    ['a null reply', { status: 200, body: 'null' }, ['Upload Failed, please try again.', 'red']],
+    ["a portal's HTML page", { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' }, ['Upload Failed, please try again.', 'red']],
+    ['a number', { status: 200, body: '1' }, ['Upload Failed, please try again.', 'red']],
+    ['a list with something other than objects', { status: 200, body: '[{"success":true},3]' }, ['Upload Failed, please try again.', 'red']],
+    ['a list of nulls', { status: 200, body: '[null,null]' }, ['Upload Failed, please try again.', 'red']],
+    ['a list of lists', { status: 200, body: '[[],[]]' }, ['Upload Failed, please try again.', 'red']],
     ['no reply', { drop: true as const }, ['Upload Failed, please try again.', 'red']],
   ])('the reply: %s', async (_n, script, message) => {
     await farmWithImages(0);
@@ -281,5 +288,90 @@ describe('selection and deletion', () => {
     expect(m.longPressFlag).toBe(selection.length > 0);
     expect(listGets()).toBe(gets);
     expect(farm.images.length).toBe(left === 1 ? 0 : 2);
+  });
+});
+
+describe('a long list', () => {
+  const COUNT = 3000;
+
+  /** Thumbnail fetches that wait until the test lets them land. */
+  function heldThumbnails() {
+    const asked: number[] = [];
+    const held: (() => void)[] = [];
+    const fetchThumbnail = (url: string) =>
+      new Promise<Blob | null>((resolve) => {
+        asked.push(Number(/img-(\d+)\.jpg$/.exec(url)![1]) - 1);
+        held.push(() => resolve(new Blob(['jpeg'])));
+      });
+    /** Lets the fetches in flight land, round after round, until none is asked for. */
+    async function land(): Promise<void> {
+      while (held.length > 0) {
+        for (const r of held.splice(0)) r();
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+    }
+    return { asked, held, fetchThumbnail, land };
+  }
+
+  async function longGallery() {
+    const farm = await farmWithImages(0);
+    const bytes = solidJpeg(10, 90, 90);
+    for (let i = 0; i < COUNT; i++) addGalleryImage(kit.service.state, farm, bytes, `img-${i + 1}`);
+    const thumbs = heldThumbnails();
+    const { m } = model([], { fetchThumbnail: thumbs.fetchThumbnail });
+    let redraws = 0;
+    m.addListener(() => redraws++);
+    await settle(1000);
+    return { m, thumbs, redraws: () => redraws };
+  }
+
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  it('fetches a few thumbnails at a time, the first screens only, and redraws once per batch in the order of the list', async () => {
+    const { m, thumbs, redraws } = await longGallery();
+    expect(m.items).toHaveLength(COUNT);
+    expect(thumbs.asked).toEqual(range(0, THUMBNAIL_BATCH - 1));
+    const before = redraws();
+    await thumbs.land();
+    // The first screen and one more below it; nothing further until those tiles come near.
+    expect(thumbs.asked).toEqual(range(0, 2 * FIRST_TILES - 1));
+    expect(redraws() - before).toBeLessThanOrEqual(2 * FIRST_TILES / THUMBNAIL_BATCH + THUMBNAIL_BATCH);
+    expect(m.networkImages.map((t) => t.id)).toEqual(range(1, COUNT).map((n) => `img-${n}`));
+    expect(m.networkImages.filter((t) => t.src !== null)).toHaveLength(2 * FIRST_TILES);
+    expect(m.galleryPageOptions.map((p) => p.id)).toEqual(m.networkImages.map((t) => t.id));
+  });
+
+  it('the tiles on screen come first, then those nearest to them, below before above', async () => {
+    const { m, thumbs } = await longGallery();
+    await thumbs.land();
+    thumbs.asked.length = 0;
+    m.showTiles(1500, 1511);
+    expect(thumbs.asked).toEqual(range(1500, 1505));
+    await thumbs.land();
+    expect(thumbs.asked).toEqual([...range(1500, 1511), ...range(1, 12).flatMap((d) => [1511 + d, 1500 - d])]);
+    // Scrolling on while fetches are on their way: those already asked land, the new screen is next.
+    thumbs.asked.length = 0;
+    m.showTiles(2990, 2999);
+    m.showTiles(60, 71);
+    expect(thumbs.asked).toEqual(range(2990, 2995));
+    thumbs.held.shift()!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(thumbs.asked).toEqual([...range(2990, 2995), 60]);
+    await thumbs.land();
+    expect(thumbs.asked.slice(THUMBNAIL_BATCH)).toEqual([...range(60, 71), ...range(1, 12).flatMap((d) => [71 + d, 60 - d])]);
+  });
+
+  it('a reload drops the fetches of the earlier list', async () => {
+    const { m, thumbs } = await longGallery();
+    const reload = m.getPhotos();
+    await settle();
+    const earlier = thumbs.held.splice(0, THUMBNAIL_BATCH);
+    for (const r of earlier) r();
+    await settle(1000);
+    await reload;
+    expect(urls.revoked).toEqual(urls.created.slice(0, THUMBNAIL_BATCH));
+    expect(m.networkImages.every((t) => t.src === null)).toBe(true);
   });
 });

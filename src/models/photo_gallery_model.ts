@@ -17,6 +17,10 @@ export const JPEG_QUALITY = 0.5;
 export const LIST_SETTLE_MS = 1000;
 /** The reload after an upload comes this long after it ended. */
 export const RELOAD_AFTER_UPLOAD_MS = 2000;
+/** Thumbnails asked for at once; their arrivals are drawn together, one redraw per batch. */
+export const THUMBNAIL_BATCH = 6;
+/** Until the page says which tiles are on screen, these first ones are taken to be. */
+export const FIRST_TILES = 24;
 
 export type GalleryItem = Record<string, unknown>;
 
@@ -49,6 +53,98 @@ function itemText(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The API-origin thumbnails of one list, fetched a few at a time: those whose tiles are on
+ * screen first, then those within a screen above and below. Tiles further away wait until
+ * they come near: a list of thousands would otherwise hold every picture in memory at once.
+ * Arrivals are handed over in batches, so the grid is redrawn once per batch, not per picture.
+ */
+class ThumbnailQueue {
+  /** 1 while the thumbnail at that index is still to be asked for. */
+  private readonly waiting: Uint8Array;
+  private inFlight = 0;
+  private arrived: [number, string][] = [];
+  private first = 0;
+  private last = FIRST_TILES - 1;
+  private retired = false;
+
+  constructor(
+    private readonly count: number,
+    isApi: (index: number) => boolean,
+    private readonly fetchOne: (index: number) => Promise<string | null>,
+    private readonly deliver: (arrived: [number, string][]) => void,
+  ) {
+    this.waiting = new Uint8Array(count);
+    for (let i = 0; i < count; i++) if (isApi(i)) this.waiting[i] = 1;
+  }
+
+  /** The tiles from `first` to `last` (inclusive) are on screen. */
+  show(first: number, last: number): void {
+    this.first = Math.max(0, Math.min(first, last));
+    this.last = Math.max(first, last);
+    this.pump();
+  }
+
+  /** A reload or the page's end: nothing more is asked for or handed over. */
+  retire(): void {
+    this.retired = true;
+    this.arrived = [];
+  }
+
+  /** The next thumbnail to ask for: on screen in grid order, then outwards, nearest first. */
+  private next(): number | null {
+    const last = Math.min(this.last, this.count - 1);
+    for (let i = this.first; i <= last; i++) if (this.waiting[i]) return i;
+    const span = this.last - this.first + 1;
+    for (let d = 1; d <= span; d++) {
+      const below = this.last + d;
+      if (below < this.count && this.waiting[below]) return below;
+      const above = this.first - d;
+      if (above >= 0 && this.waiting[above]) return above;
+    }
+    return null;
+  }
+
+  /** Starts fetches up to the batch size; true when one was started. */
+  private pump(): boolean {
+    let started = false;
+    while (!this.retired && this.inFlight < THUMBNAIL_BATCH) {
+      const i = this.next();
+      if (i === null) break;
+      this.waiting[i] = 0;
+      this.inFlight++;
+      started = true;
+      void this.fetchOne(i).then(
+        (src) => this.landed(i, src),
+        (error: unknown) => {
+          logFailure('loading a thumbnail', error);
+          this.landed(i, null);
+        },
+      );
+    }
+    return started;
+  }
+
+  private landed(index: number, src: string | null): void {
+    this.inFlight--;
+    if (this.retired) return;
+    if (src !== null) this.arrived.push([index, src]);
+    // While fetches keep coming the arrivals wait for a full batch; once nothing more is
+    // asked for (or one reply hangs) each arrival is drawn without waiting for the rest.
+    const refilled = this.pump();
+    if (this.arrived.length >= THUMBNAIL_BATCH || !refilled || this.inFlight === 0) this.flush();
+  }
+
+  private flush(): void {
+    if (this.arrived.length === 0) return;
+    const batch = this.arrived;
+    this.arrived = [];
+    this.deliver(batch);
+  }
+}
+
 export class PhotoGalleryModel extends ChangeNotifier {
   galleryPageOptions: GalleryPage[] = [];
   items: GalleryItem[] | null = null;
@@ -63,7 +159,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
   private readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private blobUrls: string[] = [];
-  private generation = 0;
+  private thumbnails: ThumbnailQueue | null = null;
   private ended = false;
 
   constructor(
@@ -80,6 +176,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
   /** The page has gone: its timers stop and its blob URLs are released. */
   dispose(): void {
     this.ended = true;
+    this.thumbnails?.retire();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.releaseThumbnails();
@@ -113,9 +210,9 @@ export class PhotoGalleryModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const items = list.map((v): GalleryItem => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as GalleryItem) : {}));
+    const items = list.map((v): GalleryItem => (isObject(v) ? v : {}));
     this.releaseThumbnails();
-    const generation = ++this.generation;
+    this.thumbnails?.retire();
     this.items = items;
     this.galleryPageOptions = [];
     this.networkImages = [];
@@ -126,26 +223,48 @@ export class PhotoGalleryModel extends ChangeNotifier {
       this.galleryPageOptions.push({ id, imageUrl });
       this.networkImages.push({ id, imageUrl, kind, src: kind === 'plain' ? imageUrl : null });
     }
-    this.networkImages.forEach((thumb, i) => {
-      if (thumb.kind === 'api') void this.loadThumbnail(generation, i, thumb.imageUrl);
-    });
+    const thumbs = this.networkImages;
+    const queue: ThumbnailQueue = new ThumbnailQueue(
+      thumbs.length,
+      (i) => thumbs[i].kind === 'api',
+      (i) => this.loadThumbnail(queue, thumbs[i].imageUrl),
+      (arrived) => this.showThumbnails(arrived),
+    );
+    this.thumbnails = queue;
+    queue.show(0, FIRST_TILES - 1);
     await this.later(LIST_SETTLE_MS, () => {
       this.loading = false;
       this.notifyListeners();
     });
   }
 
-  private async loadThumbnail(generation: number, index: number, url: string): Promise<void> {
+  /**
+   * The page tells which tiles are on screen (indices into `networkImages`, inclusive), so
+   * their thumbnails are fetched before any other.
+   */
+  showTiles(first: number, last: number): void {
+    this.thumbnails?.show(first, last);
+  }
+
+  /** A blob URL of the thumbnail's bytes, or null when it failed or is no longer shown. */
+  private async loadThumbnail(queue: ThumbnailQueue, url: string): Promise<string | null> {
     const blob = await this.fetchThumbnail(url, this.appModel.user?.token ?? null);
-    if (!blob) return;
+    if (!blob) return null;
     const src = this.objectUrls.create(blob);
     // A reload or the page's end came first: this picture is no longer shown.
-    if (this.ended || generation !== this.generation) {
+    if (this.ended || queue !== this.thumbnails) {
       this.objectUrls.revoke(src);
-      return;
+      return null;
     }
     this.blobUrls.push(src);
-    this.networkImages = this.networkImages.map((t, i) => (i === index ? { ...t, src } : t));
+    return src;
+  }
+
+  /** One new list and one notification for a whole batch of arrived thumbnails. */
+  private showThumbnails(arrived: [number, string][]): void {
+    const next = this.networkImages.slice();
+    for (const [i, src] of arrived) next[i] = { ...next[i], src };
+    this.networkImages = next;
     this.notifyListeners();
   }
 
@@ -209,10 +328,12 @@ export class PhotoGalleryModel extends ChangeNotifier {
     }
     const reply = await sendAs(this.appModel, 'POST', apiPath('Image'), { multipart: form });
     const results = reply.kind === 'reply' && reply.status === 200 ? readJson(reply.body) : null;
-    if (!Array.isArray(results)) {
+    // Only a list of objects is an answer about the pictures; anything else (null, a portal's
+    // page, a number, a list of something else) says nothing about what was stored.
+    if (!Array.isArray(results) || !results.every(isObject)) {
       this.appModel.showMessage('Upload Failed, please try again.', MessageColors.red);
     } else {
-      const complete = !results.some((r) => r !== null && typeof r === 'object' && (r as Record<string, unknown>).success === false);
+      const complete = !results.some((r) => r.success === false);
       if (complete && !leftOut) this.appModel.showMessage('Uploaded successfully', MessageColors.green);
       else
         this.appModel.showMessage(

@@ -5,6 +5,8 @@ import { ChangeNotifier } from './change_notifier';
 /** A column of a data table: its title and whether it holds numbers (aligned to the end). */
 export interface DataColumn {
   label: ReactNode;
+  /** What a screen reader hears for a column with no title of its own (a column of buttons). */
+  hiddenLabel?: string;
   numeric?: boolean;
 }
 

@@ -1,5 +1,6 @@
-// The calendar date picker of the graphs: a month calendar in a dialog of ours with CANCEL and
-// OK. Its code (the calendar library) loads at the first pick, so it never weighs on the start.
+// The app's one date picker and one time picker: a month calendar and a clock of hours and
+// minutes, each in a dialog of ours with CANCEL and OK, opened through the navigator. Their
+// code (the calendar library) loads at the first pick, so it never weighs on the start.
 import { navigatorKey } from './navigator';
 
 export interface PickDateOptions {
@@ -13,6 +14,14 @@ export interface PickDateOptions {
 /** The picked day at local midnight, or null on CANCEL, back or a tap outside the dialog. */
 export type PickDate = (opts: PickDateOptions) => Promise<Date | null>;
 
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** 1 January 1900, the first date of every picker of the app. */
+export const FIRST_PICKER_DATE = new Date(1900, 0, 1);
+
 export const pickDate: PickDate = async (opts) => {
   const nav = navigatorKey.current;
   if (!nav) return null;
@@ -20,3 +29,12 @@ export const pickDate: PickDate = async (opts) => {
   const picked = await nav.showDialog<Date>((close) => <CalendarDialog {...opts} close={close} />, { dismissible: true });
   return picked ?? null;
 };
+
+/** A time of day, opening at `initial`; null when dismissed. */
+export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  const nav = navigatorKey.current;
+  if (!nav) return null;
+  const { TimeDialog } = await import('./date_picker_dialog');
+  const picked = await nav.showDialog<TimeOfDay>((close) => <TimeDialog initial={initial} close={close} />, { dismissible: true });
+  return picked ?? null;
+}

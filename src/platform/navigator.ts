@@ -8,6 +8,12 @@ export type PageBuilder = () => ReactNode;
 export interface PushOptions {
   /** Shown as a full-screen dialog (a close button in place of back). */
   fullscreenDialog?: boolean;
+  /**
+   * Runs around the screen change when this page is closed by back (its button or the
+   * browser's): it must call `commit` once, which draws the stack without the page, so a
+   * page can animate its own way out. The stack itself has already changed.
+   */
+  leave?: (commit: () => void) => void;
 }
 
 export interface AppNavigator {

@@ -185,6 +185,40 @@ describe('navigator and the back button', () => {
   });
 });
 
+describe('a page with its own way out', () => {
+  it.each([
+    ['its back button', (nav: AppNavigator) => act(() => nav.pop())],
+    ['the browser\'s back', (_nav: AppNavigator, history: FakeHistory) => history.back()],
+  ])('closed by %s: the stack changes at once, the screen when the page commits', async (_n, close) => {
+    const { nav, history } = setup();
+    let commit: (() => void) | null = null;
+    const pushed = go(() => nav.push(() => <Page name="viewer" />, { leave: (c) => void (commit = c) }));
+    close(nav, history);
+    await expect(pushed).resolves.toBeUndefined();
+    await waitFor(() => expect(commit).not.toBeNull());
+    expect(nav.routeNames()).toEqual([null]);
+    expect(screen.getByTestId('page-viewer')).toBeTruthy();
+    act(() => commit!());
+    expect(screen.queryByTestId('page-viewer')).toBeNull();
+    expect(screen.getByTestId('page-first').dataset.top).toBe('true');
+  });
+
+  it('a way out that throws still closes the page; one left under another page is closed plainly', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav } = setup();
+    go(() => nav.push(() => <Page name="viewer" />, { leave: () => { throw new Error('no transition'); } }));
+    act(() => nav.pop());
+    expect(screen.queryByTestId('page-viewer')).toBeNull();
+    expect(error).toHaveBeenCalledWith('closing a page: Error: no transition');
+    let asked = 0;
+    go(() => nav.push(() => <Page name="under" />, { leave: () => void asked++ }));
+    go(() => nav.pushNamed('/a'));
+    go(() => nav.pushNamedAndRemoveAll('/home'));
+    expect(asked).toBe(0);
+    expect(screen.queryByTestId('page-under')).toBeNull();
+  });
+});
+
 describe('page storage', () => {
   it('gives each page its own values, which last while the page is open', () => {
     const history = new FakeHistory();

@@ -9,6 +9,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { browserHistory, type HistoryLike } from './history';
+import { logFailure } from './log';
 import { navigatorKey, type AppNavigator, type PageBuilder, type PushOptions } from './navigator';
 import { PageStorageBucket, PageStorageContext } from './page_storage';
 
@@ -22,6 +23,7 @@ interface Entry {
   readonly fullscreenDialog: boolean;
   /** The back button may close it (always true for pages). */
   readonly dismissible: boolean;
+  readonly leave: PushOptions['leave'];
   readonly storage: PageStorageBucket;
   settle(value: unknown): void;
 }
@@ -88,7 +90,7 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
     if (this.stack.length <= 1) return;
     const top = this.stack.pop()!;
     top.settle(value);
-    this.changed();
+    this.changed(top);
   }
 
   canPop(): boolean {
@@ -148,6 +150,7 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
       node,
       fullscreenDialog: opts.fullscreenDialog ?? false,
       dismissible: opts.dismissible ?? true,
+      leave: opts.leave,
       storage: new PageStorageBucket(),
       settle(value: unknown) {
         if (settled) return;
@@ -175,12 +178,30 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
     if (i < 0 || this.stack.length <= 1) return;
     const [entry] = this.stack.splice(i, 1);
     entry.settle(value);
-    this.changed();
+    this.changed(i === this.stack.length ? entry : undefined);
   }
 
-  private changed(): void {
+  /** `left`: the top page that was just closed, which may run its own way out. */
+  private changed(left?: Entry): void {
     this.syncHistory();
-    this.notifyListeners();
+    this.redraw(left);
+  }
+
+  private redraw(left?: Entry): void {
+    const leave = left?.leave;
+    if (!leave) return this.notifyListeners();
+    let done = false;
+    const commit = () => {
+      if (done) return;
+      done = true;
+      this.notifyListeners();
+    };
+    try {
+      leave(commit);
+    } catch (error) {
+      logFailure('closing a page', error);
+      commit();
+    }
   }
 
   /** Brings the browser's history to one entry per open page or dialog. */
@@ -220,17 +241,17 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
       return;
     }
     this.historyDepth = depth;
-    let popped = false;
+    const popped: Entry[] = [];
     for (let n = want - depth; n > 0 && this.stack.length > 1; n--) {
       const top = this.stack[this.stack.length - 1];
       if (!top.dismissible) break;
       this.stack.pop();
       top.settle(undefined);
-      popped = true;
+      popped.push(top);
     }
     // A dialog that may not be dismissed keeps its entry: put the history back in step.
     this.syncHistory();
-    if (popped) this.notifyListeners();
+    if (popped.length > 0) this.redraw(popped.length === 1 ? popped[0] : undefined);
   }
 }
 

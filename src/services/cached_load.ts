@@ -1,6 +1,6 @@
 // The one cached load and the offline add rule. `loadCached` applies the one rule of the
 // app to a resource: online, fetch, show and store; offline, the copy. Writes that may be
-// queued offline go through `queueOrSend`. The table of resources is `resources.ts`; this
+// queued offline go through `queueOrSend`. Where each read is declared: `resources.ts`; this
 // part stands alone so the first load carries only the rows the start needs.
 import type { AppModelLike } from './app_model_like';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';

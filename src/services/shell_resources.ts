@@ -1,11 +1,21 @@
-// The rows of the resource table that the start needs: the farm list and the warm-up's
-// steps. They live apart from the full table (`resources.ts`) so that the first load does
-// not carry the records of every later screen.
+// Every read the warm-up stores, declared once: its path, the label its copy is stored
+// under, and (for the farm list the start reads and the facility list the warm-up walks) how
+// it is read. A screen reads one of
+// them through its row (`readThrough` in `resources.ts`), adding its strict reader beside the
+// model that loads it, so the warm-up and the screen can never name two labels. The rows live
+// apart from the rest of the resource code so that the first load carries no record of a
+// later screen: a row's reader is any JSON here.
 import { Facility } from '@/models_data/facility';
 import { Farm } from '@/models_data/farm';
 import { asList, decodeJson } from '@/models_data/json';
-import { resource, type Resource } from './cached_load';
+import type { Resource } from './cached_load';
 import { apiPath, apiUrl } from './http';
+
+/** A row of the warm-up: always asked for and always stored, under the label its argument names. */
+export interface WarmUpRow<A = void, T = unknown> extends Resource<T, A> {
+  url(arg: A): string;
+  label(arg: A): string;
+}
 
 function readFarmList(body: string): Farm[] {
   return asList(decodeJson(body), 'farm list').map((f) => Farm.fromJson(f));
@@ -15,41 +25,39 @@ function readFacilityList(body: string): Facility[] {
   return asList(decodeJson(body), 'facility list').map((f) => Facility.fromJson(f));
 }
 
-/** A reply whose screen has no record of its own yet: any JSON value. */
+/** A reply whose screen reads it with a record of its own: any JSON value. */
 export function readAnyJson(body: string): unknown {
   return decodeJson(body);
 }
 
-/** A unit (facility, tank, grow area) and the graphs' window, as local dates. */
-export interface UnitWindow {
+/** A unit (facility, tank, grow area) by its id. */
+export interface UnitRef {
   id: string;
+}
+
+/** A facility and the graphs' window, as local dates. */
+export interface UnitWindow extends UnitRef {
   start: string;
   end: string;
 }
 
 /** A read that needs only a fixed path. */
-function fixed<T>(name: string, path: string, label: string, read: (body: string) => T): Resource<T> {
-  return resource<T>({ name, url: () => apiPath(path), label: () => label, read });
+function fixed<T>(name: string, path: string, label: string, read: (body: string) => T): WarmUpRow<void, T> {
+  return { name, url: () => apiPath(path), label: () => label, read };
 }
 
 /** A read of one unit, stored under a label that ends with the unit's id. */
-function ofUnit<A extends string | UnitWindow>(name: string, url: (arg: A) => string, labelPrefix: string): Resource<unknown, A> {
-  return resource<unknown, A>({
+function ofUnit<A extends string | UnitRef>(name: string, url: (arg: A) => string, labelPrefix: string): WarmUpRow<A> {
+  return {
     name,
     url,
     label: (arg) => labelPrefix + (typeof arg === 'string' ? arg : arg.id),
     read: readAnyJson,
-  });
+  };
 }
 
 export const SHELL_RESOURCES = {
-  userFarms: resource<Farm[]>({
-    name: 'farm list',
-    url: () => apiPath('FarmUser/Current'),
-    label: () => 'UserFarms',
-    read: readFarmList,
-  }),
-  // The warm-up's rows (each one step of it); a screen that reads one of them uses its row.
+  userFarms: fixed('farm list', 'FarmUser/Current', 'UserFarms', readFarmList),
   aquaponicsInfo: fixed('aquaponics information', 'AquaponicsInformation', 'AquaponicsInfo', readAnyJson),
   waterElementGlossary: fixed('water element glossary', 'WaterElementGlossary', 'WEGlossary', readAnyJson),
   waterElementGuide: fixed('water element guide', 'WaterElementGuide', 'WEGuide', readAnyJson),
@@ -61,14 +69,12 @@ export const SHELL_RESOURCES = {
    */
   mtTemplate: fixed('MT template', 'MethylTestosteroneSchedule', 'MTSchedule', readAnyJson),
   farmProblems: fixed('farm problems', 'ProblemReport/ForFarm', 'FarmProblems', readAnyJson),
-  /**
-   * The warm-up's copy of the dashboard: the same label, asked for without the screen's
-   * query. The warm-up stores it unread; the screen reads it with its own row.
-   */
-  dashboardWarmUp: fixed('dashboard (warm-up)', 'FarmData/DashData', 'Dashboard', readAnyJson),
+  /** The dashboard as the warm-up asks for it: the screen adds its query to this path. */
+  dashboardWarmUp: fixed('dashboard', 'FarmData/DashData', 'Dashboard', readAnyJson),
   farmFacilities: fixed('facility list', 'Facility/ByFarm', 'FarmFacilities', readFacilityList),
-  facilityWaterMeasurement: ofUnit<UnitWindow>('latest water measurement', (u) => apiUrl`WaterMeasurement/${u.id}`, 'FacilityWaterMeasurement'),
-  measurementHistory: ofUnit<UnitWindow>(
+  facilityWaterMeasurement: ofUnit<UnitRef>('latest water measurement', (u) => apiUrl`WaterMeasurement/${u.id}`, 'FacilityWaterMeasurement'),
+  /** The first page of the history, as the service pages it unasked. */
+  measurementHistory: ofUnit<UnitRef>(
     'measurement history',
     (u) => apiUrl`WaterMeasurement/GetAllGroupedByTimestamp/${u.id}`,
     'MeasurementHistory',

@@ -23,6 +23,9 @@ export { FakeNavigator, pushDouble, userWithToken, lastMessage, served } from '.
 export type { NavCall, PushDouble } from './doubles';
 export { MemoryCacheService } from './memory_cache';
 
+/** What the kit's warning before a farm switch that would lose queued writes builds. */
+export const UNSYNCED_SWITCH_WARNING = 'unsynced switch warning';
+
 export interface KitOptions extends TestServiceOptions {
   geolocation?: Geolocation;
   imagePicker?: ImagePicker;
@@ -84,6 +87,8 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
       connectivity,
       geolocation: opts.geolocation ?? noGeolocation,
       imagePicker: opts.imagePicker ?? noImagePicker,
+      // The navigator double plays the user on it (`nav.onDialog`).
+      dialogs: { unsyncedSwitch: () => UNSYNCED_SWITCH_WARNING },
     });
     app.offline = false;
   });

@@ -6,8 +6,8 @@ import { asList, asObject, decodeJson } from '@/models_data/json';
 import { EggHarvestEntry } from '@/models_data/widgets/egg_harvest';
 import { FishMeasurementEntry } from '@/models_data/widgets/fish_measurement';
 import { localDateText } from '@/platform/local_time';
-import { apiUrl } from '@/services/http';
 import type { LoadHost, Resource } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { DataPointModel, GraphModel, graphResource, type GraphDeps, type GraphFacility, type GraphRange } from './graph_model';
 import { DEEP_ORANGE, makeSeries, mergeByDate, sumOf, TEAL, type ChartItem, type ChartSeries } from './series';
 
@@ -37,12 +37,7 @@ export class GraphWaterMeasurementType {
   }
 }
 
-export const WATER_GRAPH = graphResource(
-  'water measurement graph',
-  (id, s, e) => apiUrl`WaterMeasurement/GetAllUngrouped/${id}?startDate=${s}&endDate=${e}`,
-  'WaterMeasurementGraph',
-  (body) => readPoints(body, MeasurementGraphEntry.fromJson),
-);
+export const WATER_GRAPH = graphResource(SHELL_RESOURCES.waterMeasurementGraph, (body) => readPoints(body, MeasurementGraphEntry.fromJson));
 
 export interface WaterGraphDeps extends GraphDeps {
   /** The type list (a new facility model's, by default). */
@@ -167,9 +162,7 @@ function mergedReader<P>(read: (o: unknown) => P, dateOf: (p: P) => string, comb
 
 const fishCountDate = (p: FishCountGraphEntry) => p.date;
 export const FISH_COUNT_GRAPH = graphResource(
-  'fish count graph',
-  (id, s, e) => apiUrl`Widgets/FishCounterWidget/total/${id}?startDate=${s}&endDate=${e}`,
-  'FishCounterGraph',
+  SHELL_RESOURCES.fishCounterGraph,
   mergedReader(
     FishCountGraphEntry.fromJson,
     fishCountDate,
@@ -191,9 +184,7 @@ export class FishCountGraphModel extends MergedGraphModel<FishCountGraphEntry> {
 
 const fishMeasurementDate = (p: FishMeasurementEntry) => p.measuredTimestamp ?? '';
 export const FISH_MEASUREMENT_GRAPH = graphResource(
-  'fish measurement graph',
-  (id, s, e) => apiUrl`Widgets/FishMeasurementWidget/totals/${id}?startDate=${s}&endDate=${e}`,
-  'FishMeasurementGraph',
+  SHELL_RESOURCES.fishMeasurementGraph,
   mergedReader(
     FishMeasurementEntry.fromJson,
     fishMeasurementDate,
@@ -223,9 +214,7 @@ export class FishMeasurementGraphModel extends MergedGraphModel<FishMeasurementE
 
 const eggDate = (p: EggHarvestEntry) => p.measuredTimestamp ?? '';
 export const EGG_HARVEST_GRAPH = graphResource(
-  'egg harvest graph',
-  (id, s, e) => apiUrl`Widgets/EggHarvestWidget/total/${id}?startDate=${s}&endDate=${e}`,
-  'EggHarvestGraph',
+  SHELL_RESOURCES.eggHarvestGraph,
   mergedReader(
     EggHarvestEntry.fromJson,
     eggDate,

@@ -2,11 +2,10 @@
 // cache offline; only the first successful online load stores its reply) and the choice of a
 // range end with the date picker.
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { pickDate as calendarPick, type PickDate } from '@/platform/date_picker';
+import { FIRST_PICKER_DATE, pickDate as calendarPick, type PickDate } from '@/platform/date_picker';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
-import { FIRST_PICKER_DATE } from '@/platform/pickers';
 import { logFailure } from '@/services/http';
-import { loadCached, resource, type LoadHost, type Resource } from '@/services/resources';
+import { loadCached, readThrough, type LoadHost, type Resource, type UnitWindow, type WarmUpRow } from '@/services/resources';
 import { graphWindow } from '@/services/cache_requests';
 import type { ChartItem } from './series';
 
@@ -30,20 +29,12 @@ export interface GraphDeps {
 }
 
 /**
- * A graph read of one facility: its path (the facility id percent-encoded, no request for a
- * facility without one), its cache label and its reader.
+ * A graph read of one facility: the warm-up's row (the facility id percent-encoded, no
+ * request for a facility without one), read with the card's reader.
  */
-export function graphResource<T>(
-  name: string,
-  url: (facilityId: string, startDate: string, endDate: string) => string,
-  label: string,
-  read: (body: string) => T,
-): Resource<T, GraphRange> {
-  return resource<T, GraphRange>({
-    name,
-    url: ({ facilityId, startDate, endDate }) => (facilityId === null ? null : url(facilityId, startDate, endDate)),
-    label: ({ facilityId }) => (facilityId === null ? null : label + facilityId),
-    read,
+export function graphResource<T>(row: WarmUpRow<UnitWindow>, read: (body: string) => T): Resource<T, GraphRange> {
+  return readThrough(row, read, {
+    arg: ({ facilityId, startDate, endDate }: GraphRange) => (facilityId === null ? null : { id: facilityId, start: startDate, end: endDate }),
   });
 }
 

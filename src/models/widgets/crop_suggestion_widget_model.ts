@@ -2,8 +2,11 @@
 // Unlike the entry tables, a fresh reply is stored before the spinner ends, so what the
 // card shows is already the offline copy.
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { CROP_SUGGESTIONS, type CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
-import { loadCached, loadedValue, type LoadHost } from '@/services/resources';
+import { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
+import { loadCached, loadedValue, readThrough, type LoadHost } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
+
+export const CROP_SUGGESTIONS = readThrough(SHELL_RESOURCES.cropSuggestion, (body) => CropSuggestionCollection.fromBody(body));
 
 export class CropSuggestionWidgetModel<S = unknown> extends ChangeNotifier {
   record: CropSuggestionCollection | null = null;

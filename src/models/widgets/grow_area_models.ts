@@ -3,14 +3,15 @@
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
 import { Crop, type CropEntry } from '@/models_data/widgets/crop_entry';
-import { getCropTypes, type CropType } from '@/models_data/widgets/crop_type';
-import { getCurrencies } from '@/models_data/widgets/currencies';
+import type { CropType } from '@/models_data/widgets/crop_type';
 import { Harvest, type HarvestEntry } from '@/models_data/widgets/harvest_entry';
 import { navigatorKey } from '@/platform/navigator';
 import { sendAs } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from '../app_model';
+import { getCropTypes, getCurrencies } from './crop_lists';
 import { takeDefaultCurrency } from './crop_rules';
-import { ENTRY_DELETED, EntryTableModel, ownerUrl, TRY_AGAIN, type EntryTablePages, type EntryTableSpec } from './widget_model';
+import { ENTRY_DELETED, EntryTableModel, TRY_AGAIN, type EntryTablePages, type EntryTableSpec } from './widget_model';
 
 /**
  * The preloads of a subclass: the base constructor starts the first load, so they run once
@@ -24,8 +25,7 @@ export const DELETE_OFFLINE = 'Please go online to delete';
 export const ENTRY_REMOVED = 'Entry marked as removed';
 
 export const CROPS: EntryTableSpec<Crop, CropEntry> = {
-  path: 'Widgets/CropWidget',
-  labelPrefix: 'CropWidget',
+  row: SHELL_RESOURCES.cropWidget,
   read: (body) => Crop.fromBody(body),
   paged: (r) => r,
   bound: 'totalCount',
@@ -38,8 +38,7 @@ export const CROPS: EntryTableSpec<Crop, CropEntry> = {
 };
 
 export const HARVESTS: EntryTableSpec<Harvest, HarvestEntry> = {
-  path: 'Widgets/HarvestWidget',
-  labelPrefix: 'HarvestWidget',
+  row: SHELL_RESOURCES.harvestWidget,
   read: (body) => Harvest.fromBody(body),
   paged: (r) => r,
   bound: 'totalCount',
@@ -98,7 +97,7 @@ export class CropWidgetModel<S = unknown> extends EntryTableModel<Crop, CropEntr
     const choice = await nav.showDialog<RemoveChoice>((close) => this.pages.removeDialog(close), { dismissible: true });
     let ok: boolean;
     if (choice === 'DELETE') {
-      const reply = await sendAs(this.appModel, 'DELETE', ownerUrl(CROPS.path, this.ownerId, entry.id));
+      const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(entry.id));
       ok = reply.kind === 'reply' && reply.status === 200;
     } else if (choice === 'REMOVE') {
       const marked = entry.copy();

@@ -6,14 +6,15 @@ import { DWC_INFORMATION, GROWBED_INFORMATION, Information, NFT_INFORMATION, typ
 import { realText, wholeText } from '@/models_data/widgets/paged';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
 import { parseRealText, parseWholeText } from '@/platform/number_input';
-import { sendAs } from '@/services/resources';
+import { sendAs, type WarmUpRow } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { TRY_AGAIN, WidgetModel } from './widget_model';
 
 export interface InfoFamily {
   readonly code: 'DWC_INFO' | 'NFT_INFO' | 'GROWBED_INFO';
   readonly title: string;
-  readonly path: string;
-  readonly labelPrefix: string;
+  /** The warm-up's row of the member. */
+  readonly row: WarmUpRow<string>;
   readonly kind: InformationKind;
   readonly valueLabel: string;
   readonly formTitle: string;
@@ -25,8 +26,7 @@ export const INFO_FAMILY = {
   DWC_INFO: {
     code: 'DWC_INFO',
     title: 'DWC Information',
-    path: 'Widgets/DWCInformationWidget',
-    labelPrefix: 'DWCInfoWidget',
+    row: SHELL_RESOURCES.dwcInfoWidget,
     kind: DWC_INFORMATION,
     valueLabel: 'DWC Pocket Amount: ',
     formTitle: 'Edit DWC Information',
@@ -36,8 +36,7 @@ export const INFO_FAMILY = {
   NFT_INFO: {
     code: 'NFT_INFO',
     title: 'NFT Information',
-    path: 'Widgets/NFTInformationWidget',
-    labelPrefix: 'NFTInfoWidget',
+    row: SHELL_RESOURCES.nftInfoWidget,
     kind: NFT_INFORMATION,
     valueLabel: 'NFT Pocket Amount: ',
     formTitle: 'Edit NFT Information',
@@ -47,8 +46,7 @@ export const INFO_FAMILY = {
   GROWBED_INFO: {
     code: 'GROWBED_INFO',
     title: 'Growbed Information',
-    path: 'Widgets/GrowbedInformationWidget',
-    labelPrefix: 'GrowbedInfoWidget',
+    row: SHELL_RESOURCES.growbedInfoWidget,
     kind: GROWBED_INFORMATION,
     valueLabel: 'Size in square meteres: ',
     formTitle: 'Edit Growbed Information',
@@ -75,7 +73,7 @@ export class InfoWidgetModel extends WidgetModel<Information> {
     /** The edit form over a copy of the record; it hands back the copy with the typed value. */
     private readonly editPage: (copy: Information) => PageBuilder,
   ) {
-    super(appModel, ownerId, { path: family.path, labelPrefix: family.labelPrefix, read: (body) => Information.fromBody(family.kind, body) });
+    super(appModel, ownerId, { row: family.row, read: (body) => Information.fromBody(family.kind, body) });
   }
 
   getInfo(): Promise<void> {

@@ -6,10 +6,17 @@ import { Note, readNotes } from '@/models_data/widgets/note';
 import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
 import { logFailure } from '@/services/http';
-import { queueOrSend, sendAs } from '@/services/resources';
-import { ownerUrl, TRY_AGAIN, WidgetModel } from './widget_model';
+import { queueOrSend, sendAs, type WarmUpRow } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
+import { TRY_AGAIN, WidgetModel } from './widget_model';
 
 export type NotesPathName = 'TankNotesWidget' | 'GrowareaNotesWidget';
+
+/** The warm-up's notes row of each owner kind; both keep one label prefix. */
+export const NOTES_ROWS: Record<NotesPathName, WarmUpRow<string>> = {
+  TankNotesWidget: SHELL_RESOURCES.tankNotes,
+  GrowareaNotesWidget: SHELL_RESOURCES.growAreaNotes,
+};
 
 /** The forms and the dialog the model opens, given by the view side. */
 export interface NotesPages {
@@ -26,8 +33,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     readonly pathName: NotesPathName,
     readonly pages: NotesPages,
   ) {
-    // Tank and grow-area notes differ in their path only; both keep one label prefix.
-    super(appModel, ownerId, { path: `Widgets/${pathName}`, labelPrefix: 'NotesWidget', read: readNotes });
+    super(appModel, ownerId, { row: NOTES_ROWS[pathName], read: readNotes });
   }
 
   get notes(): Note[] | null {
@@ -109,7 +115,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     if (!nav || note.id === null) return;
     const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
     if (yes !== true) return;
-    const reply = await sendAs(this.appModel, 'DELETE', ownerUrl(`Widgets/${this.pathName}`, this.ownerId, note.id));
+    const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(note.id));
     if (reply.kind === 'reply' && reply.status === 204) {
       this.appModel.showMessage('Note deleted', MessageColors.deepOrange);
       await this.load();

@@ -111,18 +111,18 @@ describe('Change start date', () => {
 
   it('sends the picked date, reloads and then says "Schedule Edited"', async () => {
     const m = await loaded();
-    let bounds: { min?: string; max?: string; initial?: string } = {};
+    let bounds: { first?: string; last?: string; initial?: string } = {};
     kit.nav.onDialog = (el, close) => {
-      const p = el.props as { min: string; max: string; initial: string };
-      bounds = { min: p.min, max: p.max, initial: p.initial };
-      close('2022-01-10');
+      const p = el.props as { first: Date; last: Date; initial: Date };
+      bounds = { first: localDateText(p.first), last: localDateText(p.last), initial: localDateText(p.initial) };
+      close(new Date(2022, 0, 10));
     };
     await m.editScheduleDialog();
-    expect(bounds.min).toBe('1900-01-01');
+    expect(bounds.first).toBe('1900-01-01');
     expect(bounds.initial).toBe('2021-03-15');
     const inAYear = new Date();
     inAYear.setDate(inAYear.getDate() + 365);
-    expect(bounds.max).toBe(localDateText(inAYear));
+    expect(bounds.last).toBe(localDateText(inAYear));
     expect(lastPut()?.body).toBe('Id=&StartedTime=2022-01-10');
     expect(dates(m)).toEqual(['2022-01-10', '2022-01-17']);
     expect(kit.lastMessage()).toEqual(['Schedule Edited', 'green']);
@@ -134,7 +134,7 @@ describe('Change start date', () => {
     ['no reply says nothing', { drop: true as const }, null],
   ])('%s', async (_name, reply, message) => {
     const m = await loaded();
-    kit.nav.onDialog = (_el, close) => close('2022-01-10');
+    kit.nav.onDialog = (_el, close) => close(new Date(2022, 0, 10));
     kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', { ...reply, method: 'PUT' });
     await m.editScheduleDialog();
     expect(kit.lastMessage()).toEqual(message);
@@ -166,7 +166,7 @@ describe('Change start date', () => {
     const m = await loaded();
     let initial = '';
     kit.nav.onDialog = (el, close) => {
-      initial = (el.props as { initial: string }).initial;
+      initial = localDateText((el.props as { initial: Date }).initial);
       close();
     };
     await m.editScheduleDialog();

@@ -5,18 +5,17 @@ import { MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
 import { addLocalDays, localDateText } from '@/platform/local_time';
-import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
+import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
 import { readJson } from '@/services/http';
-import { loadCached, resource, sendAs } from '@/services/resources';
+import { loadCached, readThrough, sendAs } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { TRY_AGAIN, WidgetModel, type WidgetKindSpec } from './widget_model';
 
 /** The warm-up's template row, read as steps. */
-export const MT_TEMPLATE = resource<ScheduleItem[]>({ ...SHELL_RESOURCES.mtTemplate, read: readTemplate });
+export const MT_TEMPLATE = readThrough(SHELL_RESOURCES.mtTemplate, readTemplate);
 
-const SCHEDULE: WidgetKindSpec<Schedule> = {
-  path: 'Widgets/MethylTestosteroneScheduleWidget',
-  labelPrefix: 'MTScheduleWidget',
+export const MT_SCHEDULE: WidgetKindSpec<Schedule> = {
+  row: SHELL_RESOURCES.mtScheduleWidget,
   // The body "null" means the tank has no schedule yet: nothing to show, nothing to store.
   read: (body) => {
     const schedule = readSchedule(body);
@@ -29,12 +28,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
   templateItems: ScheduleItem[] | null = null;
   dataSource: S | null = null;
   rowsPerPage = 0;
-  private readonly schedule = resource<Schedule, string>({
-    name: 'MT schedule',
-    url: () => this.url,
-    label: () => this.label,
-    read: (body) => SCHEDULE.read(body),
-  });
+  private readonly schedule = readThrough(MT_SCHEDULE.row, (body) => MT_SCHEDULE.read(body));
   private schedulesStarted = 0;
 
   constructor(
@@ -42,7 +36,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     ownerId: string,
     private readonly makeSource: (record: Schedule) => S,
   ) {
-    super(appModel, ownerId, SCHEDULE, [], false);
+    super(appModel, ownerId, MT_SCHEDULE, [], false);
     if (ownerId !== '') this.firstLoad = this.getScheduleItems();
   }
 
@@ -78,7 +72,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     // Only the latest-started read may show: a slow earlier reply must not put back an older date.
     const mine = ++this.schedulesStarted;
     // Online the copy is stored after the card shows the schedule.
-    const outcome = await loadCached(this.appModel, this.schedule, undefined, { beforeStore: (schedule) => void this.show(schedule, mine) });
+    const outcome = await loadCached(this.appModel, this.schedule, this.ownerId, { beforeStore: (schedule) => void this.show(schedule, mine) });
     if (outcome.kind === 'stored') this.show(outcome.value, mine);
     else if (outcome.kind === 'failed' && mine === this.schedulesStarted) this.stop();
   }
@@ -94,7 +88,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     const last = addLocalDays(now, 365);
     const start = this.record ? readStartDate(this.record.startedTime) : null;
     const initial = start !== null && start >= FIRST_PICKER_DATE && start <= last ? start : now;
-    const picked = await showDatePicker(initial, FIRST_PICKER_DATE, last);
+    const picked = await pickDate({ initial, first: FIRST_PICKER_DATE, last });
     if (picked === null) return;
     const reply = await sendAs(app, 'PUT', this.url, { form: { Id: '', StartedTime: localDateText(picked) } });
     if (reply.kind === 'noReply') return;

@@ -5,12 +5,12 @@ import { FishCount, PagedResultFishCounter, type FishCountEntry } from '@/models
 import { FishMeasurement, PagedResultFishMeasurement, type FishMeasurementEntry } from '@/models_data/widgets/fish_measurement';
 import { realText, wholeText } from '@/models_data/widgets/paged';
 import { PagedResultWaterAmount, WaterAmount, type WaterAmountEntry } from '@/models_data/widgets/water_amount';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from '../app_model';
 import { EntryTableModel, type EntryTablePages, type EntryTableSpec } from './widget_model';
 
 export const EGG_HARVEST: EntryTableSpec<EggHarvest, EggHarvestEntry> = {
-  path: 'Widgets/EggHarvestWidget',
-  labelPrefix: 'EggHarvestWidget',
+  row: SHELL_RESOURCES.eggHarvestWidget,
   read: (body) => EggHarvest.fromJson(decodeJson(body)),
   paged: (r) => r,
   bound: 'totalCount',
@@ -22,8 +22,7 @@ export const EGG_HARVEST: EntryTableSpec<EggHarvest, EggHarvestEntry> = {
 };
 
 export const FISH_COUNT: EntryTableSpec<FishCount, FishCountEntry> = {
-  path: 'Widgets/FishCounterWidget',
-  labelPrefix: 'FishCounterWidget',
+  row: SHELL_RESOURCES.fishCounterWidget,
   read: (body) => FishCount.fromJson(decodeJson(body)),
   paged: (r) => r.countEntries,
   bound: 'items',
@@ -39,8 +38,7 @@ export const FISH_COUNT: EntryTableSpec<FishCount, FishCountEntry> = {
 };
 
 export const FISH_MEASUREMENT: EntryTableSpec<FishMeasurement, FishMeasurementEntry> = {
-  path: 'Widgets/FishMeasurementWidget',
-  labelPrefix: 'FishMeasurementWidget',
+  row: SHELL_RESOURCES.fishMeasurementWidget,
   read: (body) => FishMeasurement.fromJson(decodeJson(body)),
   paged: (r) => r.measurementEntries,
   bound: 'items',
@@ -52,8 +50,7 @@ export const FISH_MEASUREMENT: EntryTableSpec<FishMeasurement, FishMeasurementEn
 };
 
 export const WATER_AMOUNT: EntryTableSpec<WaterAmount, WaterAmountEntry> = {
-  path: 'Widgets/WaterAmountWidget',
-  labelPrefix: 'WaterAmountWidget',
+  row: SHELL_RESOURCES.waterAmountWidget,
   read: (body) => WaterAmount.fromJson(decodeJson(body)),
   paged: (r) => r.countEntries,
   bound: 'items',

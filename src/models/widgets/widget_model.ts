@@ -4,7 +4,8 @@
 // How a kind plugs in:
 //  1. Its records live in `models_data/widgets/` (strict `fromJson`, `toJson`).
 //  2. A widget that only loads (a list, an information line, a read-only table) extends
-//     `WidgetModel<R>` with a `WidgetKindSpec<R>`: path, label prefix, reader, and optional
+//     `WidgetModel<R>` with a `WidgetKindSpec<R>`: the warm-up's row of the kind (a row of
+//     `SHELL_RESOURCES`, which holds its path and label), its strict reader, and optional
 //     preloads (awaited in turn before every load) and an `afterLoad` step (override it;
 //     entry tables call `super.afterLoad` first, which makes the source). Its load
 //     operation (`getXData`) is `this.load()`. The constructor starts the first load when
@@ -36,7 +37,7 @@ import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
 import { apiPath, apiUrl, logFailure, type HttpOutcome } from '@/services/http';
-import { loadCached, queueOrSend, resource, sendAs, type Resource } from '@/services/resources';
+import { loadCached, queueOrSend, readThrough, sendAs, type Resource, type WarmUpRow } from '@/services/resources';
 
 export const TRY_AGAIN = 'Something went wrong, please try again';
 export const ENTRY_ADDED = 'Entry Added';
@@ -46,18 +47,18 @@ export const EDIT_OFFLINE = 'Please go online to edit';
 
 /** What a kind of widget fixes for the shared load rule. */
 export interface WidgetKindSpec<R> {
-  /** Path after the API base, without the owner id ("Widgets/HarvestWidget"). */
-  readonly path: string;
-  /** The cache label is this followed by the owner id ("HarvestWidget"). */
-  readonly labelPrefix: string;
+  /**
+   * The warm-up's row of the kind, named by the owner id: the URL of the load (also where adds
+   * are posted and edits put) and the label of its stored copy.
+   */
+  readonly row: WarmUpRow<string>;
   /** Reads a body of the load; throws when it is not the record. */
   read(body: string): R;
 }
 
-/** `apiPath(path + "/")` followed by each value as one percent-encoded path segment. */
-export function ownerUrl(path: string, ...segments: string[]): string {
-  const base = apiPath('');
-  return apiPath(`${path}/`) + segments.map((s) => apiUrl`${s}`.slice(base.length)).join('/');
+/** `url` followed by one percent-encoded path segment (an entry's id). */
+function segmentUrl(url: string, segment: string): string {
+  return `${url}/${apiUrl`${segment}`.slice(apiPath('').length)}`;
 }
 
 /** A query text from values already parsed (never typed text): "?a=1&b=x". */
@@ -77,7 +78,7 @@ export class WidgetModel<R> extends ChangeNotifier {
   readonly label: string;
   /** The load the constructor started (resolved at once when none was). */
   firstLoad: Promise<void> = Promise.resolve();
-  private readonly res: Resource<R, string>;
+  protected readonly res: Resource<R, string>;
   private loadsStarted = 0;
 
   constructor(
@@ -89,19 +90,19 @@ export class WidgetModel<R> extends ChangeNotifier {
     startLoad = true,
   ) {
     super();
-    this.label = spec.labelPrefix + ownerId;
-    this.res = resource<R, string>({
-      name: spec.labelPrefix,
-      url: (id) => ownerUrl(spec.path, id),
-      label: (id) => spec.labelPrefix + id,
-      read: (body) => spec.read(body),
-    });
+    this.label = spec.row.label(ownerId);
+    this.res = readThrough(spec.row, (body) => spec.read(body));
     if (startLoad && ownerId !== '') this.firstLoad = this.load();
   }
 
   /** The GET's URL, also where adds are posted and edits put. */
   get url(): string {
-    return ownerUrl(this.spec.path, this.ownerId);
+    return this.spec.row.url(this.ownerId);
+  }
+
+  /** The URL of one entry of the owner (where it is deleted). */
+  entryUrl(entryId: string): string {
+    return segmentUrl(this.url, entryId);
   }
 
   /** Kind's step after a record arrived and before listeners hear of it. */
@@ -126,7 +127,7 @@ export class WidgetModel<R> extends ChangeNotifier {
       try {
         await preload();
       } catch (error) {
-        logFailure(`${this.spec.labelPrefix} (preload)`, error);
+        logFailure(`${this.res.name} (preload)`, error);
       }
     }
     const outcome = await loadCached(this.appModel, this.res, this.ownerId, { store: false });
@@ -136,7 +137,7 @@ export class WidgetModel<R> extends ChangeNotifier {
       try {
         await this.afterLoad(outcome.value);
       } catch (error) {
-        logFailure(`${this.spec.labelPrefix} (after load)`, error);
+        logFailure(`${this.res.name} (after load)`, error);
       }
       if (mine !== this.loadsStarted) return;
     }
@@ -146,7 +147,7 @@ export class WidgetModel<R> extends ChangeNotifier {
       try {
         await this.appModel.cacheService.insertRequestRecord(this.label, outcome.body);
       } catch (error) {
-        logFailure(`${this.spec.labelPrefix} (storing)`, error);
+        logFailure(`${this.res.name} (storing)`, error);
       }
     }
   }
@@ -277,7 +278,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     try {
       await this.appModel.cacheService.insertRequestRecord(this.label, JSON.stringify(this.spec.write(record)));
     } catch (error) {
-      logFailure(`${this.spec.labelPrefix} (storing)`, error);
+      logFailure(`${this.res.name} (storing)`, error);
     }
     await this.load();
   }
@@ -299,7 +300,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     if (!nav || entry.id === null) return null;
     const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
     if (yes !== true) return null;
-    const reply = await sendAs(this.appModel, 'DELETE', ownerUrl(this.spec.path, this.ownerId, entry.id));
+    const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(entry.id));
     if (reply.kind !== 'reply' || reply.status !== this.spec.deleteOk) return false;
     await this.load();
     return true;

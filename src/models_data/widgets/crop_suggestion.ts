@@ -1,7 +1,5 @@
 // Crops the service recommends for a grow area from its facility's water temperatures.
 // Read only: the stored copy is the body as it came.
-import { apiUrl } from '@/services/http';
-import { resource } from '@/services/resources';
 import { asObject, decodeJson, optList, optReal, optText, optWhole } from '../json';
 
 export class CropSuggestion {
@@ -37,10 +35,3 @@ export class CropSuggestionCollection {
     return new CropSuggestionCollection(optWhole(o, 'totalCount'), (optList(o, 'items') ?? []).map((v) => CropSuggestion.fromJson(v)));
   }
 }
-
-export const CROP_SUGGESTIONS = resource<CropSuggestionCollection, string>({
-  name: 'crop suggestions',
-  url: (ownerId) => apiUrl`Widgets/CropSuggestionWidgetController/Recommended/${ownerId}`,
-  label: (ownerId) => `CropSuggestion${ownerId}`,
-  read: (body) => CropSuggestionCollection.fromBody(body),
-});

@@ -1,6 +1,6 @@
 // The embedded map of the farm forms: a camera, one marker, a tap callback and the device's
-// position with a button that moves the camera to it. The Leaflet view loads with the first
-// map drawn; tests hand in a double through `MapViewContext`.
+// position with a button that moves the camera to it. The MapLibre view (and its style sheet)
+// loads with the first map drawn; tests hand in a double through `MapViewContext`.
 import { createContext, lazy, Suspense, useContext, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import type { GeoPoint, Geolocation } from '../geolocation';
@@ -33,10 +33,10 @@ export interface MapViewProps {
   height: string;
 }
 
-const LeafletMap = lazy(() => import('./leaflet_map'));
+const MapLibreMap = lazy(() => import('./maplibre_map'));
 
-/** The map implementation in use; the app's is Leaflet. */
-export const MapViewContext = createContext<ComponentType<MapViewProps>>(LeafletMap);
+/** The map implementation in use; the app's is MapLibre. */
+export const MapViewContext = createContext<ComponentType<MapViewProps>>(MapLibreMap);
 
 export function MapView(props: MapViewProps) {
   const Impl = useContext(MapViewContext);

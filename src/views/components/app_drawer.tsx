@@ -153,7 +153,7 @@ function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () 
 
   return (
     <Box sx={{ width: '100%' }}>
-      <List disablePadding>
+      <List component="nav" aria-label="Main screens" disablePadding>
         <Box sx={{ px: '10px', py: 2 }}>
           <Box component="img" src={logoUrl} alt="Pondara" sx={{ display: 'block', maxWidth: '100%', height: 64 }} />
         </Box>
@@ -212,7 +212,7 @@ export function AppDrawer({ currentRoute, open, onClose }: AppDrawerProps) {
       <Drawer
         open={isOpen}
         onClose={close}
-        slotProps={{ paper: { sx: { width: '70vw', bgcolor: css(Colors.primary), color: 'white' } } }}
+        slotProps={{ paper: { 'aria-label': 'Navigation menu', sx: { width: '70vw', bgcolor: css(Colors.primary), color: 'white' } } }}
       >
         {isOpen && <DrawerPanel currentRoute={currentRoute} close={close} />}
       </Drawer>
@@ -240,7 +240,9 @@ export function DrawerScaffold({ title, currentRoute, actions, children }: Drawe
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -4,10 +4,23 @@ import userEvent from '@testing-library/user-event';
 import { PageStorageBucket, PageStorageContext } from '../../platform/page_storage';
 import { ExpansionTile } from './expansion_tile';
 
-function Card({ body = 'Widget body', initiallyExpanded, storageKey }: { body?: string; initiallyExpanded?: boolean; storageKey?: string }) {
+function Card({ body = 'Widget body', initiallyExpanded, storageKey, onAdd }: { body?: string; initiallyExpanded?: boolean; storageKey?: string; onAdd?: () => void }) {
   return (
     <ExpansionTile
       title={<span>Fish Count</span>}
+      actions={
+        onAdd && (
+          <button
+            type="button"
+            onClick={(e) => {
+              e.stopPropagation();
+              onAdd();
+            }}
+          >
+            Addition
+          </button>
+        )
+      }
       backgroundColor={0xffdbf1ec}
       headerBackgroundColor={0xffdbf1ec}
       iconColor={0xff3eb399}
@@ -79,5 +92,31 @@ describe('ExpansionTile', () => {
     render(<Card initiallyExpanded />);
     expect(header().getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByText('Widget body')).toBeTruthy();
+  });
+
+  it('keeps the title-row buttons beside the toggle: a button press is only the button, a tap elsewhere on the row toggles', async () => {
+    const user = userEvent.setup();
+    let added = 0;
+    render(<Card onAdd={() => added++} />);
+    const addition = screen.getByRole('button', { name: 'Addition' });
+    expect(header().contains(addition)).toBe(false);
+    expect(header().textContent).toBe('Fish Count');
+
+    await user.click(addition);
+    expect([added, header().getAttribute('aria-expanded')]).toEqual([1, 'false']);
+    await user.click(screen.getByTestId('expansion-arrow'));
+    expect(header().getAttribute('aria-expanded')).toBe('true');
+    await user.click(screen.getByTestId('expansion-header'));
+    expect(header().getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('opens and closes from the keyboard', async () => {
+    const user = userEvent.setup();
+    render(<Card />);
+    header().focus();
+    await user.keyboard('{Enter}');
+    expect(header().getAttribute('aria-expanded')).toBe('true');
+    await user.keyboard(' ');
+    expect(header().getAttribute('aria-expanded')).toBe('false');
   });
 });

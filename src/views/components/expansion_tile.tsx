@@ -9,8 +9,13 @@ import { usePageStorage } from '../../platform/page_storage';
 const DURATION_MS = 200;
 
 export interface ExpansionTileProps {
-  /** The header row's content. */
+  /** The header row's content: what the toggle is named by. */
   title: ReactNode;
+  /**
+   * Buttons at the end of the header row, beside the toggle (never inside it); each stops its
+   * own click, so pressing one never opens or closes the card.
+   */
+  actions?: ReactNode;
   /** Shown below the header while open; not built once the card has closed. */
   children: ReactNode;
   /** Colour of the whole card when fully open (0xAARRGGBB). */
@@ -35,6 +40,7 @@ export interface ExpansionTileProps {
  */
 export function ExpansionTile({
   title,
+  actions,
   children,
   backgroundColor,
   headerBackgroundColor,
@@ -45,6 +51,7 @@ export function ExpansionTile({
   const theme = useTheme();
   const storage = usePageStorage();
   const ownId = useId();
+  const bodyId = `${ownId}-body`;
   const storageId = `ExpansionTile:${storageKey ?? ownId}`;
   const [expanded, setExpanded] = useState<boolean>(() => {
     const stored = storage?.get(storageId);
@@ -76,46 +83,58 @@ export function ExpansionTile({
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ backgroundColor: headerBackgroundColor != null ? css(headerBackgroundColor) : undefined }}>
+      {/* The toggle and the row's buttons are siblings, so a screen reader meets each control
+          once; a tap anywhere else on the row still opens or closes the card. */}
+      <Box
+        data-testid="expansion-header"
+        onClick={toggle}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: 2,
+          cursor: 'pointer',
+          backgroundColor: headerBackgroundColor != null ? css(headerBackgroundColor) : undefined,
+          ...theme.typography.subtitle1,
+          color: headerText,
+          transition: `color ${fadeIn}`,
+          // Icons in the title that bring no colour of their own follow the card's state.
+          '& .MuiSvgIcon-root:not([class*="MuiSvgIcon-color"]):not([data-own-color])': {
+            color: headerIcon,
+            transition: `color ${fadeIn}`,
+          },
+        }}
+      >
         <Box
           role="button"
           tabIndex={0}
           aria-expanded={expanded}
-          onClick={toggle}
+          aria-controls={expanded ? bodyId : undefined}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {
               e.preventDefault();
               toggle();
             }
           }}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: 56,
-            px: 2,
-            cursor: 'pointer',
-            ...theme.typography.subtitle1,
-            color: headerText,
-            transition: `color ${fadeIn}`,
-            // Icons in the title that bring no colour of their own follow the card's state.
-            '& .MuiSvgIcon-root:not([class*="MuiSvgIcon-color"]):not([data-own-color])': {
-              color: headerIcon,
-              transition: `color ${fadeIn}`,
-            },
-          }}
+          sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', outlineOffset: -2 }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
-          <ExpandMoreIcon
-            data-own-color
-            data-testid="expansion-arrow"
-            sx={{
-              ml: 2,
-              color: iconColor != null ? css(iconColor) : headerIcon,
-              transform: expanded ? 'rotate(180deg)' : 'rotate(0deg)',
-              transition: `transform ${fadeIn}`,
-            }}
-          />
         </Box>
+        {actions != null && (
+          // Each button keeps its own tap from the row; a tap between them toggles like the rest.
+          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{actions}</Box>
+        )}
+        <ExpandMoreIcon
+          aria-hidden
+          data-own-color
+          data-testid="expansion-arrow"
+          sx={{
+            ml: 2,
+            color: iconColor != null ? css(iconColor) : headerIcon,
+            transform: expanded ? 'rotate(180deg)' : 'rotate(0deg)',
+            transition: `transform ${fadeIn}`,
+          }}
+        />
       </Box>
       <Collapse
         in={expanded}
@@ -125,7 +144,9 @@ export function ExpansionTile({
         easing="ease-in"
         unmountOnExit
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden' }}>{children}</Box>
+        <Box id={bodyId} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', overflow: 'hidden' }}>
+          {children}
+        </Box>
       </Collapse>
     </Box>
   );

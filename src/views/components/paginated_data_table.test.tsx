@@ -155,6 +155,11 @@ describe('PaginatedDataTable', () => {
     expect(screen.getByRole('group').textContent).toBe(text);
   });
 
+  it('a column of buttons, with no title to show, is still named for screen readers', () => {
+    render(table(new ListSource(items(3)), { columns: [{ label: '', hiddenLabel: 'Delete' }, { label: 'No.', numeric: true }] }));
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['Delete', 'No.']);
+  });
+
   it('a header height of 0 leaves the header out', () => {
     render(table(new ListSource(items(3)), { tableHeaderHeight: 0 }));
     expect(screen.queryByRole('group')).toBeNull();

@@ -22,6 +22,19 @@ export type { DataColumn, DataRow } from '@/platform/data_source';
 export { DataTableSource } from '@/platform/data_source';
 
 const HEADING_ROW_HEIGHT = 30;
+
+/** Read by screen readers, drawn nowhere. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 const HORIZONTAL_MARGIN = 24;
 
 export interface PaginatedDataTableHandle {
@@ -227,6 +240,11 @@ export function PaginatedDataTable({
               {columns.map((c, i) => (
                 <TableCell key={i} align={c.numeric ? 'right' : 'left'} sx={{ ...cellPadding(i), height: HEADING_ROW_HEIGHT, fontWeight: 500, whiteSpace: 'nowrap' }}>
                   {c.label}
+                  {c.hiddenLabel != null && (
+                    <Box component="span" sx={VISUALLY_HIDDEN}>
+                      {c.hiddenLabel}
+                    </Box>
+                  )}
                 </TableCell>
               ))}
             </TableRow>

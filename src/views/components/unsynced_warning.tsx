@@ -1,4 +1,5 @@
-// The warning before a sign-out would lose the writes still queued on this device.
+// The warnings before a sign-out or a farm switch would lose the writes still queued on
+// this device.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -6,8 +7,20 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 
-/** Closes with true ("Log Out") or false ("Cancel"). */
-export function UnsyncedWarning({ close }: { close: (goOn?: boolean) => void }) {
+interface Props {
+  close: (goOn?: boolean) => void;
+  /** What losing the writes is the price of. */
+  text?: string;
+  /** The button that goes on anyway. */
+  action?: string;
+}
+
+/** Closes with true (the action) or false ("Cancel"). */
+export function UnsyncedWarning({
+  close,
+  text = 'You have unsynced changes that will be lost if you log out without an internet connection.',
+  action = 'Log Out',
+}: Props) {
   return (
     <Dialog
       open
@@ -18,14 +31,23 @@ export function UnsyncedWarning({ close }: { close: (goOn?: boolean) => void }) 
     >
       <DialogTitle>Are you sure?</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          You have unsynced changes that will be lost if you log out without an internet connection.
-        </DialogContentText>
+        <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(true)}>Log Out</Button>
+        <Button onClick={() => close(true)}>{action}</Button>
         <Button onClick={() => close(false)}>Cancel</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** Before a farm switch: "Switch" loses the writes the service has not taken, "Cancel" keeps them and the farm. */
+export function UnsyncedSwitchWarning({ close }: { close: (goOn?: boolean) => void }) {
+  return (
+    <UnsyncedWarning
+      close={close}
+      text="You have unsynced changes that could not be sent. They will be lost if you switch groups now."
+      action="Switch"
+    />
   );
 }

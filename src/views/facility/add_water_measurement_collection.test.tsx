@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FacilityModel } from '../../models/facility_model';
 import { Facility, Measurement, WaterMeasurementCollection } from '../../models_data/facility';
@@ -45,7 +45,7 @@ describe('water-measurement entry form', () => {
       ['DO', '6.0'],
       ['NO3', '40'],
     ]);
-    expect(screen.getByText(/^Measurements below are from most recent entry: /).textContent).toBe(
+    expect(screen.getByText(localDateText(new Date(1614850500000))).parentElement?.textContent).toBe(
       `Measurements below are from most recent entry: ${localDateText(new Date(1614850500000))}`,
     );
     expect((screen.getByLabelText('pH') as HTMLInputElement).value).toBe('7.1');
@@ -98,33 +98,46 @@ describe('water-measurement entry form', () => {
     ]);
   });
 
+  /** The picker dialog open now; its buttons and cells are looked up inside it. */
+  const picker = async () => within(await screen.findByRole('dialog'));
+  const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  /** The first of the month the calendar opens at (the form's own time, today). */
+  const firstOfMonth = () => {
+    const d = new Date();
+    return new Date(d.getFullYear(), d.getMonth(), 1);
+  };
+
   it('a dismissed date picker changes nothing; a dismissed time picker gives midnight', async () => {
     const { result } = await openForm([['PH', '7.1']]);
     const field = screen.getByLabelText('Measurement Date & Time') as HTMLInputElement;
     const before = field.value;
     await act(async () => fireEvent.click(field));
-    fireEvent.click(await screen.findByText('CANCEL'));
-    await act(async () => {});
+    fireEvent.click((await picker()).getByRole('button', { name: 'CANCEL' }));
+    await closed();
     expect(field.value).toBe(before);
 
     await act(async () => fireEvent.click(field));
-    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: '2024-02-29' } });
-    await act(async () => fireEvent.click(screen.getByText('OK')));
-    fireEvent.click(await screen.findByText('CANCEL'));
-    await act(async () => {});
-    expect(field.value).toBe('2024-02-29 00:00');
+    const date = await picker();
+    fireEvent.click(date.getByRole('gridcell', { name: '1' }));
+    await act(async () => fireEvent.click(date.getByRole('button', { name: 'OK' })));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select time' })).getByRole('button', { name: 'CANCEL' }));
+    await waitFor(() => expect(field.value).toBe(`${localDateText(firstOfMonth())} 00:00`));
     await done();
-    expect((await result)!.timestamp).toBe(formatLocal(new Date(2024, 1, 29), DATE_TIME_MILLIS));
+    expect((await result)!.timestamp).toBe(formatLocal(firstOfMonth(), DATE_TIME_MILLIS));
   });
 
   it('a chosen date and time set the timestamp with seconds 0', async () => {
     const { result } = await openForm([['PH', '7.1']]);
     await act(async () => fireEvent.click(screen.getByLabelText('Measurement Date & Time')));
-    fireEvent.change(await screen.findByLabelText('Date'), { target: { value: '2024-03-01' } });
-    await act(async () => fireEvent.click(screen.getByText('OK')));
-    fireEvent.change(await screen.findByLabelText('Time'), { target: { value: '23:45' } });
-    await act(async () => fireEvent.click(screen.getByText('OK')));
+    const date = await picker();
+    fireEvent.click(date.getByRole('gridcell', { name: '1' }));
+    await act(async () => fireEvent.click(date.getByRole('button', { name: 'OK' })));
+    const time = within(await screen.findByRole('dialog', { name: 'Select time' }));
+    fireEvent.click(time.getByRole('option', { name: '23 hours' }));
+    fireEvent.click(time.getByRole('option', { name: '45 minutes' }));
+    await act(async () => fireEvent.click(time.getByRole('button', { name: 'OK' })));
+    await waitFor(() => expect(screen.getByLabelText<HTMLInputElement>('Measurement Date & Time').value).toBe(`${localDateText(firstOfMonth())} 23:45`));
     await done();
-    expect((await result)!.timestamp).toBe('2024-03-01 23:45:00.000');
+    expect((await result)!.timestamp).toBe(`${localDateText(firstOfMonth())} 23:45:00.000`);
   });
 });

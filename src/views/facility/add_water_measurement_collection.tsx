@@ -12,7 +12,7 @@ import { Measurement, WaterMeasurementCollection, type Facility } from '../../mo
 import { useListenable } from '../../platform/change_notifier';
 import { DATE_TIME, DATE_TIME_MILLIS, formatLocal, parseLocal, parseMillisText } from '../../platform/local_time';
 import { navigatorKey } from '../../platform/navigator';
-import { FIRST_PICKER_DATE, showDatePicker, showTimePicker } from '../../platform/pickers';
+import { FIRST_PICKER_DATE, pickDate, pickTime } from '../../platform/date_picker';
 import { FormPage } from './facility_forms';
 
 /** The local date-time a device-made timestamp names ("yyyy-MM-dd HH:mm:ss.SSS", or shorter). */
@@ -30,10 +30,10 @@ export function readTimestamp(text: string | null): Date | null {
  * are 0 and a dismissed time picker gives midnight. null when the date picker was dismissed.
  */
 export async function pickDateTime(current: Date | null, now: Date = new Date()): Promise<Date | null> {
-  const date = await showDatePicker(current ?? now, FIRST_PICKER_DATE, now);
+  const date = await pickDate({ initial: current ?? now, first: FIRST_PICKER_DATE, last: now });
   if (date == null) return null;
   const from = current ?? now;
-  const time = await showTimePicker({ hour: from.getHours(), minute: from.getMinutes() });
+  const time = await pickTime({ hour: from.getHours(), minute: from.getMinutes() });
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time?.hour ?? 0, time?.minute ?? 0, 0, 0);
 }
 
@@ -93,7 +93,10 @@ export function AddWaterMeasurementCollection({ facility, facilityModel }: { fac
         />
         {latestDate && (
           <Typography sx={{ color: css(Colors.grey), fontSize: 14, mt: 1 }}>
-            Measurements below are from most recent entry: {formatLocal(latestDate, DATE_TIME_MILLIS).slice(0, 10)}
+            Measurements below are from most recent entry:{' '}
+            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+              {formatLocal(latestDate, DATE_TIME_MILLIS).slice(0, 10)}
+            </Box>
           </Typography>
         )}
         <Box sx={{ mt: 1 }}>

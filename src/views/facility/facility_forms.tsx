@@ -17,7 +17,7 @@ export function FormPage({ title, onDone, children, margin = '40px' }: { title: 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: FORM_BACKGROUND }}>
       <FormAppBar title={title} onDone={onDone} />
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflow: 'auto' }}>
         <Box sx={{ m: margin }}>{children}</Box>
       </Box>
     </Box>

@@ -29,10 +29,12 @@ function Tile({ label, icon, onTap, disabled = false }: { label: ReactNode; icon
       <CardActionArea
         disabled={disabled}
         onClick={onTap}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 0.5, px: 1, boxSizing: 'border-box' }}
       >
         {icon}
-        <Typography sx={{ color: 'white', fontSize: '1.1em', textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-line' }}>{label}</Typography>
+        <Typography sx={{ color: 'white', fontSize: '1.1em', textAlign: 'center', lineHeight: 1.2, whiteSpace: 'pre-line', maxWidth: '100%', overflowWrap: 'anywhere' }}>
+          {label}
+        </Typography>
       </CardActionArea>
     </Card>
   );
@@ -95,8 +97,21 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
           </Toolbar>
         </AppBar>
         {facility && (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '15px', mx: '10vw', my: '5vh', width: '100%' }}>
+          // The body is a size container, so the grid can be measured against the height left
+          // under the app bar: on a wide screen the three rows still fit, Edit and Delete included.
+          <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', containerType: 'size' }}>
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: '1fr 1fr',
+                gap: '15px',
+                mx: 'auto',
+                my: '5vh',
+                // Two tiles 1.2 times as wide as high: the width that makes three rows and their
+                // gaps fill the height between the margins, never more than the width allows.
+                width: 'min(80vw, max(255px, calc(0.8 * (100cqh - 10vh - 30px) + 15px)))',
+              }}
+            >
               <Tile
                 label="Tanks"
                 icon={<GlyphIcon font="FishIcons" code={0xe807} size={35} color="white" />}

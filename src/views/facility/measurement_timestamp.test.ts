@@ -4,10 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { FakeNavigator } from '@tests/kit';
 import { WaterMeasurementCollection } from '@/models_data/facility';
-import { DATE_TIME_MILLIS, formatLocal, parseMillisText } from '@/platform/local_time';
+import { DATE_TIME_MILLIS, formatLocal, parseLocal, parseLocalDate, parseMillisText } from '@/platform/local_time';
 import { navigatorKey } from '@/platform/navigator';
 import { pickDateTime } from './add_water_measurement_collection';
-import { historyRowTexts } from './measurement_history_state';
+import { historyRowTexts } from '@/models/measurement_history_model';
 
 const zone = process.env.TZ;
 beforeAll(() => {
@@ -18,11 +18,12 @@ afterAll(() => {
   navigatorKey.current = null;
 });
 
-/** The pickers answered with a date and a time text (null: dismissed). */
+/** The pickers answered with a date and a time, as "yyyy-MM-dd" and "HH:mm" (null: dismissed). */
 function pickers(date: string | null, time: string | null) {
   const nav = new FakeNavigator();
-  const answers = [date, time];
-  nav.onDialog = (_e: ReactElement, close) => close(answers.shift() ?? undefined);
+  const t = time === null ? null : parseLocal(time, 'HH:mm');
+  const answers = [date === null ? undefined : parseLocalDate(date), t === null ? undefined : { hour: t.getHours(), minute: t.getMinutes() }];
+  nav.onDialog = (_e: ReactElement, close) => close(answers.shift());
   navigatorKey.current = nav;
 }
 

@@ -16,7 +16,7 @@ import { useListenable } from '../../platform/change_notifier';
 import { BackButton } from '../../platform/navigator_view';
 import { PaginatedDataTable } from '../components/paginated_data_table';
 import { confirmRemoval } from '../components/confirm_dialog';
-import { historyRowTexts, MeasurementHistoryState } from './measurement_history_state';
+import { historyRowTexts, MeasurementHistoryState } from '../../models/measurement_history_model';
 
 const GREY = '#9e9e9e';
 
@@ -71,7 +71,7 @@ export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }:
           source={source}
           initialFirstRowIndex={state.firstRowIndex}
           onPageChanged={(first) => state.onPageChanged(first)}
-          columns={[{ label: '' }, { label: 'Date' }, ...types.map((t) => ({ label: t.measurementKey, numeric: true }))]}
+          columns={[{ label: '', hiddenLabel: 'Delete' }, { label: 'Date' }, ...types.map((t) => ({ label: t.measurementKey, numeric: true }))]}
         />
       </Box>
     );
@@ -86,7 +86,9 @@ export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }:
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', p: 1, fontSize: 14 }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, display: 'flex', p: 1, fontSize: 14 }}>
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -142,3 +142,42 @@ describe('FarmEdit', () => {
     expect([farm.name, farm.latitude, farm.longitude]).toEqual(['Hill', '5.0', '6.0']);
   });
 });
+
+describe('where the device has no WebGL (the app\'s own map, in this test DOM)', () => {
+  function showWithoutDouble(page: React.ReactNode, position: { latitude: number; longitude: number } | null) {
+    const { app } = testApp();
+    geolocation = new FakeGeolocation(position);
+    (app as { geolocation: unknown }).geolocation = geolocation;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<AppModelContext.Provider value={app}>{page}</AppModelContext.Provider>);
+    return { app, logged };
+  }
+
+  it('takes the group\'s point from the device\'s position, and "Done" hands it back', async () => {
+    const { logged } = showWithoutDouble(<FarmAdd />, { latitude: -33.9249, longitude: 18.4241 });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Group Name' }), 'Delta');
+    await userEvent.click(await screen.findByRole('button', { name: 'Use my location' }));
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^map: GPUInitializationError: WebGL2 is required/));
+    expect((await screen.findByTestId('map-marker')).textContent).toBe('Your Group: -33.92490, 18.42410');
+    await done();
+    const farm = popped[0] as Farm;
+    expect([farm.name, farm.latitude, farm.longitude]).toEqual(['Delta', '-33.9249', '18.42410000000001']);
+  });
+
+  it('says so when the position is refused, and "Done" still refuses without a point', async () => {
+    const { app } = showWithoutDouble(<FarmAdd />, null);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Group Name' }), 'Delta');
+    await userEvent.click(await screen.findByRole('button', { name: 'Use my location' }));
+    expect((await screen.findByRole('status')).textContent).toBe('Your location is not available.');
+    await done();
+    expect(popped).toEqual([]);
+    expect(app.messageBar?.text).toBe('Please enter a group name and select a location');
+  });
+
+  it('keeps the edited farm\'s point', async () => {
+    showWithoutDouble(<FarmEdit farm={farmWith('-10', '20')} />, null);
+    expect((await screen.findByTestId('map-marker')).textContent).toBe('Your Group: -10.00000, 20.00000');
+    await done();
+    expect(popped).toHaveLength(1);
+  });
+});

@@ -45,7 +45,7 @@ function FarmForm({ title, farm, initialPoint, initialName, hint }: FormProps) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'white', display: 'flex', flexDirection: 'column' }}>
       <FormAppBar title={title} onDone={done} />
-      <Box sx={{ px: '15px', py: '10px', overflowY: 'auto' }}>
+      <Box component="main" sx={{ px: '15px', py: '10px', overflowY: 'auto' }}>
         <Typography sx={LABEL}>Group Name: </Typography>
         <TextField
           variant="standard"

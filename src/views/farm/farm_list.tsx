@@ -130,22 +130,24 @@ export function FarmList() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {offline ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-          <Typography sx={{ color: 'white', textAlign: 'center' }}>
-            Please connect to the internet to manage or switch groups
-          </Typography>
-        </Box>
-      ) : (
-        <FarmListBody model={model} />
-      )}
-      <Fab
-        aria-label="Add a group"
-        onClick={add}
-        sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
-      >
-        <AddIcon />
-      </Fab>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {offline ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+            <Typography sx={{ color: 'white', textAlign: 'center' }}>
+              Please connect to the internet to manage or switch groups
+            </Typography>
+          </Box>
+        ) : (
+          <FarmListBody model={model} />
+        )}
+        <Fab
+          aria-label="Add a group"
+          onClick={add}
+          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
+        >
+          <AddIcon />
+        </Fab>
+      </Box>
     </Box>
   );
 }

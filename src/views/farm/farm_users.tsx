@@ -68,40 +68,42 @@ export function FarmUsers({ farmModel }: { farmModel: FarmModel }) {
   return (
     <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <FormAppBar title="Manage Users" onDone={() => navigatorKey.current?.pop()} position="static" />
-      <Box sx={{ bgcolor: '#eeeeee', color: '#616161', p: 1.5, m: 1.5, borderRadius: 1, fontSize: 14 }}>{INFO}</Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5 }}>
-        <TextField
-          variant="standard"
-          sx={{ flex: 3 }}
-          placeholder="User Email Address"
-          // A plain text input with the e-mail keyboard: an e-mail input trims what is typed,
-          // and the address is checked as typed.
-          type="text"
-          value={email}
-          inputRef={field}
-          slotProps={{ htmlInput: { 'aria-label': 'User Email Address', inputMode: 'email' } }}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-        <Button
-          variant="contained"
-          sx={{ flex: 1, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
-          onClick={() => void add()}
-        >
-          Add User
-        </Button>
-      </Box>
-      <Typography sx={{ fontSize: 18, px: 1.5, mt: 2, mb: 1 }}>People in this group:</Typography>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 0.5 }}>
-        {users.length === 0 ? (
-          <Typography sx={{ px: 1 }}>Add a user above</Typography>
-        ) : (
-          users.map((u, i) => (
-            <Fragment key={`${u.userId ?? u.email ?? ''}-${i}`}>
-              {i > 0 && <Divider />}
-              <UserRow user={u} model={farmModel} />
-            </Fragment>
-          ))
-        )}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box sx={{ bgcolor: '#eeeeee', color: '#616161', p: 1.5, m: 1.5, borderRadius: 1, fontSize: 14 }}>{INFO}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5 }}>
+          <TextField
+            variant="standard"
+            sx={{ flex: 3 }}
+            placeholder="User Email Address"
+            // A plain text input with the e-mail keyboard: an e-mail input trims what is typed,
+            // and the address is checked as typed.
+            type="text"
+            value={email}
+            inputRef={field}
+            slotProps={{ htmlInput: { 'aria-label': 'User Email Address', inputMode: 'email' } }}
+            onChange={(e) => setEmail(e.target.value)}
+          />
+          <Button
+            variant="contained"
+            sx={{ flex: 1, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
+            onClick={() => void add()}
+          >
+            Add User
+          </Button>
+        </Box>
+        <Typography sx={{ fontSize: 18, px: 1.5, mt: 2, mb: 1 }}>People in this group:</Typography>
+        <Box sx={{ flex: 1, overflowY: 'auto', px: 0.5 }}>
+          {users.length === 0 ? (
+            <Typography sx={{ px: 1 }}>Add a user above</Typography>
+          ) : (
+            users.map((u, i) => (
+              <Fragment key={`${u.userId ?? u.email ?? ''}-${i}`}>
+                {i > 0 && <Divider />}
+                <UserRow user={u} model={farmModel} />
+              </Fragment>
+            ))
+          )}
+        </Box>
       </Box>
     </Box>
   );

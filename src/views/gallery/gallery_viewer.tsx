@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
@@ -9,12 +9,32 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { GalleryPage } from '@/models/photo_gallery_model';
 import { BackButton } from '@/platform/navigator_view';
+import { heroName, PICTURE_CLASS, type PictureFlight } from './flight';
+import './gallery.css';
 
 export const VIEWER_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 
+/**
+ * Once a picture's shape is known its box is drawn to that shape (`--aspect`), so the flight
+ * back to its tile starts from the picture, not from the whole screen around it.
+ */
+function fitToPicture(e: SyntheticEvent<HTMLImageElement>): void {
+  const img = e.currentTarget;
+  if (img.naturalWidth > 0 && img.naturalHeight > 0) img.style.setProperty('--aspect', String(img.naturalWidth / img.naturalHeight));
+}
+
+/** An address inside a quoted CSS url(): the characters that would end the string are escaped. */
+const cssUrl = (url: string) => url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
+
 /** The full-screen viewer: one zoomable page per picture, swiped in order from `index`. */
-export function GalleryPhotoViewWrapper({ pageOptions, index }: { pageOptions: GalleryPage[]; index: number }) {
+export function GalleryPhotoViewWrapper({ pageOptions, index, flight }: { pageOptions: GalleryPage[]; index: number; flight?: PictureFlight }) {
   const [currentIndex, setCurrentIndex] = useState(index);
+  const images = useRef<(HTMLImageElement | null)[]>([]);
+  const current = pageOptions[currentIndex] as GalleryPage | undefined;
+  useLayoutEffect(() => {
+    if (flight) flight.current = current ? { id: current.id, img: images.current[currentIndex] ?? null } : null;
+  });
+  const opened = flight?.opened ?? null;
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: VIEWER_BACKGROUND, overflow: 'hidden' }}>
       <AppBar position="sticky">
@@ -22,7 +42,7 @@ export function GalleryPhotoViewWrapper({ pageOptions, index }: { pageOptions: G
           <BackButton />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <Swiper
           modules={[Zoom]}
           zoom
@@ -30,14 +50,34 @@ export function GalleryPhotoViewWrapper({ pageOptions, index }: { pageOptions: G
           onSlideChange={(s) => setCurrentIndex(s.activeIndex)}
           style={{ width: '100%', height: '100%' }}
         >
-          {pageOptions.map((p, i) => (
-            <SwiperSlide key={`${p.id}-${i}`} data-testid="viewer-page">
-              <div className="swiper-zoom-container">
-                {/* The full-screen pictures are fetched with no header at all. */}
-                <img src={p.imageUrl} alt={`Image ${i + 1}`} data-hero={p.id} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-              </div>
-            </SwiperSlide>
-          ))}
+          {pageOptions.map((p, i) => {
+            const style: CSSProperties & Record<'--aspect', string | undefined> = {
+              '--aspect': i === index && opened ? String(opened.aspect) : undefined,
+              // The thumbnail the flight started from shows until the full picture is in.
+              backgroundImage: i === index && opened ? `url("${cssUrl(opened.src)}")` : undefined,
+              viewTransitionName: flight && i === currentIndex ? heroName(p.id) : undefined,
+              viewTransitionClass: flight && i === currentIndex ? PICTURE_CLASS : undefined,
+            };
+            return (
+              <SwiperSlide key={`${p.id}-${i}`} data-testid="viewer-page">
+                <div className="swiper-zoom-container gallery-page">
+                  {/* The full-screen pictures are fetched with no header at all. */}
+                  <img
+                    ref={(el) => {
+                      images.current[i] = el;
+                    }}
+                    src={p.imageUrl}
+                    alt={`Image ${i + 1}`}
+                    loading={i === index ? 'eager' : 'lazy'}
+                    data-hero={p.id}
+                    className="gallery-picture"
+                    onLoad={fitToPicture}
+                    style={style}
+                  />
+                </div>
+              </SwiperSlide>
+            );
+          })}
         </Swiper>
         <Typography data-testid="viewer-label" sx={{ position: 'absolute', right: 20, bottom: 20, color: 'white', fontSize: 17, zIndex: 2 }}>
           Image {currentIndex + 1}

@@ -73,6 +73,9 @@ describe('the photo gallery page', () => {
     fireEvent.click(tiles[2]);
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     fireEvent.click(tiles[0]);
+    fireEvent.click(tiles[0]);
+    await waitFor(() => expect(pushes).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(pushes).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -13,15 +13,46 @@ import { useListenable } from '@/platform/change_notifier';
 import { navigatorKey } from '@/platform/navigator';
 import { logFailure } from '@/services/http';
 import { DrawerScaffold } from '../components/app_drawer';
-import { MaxExtentGrid } from '../components/max_extent_grid';
+import { columnsFor, MaxExtentGrid } from '../components/max_extent_grid';
+import { PictureFlight, type TileFinder } from './flight';
 import { useLongPress } from './long_press';
+import { useVisibleTiles } from './visible_tiles';
+import './photo_gallery.css';
 
-// The viewer brings the swiper library; it loads when a picture is first opened.
-const GalleryPhotoViewWrapper = lazy(() => import('./gallery_viewer').then((m) => ({ default: m.GalleryPhotoViewWrapper })));
+const TILE_EXTENT = 150;
+const TILE_SPACING = 10;
 
-/** Pushes the viewer as an ordinary page, showing `pageOptions` from `index`. */
-export function open(index: number, pageOptions: GalleryPage[]): void {
-  void navigatorKey.current?.push(() => <GalleryPhotoViewWrapper pageOptions={pageOptions} index={index} />);
+// The viewer brings the swiper library; it loads when the grid first shows, so that a tap
+// finds it ready and the picture's flight starts at once.
+let viewerModule: Promise<typeof import('./gallery_viewer')> | null = null;
+const loadViewer = () =>
+  (viewerModule ??= import('./gallery_viewer').catch((e: unknown) => {
+    // A failed load may be tried again at the next tap (the network may be back).
+    viewerModule = null;
+    throw e;
+  }));
+let opening = false;
+
+/**
+ * Pushes the viewer as an ordinary page, showing `pageOptions` from `index`; the picture
+ * flies there from its tile (found by `findTile`) and back when the viewer is closed.
+ */
+export async function open(index: number, pageOptions: GalleryPage[], findTile: TileFinder | null = null): Promise<void> {
+  // A second tap while the viewer is on its way (its code, its flight) opens nothing more.
+  if (opening) return;
+  opening = true;
+  try {
+    const { GalleryPhotoViewWrapper } = await loadViewer();
+    const nav = navigatorKey.current;
+    const page = pageOptions[index] as GalleryPage | undefined;
+    if (!nav || !page) return;
+    const flight = new PictureFlight(findTile);
+    await flight.open(page.id, () => {
+      void nav.push(() => <GalleryPhotoViewWrapper pageOptions={pageOptions} index={index} flight={flight} />, { leave: (commit) => flight.close(commit) });
+    });
+  } finally {
+    opening = false;
+  }
 }
 
 function Message({ text }: { text: string }) {
@@ -32,48 +63,65 @@ function Message({ text }: { text: string }) {
   );
 }
 
-function Tile({ model, thumb, index }: { model: PhotoGalleryModel; thumb: Thumbnail; index: number }) {
-  const selected = model.idList.includes(thumb.id);
+/** One square of the grid; drawn again only when its own thumbnail or selection changes. */
+const Tile = memo(function Tile({ model, thumb, index, selected, findTile }: { model: PhotoGalleryModel; thumb: Thumbnail; index: number; selected: boolean; findTile: TileFinder }) {
   const press = useLongPress(
     () => model.toggleSelection(thumb.id),
-    () => (model.longPressFlag ? model.toggleSelection(thumb.id) : open(index, model.galleryPageOptions)),
+    () => (model.longPressFlag ? model.toggleSelection(thumb.id) : void open(index, model.galleryPageOptions, findTile).catch((e: unknown) => logFailure('opening a photo', e))),
   );
+  // A plain element with its look in the page's style sheet: a list of thousands draws each
+  // tile without working out its styles again.
   return (
-    <Box
+    <div
       {...press}
       role="button"
       aria-label={`Photo ${index + 1}`}
       aria-pressed={selected}
       data-testid="gallery-tile"
-      data-hero={thumb.id}
-      sx={{
-        aspectRatio: '1',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        touchAction: 'manipulation',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        ...(selected ? { border: `2px solid ${css(Colors.accent)}`, bgcolor: css(Colors.lightPanel), p: '3px' } : {}),
-      }}
+      className="gallery-tile"
+      style={selected ? { border: `2px solid ${css(Colors.accent)}`, background: css(Colors.lightPanel), padding: 3 } : undefined}
     >
-      {thumb.src !== null && (
-        <img src={thumb.src} alt="" draggable={false} style={{ height: 80, maxWidth: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
-      )}
+      {thumb.src !== null && <img src={thumb.src} alt="" data-hero={thumb.id} draggable={false} loading="lazy" decoding="async" />}
+    </div>
+  );
+});
+
+/** The tile image of a picture id inside the grid. */
+function useTileFinder(grid: RefObject<HTMLElement | null>): TileFinder {
+  return useCallback(
+    (id: string) => {
+      for (const img of grid.current?.querySelectorAll<HTMLImageElement>('img[data-hero]') ?? []) if (img.dataset.hero === id) return img;
+      return null;
+    },
+    [grid],
+  );
+}
+
+function Grid({ model }: { model: PhotoGalleryModel }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const findTile = useTileFinder(grid);
+  const showTiles = useCallback((first: number, last: number) => model.showTiles(first, last), [model]);
+  useVisibleTiles(grid, model.networkImages.length, (width) => columnsFor(width, TILE_EXTENT, TILE_SPACING), TILE_SPACING, showTiles);
+  useEffect(() => void loadViewer().catch((e: unknown) => logFailure('loading the photo viewer', e)), []);
+  const selected = new Set(model.idList);
+  return (
+    <Box ref={grid} sx={{ overflowY: 'auto' }} data-testid="gallery-grid">
+      <MaxExtentGrid maxExtent={TILE_EXTENT} spacing={TILE_SPACING}>
+        {model.networkImages.map((t, i) => (
+          <Tile key={`${t.id}-${i}`} model={model} thumb={t} index={i} selected={selected.has(t.id)} findTile={findTile} />
+        ))}
+      </MaxExtentGrid>
     </Box>
   );
 }
 
 /** The body and actions follow the model and the app's offline flag as they change. */
-function GalleryBody({ model, app }: { model: PhotoGalleryModel; app: AppModel }) {
+function GalleryBody({ model, app }: { model: PhotoGalleryModel | null; app: AppModel }) {
   useListenable(model);
   useListenable(app);
   const online = app.offline !== true;
   const run = (what: string, action: () => Promise<void>) => () => void action().catch((e: unknown) => logFailure(what, e));
-  const actions = online ? (
+  const actions = online && model ? (
     <>
       {model.idList.length > 0 && (
         <Tooltip title="Delete">
@@ -91,23 +139,14 @@ function GalleryBody({ model, app }: { model: PhotoGalleryModel; app: AppModel }
   ) : null;
   let body;
   if (!online) body = <Message text="Not available offline" />;
-  else if (model.loading)
+  else if (!model || model.loading)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh' }}>
         <CircularProgress />
       </Box>
     );
   else if (!model.items || model.items.length === 0) body = <Message text="No Images" />;
-  else
-    body = (
-      <Box sx={{ overflowY: 'auto' }} data-testid="gallery-grid">
-        <MaxExtentGrid maxExtent={150} spacing={10}>
-          {model.networkImages.map((t, i) => (
-            <Tile key={`${t.id}-${i}`} model={model} thumb={t} index={i} />
-          ))}
-        </MaxExtentGrid>
-      </Box>
-    );
+  else body = <Grid model={model} />;
   return (
     <DrawerScaffold title="Photo Gallery" currentRoute="/PhotoGallery" actions={actions}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>{body}</Box>
@@ -118,7 +157,14 @@ function GalleryBody({ model, app }: { model: PhotoGalleryModel; app: AppModel }
 /** The page of "/PhotoGallery": built once, with one model for its whole life. */
 export function PhotoGallery() {
   const app = useAppModel();
-  const [model] = useState(() => new PhotoGalleryModel(app));
-  useEffect(() => () => model.dispose(), [model]);
+  // Made once the page is on screen, not while drawing it: React may draw a page it then
+  // drops or starts over (the first open, while the page's code arrives), and a model made
+  // there would load and fetch thumbnails for nothing, never to be disposed.
+  const [model, setModel] = useState<PhotoGalleryModel | null>(null);
+  useEffect(() => {
+    const made = new PhotoGalleryModel(app);
+    setModel(made);
+    return () => made.dispose();
+  }, [app]);
   return <GalleryBody model={model} app={app} />;
 }

@@ -11,6 +11,8 @@ import type { ChartItem, ChartSeries } from '@/models/graphs/series';
 import { nearestItem, type ScreenItem } from './nearest_item';
 
 export const MARKER_RADIUS = 3.5;
+/** Room at both ends of the time axis for a marker and the selection ring around it. */
+const EDGE_PADDING = MARKER_RADIUS + 4;
 const DAY = 24 * 60 * 60 * 1000;
 
 export interface GraphChartProps {
@@ -122,14 +124,16 @@ export const GraphChart = memo(function GraphChart({ series, primaryAxis, domain
             setWidth(w);
           }}
         >
-          <LineChart margin={{ top: 12, right: 16, bottom: 4, left: 0 }}>
+          {/* The right margin holds half of the last date label; the axis padding keeps the
+              first and last markers whole (a plot clipped to the data's range would halve them). */}
+          <LineChart margin={{ top: 12, right: 24, bottom: 4, left: 0 }}>
             <CartesianGrid vertical={false} stroke={primaryAxis.gridColor === null ? undefined : css(primaryAxis.gridColor)} />
             <XAxis
               dataKey="x"
               type="number"
               scale="time"
               domain={domain}
-              allowDataOverflow
+              padding={{ left: EDGE_PADDING, right: EDGE_PADDING }}
               ticks={ticks}
               interval={0}
               tickFormatter={(v: number) => format(new Date(v), 'd MMM')}

@@ -74,11 +74,12 @@ function CardBody({ card, model }: { card: GraphCardInstance; model: CardModel }
       </Typography>
       {model instanceof MeasurementGraphModel && <WaterTypeDropdown model={model} />}
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-        <Button sx={{ color: ink }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('start')} aria-label="Start date">
+        {/* The name holds the date it shows, and says which end of the range it is. */}
+        <Button sx={{ color: ink }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('start')} aria-label={`${model.startDate}, start date`}>
           {model.startDate}
         </Button>
         <Typography sx={{ fontSize: 14 }}>to</Typography>
-        <Button sx={{ color: ink }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('end')} aria-label="End date">
+        <Button sx={{ color: ink }} startIcon={<Today />} disabled={offline} onClick={() => void model.chooseAndLoad('end')} aria-label={`${model.endDate}, end date`}>
           {model.endDate}
         </Button>
       </Box>

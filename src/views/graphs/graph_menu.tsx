@@ -38,7 +38,7 @@ export function GraphMenu({ appModel }: { appModel: AppModel }) {
         {(model.facilities ?? []).map((f, i) =>
           // A facility the farm may not change is not offered.
           f.changeable !== true ? null : (
-            <Card key={f.id ?? `i${i}`} elevation={0} sx={{ mx: 1, my: 0.5, bgcolor: css(Colors.secondary, 0.2) }}>
+            <Card component="li" key={f.id ?? `i${i}`} elevation={0} sx={{ mx: 1, my: 0.5, bgcolor: css(Colors.secondary, 0.2) }}>
               <ListItemButton onClick={() => void openGraphs(f, appModel)}>
                 <ListItemText primary={f.name} slotProps={{ primary: { sx: { color: 'white', fontSize: 17, fontWeight: 500 } } }} />
               </ListItemButton>

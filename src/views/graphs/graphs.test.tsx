@@ -142,9 +142,9 @@ describe('graph screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(2000));
     await flush();
     const count = screen.getByTestId('graph-card-fishCount');
-    fireEvent.click(within(count).getByRole('button', { name: 'Start date' }));
+    fireEvent.click(within(count).getByRole('button', { name: /, start date$/ }));
     await flush();
-    expect(within(screen.getByTestId('graph-card-fishCount')).getByRole('button', { name: 'Start date' }).textContent).toBe('2020-01-02');
+    expect(within(screen.getByTestId('graph-card-fishCount')).getByRole('button', { name: /, start date$/ }).textContent).toBe('2020-01-02');
 
     // A tap on the water chart selects its nearest point.
     const chart = within(screen.getByTestId('graph-card-water')).getByTestId('graph-chart');
@@ -161,8 +161,8 @@ describe('graph screen', () => {
       app.notifyListeners();
     });
     const card = screen.getByTestId('graph-card-fishCount');
-    expect(within(card).getByRole('button', { name: 'Start date' }).textContent).toBe('2020-01-02');
-    expect((within(card).getByRole('button', { name: 'Start date' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(within(card).getByRole('button', { name: /, start date$/ }).textContent).toBe('2020-01-02');
+    expect((within(card).getByRole('button', { name: /, start date$/ }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(card).getByText(/Only last 30 days available offline\s+Last Synced: /)).toBeTruthy();
     expect(within(screen.getByTestId('graph-card-water')).queryByText('No data available for these dates')).toBeNull();
     expect(sent.length).toBe(before);

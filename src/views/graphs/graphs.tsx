@@ -26,7 +26,8 @@ const darkTheme = (outer: Theme) =>
       mode: 'dark',
       primary: { main: PRIMARY },
       secondary: { main: ACCENT, contrastText: '#fff' },
-      background: { default: '#20295B', paper: 'rgba(0, 26, 58, 0.102)' },
+      // Only the cards are see-through; menus, popovers and dialogs float opaque over the charts.
+      background: { default: '#20295B', paper: PRIMARY },
       text: { primary: '#fff' },
       action: { active: '#fff' },
     },
@@ -70,7 +71,7 @@ export function Graphs({ facility, appModel, cardDeps = APP_CARD_DEPS }: { facil
             </Toolbar>
           </AppBar>
           <ThemeProvider theme={themeOf}>
-            <Box sx={{ flex: 1, overflowY: 'auto', color: dark ? '#fff' : undefined }}>
+            <Box component="main" sx={{ flex: 1, overflowY: 'auto', color: dark ? '#fff' : undefined }}>
               {model.loading ? (
                 <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
                   <CircularProgress color="secondary" aria-label="Loading" />

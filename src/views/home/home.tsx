@@ -13,6 +13,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Colors, css } from '../../config/colors';
 import type { AppModel } from '../../models/app_model';
+import { getDashboardData, type DashboardResult } from '../../models/dashboard_model';
 import { FarmModel } from '../../models/farm_model';
 import type { Dashboard, ProblemsGraph } from '../../models_data/dashboard';
 import { useModelPerBuild } from '../../platform/model_per_build';
@@ -20,7 +21,7 @@ import { navigatorKey } from '../../platform/navigator';
 import { logFailure } from '../../services/http';
 import { AppDrawer } from '../components/app_drawer';
 import { farmPages } from '../farm/farm_pages';
-import { getDashboardData, gridColumnCount, gridWidth, type DashboardResult } from './home_data';
+import { gridColumnCount, gridWidth } from './home_grid';
 import { ProblemsPie } from './problems_pie';
 
 const GAP = 3;
@@ -144,7 +145,9 @@ export function Home({ appModel }: { appModel: AppModel }) {
         </Toolbar>
       </AppBar>
       <AppDrawer currentRoute="/home" open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      {body}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -189,7 +189,7 @@ export function Login() {
   const auth = useScreenAuthModel();
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: css(Colors.background), overflow: 'auto' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: css(Colors.background), overflow: 'auto' }}>
       <Box sx={{ mt: '10vh', mx: '30px', mb: '30px', height: '20vh', display: 'flex', justifyContent: 'center' }}>
         <Box component="img" src={logoUrl} alt="Pondara" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       </Box>

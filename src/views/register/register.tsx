@@ -109,7 +109,9 @@ export function Register() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <RegisterForm auth={auth} />
+      <Box component="main">
+        <RegisterForm auth={auth} />
+      </Box>
     </Box>
   );
 }

@@ -8,11 +8,12 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
+import { ProblemListState } from '@/models/problem_model';
 import type { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
 import { logFailure } from '@/services/http';
 import { DrawerScaffold } from '../components/app_drawer';
-import { getColor, ProblemListState } from './problem_actions';
+import { getColor } from './status_color';
 import { ProblemView } from './problem_view';
 import { ReportProblem } from './report_problem';
 

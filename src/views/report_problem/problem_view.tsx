@@ -36,7 +36,7 @@ export function ProblemView({ problem }: { problem: Problem }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2 }}>
+      <Box component="main" sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Field label="Status" value={problem.status} />
           <Field label="Date Reported" value={problem.timestamp?.slice(0, 10) ?? null} />

@@ -5,12 +5,12 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { MessageColors } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
+import { loadFacilityChoice } from '@/models/problem_model';
 import type { Facility } from '@/models_data/facility';
 import { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
 import { PageSpinner } from '@/platform/navigator_view';
 import { logFailure } from '@/services/http';
-import { loadFacilityChoice } from './facility_choice';
 import { FormAppBar } from '../components/form_app_bar';
 
 export const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;
@@ -61,64 +61,66 @@ export function ReportProblem({ appModel, loadFacilities = loadFacilityChoice }:
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <FormAppBar title="Report Problem" onDone={done} />
-      {!loaded ? (
-        <PageSpinner />
-      ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
-          <Select
-            variant="standard"
-            disableUnderline
-            displayEmpty
-            value={problemType}
-            inputProps={{ 'aria-label': 'Select Problem Type' }}
-            renderValue={(v) => (v === '' ? hint('Select Problem Type') : v)}
-            onChange={(e) => {
-              const v = e.target.value;
-              setProblemType(v);
-              problem.appProblem = v !== 'Problem on farm';
-              update();
-            }}
-          >
-            {PROBLEM_TYPES.map((t) => (
-              <MenuItem key={t} value={t}>
-                {t}
-              </MenuItem>
-            ))}
-          </Select>
-          {problem.appProblem === false && (
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {!loaded ? (
+          <PageSpinner />
+        ) : (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
             <Select
               variant="standard"
               disableUnderline
               displayEmpty
-              value={problem.facilityId ?? ''}
-              inputProps={{ 'aria-label': 'Select Facility (optional)' }}
-              renderValue={(v) => (v === '' ? hint('Select Facility (optional)') : (facilities?.find((f) => f.id === v)?.name ?? ''))}
+              value={problemType}
+              inputProps={{ 'aria-label': 'Select Problem Type' }}
+              renderValue={(v) => (v === '' ? hint('Select Problem Type') : v)}
               onChange={(e) => {
-                problem.facilityId = e.target.value;
+                const v = e.target.value;
+                setProblemType(v);
+                problem.appProblem = v !== 'Problem on farm';
                 update();
               }}
             >
-              {(facilities ?? []).map((f, i) => (
-                <MenuItem key={`${f.id ?? ''}-${i}`} value={f.id ?? ''}>
-                  {f.name ?? ''}
+              {PROBLEM_TYPES.map((t) => (
+                <MenuItem key={t} value={t}>
+                  {t}
                 </MenuItem>
               ))}
             </Select>
-          )}
-          <TextField
-            multiline
-            minRows={4}
-            maxRows={20}
-            placeholder="Description"
-            slotProps={{ htmlInput: { 'aria-label': 'Description' } }}
-            value={problem.problemDescription ?? ''}
-            onChange={(e) => {
-              problem.problemDescription = e.target.value;
-              update();
-            }}
-          />
-        </Box>
-      )}
+            {problem.appProblem === false && (
+              <Select
+                variant="standard"
+                disableUnderline
+                displayEmpty
+                value={problem.facilityId ?? ''}
+                inputProps={{ 'aria-label': 'Select Facility (optional)' }}
+                renderValue={(v) => (v === '' ? hint('Select Facility (optional)') : (facilities?.find((f) => f.id === v)?.name ?? ''))}
+                onChange={(e) => {
+                  problem.facilityId = e.target.value;
+                  update();
+                }}
+              >
+                {(facilities ?? []).map((f, i) => (
+                  <MenuItem key={`${f.id ?? ''}-${i}`} value={f.id ?? ''}>
+                    {f.name ?? ''}
+                  </MenuItem>
+                ))}
+              </Select>
+            )}
+            <TextField
+              multiline
+              minRows={4}
+              maxRows={20}
+              placeholder="Description"
+              slotProps={{ htmlInput: { 'aria-label': 'Description' } }}
+              value={problem.problemDescription ?? ''}
+              onChange={(e) => {
+                problem.problemDescription = e.target.value;
+                update();
+              }}
+            />
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { DrawerScaffold } from '../components/app_drawer';
-import { REFERENCES } from './reference_load';
+import { REFERENCES } from '@/models/reference_model';
 import { LoadingOrNoData } from './reference_parts';
 import { useReferenceList } from './use_reference';
 

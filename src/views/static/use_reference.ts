@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppModel } from '@/models/app_model';
 import type { Resource } from '@/services/resources';
-import { loadReference } from './reference_load';
+import { loadReference } from '@/models/reference_model';
 
 /** A reference page's list: null until loaded; `hasData` false once the load failed. */
 export function useReferenceList<T>(app: AppModel, res: Resource<T[]>): { items: T[] | null; hasData: boolean } {

@@ -9,7 +9,7 @@ import type { AppModel } from '@/models/app_model';
 import type { GlossaryItem } from '@/models_data/reference';
 import { AppDrawer } from '../components/app_drawer';
 import { HtmlCardViewer } from '../components/html_card_viewer';
-import { REFERENCES } from './reference_load';
+import { REFERENCES } from '@/models/reference_model';
 import { LoadingOrNoData } from './reference_parts';
 import { useReferenceList } from './use_reference';
 
@@ -51,13 +51,15 @@ function GlossaryTabs({ items }: { items: GlossaryItem[] }) {
         </Tabs>
       </AppBar>
       <Box
+        component="main"
         ref={panes}
         onScroll={onScroll}
         data-testid="glossary-panes"
         sx={{ flex: 1, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         {items.map((g, i) => (
-          <Box key={g.id ?? i} role="tabpanel" aria-hidden={i !== selected} sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
+          // The shown pane takes the focus, so a keyboard can scroll a long text.
+          <Box key={g.id ?? i} role="tabpanel" aria-label={g.shortName ?? ''} aria-hidden={i !== selected} tabIndex={i === selected ? 0 : -1} sx={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}>
             <HtmlCardViewer title={g.title} html={g.body} />
           </Box>
         ))}
@@ -83,7 +85,9 @@ export function WaterElementGlossary({ appModel }: { appModel: AppModel }) {
               </Typography>
             </Toolbar>
           </AppBar>
-          <LoadingOrNoData hasData={hasData} color="inherit" />
+          <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <LoadingOrNoData hasData={hasData} color="inherit" />
+          </Box>
         </>
       )}
     </Box>

@@ -15,7 +15,7 @@ import type { GuideItem } from '@/models_data/reference';
 import { navigatorKey } from '@/platform/navigator';
 import { DrawerScaffold } from '../components/app_drawer';
 import { MaxExtentGrid } from '../components/max_extent_grid';
-import { REFERENCES } from './reference_load';
+import { REFERENCES } from '@/models/reference_model';
 import { LoadingOrNoData } from './reference_parts';
 import { useReferenceList } from './use_reference';
 

@@ -86,7 +86,7 @@ export function UnitForm(props: UnitFormProps) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
       <FormAppBar title={config.title} onDone={done} />
-      <Box sx={{ p: `${config.inset}px`, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ p: `${config.inset}px`, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         {props.types !== undefined ? (
           <Select
             variant="standard"

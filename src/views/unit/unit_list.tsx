@@ -64,32 +64,34 @@ export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { k
           </Typography>
         </Toolbar>
       </AppBar>
-      {showRows ? (
-        <Box sx={{ flex: 1, overflow: 'auto', p: '10px', pb: 10 }}>
-          {units.map((unit, i) => {
-            const subtitle = kind.subtitle(unit);
-            return (
-              <Card key={`${unit.id ?? ''}-${i}`} elevation={0} sx={{ bgcolor: css(Colors.secondary, 0.2), mb: 1 }}>
-                <CardActionArea onClick={() => open(i)} sx={{ px: 2, py: 1.5 }}>
-                  <Typography sx={{ color: 'white' }}>{unit.name}</Typography>
-                  {subtitle !== null ? <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>{subtitle}</Typography> : null}
-                </CardActionArea>
-              </Card>
-            );
-          })}
-        </Box>
-      ) : (
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', p: '8px' }}>{kind.emptyText}</Typography>
-      )}
-      {app.offline === true ? null : (
-        <Fab
-          aria-label="Add"
-          onClick={() => void showAddUnitDialog(kind, model, facilityModel)}
-          sx={{ position: 'fixed', right: 16, bottom: 16, boxShadow: 'none', bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
-        >
-          <AddIcon />
-        </Fab>
-      )}
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        {showRows ? (
+          <Box sx={{ flex: 1, overflow: 'auto', p: '10px', pb: 10 }}>
+            {units.map((unit, i) => {
+              const subtitle = kind.subtitle(unit);
+              return (
+                <Card key={`${unit.id ?? ''}-${i}`} elevation={0} sx={{ bgcolor: css(Colors.secondary, 0.2), mb: 1 }}>
+                  <CardActionArea onClick={() => open(i)} sx={{ px: 2, py: 1.5 }}>
+                    <Typography sx={{ color: 'white' }}>{unit.name}</Typography>
+                    {subtitle !== null ? <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 }}>{subtitle}</Typography> : null}
+                  </CardActionArea>
+                </Card>
+              );
+            })}
+          </Box>
+        ) : (
+          <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', p: '8px' }}>{kind.emptyText}</Typography>
+        )}
+        {app.offline === true ? null : (
+          <Fab
+            aria-label="Add"
+            onClick={() => void showAddUnitDialog(kind, model, facilityModel)}
+            sx={{ position: 'fixed', right: 16, bottom: 16, boxShadow: 'none', bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
+          >
+            <AddIcon />
+          </Fab>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -159,7 +159,9 @@ export function UnitView<R extends GrowArea | Tank>({ kind, facilityModel }: { k
           <UnitTitle kind={kind} fm={facilityModel} />
         </Toolbar>
       </AppBar>
-      <UnitBody kind={kind} model={model} fm={facilityModel} />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <UnitBody kind={kind} model={model} fm={facilityModel} />
+      </Box>
     </Box>
   );
 }

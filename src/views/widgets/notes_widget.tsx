@@ -4,6 +4,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -94,20 +95,21 @@ function NotesBody({ model }: { model: NotesWidgetModel }) {
   return (
     <List dense disablePadding sx={{ alignSelf: 'stretch' }}>
       {notes.map((note, i) => (
-        <ListItemButton key={`${i}:${note.id ?? ''}`} onClick={() => void model.editNoteDialog(note)} sx={{ py: 0 }}>
-          <Typography sx={{ fontSize: 14, flex: 1 }}>{`${note.lastModifiedTimestamp ?? ''} ${note.noteTitle ?? ''}`}</Typography>
-          <Tooltip title="Delete Note">
-            <IconButton
-              aria-label="Delete Note"
-              onClick={(e) => {
-                e.stopPropagation();
-                void model.deleteRow(note);
-              }}
-            >
-              <DeleteOutlineIcon sx={{ color: css(0xff9e9e9e) }} />
-            </IconButton>
-          </Tooltip>
-        </ListItemButton>
+        <ListItem
+          key={`${i}:${note.id ?? ''}`}
+          disablePadding
+          secondaryAction={
+            <Tooltip title="Delete Note">
+              <IconButton aria-label="Delete Note" onClick={() => void model.deleteRow(note)}>
+                <DeleteOutlineIcon sx={{ color: css(0xff9e9e9e) }} />
+              </IconButton>
+            </Tooltip>
+          }
+        >
+          <ListItemButton onClick={() => void model.editNoteDialog(note)} sx={{ py: 0, minHeight: 40 }}>
+            <Typography sx={{ fontSize: 14, flex: 1 }}>{`${note.lastModifiedTimestamp ?? ''} ${note.noteTitle ?? ''}`}</Typography>
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

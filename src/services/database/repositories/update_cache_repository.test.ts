@@ -87,6 +87,18 @@ describe('replay', () => {
     expect(await repo.getAllCached()).toBeNull();
   });
 
+  it('sends every row of one replay with the token of its start, though the user changes meanwhile', async () => {
+    await queue({ path: 'a' }, { path: 'b' });
+    env.service.script('a', { status: 200, delay: 100 });
+    env.service.script('b', { status: 200 });
+    const replay = repo.syncCachedRecords(app);
+    await vi.waitFor(() => expect(env.service.requests()).toHaveLength(1));
+    // A farm switch while the first row is on its way: the second was queued under the first farm too.
+    app.user = Object.assign(new User(), { token: 'tok-next-farm' });
+    expect(await replay).toEqual([]);
+    expect(env.service.requests().map((r) => r.headers['authorization'])).toEqual(['bearer tok-now', 'bearer tok-now']);
+  });
+
   it.each([
     { status: 204, ok: true },
     { status: 200, ok: true },

@@ -63,6 +63,10 @@ export class UpdateCacheRepository {
   private async replay(appModel: AppModelLike): Promise<number[]> {
     const rows = await this.getAllCached();
     if (rows === null) return [];
+    // The user of the moment the replay starts sends every row: the rows were queued under
+    // that user's farm, and a farm switch while the replay runs must not send the rest
+    // under the next farm's token.
+    const user = appModel.user;
     const failed: number[] = [];
     const read: number[] = [];
     let anyFailed = false;
@@ -87,7 +91,6 @@ export class UpdateCacheRepository {
       let ok = false;
       try {
         // A signed-out user (no token, or the empty one of an offline start) sends nothing.
-        const user = appModel.user;
         if (!user?.hasToken) throw new Error('No signed-in user');
         const reply = await send(method, rec.endpointUrl, {
           token: user.token,

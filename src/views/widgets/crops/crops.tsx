@@ -23,7 +23,8 @@ export type CropModel = CropWidgetModel<EntryTableSource<Crop, CropEntry>>;
 
 /** Texts of a removed planting are grey. */
 const GREY = 'rgba(158, 158, 158, 1)';
-const rowText = (e: CropEntry, text: string) => <Typography sx={{ fontSize: 16, color: e.removed === true ? GREY : 'black' }}>{text}</Typography>;
+// A cell's text keeps to one line, as in the other tables; the table scrolls sideways instead.
+const rowText = (e: CropEntry, text: string) => <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap', color: e.removed === true ? GREY : 'black' }}>{text}</Typography>;
 
 /** The crop type cell of a crop or harvest row: its info button and name both open the description. */
 export function CropTypeCell({ name, grey = false, onInfo }: { name: string | null; grey?: boolean; onInfo: () => void }) {
@@ -32,7 +33,7 @@ export function CropTypeCell({ name, grey = false, onInfo }: { name: string | nu
       <IconButton aria-label="Crop type information" size="small" sx={{ p: '2px' }}>
         <InfoOutlinedIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <Typography sx={{ fontSize: 16, color: grey ? GREY : 'black' }}>{name ?? ''}</Typography>
+      <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap', color: grey ? GREY : 'black' }}>{name ?? ''}</Typography>
     </Box>
   );
 }
@@ -54,7 +55,7 @@ export function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete:
 export const CROPS_VIEW: EntryTableView<Crop, CropEntry> = {
   columns: (model): EntryColumn<CropEntry>[] => [
     { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} grey={e.removed === true} onInfo={() => void showCropTypeInfo(e.cropType)} /> },
-    { label: '', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
+    { label: '', hiddenLabel: 'Edit or delete', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
     { label: 'Amount', text: (e) => wholeText(e.amountPlanted), cell: (e) => rowText(e, wholeText(e.amountPlanted)) },
     { label: 'Date', text: (e) => e.plantedTimestamp, cell: (e) => rowText(e, e.plantedTimestamp) },
   ],

@@ -21,7 +21,7 @@ export type HarvestModel = HarvestWidgetModel<EntryTableSource<Harvest, HarvestE
 export const HARVEST_VIEW: EntryTableView<Harvest, HarvestEntry> = {
   columns: (model) => [
     { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} onInfo={() => void showCropTypeInfo(e.cropType)} /> },
-    { label: '', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
+    { label: '', hiddenLabel: 'Edit or delete', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
     { label: 'Units', text: (e) => wholeText(e.amountHarvestedCount) },
     { label: 'Gram', text: (e) => realText(e.amountHarvestedWeight) },
     { label: 'Date', text: (e) => e.harvestedTimestamp },

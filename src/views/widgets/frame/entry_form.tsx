@@ -12,7 +12,7 @@ import { localDateText, parseLocalDate } from '@/platform/local_time';
 import { navigatorKey } from '@/platform/navigator';
 import { readTypedNumber } from '@/platform/number_input';
 import { WidgetFormPage } from './form_page';
-import { FIRST_PICKER_DATE, showDatePicker } from '@/platform/pickers';
+import { FIRST_PICKER_DATE, pickDate as pickDay } from '@/platform/date_picker';
 
 export const MISSING_DETAILS = 'Please enter all the details';
 
@@ -113,7 +113,7 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = 'Add 
   const pickDate = async () => {
     const now = new Date();
     const initial = (entry.measuredTimestamp !== null ? parseLocalDate(entry.measuredTimestamp) : null) ?? now;
-    const picked = await showDatePicker(initial, FIRST_PICKER_DATE, now);
+    const picked = await pickDay({ initial, first: FIRST_PICKER_DATE, last: now });
     if (picked === null) return;
     entry.measuredTimestamp = localDateText(picked);
     setDate(entry.measuredTimestamp);

@@ -24,6 +24,8 @@ import { PaginatedDataTable } from '../../components/paginated_data_table';
 /** One column of an entry table: a text of the entry, or a cell of its own (a button). */
 export interface EntryColumn<E> {
   label: string;
+  /** The heard title of a column of buttons, which shows none. */
+  hiddenLabel?: string;
   numeric?: boolean;
   text?: (entry: E) => string;
   cell?: (entry: E, index: number) => ReactNode;
@@ -32,10 +34,11 @@ export interface EntryColumn<E> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyEntryTable<R, E extends JsonEntry> = EntryTableModel<R, E, any, EntryTableSource<R, E>>;
 
-/** The delete-button column (its heading is empty). */
+/** The delete-button column (its heading shows nothing). */
 export function deleteColumn<R, E extends JsonEntry>(model: AnyEntryTable<R, E>): EntryColumn<E> {
   return {
     label: '',
+    hiddenLabel: 'Delete',
     cell: (entry) => (
       <IconButton aria-label="Delete" size="small" onClick={() => void model.deleteRow(entry)} sx={{ p: '2px' }}>
         <DeleteOutlineIcon sx={{ fontSize: 24 }} />
@@ -177,9 +180,9 @@ export function WidgetCard({ storageKey, icon, title, titleSize = 18, buttons, c
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ display: 'flex', mr: '10px' }}>{icon}</Box>
             <Typography sx={{ flex: 1, color: css(Colors.accent), fontWeight: 500, fontSize: titleSize }}>{title}</Typography>
-            {buttons}
           </Box>
         }
+        actions={buttons}
       >
         {children}
       </ExpansionTile>
@@ -214,6 +217,7 @@ export function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model:
   if (record === null || source === null || model.isEmpty) return <WidgetEmptyText text="No Entries" />;
   const columns: DataColumn[] = view.columns(model).map((c) => ({
     label: c.label === '' ? '' : <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{c.label}</Typography>,
+    hiddenLabel: c.hiddenLabel,
     numeric: c.numeric,
   }));
   return (

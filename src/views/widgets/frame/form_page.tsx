@@ -8,7 +8,9 @@ export function WidgetFormPage({ title, onDone, doneDisabled = false, inset = 20
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: 'background.paper' }}>
       <FormAppBar title={title} onDone={onDone} doneDisabled={doneDisabled} />
-      <Box sx={{ p: `${inset}px`, overflowY: 'auto' }}>{children}</Box>
+      <Box component="main" sx={{ p: `${inset}px`, overflowY: 'auto' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -92,7 +92,9 @@ export function EggHarvestChipcodes({ chipNumbers }: { chipNumbers: ChipNumberLi
           <Typography variant="h6">Chipcodes</Typography>
         </Toolbar>
       </AppBar>
-      {chipNumbers && chipNumbers.length > 0 ? <ChipList listings={chipNumbers} /> : <Typography sx={{ m: 1 }}>No Chipcodes</Typography>}
+      <Box component="main">
+        {chipNumbers && chipNumbers.length > 0 ? <ChipList listings={chipNumbers} /> : <Typography sx={{ m: 1 }}>No Chipcodes</Typography>}
+      </Box>
     </Box>
   );
 }

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { startTestService, type TestService } from '../../../dev-service/testing';
-import { DEMO_EMAIL } from '../../../dev-service/seed';
-import { CacheService } from '../../services/cache';
-import { retireWarmUps } from '../../services/cache_requests';
+import { setApiBase } from '../config/config';
+import { startTestService, type TestService } from '../../dev-service/testing';
+import { DEMO_EMAIL } from '../../dev-service/seed';
+import { CacheService } from '../services/cache';
+import { retireWarmUps } from '../services/cache_requests';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
-import { User } from '../../models_data/user';
-import { getDashboardData, gridColumnCount, gridWidth, type DashboardHost, type DashboardResult } from './home_data';
+import { User } from '../models_data/user';
+import { getDashboardData, type DashboardHost, type DashboardResult } from './dashboard_model';
 
 let service: TestService;
 
@@ -113,23 +113,5 @@ describe('getDashboardData', () => {
     await expect(getDashboardData(h, (r) => shown.push(r))).rejects.toBeDefined();
     expect(shown).toEqual([]);
     expect(await h.cacheService.getLatestCachedByLabel('Dashboard')).toBeNull();
-  });
-});
-
-describe('grid geometry', () => {
-  it.each([
-    [400, 2],
-    [320, 2],
-    [200, 1],
-    [800, 4],
-    [1000, 5],
-  ])('a screen %i wide gives %i columns of at most 200', (screen, columns) => {
-    const available = gridWidth(screen);
-    expect(gridColumnCount(available)).toBe(columns);
-    expect((available - 3 * (columns - 1)) / columns).toBeLessThanOrEqual(200);
-  });
-
-  it('a 400-wide screen leaves a grid 360 wide', () => {
-    expect(gridWidth(400)).toBe(360);
   });
 });

@@ -1,36 +1,20 @@
-// Loading and sending the farm's problem reports, apart from the page so that both paths run
-// against the real stores in tests. The page keeps the list in its own state.
+// Loading and sending the farm's problem reports, and the facilities a report may name. The
+// problem page keeps one `ProblemListState` for its life.
 import { MessageColors } from '@/config/colors';
-import type { AppModel } from '@/models/app_model';
+import type { Facility } from '@/models_data/facility';
 import { Problem, readProblemList } from '@/models_data/problem';
-import { apiPath } from '@/services/http';
-import { loadCached, queueOrSend, resource, sendAs } from '@/services/resources';
-import { logFailure } from '@/services/http';
+import { apiPath, logFailure } from '@/services/http';
+import { loadCached, queueOrSend, readThrough, sendAs } from '@/services/resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
+import type { AppModel } from './app_model';
+import { FacilityModel } from './facility_model';
 
-export const PROBLEMS_LABEL = 'FarmProblems';
+export const farmProblems = readThrough(SHELL_RESOURCES.farmProblems, readProblemList);
 
-export const farmProblems = resource<Problem[]>({
-  name: 'problem list',
-  url: () => apiPath('ProblemReport/ForFarm'),
-  label: () => PROBLEMS_LABEL,
-  read: readProblemList,
-});
+/** The list's stored copy; a report queued offline is queued under it too. */
+export const PROBLEMS_LABEL = farmProblems.label();
 
 export const reportUrl = () => apiPath('ProblemReport/Report/');
-
-/** Dot colour of a status; the texts are compared exactly. */
-export function getColor(status: string): number {
-  switch (status) {
-    case 'Reported':
-      return 0xffef5350;
-    case 'In Progress':
-      return 0xffff9800;
-    case 'Resolved':
-      return 0xff4caf50;
-    default:
-      return 0xff75c4cc;
-  }
-}
 
 /**
  * Loads the list (online, or the stored copy offline) and hands it to `show` before it is
@@ -139,4 +123,13 @@ export class ProblemListState {
     };
     if (await submitProblem(this.app, problem, shown, offline, showQueued)) await this.getProblems();
   }
+}
+
+/**
+ * The facilities a farm report may name: the current farm's list as the facility model loads
+ * it (online, or its stored copy offline). Null when that model could load no list.
+ */
+export async function loadFacilityChoice(app: AppModel): Promise<Facility[] | null> {
+  const model = new FacilityModel(app);
+  return model.getFacilities();
 }

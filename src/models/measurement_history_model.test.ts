@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { FacilityModel } from '@/models/facility_model';
+import { FacilityModel } from './facility_model';
 import { WaterMeasurementCollection } from '@/models_data/facility';
-import { historyRowTexts, MeasurementHistoryState } from './measurement_history_state';
+import { historyRowTexts, MeasurementHistoryState } from './measurement_history_model';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';

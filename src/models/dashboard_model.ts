@@ -1,10 +1,11 @@
-import type { AppModel } from '@/models/app_model';
+// The home page's dashboard: the current farm's figures, online or from the stored copy.
+import type { AppModel } from './app_model';
 import { problemSlices, type Dashboard, type ProblemsGraph } from '@/models_data/dashboard';
 import { warmUpGeneration } from '@/services/cache_requests';
 import { logFailure } from '@/services/http';
 import { loadCached, RESOURCES, type LoadFailure } from '@/services/resources';
 
-export const DASHBOARD_LABEL = 'Dashboard';
+export const DASHBOARD_LABEL = RESOURCES.dashboardWarmUp.label();
 
 /** What the dashboard load gives the page: the figures, or that there are none to show. */
 export type DashboardResult = { loaded: true; dashboard: Dashboard; series: ProblemsGraph[] | null } | { loaded: false };
@@ -60,14 +61,4 @@ export async function getDashboardData(app: DashboardHost, show: (r: DashboardRe
       }
       throw new DashboardNotLoaded(outcome);
   }
-}
-
-/** Columns of the dashboard grid for an available width: at most 200 wide, 3 apart. */
-export function gridColumnCount(availableWidth: number): number {
-  return Math.max(1, Math.ceil((availableWidth + 3) / 203));
-}
-
-/** The grid's available width on a screen: 5 % of the screen width is kept clear on each side. */
-export function gridWidth(screenWidth: number): number {
-  return screenWidth * 0.9;
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { Problem, readProblemList } from '@/models_data/problem';
-import { getColor, ProblemListState, PROBLEMS_LABEL, reportUrl } from './problem_actions';
-import { loadFacilityChoice } from './facility_choice';
+import { loadFacilityChoice, ProblemListState, PROBLEMS_LABEL, reportUrl } from './problem_model';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -72,20 +71,6 @@ describe('the problem list load', () => {
     expect(state.problems?.[0].messages[0].message).toBe('On it');
     expect(state.failed).toBe(false);
     expect(kit.served()).toEqual([]);
-  });
-});
-
-describe('getColor', () => {
-  it.each([
-    ['Reported', 0xffef5350],
-    ['In Progress', 0xffff9800],
-    ['Resolved', 0xff4caf50],
-    ['reported', 0xff75c4cc],
-    ['RESOLVED', 0xff75c4cc],
-    ['in progress', 0xff75c4cc],
-    ['Closed', 0xff75c4cc],
-  ])('%j gives %s', (status, colour) => {
-    expect(getColor(status)).toBe(colour);
   });
 });
 

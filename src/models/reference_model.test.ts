@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import type { Json } from '../../../dev-service/state';
-import { loadReference, REFERENCES } from './reference_load';
+import type { Json } from '../../dev-service/state';
+import { loadReference, REFERENCES } from './reference_model';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';

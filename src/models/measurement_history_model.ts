@@ -1,15 +1,15 @@
 // The state of the measurement history: the service pages loaded so far, the table's rows
 // and page, and the deletion of one entry. Only the first service page has a stored copy.
 import type { ReactNode } from 'react';
-import { MessageColors } from '../../config/colors';
-import type { AppModel } from '../../models/app_model';
-import { FACILITY_RESOURCES, HISTORY_ITEMS_PER_PAGE, measurementHistoryLabel, type FacilityModel } from '../../models/facility_model';
-import { PagedResultWaterMeasurementCollection, type WaterMeasurementCollection, type WaterMeasurementType } from '../../models_data/facility';
-import { ChangeNotifier } from '../../platform/change_notifier';
-import { DATE_TIME_SECONDS, formatLocal, parseMillisText } from '../../platform/local_time';
-import { apiUrl, logFailure } from '../../services/http';
-import { loadCached, sendAs } from '../../services/resources';
+import { MessageColors } from '@/config/colors';
+import { PagedResultWaterMeasurementCollection, type WaterMeasurementCollection, type WaterMeasurementType } from '@/models_data/facility';
+import { ChangeNotifier } from '@/platform/change_notifier';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
+import { DATE_TIME_SECONDS, formatLocal, parseMillisText } from '@/platform/local_time';
+import { apiUrl, logFailure } from '@/services/http';
+import { loadCached, sendAs } from '@/services/resources';
+import type { AppModel } from './app_model';
+import { FACILITY_RESOURCES, HISTORY_ITEMS_PER_PAGE, measurementHistoryLabel, type FacilityModel } from './facility_model';
 
 /** Height of one table row on the screen, in pixels: the rows a page holds come from it. */
 const ROW_PIXELS = 81;
