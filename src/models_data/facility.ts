@@ -1,48 +1,38 @@
+import { absentAs, bool, field, list, readFields, record, text, whole, writeFields, type Field, type FieldTable } from './fields';
 import { GrowArea } from './growarea';
-import { asObject, optBool, optList, optText, optWhole } from './json';
+import { asObject } from './json';
 import { Tank } from './tank';
 
 type Obj = Record<string, unknown>;
 
-/** Reads a nested list: absent or null is empty, every element must be an object. */
-function objectList<T>(o: Obj, key: string, read: (v: Obj) => T): T[] {
-  const list = optList(o, key);
-  if (list === null) return [];
-  return list.map((v) => read(asObject(v, `an element of "${key}"`)));
+/** A nested list: absent or null is empty, every element must be an object. */
+function objects<T>(read: (v: Obj) => T): Field<T[]> {
+  return list((v, key) => read(asObject(v, `an element of "${key}"`)));
 }
 
-/** A facility of the farm, with its tanks, grow areas and (once loaded) latest measurement. */
-export class Facility {
-  id: string | null = null;
-  name: string | null = null;
-  serialNumber: string | null = null;
-  uuid: string | null = null;
+const FACILITY = {
+  id: text,
+  name: text,
+  serialNumber: text,
+  uuid: text,
   /** Only a facility whose value is true is listed and offered for graphs. */
-  changeable: boolean | null = null;
+  changeable: bool,
   /** The service's counts: the lists below may be shorter or absent. */
-  tankCount: number | null = null;
-  growAreaCount: number | null = null;
-  tanks: Tank[] = [];
-  growAreas: GrowArea[] = [];
+  tankCount: whole,
+  growAreaCount: whole,
+  tanks: objects(Tank.fromJson),
+  growAreas: objects(GrowArea.fromJson),
+  /** Unset on a record made empty (the add form's); a read gives false when absent. */
+  pending: absentAs(bool, false),
+} satisfies FieldTable;
+
+/** A facility of the farm, with its tanks, grow areas and (once loaded) latest measurement. */
+export class Facility extends record(FACILITY) {
   /** Set by the facility model after the read; never in the JSON. */
   lastMeasurement: WaterMeasurementCollection | null = null;
-  /** Unset on a record made empty (the add form's); a read gives false when absent. */
-  pending: boolean | null = null;
 
   static fromJson(value: unknown): Facility {
-    const o = asObject(value, 'facility');
-    const f = new Facility();
-    f.id = optText(o, 'id');
-    f.name = optText(o, 'name');
-    f.serialNumber = optText(o, 'serialNumber');
-    f.uuid = optText(o, 'uuid');
-    f.changeable = optBool(o, 'changeable');
-    f.tankCount = optWhole(o, 'tankCount');
-    f.growAreaCount = optWhole(o, 'growAreaCount');
-    f.tanks = objectList(o, 'tanks', Tank.fromJson);
-    f.growAreas = objectList(o, 'growAreas', GrowArea.fromJson);
-    f.pending = optBool(o, 'pending') ?? false;
-    return f;
+    return readFields(new Facility(), FACILITY, value, 'facility');
   }
 
   toJson(): Obj {
@@ -50,38 +40,41 @@ export class Facility {
   }
 }
 
+const MEASUREMENT_TYPE = {
+  measurementKey: text,
+  measurementDescription: text,
+  visibleToUser: bool,
+} satisfies FieldTable;
+
 /**
  * A kind of water measurement; `measurementKey` is the `key` of its measurements. Each field
  * null or absent is unset, so one kind without a description does not empty the list.
  */
-export class WaterMeasurementType {
-  constructor(
-    public measurementKey: string | null,
-    public measurementDescription: string | null,
-    public visibleToUser: boolean | null,
-  ) {}
-
+export class WaterMeasurementType extends record(MEASUREMENT_TYPE) {
   static fromJson(value: unknown): WaterMeasurementType {
-    const o = asObject(value, 'measurement type');
-    return new WaterMeasurementType(optText(o, 'measurementKey'), optText(o, 'measurementDescription'), optBool(o, 'visibleToUser'));
+    return readFields(new WaterMeasurementType(), MEASUREMENT_TYPE, value, 'measurement type');
   }
 }
 
-/** One measured value. The service may send the value as any JSON value; it is kept as text. */
-export class Measurement {
-  constructor(
-    /** Null when the service sent none. */
-    public key: string | null,
-    public value: string,
-  ) {}
+const MEASUREMENT = {
+  /** Null when the service sent none. */
+  key: text,
+  /** The service may send the value as any JSON value; it is kept as text. */
+  value: field((o, key) => valueText(o[key]), () => ''),
+} satisfies FieldTable;
+
+/** One measured value. */
+export class Measurement extends record(MEASUREMENT) {
+  constructor(key: string | null, value: string) {
+    super({ key, value });
+  }
 
   static fromJson(value: unknown): Measurement {
-    const o = asObject(value, 'measurement');
-    return new Measurement(optText(o, 'key'), valueText(o['value']));
+    return readFields(new Measurement(null, ''), MEASUREMENT, value, 'measurement');
   }
 
   toJson(): Obj {
-    return { key: this.key, value: this.value };
+    return writeFields(this, MEASUREMENT);
   }
 }
 
@@ -92,20 +85,16 @@ function valueText(v: unknown): string {
   return JSON.stringify(v);
 }
 
-/**
- * The measurements of one facility taken at one time. `timestamp` is either the service's
- * milliseconds text or, for a collection made on the device, a local date-time text.
- */
-export class WaterMeasurementCollection {
-  timestamp: string | null = null;
-  measurements: Measurement[] = [];
+const COLLECTION = {
+  /** The service's milliseconds text or, for a collection made on the device, a local date-time text. */
+  timestamp: text,
+  measurements: objects(Measurement.fromJson),
+} satisfies FieldTable;
 
+/** The measurements of one facility taken at one time. */
+export class WaterMeasurementCollection extends record(COLLECTION) {
   static fromJson(value: unknown): WaterMeasurementCollection {
-    const o = asObject(value, 'measurement collection');
-    const c = new WaterMeasurementCollection();
-    c.timestamp = optText(o, 'timestamp');
-    c.measurements = objectList(o, 'measurements', Measurement.fromJson);
-    return c;
+    return readFields(new WaterMeasurementCollection(), COLLECTION, value, 'measurement collection');
   }
 
   /** Only for collections made on the device: the timestamp goes out as milliseconds text. */
@@ -115,17 +104,15 @@ export class WaterMeasurementCollection {
   }
 }
 
-/** One page of a facility's measurement history. */
-export class PagedResultWaterMeasurementCollection {
-  totalCount: number | null = null;
-  items: WaterMeasurementCollection[] = [];
+const MEASUREMENT_PAGE = {
+  totalCount: whole,
+  items: objects(WaterMeasurementCollection.fromJson),
+} satisfies FieldTable;
 
+/** One page of a facility's measurement history. */
+export class PagedResultWaterMeasurementCollection extends record(MEASUREMENT_PAGE) {
   static fromJson(value: unknown): PagedResultWaterMeasurementCollection {
-    const o = asObject(value, 'measurement page');
-    const p = new PagedResultWaterMeasurementCollection();
-    p.totalCount = optWhole(o, 'totalCount');
-    p.items = objectList(o, 'items', WaterMeasurementCollection.fromJson);
-    return p;
+    return readFields(new PagedResultWaterMeasurementCollection(), MEASUREMENT_PAGE, value, 'measurement page');
   }
 }
 

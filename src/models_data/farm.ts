@@ -1,40 +1,33 @@
-import { asObject, JsonTypeError } from './json';
+import { field, readFields, record, textElseUnder, under, type FieldTable } from './fields';
+import { JsonTypeError } from './json';
 
-/** A farm ("group" on screen). Each text tries the "farm"-prefixed key, then the plain key. */
-export class Farm {
-  id: string | null = null;
-  name: string | null = null;
-  region: string | null = null;
-  latitude: string | null = null;
-  longitude: string | null = null;
+/** The roles of a farm or of one of its members: a list of texts, null or absent read as none. */
+export function readRoles(o: Record<string, unknown>, key: string): string[] {
+  const roles = o[key];
+  if (roles === undefined || roles === null) return [];
+  if (!Array.isArray(roles) || roles.some((r) => typeof r !== 'string')) throw new JsonTypeError(`"${key}" is not a list of texts`);
+  return [...(roles as string[])];
+}
+
+/** Each text is read under the "farm"-prefixed key, then (null or absent there) the plain key. */
+const FARM = {
+  id: under('farmId', textElseUnder('id')),
+  name: under('farmName', textElseUnder('name')),
+  region: under('farmRegion', textElseUnder('region')),
+  latitude: under('farmLatitude', textElseUnder('latitude')),
+  longitude: under('farmLongitude', textElseUnder('longitude')),
   /** Unset on a farm not read from JSON (the creation form's, the stored user's). */
-  roles: string[] | null = null;
+  roles: field<string[] | null>(readRoles, () => null),
+} satisfies FieldTable;
 
+/** A farm ("group" on screen). */
+export class Farm extends record(FARM) {
   static fromJson(value: unknown): Farm {
-    const o = asObject(value, 'farm');
-    const f = new Farm();
-    f.id = pick(o, 'farmId', 'id');
-    f.name = pick(o, 'farmName', 'name');
-    f.region = pick(o, 'farmRegion', 'region');
-    f.latitude = pick(o, 'farmLatitude', 'latitude');
-    f.longitude = pick(o, 'farmLongitude', 'longitude');
-    const roles = o['roles'];
-    if (roles === undefined || roles === null) f.roles = [];
-    else if (!Array.isArray(roles) || roles.some((r) => typeof r !== 'string'))
-      throw new JsonTypeError('"roles" is not a list of texts');
-    else f.roles = [...roles];
-    return f;
+    return readFields(new Farm(), FARM, value, 'farm');
   }
 
   /** The signed-in user owns this farm. */
   get isOwned(): boolean {
     return (this.roles ?? []).includes('FARMOWNER');
   }
-}
-
-function pick(o: Record<string, unknown>, prefixed: string, plain: string): string | null {
-  const v = o[prefixed] ?? o[plain];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(`"${o[prefixed] != null ? prefixed : plain}" is not a text`);
-  return v;
 }

@@ -1,26 +1,24 @@
 import type { FacilityWidget } from './facility_widget';
-import { asObject, optText } from './json';
+import { absentAs, readFields, record, text, under, type FieldTable } from './fields';
 
 /** The codes a grow area shows when the service names none. */
 export const DEFAULT_GROW_AREA_WIDGETS = 'GROWAREA_NOTES';
 
-/** A grow area of a facility ("GROWBED", "NFT" or "DWC"; the kind is not checked on read). */
-export class GrowArea {
-  id: string | null = null;
-  name: string | null = null;
-  type: string | null = null;
+const GROW_AREA = {
+  id: text,
+  name: text,
+  /** "GROWBED", "NFT" or "DWC"; the kind is not checked on read. */
+  type: text,
+  /** Data-widget type codes joined by ",". An empty text stays empty. */
+  widgetsString: under('widgets', absentAs(text, DEFAULT_GROW_AREA_WIDGETS)),
+} satisfies FieldTable;
+
+/** A grow area of a facility. */
+export class GrowArea extends record(GROW_AREA) {
   /** Built from `widgetsString` by the grow-area page, replaced on each of its builds. */
   widgets: FacilityWidget[] | null = null;
-  /** Data-widget type codes joined by ",". An empty text stays empty. */
-  widgetsString: string | null = null;
 
   static fromJson(value: unknown): GrowArea {
-    const o = asObject(value, 'grow area');
-    const g = new GrowArea();
-    g.id = optText(o, 'id');
-    g.name = optText(o, 'name');
-    g.type = optText(o, 'type');
-    g.widgetsString = optText(o, 'widgets') ?? DEFAULT_GROW_AREA_WIDGETS;
-    return g;
+    return readFields(new GrowArea(), GROW_AREA, value, 'grow area');
   }
 }

@@ -1,18 +1,12 @@
-import { asList, asObject, decodeJson, optBool, optList, optText } from './json';
+import { bool, list, readFields, record, text, under, writeFields, type FieldTable } from './fields';
+import { asList, decodeJson } from './json';
 
-/** One feedback message that the service attached to a report. Only read. */
-export class ProblemMessage {
-  id: string | null = null;
-  timestamp: string | null = null;
-  message: string | null = null;
+const MESSAGE = { id: text, timestamp: text, message: text } satisfies FieldTable;
 
+/** One feedback message that the service attached to a report; written only into the stored list. */
+export class ProblemMessage extends record(MESSAGE) {
   static fromJson(value: unknown): ProblemMessage {
-    const o = asObject(value, 'problem message');
-    const m = new ProblemMessage();
-    m.id = optText(o, 'id');
-    m.timestamp = optText(o, 'timestamp');
-    m.message = optText(o, 'message');
-    return m;
+    return readFields(new ProblemMessage(), MESSAGE, value, 'problem message');
   }
 }
 
@@ -24,39 +18,32 @@ export interface ProblemJson {
   facilityId: string | null;
 }
 
-/** One problem report of a farm. */
-export class Problem {
-  id: string | null = null;
-  timestamp: string | null = null;
-  problemDescription: string | null = null;
-  /** true: the app; false: the farm; null: not chosen. */
-  appProblem: boolean | null = null;
+/** The service's list form of a report. */
+const PROBLEM = {
+  id: text,
+  timestamp: text,
+  problemDescription: text,
+  /** true: the app; false: the farm; null: not chosen. Listed under "AppProblem" (capital A). */
+  appProblem: under('AppProblem', bool),
   /** null for a report made offline that the service has not listed yet. */
-  status: string | null = null;
-  facilityId: string | null = null;
-  facilityName: string | null = null;
-  reportingUserId: string | null = null;
-  reportingUser: string | null = null;
-  messages: ProblemMessage[] = [];
+  status: text,
+  facilityId: text,
+  facilityName: text,
+  reportingUserId: text,
+  reportingUser: text,
+  messages: list(
+    (m) => ProblemMessage.fromJson(m),
+    (m) => writeFields(m, MESSAGE),
+  ),
+} satisfies FieldTable;
 
-  /** The flag is read under "AppProblem" (capital A), as the service lists it. */
+/** One problem report of a farm. */
+export class Problem extends record(PROBLEM) {
   static fromJson(value: unknown): Problem {
-    const o = asObject(value, 'problem');
-    const p = new Problem();
-    p.id = optText(o, 'id');
-    p.timestamp = optText(o, 'timestamp');
-    p.problemDescription = optText(o, 'problemDescription');
-    p.appProblem = optBool(o, 'AppProblem');
-    p.status = optText(o, 'status');
-    p.facilityId = optText(o, 'facilityId');
-    p.facilityName = optText(o, 'facilityName');
-    p.reportingUserId = optText(o, 'reportingUserId');
-    p.reportingUser = optText(o, 'reportingUser');
-    p.messages = (optList(o, 'messages') ?? []).map((m) => ProblemMessage.fromJson(m));
-    return p;
+    return readFields(new Problem(), PROBLEM, value, 'problem');
   }
 
-  /** The body of a new report: exactly these four members, null kept. */
+  /** The body of a new report: exactly these four members, null kept, the flag as "appProblem". */
   toJson(): ProblemJson {
     return {
       problemDescription: this.problemDescription,
@@ -71,18 +58,7 @@ export class Problem {
    * offline report reads back with every earlier report as it was.
    */
   toCacheJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      timestamp: this.timestamp,
-      problemDescription: this.problemDescription,
-      AppProblem: this.appProblem,
-      status: this.status,
-      facilityId: this.facilityId,
-      facilityName: this.facilityName,
-      reportingUserId: this.reportingUserId,
-      reportingUser: this.reportingUser,
-      messages: this.messages.map((m) => ({ id: m.id, timestamp: m.timestamp, message: m.message })),
-    };
+    return writeFields(this, PROBLEM);
   }
 }
 

@@ -1,21 +1,15 @@
 // The records of the three reference pages: the aquaponics tips, the water-element glossary
 // and the water-element guide. Only read; none is written back.
-import { asList, asObject, decodeJson, JsonTypeError, optList, optText, optWhole } from './json';
+import { field, readFields, record, text, whole, type FieldTable } from './fields';
+import { asList, asObject, decodeJson, JsonTypeError, optList, optText } from './json';
 
 type Obj = Record<string, unknown>;
 
-export class Tip {
-  id: string | null = null;
-  sortingIndex: number | null = null;
-  informationBody: string | null = null;
+const TIP = { id: text, sortingIndex: whole, informationBody: text } satisfies FieldTable;
 
+export class Tip extends record(TIP) {
   static fromJson(value: unknown): Tip {
-    const o = asObject(value, 'tip');
-    const t = new Tip();
-    t.id = optText(o, 'id');
-    t.sortingIndex = optWhole(o, 'sortingIndex');
-    t.informationBody = optText(o, 'informationBody');
-    return t;
+    return readFields(new Tip(), TIP, value, 'tip');
   }
 }
 
@@ -40,24 +34,23 @@ export function decodeGlossaryBody(text: string): string {
   return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
 }
 
-export class GlossaryItem {
-  id: string | null = null;
-  sortingIndex: number | null = null;
-  shortName: string | null = null;
-  title: string | null = null;
-  /** The decoded HTML; empty when the service sent none. */
-  body = '';
+function glossaryHtml(o: Obj, key: string): string {
+  const body = optText(o, key);
+  return body === null ? '' : decodeGlossaryBody(body);
+}
 
+const GLOSSARY_ITEM = {
+  id: text,
+  sortingIndex: whole,
+  shortName: text,
+  title: text,
+  /** The decoded HTML; empty when the service sent none. */
+  body: field(glossaryHtml, () => ''),
+} satisfies FieldTable;
+
+export class GlossaryItem extends record(GLOSSARY_ITEM) {
   static fromJson(value: unknown): GlossaryItem {
-    const o = asObject(value, 'glossary entry');
-    const g = new GlossaryItem();
-    g.id = optText(o, 'id');
-    g.sortingIndex = optWhole(o, 'sortingIndex');
-    g.shortName = optText(o, 'shortName');
-    g.title = optText(o, 'title');
-    const body = optText(o, 'body');
-    g.body = body === null ? '' : decodeGlossaryBody(body);
-    return g;
+    return readFields(new GlossaryItem(), GLOSSARY_ITEM, value, 'glossary entry');
   }
 }
 

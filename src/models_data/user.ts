@@ -1,5 +1,5 @@
 import { Farm } from './farm';
-import { asObject, JsonTypeError } from './json';
+import { asObject, JsonTypeError, optList, optText } from './json';
 
 /**
  * The signed-in user. The token is read, never verified: the service decides whether it
@@ -20,16 +20,14 @@ export class User {
     const o = asObject(record, 'user record');
     const u = new User();
     u.token = token;
-    u.farmId = textOrNull(o, 'farmId');
+    u.farmId = optText(o, 'farmId');
     u.currentFarm = inherit(o, 'currentFarm', previous?.currentFarm ?? null, previous != null);
-    u.firstName = textOrNull(o, 'firstName');
-    u.lastName = textOrNull(o, 'lastName');
-    u.email = textOrNull(o, 'email');
+    u.firstName = optText(o, 'firstName');
+    u.lastName = optText(o, 'lastName');
+    u.email = optText(o, 'email');
     u.password = inherit(o, 'password', previous?.password ?? null, previous != null);
-    const roles = o['roles'];
-    if (roles === undefined || roles === null) u.roles = null;
-    else if (!Array.isArray(roles)) throw new JsonTypeError('"roles" is not a list');
-    else u.roles = roles as string[];
+    // The roles are kept as sent: only their being a list is checked.
+    u.roles = optList(o, 'roles') as string[] | null;
     return u;
   }
 
@@ -49,13 +47,6 @@ export class User {
   get hasToken(): boolean {
     return this.token != null && this.token !== '';
   }
-}
-
-function textOrNull(o: Record<string, unknown>, key: string): string | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(`"${key}" is not a text`);
-  return v;
 }
 
 function inherit<T>(o: Record<string, unknown>, key: string, fromPrevious: T | null, hasPrevious: boolean): T | null {

@@ -1,35 +1,29 @@
 // Plantings of a grow area (the crops widget's entries) and their paged record.
-import { asObject, decodeJson, optBool, optText, optWhole } from '../json';
+import { bool, readFields, record, text, whole, writeFields, type FieldTable } from '../fields';
+import { decodeJson } from '../json';
 import { CropType } from './crop_type';
-import { entryDate, PagedResult, type JsonEntry } from './paged';
+import { copyFields, day, nested, PagedResult, type JsonEntry } from './paged';
 
-export class CropEntry implements JsonEntry {
-  id: string | null = null;
-  amountPlanted: number | null = null;
-  cropType: CropType = new CropType();
+const CROP_ENTRY = {
+  id: text,
+  amountPlanted: whole,
+  cropType: nested(CropType),
   /** "yyyy-MM-dd", a local date. */
-  plantedTimestamp = '';
-  removed: boolean | null = null;
+  plantedTimestamp: day(''),
+  removed: bool,
+} satisfies FieldTable;
+
+export class CropEntry extends record(CROP_ENTRY) implements JsonEntry {
   /** Set only by a table's select-all; never read or written. */
   selected = false;
 
   static fromJson(value: unknown): CropEntry {
-    const o = asObject(value, 'crop entry');
-    const e = new CropEntry();
-    e.id = optText(o, 'id');
-    e.amountPlanted = optWhole(o, 'amountPlanted');
-    e.cropType = CropType.fromJson(asObject(o['cropType'], '"cropType"'));
-    e.plantedTimestamp = entryDate(o, 'plantedTimestamp');
-    e.removed = optBool(o, 'removed');
-    return e;
+    return readFields(new CropEntry(), CROP_ENTRY, value, 'crop entry');
   }
 
   /** A new planting of `date`: no crop type chosen, nothing planted yet, not removed. */
   static planted(date: string): CropEntry {
-    const e = new CropEntry();
-    e.plantedTimestamp = date;
-    e.removed = false;
-    return e;
+    return new CropEntry({ plantedTimestamp: date, removed: false });
   }
 
   /** The entry form's date. */
@@ -41,20 +35,12 @@ export class CropEntry implements JsonEntry {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      amountPlanted: this.amountPlanted,
-      cropType: this.cropType.toJson(),
-      plantedTimestamp: this.plantedTimestamp,
-      removed: this.removed,
-    };
+    return writeFields(this, CROP_ENTRY);
   }
 
   /** A copy to edit, so that the row keeps what the service holds until a change is accepted. */
   copy(): CropEntry {
-    const e = Object.assign(new CropEntry(), this);
-    e.cropType = this.cropType.copy();
-    return e;
+    return copyFields(this, new CropEntry(), CROP_ENTRY);
   }
 }
 

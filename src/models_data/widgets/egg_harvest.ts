@@ -1,59 +1,48 @@
 // The egg harvests of a tank, with the chip codes of the fish examined. The egg-harvest
 // graph reads its points as the same entries.
-import { asObject, optBool, optList, optText, optWhole } from '../json';
-import { entryDate, PagedResult, type JsonEntry } from './paged';
+import { bool, list, readFields, record, text, whole, writeFields, type FieldTable } from '../fields';
+import { day, PagedResult, type JsonEntry } from './paged';
+
+const CHIP_NUMBER = { chipCode: text, hasEggs: bool } satisfies FieldTable;
 
 /** One examined fish. */
-export class ChipNumberListing {
-  constructor(
-    public chipCode: string | null = null,
-    public hasEggs: boolean | null = null,
-  ) {}
+export class ChipNumberListing extends record(CHIP_NUMBER) {
+  constructor(chipCode?: string | null, hasEggs?: boolean | null) {
+    super({ chipCode, hasEggs });
+  }
 
   static fromJson(value: unknown): ChipNumberListing {
-    const o = asObject(value, 'chip number');
-    return new ChipNumberListing(optText(o, 'chipCode'), optBool(o, 'hasEggs'));
+    return readFields(new ChipNumberListing(), CHIP_NUMBER, value, 'chip number');
   }
 
   toJson(): Record<string, unknown> {
-    return { chipCode: this.chipCode, hasEggs: this.hasEggs };
+    return writeFields(this, CHIP_NUMBER);
   }
 }
 
-/** One egg harvest. */
-export class EggHarvestEntry implements JsonEntry {
-  id: string | null = null;
-  fishWithEggs: number | null = null;
-  fishNoEggs: number | null = null;
+const EGG_HARVEST_ENTRY = {
+  id: text,
+  fishWithEggs: whole,
+  fishNoEggs: whole,
+  /** Written before the date, as the service has always received them. */
+  chipNumbers: list(
+    (c) => ChipNumberListing.fromJson(c),
+    (c) => c.toJson(),
+  ),
   /** "yyyy-MM-dd". */
-  measuredTimestamp: string | null = null;
-  chipNumbers: ChipNumberListing[] = [];
+  measuredTimestamp: day(null),
+} satisfies FieldTable;
+
+/** One egg harvest. */
+export class EggHarvestEntry extends record(EGG_HARVEST_ENTRY) implements JsonEntry {
   selected = false;
 
-  constructor(init: Partial<Pick<EggHarvestEntry, 'id' | 'fishWithEggs' | 'fishNoEggs' | 'measuredTimestamp' | 'chipNumbers'>> = {}) {
-    Object.assign(this, init);
-  }
-
   static fromJson(value: unknown): EggHarvestEntry {
-    const o = asObject(value, 'egg harvest');
-    return new EggHarvestEntry({
-      id: optText(o, 'id'),
-      fishWithEggs: optWhole(o, 'fishWithEggs'),
-      fishNoEggs: optWhole(o, 'fishNoEggs'),
-      chipNumbers: (optList(o, 'chipNumbers') ?? []).map((c) => ChipNumberListing.fromJson(c)),
-      measuredTimestamp: entryDate(o, 'measuredTimestamp'),
-    });
+    return readFields(new EggHarvestEntry(), EGG_HARVEST_ENTRY, value, 'egg harvest');
   }
 
-  /** The chip codes go before the date, as the service has always received them. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      fishWithEggs: this.fishWithEggs,
-      fishNoEggs: this.fishNoEggs,
-      chipNumbers: this.chipNumbers.map((c) => c.toJson()),
-      measuredTimestamp: this.measuredTimestamp,
-    };
+    return writeFields(this, EGG_HARVEST_ENTRY);
   }
 }
 

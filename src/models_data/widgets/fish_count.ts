@@ -1,25 +1,29 @@
 // The fish stock of a tank: its initial and current amounts and the dated counts, positive
 // for fish put in, negative for fish lost.
-import { asObject, optText, optWhole } from '../json';
-import { entryDate, PagedResult, type JsonEntry } from './paged';
+import { readFields, record, whole, text, writeFields, type FieldTable } from '../fields';
+import { day, PagedResult, pagedField, type JsonEntry } from './paged';
 
-export class FishCountEntry implements JsonEntry {
-  constructor(
-    public id: string | null = null,
-    public count: number | null = null,
-    /** "yyyy-MM-dd". */
-    public measuredTimestamp: string | null = null,
-  ) {}
+const ENTRY = {
+  id: text,
+  /** A missing or null "count" is none: that row shows an empty cell, the others still show. */
+  count: whole,
+  /** "yyyy-MM-dd". */
+  measuredTimestamp: day(null),
+} satisfies FieldTable;
+
+export class FishCountEntry extends record(ENTRY) implements JsonEntry {
   selected = false;
 
-  /** A missing or null "count" is none: that row shows an empty cell, the others still show. */
+  constructor(id?: string | null, count?: number | null, measuredTimestamp?: string | null) {
+    super({ id, count, measuredTimestamp });
+  }
+
   static fromJson(value: unknown): FishCountEntry {
-    const o = asObject(value, 'fish count');
-    return new FishCountEntry(optText(o, 'id'), optWhole(o, 'count'), entryDate(o, 'measuredTimestamp'));
+    return readFields(new FishCountEntry(), ENTRY, value, 'fish count');
   }
 
   toJson(): Record<string, unknown> {
-    return { id: this.id, count: this.count, measuredTimestamp: this.measuredTimestamp };
+    return writeFields(this, ENTRY);
   }
 }
 
@@ -30,20 +34,23 @@ export class PagedResultFishCounter extends PagedResult<FishCountEntry> {
   }
 }
 
-export class FishCount {
-  constructor(
-    public countEntries: PagedResultFishCounter,
-    public initialFishAmount: number | null = null,
-    /** The service's figure; the widget changes it itself only for an offline add. */
-    public currentFishTotal: number | null = null,
-  ) {}
+const FISH_COUNT = {
+  initialFishAmount: whole,
+  /** The service's figure; the widget changes it itself only for an offline add. */
+  currentFishTotal: whole,
+  countEntries: pagedField(PagedResultFishCounter),
+} satisfies FieldTable;
+
+export class FishCount extends record(FISH_COUNT) {
+  constructor(countEntries?: PagedResultFishCounter, initialFishAmount?: number | null, currentFishTotal?: number | null) {
+    super({ countEntries, initialFishAmount, currentFishTotal });
+  }
 
   static fromJson(value: unknown): FishCount {
-    const o = asObject(value, 'fish count');
-    return new FishCount(PagedResultFishCounter.fromJson(o['countEntries']), optWhole(o, 'initialFishAmount'), optWhole(o, 'currentFishTotal'));
+    return readFields(new FishCount(), FISH_COUNT, value, 'fish count');
   }
 
   toJson(): Record<string, unknown> {
-    return { initialFishAmount: this.initialFishAmount, currentFishTotal: this.currentFishTotal, countEntries: this.countEntries.toJson() };
+    return writeFields(this, FISH_COUNT);
   }
 }

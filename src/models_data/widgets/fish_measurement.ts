@@ -1,54 +1,40 @@
 // The fish measurements of a tank: samples of fish, weighed and measured. The graphs read
 // the same entries from their own request.
-import { asObject, optReal, optText } from '../json';
-import { entryDate, PagedResult, type JsonEntry } from './paged';
+import { readFields, real, record, text, writeFields, type FieldTable } from '../fields';
+import { day, PagedResult, pagedField, type JsonEntry } from './paged';
+
+/** The stored form, in its order; the service is sent all but `averageFishWeight`. */
+const ENTRY = {
+  id: text,
+  /** Fish in the sample. */
+  sampleSize: real,
+  /** Millimetres. */
+  averageFishSize: real,
+  /** Weight of the whole sample, grams. */
+  sampleWeight: real,
+  /** "yyyy-MM-dd"; older entries carry it under "timestamp". */
+  measuredTimestamp: day(null, 'timestamp'),
+  /** As the service works it out; never sent with a new entry. */
+  averageFishWeight: real,
+} satisfies FieldTable;
 
 /** One sample measurement. Every field may be empty when an entry is built in code. */
-export class FishMeasurementEntry implements JsonEntry {
-  id: string | null = null;
-  /** Fish in the sample. */
-  sampleSize: number | null = null;
-  /** Weight of the whole sample, grams. */
-  sampleWeight: number | null = null;
-  /** Millimetres. */
-  averageFishSize: number | null = null;
-  /** As the service works it out; never sent with a new entry. */
-  averageFishWeight: number | null = null;
-  /** "yyyy-MM-dd". */
-  measuredTimestamp: string | null = null;
+export class FishMeasurementEntry extends record(ENTRY) implements JsonEntry {
   selected = false;
 
-  constructor(init: Partial<Omit<FishMeasurementEntry, 'toJson' | 'toStoredJson' | 'averageWeightPerFish'>> = {}) {
-    Object.assign(this, init);
-  }
-
   static fromJson(value: unknown): FishMeasurementEntry {
-    const o = asObject(value, 'fish measurement');
-    return new FishMeasurementEntry({
-      id: optText(o, 'id'),
-      sampleSize: optReal(o, 'sampleSize'),
-      sampleWeight: optReal(o, 'sampleWeight'),
-      averageFishSize: optReal(o, 'averageFishSize'),
-      averageFishWeight: optReal(o, 'averageFishWeight'),
-      // Older entries carry their date under "timestamp".
-      measuredTimestamp: entryDate(o, 'measuredTimestamp', 'timestamp'),
-    });
+    return readFields(new FishMeasurementEntry(), ENTRY, value, 'fish measurement');
   }
 
   /** The entry as the service takes it. */
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      sampleSize: this.sampleSize,
-      averageFishSize: this.averageFishSize,
-      sampleWeight: this.sampleWeight,
-      measuredTimestamp: this.measuredTimestamp,
-    };
+    const { averageFishWeight: _kept, ...sent } = this.toStoredJson();
+    return sent;
   }
 
   /** The entry in the offline copy: also the service's average weight, so a re-stored copy keeps it. */
   toStoredJson(): Record<string, unknown> {
-    return { ...this.toJson(), averageFishWeight: this.averageFishWeight };
+    return writeFields(this, ENTRY);
   }
 
   /** Sample weight over sample size; null when either is missing or the sample is empty. */
@@ -70,32 +56,26 @@ export class PagedResultFishMeasurement extends PagedResult<FishMeasurementEntry
   }
 }
 
-/** The body of the widget's load: the tank's averages and its entries. */
-export class FishMeasurement {
-  constructor(
-    public measurementEntries: PagedResultFishMeasurement,
-    public sampleWeight: number | null = null,
-    public averageFishSize: number | null = null,
-    public sampleSize: number | null = null,
-  ) {}
+const FISH_MEASUREMENT = {
+  sampleWeight: real,
+  averageFishSize: real,
+  sampleSize: real,
+  measurementEntries: pagedField(PagedResultFishMeasurement),
+} satisfies FieldTable;
 
-  static fromJson(value: unknown): FishMeasurement {
-    const o = asObject(value, 'fish measurements');
-    return new FishMeasurement(
-      PagedResultFishMeasurement.fromJson(o['measurementEntries']),
-      optReal(o, 'sampleWeight'),
-      optReal(o, 'averageFishSize'),
-      optReal(o, 'sampleSize'),
-    );
+/** The body of the widget's load: the tank's averages and its entries. */
+export class FishMeasurement extends record(FISH_MEASUREMENT) {
+  constructor(measurementEntries?: PagedResultFishMeasurement, sampleWeight?: number | null, averageFishSize?: number | null, sampleSize?: number | null) {
+    super({ measurementEntries, sampleWeight, averageFishSize, sampleSize });
   }
 
+  static fromJson(value: unknown): FishMeasurement {
+    return readFields(new FishMeasurement(), FISH_MEASUREMENT, value, 'fish measurements');
+  }
+
+  /** The averages, then "avgWeight" (always null: the service works it out), then the entries. */
   toJson(): Record<string, unknown> {
-    return {
-      sampleWeight: this.sampleWeight,
-      averageFishSize: this.averageFishSize,
-      sampleSize: this.sampleSize,
-      avgWeight: null,
-      measurementEntries: this.measurementEntries.toJson(),
-    };
+    const { measurementEntries, ...averages } = writeFields(this, FISH_MEASUREMENT);
+    return { ...averages, avgWeight: null, measurementEntries };
   }
 }

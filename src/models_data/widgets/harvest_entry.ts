@@ -1,46 +1,34 @@
 // Harvests of a grow area, with what was sold and for how much, and their paged record.
-import { asObject, decodeJson, optBool, optReal, optText, optWhole } from '../json';
+import { bool, readFields, real, record, text, under, whole, writeFields, type FieldTable } from '../fields';
+import { decodeJson } from '../json';
 import { CropType } from './crop_type';
-import { entryDate, PagedResult, type JsonEntry } from './paged';
+import { copyFields, day, nested, PagedResult, type JsonEntry } from './paged';
 
-export class HarvestEntry implements JsonEntry {
-  id: string | null = null;
-  amountHarvestedCount: number | null = null;
+const HARVEST_ENTRY = {
+  id: text,
+  amountHarvestedCount: whole,
   /** Grams. */
-  amountHarvestedWeight: number | null = null;
+  amountHarvestedWeight: real,
+  cropType: nested(CropType),
   /** "yyyy-MM-dd", a local date. */
-  harvestedTimestamp = '';
-  cropType: CropType = new CropType();
-  /** JSON "soldCrops". */
-  didSell: boolean | null = null;
-  /** JSON "currencySold": a key of the currency lookup. */
-  currency: string | null = null;
-  /** JSON "revenue". */
-  soldFor: number | null = null;
+  harvestedTimestamp: day(''),
+  didSell: under('soldCrops', bool),
+  /** A key of the currency lookup. */
+  currency: under('currencySold', text),
+  soldFor: under('revenue', real),
+} satisfies FieldTable;
+
+export class HarvestEntry extends record(HARVEST_ENTRY) implements JsonEntry {
   /** Set only by a table's select-all; never read or written. */
   selected = false;
 
   static fromJson(value: unknown): HarvestEntry {
-    const o = asObject(value, 'harvest entry');
-    const e = new HarvestEntry();
-    e.id = optText(o, 'id');
-    e.amountHarvestedCount = optWhole(o, 'amountHarvestedCount');
-    e.amountHarvestedWeight = optReal(o, 'amountHarvestedWeight');
-    e.harvestedTimestamp = entryDate(o, 'harvestedTimestamp');
-    e.cropType = CropType.fromJson(asObject(o['cropType'], '"cropType"'));
-    e.didSell = optBool(o, 'soldCrops');
-    e.currency = optText(o, 'currencySold');
-    e.soldFor = optReal(o, 'revenue');
-    return e;
+    return readFields(new HarvestEntry(), HARVEST_ENTRY, value, 'harvest entry');
   }
 
   /** A new harvest of `date`, not sold, in the default currency. */
   static harvested(date: string, currency: string | null): HarvestEntry {
-    const e = new HarvestEntry();
-    e.harvestedTimestamp = date;
-    e.didSell = false;
-    e.currency = currency;
-    return e;
+    return new HarvestEntry({ harvestedTimestamp: date, didSell: false, currency });
   }
 
   /** The entry form's date. */
@@ -52,22 +40,12 @@ export class HarvestEntry implements JsonEntry {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      amountHarvestedCount: this.amountHarvestedCount,
-      amountHarvestedWeight: this.amountHarvestedWeight,
-      cropType: this.cropType.toJson(),
-      harvestedTimestamp: this.harvestedTimestamp,
-      soldCrops: this.didSell,
-      currencySold: this.currency,
-      revenue: this.soldFor,
-    };
+    return writeFields(this, HARVEST_ENTRY);
   }
 
+  /** A copy to edit, so that the row keeps what the service holds until a change is accepted. */
   copy(): HarvestEntry {
-    const e = Object.assign(new HarvestEntry(), this);
-    e.cropType = this.cropType.copy();
-    return e;
+    return copyFields(this, new HarvestEntry(), HARVEST_ENTRY);
   }
 }
 

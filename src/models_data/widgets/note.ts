@@ -1,28 +1,30 @@
-import { asList, asObject, decodeJson, JsonTypeError, optText } from '../json';
+import { field, readFields, record, text, writeFields, type FieldTable } from '../fields';
+import { asList, decodeJson, JsonTypeError } from '../json';
+
+/** The text of any JSON value cut to its first ten characters; none or shorter is unreadable. */
+function stampDate(o: Record<string, unknown>, key: string): string {
+  const stamp = o[key];
+  const stampText = stamp === undefined || stamp === null ? '' : String(stamp);
+  if (stampText.length < 10) throw new JsonTypeError(`"${key}" is not a date`);
+  return stampText.slice(0, 10);
+}
+
+const NOTE = {
+  id: text,
+  noteTitle: text,
+  noteBody: text,
+  /** The date of a loaded note ("yyyy-MM-dd"); the full local time of one added offline. */
+  lastModifiedTimestamp: field<string | null>(stampDate, () => null),
+} satisfies FieldTable;
 
 /** A note on a tank or grow area. */
-export class Note {
-  id: string | null = null;
-  noteTitle: string | null = null;
-  noteBody: string | null = null;
-  /** The date of a loaded note ("yyyy-MM-dd"); the full local time of one added offline. */
-  lastModifiedTimestamp: string | null = null;
-
+export class Note extends record(NOTE) {
   static fromJson(value: unknown): Note {
-    const o = asObject(value, 'note');
-    const n = new Note();
-    n.id = optText(o, 'id');
-    n.noteTitle = optText(o, 'noteTitle');
-    n.noteBody = optText(o, 'noteBody');
-    const stamp = o['lastModifiedTimestamp'];
-    const text = stamp === undefined || stamp === null ? '' : String(stamp);
-    if (text.length < 10) throw new JsonTypeError('"lastModifiedTimestamp" is not a date');
-    n.lastModifiedTimestamp = text.slice(0, 10);
-    return n;
+    return readFields(new Note(), NOTE, value, 'note');
   }
 
-  toJson(): Record<string, string | null> {
-    return { id: this.id, noteTitle: this.noteTitle, noteBody: this.noteBody, lastModifiedTimestamp: this.lastModifiedTimestamp };
+  toJson(): Record<string, unknown> {
+    return writeFields(this, NOTE);
   }
 
   copy(): Note {

@@ -1,6 +1,8 @@
 // What the entry-table records of the data widgets share: the paged list of entries, the
-// entry date as the service sends it, and the text form of the numbers they show.
+// entry date as the service sends it, the fields of their tables that only entries have
+// (a nested record, a copy to edit) and the text form of the numbers they show.
 import { realText as numberRealText } from '../dashboard';
+import type { Field, FieldTable, Fields } from '../fields';
 import { asList, asObject, JsonTypeError, optList, optWhole } from '../json';
 
 type Obj = Record<string, unknown>;
@@ -28,8 +30,33 @@ export function entryDate(o: Obj, key: string, fallbackKey?: string): string {
   return text.slice(0, 10);
 }
 
+/** An entry's date field (`entryDate`, then under `fallbackKey`); `start` on a record made on the phone. */
+export function day<S extends string | null>(start: S, fallbackKey?: string): Field<string | S> {
+  return { read: (o, key) => entryDate(o, key, fallbackKey), start: () => start };
+}
+
+/** A nested object read, written and copied by its own record class. */
+export function nested<R extends { toJson(): unknown; copy(): R }>(type: { new (): R; fromJson(value: unknown): R }): Field<R> {
+  return {
+    read: (o, key) => type.fromJson(asObject(o[key], `"${key}"`)),
+    start: () => new type(),
+    write: (v) => v.toJson(),
+    copy: (v) => v.copy(),
+  };
+}
+
+/** `into` made a copy of `from`: every property taken over, the fields that copy themselves copied. */
+export function copyFields<F extends FieldTable, R extends Fields<F>>(from: R, into: R, fields: F): R {
+  Object.assign(into, from);
+  for (const name in fields) {
+    const f = fields[name];
+    if (f.copy) (into as Obj)[name] = f.copy(from[name]);
+  }
+  return into;
+}
+
 /** A whole number that must be present. */
-export function whole(o: Obj, key: string): number {
+function requiredWhole(o: Obj, key: string): number {
   const v = optWhole(o, key);
   if (v === null) throw new JsonTypeError(`"${key}" is missing`);
   return v;
@@ -47,7 +74,7 @@ export class PagedResult<E extends JsonEntry> {
 
   static read<E extends JsonEntry>(value: unknown, readEntry: (v: unknown) => E, what = 'paged result'): PagedResult<E> {
     const o = asObject(value, what);
-    const totalCount = whole(o, 'totalCount');
+    const totalCount = requiredWhole(o, 'totalCount');
     const items = (optList(o, 'items') ?? []).map((e) => readEntry(e));
     return new PagedResult(totalCount, items);
   }
@@ -61,6 +88,11 @@ export class PagedResult<E extends JsonEntry> {
     this.items.unshift(entry);
     this.totalCount += 1;
   }
+}
+
+/** The paged entries inside a record (its `countEntries`, `measurementEntries`); none on a new one. */
+export function pagedField<P extends PagedResult<JsonEntry>>(type: { new (totalCount: number, items: []): P; fromJson(value: unknown): P }): Field<P> {
+  return { read: (o, key) => type.fromJson(o[key]), start: () => new type(0, []), write: (p) => p.toJson() };
 }
 
 /** A list of objects read with `readEntry`; anything else is unreadable. */

@@ -1,24 +1,23 @@
 // The MT treatment schedule of a tank: the service's template of steps, dated on the phone
 // from the tank's own start date.
 import { addLocalDays, localDateText } from '@/platform/local_time';
-import { asList, asObject, decodeJson, JsonTypeError, optReal, optText } from '../json';
+import { field, readFields, real, record, text, type FieldTable } from '../fields';
+import { asList, decodeJson, JsonTypeError } from '../json';
 
-export class ScheduleItem {
-  id: string | null = null;
+const STEP = {
+  id: text,
   /** Days after the start; any finite number, cut toward zero when dating. */
-  daysAfterStart: number | null = null;
+  daysAfterStart: real,
+  action: text,
+} satisfies FieldTable;
+
+export class ScheduleItem extends record(STEP) {
   /** "yyyy-MM-dd", set when the template is dated. */
   date: string | null = null;
-  action: string | null = null;
   selected = false;
 
   static fromJson(value: unknown): ScheduleItem {
-    const o = asObject(value, 'schedule step');
-    const s = new ScheduleItem();
-    s.id = optText(o, 'id');
-    s.daysAfterStart = optReal(o, 'daysAfterStart');
-    s.action = optText(o, 'action');
-    return s;
+    return readFields(new ScheduleItem(), STEP, value, 'schedule step');
   }
 }
 
@@ -43,22 +42,27 @@ export function readStartDate(startedTime: string): Date | null {
   return date;
 }
 
-export class Schedule {
-  id: string | null = null;
+/** The first ten characters of the start's text form; throws when they are not a date. */
+function startText(o: Record<string, unknown>, key: string): string {
+  const started = o[key];
+  if (started === undefined || started === null) throw new JsonTypeError(`"${key}" is missing`);
+  const start = String(started).slice(0, 10);
+  if (readStartDate(start) === null) throw new JsonTypeError(`"${key}" is not a date: ${start}`);
+  return start;
+}
+
+const SCHEDULE = {
+  id: text,
   /** As stored: the first ten characters of the service's value, slashes kept. */
-  startedTime = '';
+  startedTime: field(startText, () => ''),
+} satisfies FieldTable;
+
+export class Schedule extends record(SCHEDULE) {
   scheduleItems: ScheduleItem[] = [];
 
   /** Throws when the body is not a schedule or its start is not a date. */
   static fromJson(value: unknown): Schedule {
-    const o = asObject(value, 'schedule');
-    const s = new Schedule();
-    s.id = optText(o, 'id');
-    const started = o['startedTime'];
-    if (started === undefined || started === null) throw new JsonTypeError('"startedTime" is missing');
-    s.startedTime = String(started).slice(0, 10);
-    if (readStartDate(s.startedTime) === null) throw new JsonTypeError(`"startedTime" is not a date: ${s.startedTime}`);
-    return s;
+    return readFields(new Schedule(), SCHEDULE, value, 'schedule');
   }
 }
 

@@ -1,24 +1,28 @@
 // The litres of water added to a tank, by date.
-import { asObject, optReal, optText } from '../json';
-import { entryDate, PagedResult, type JsonEntry } from './paged';
+import { readFields, real, record, text, writeFields, type FieldTable } from '../fields';
+import { day, PagedResult, pagedField, type JsonEntry } from './paged';
 
-export class WaterAmountEntry implements JsonEntry {
-  constructor(
-    public id: string | null = null,
-    public litersAdded: number | null = null,
-    /** "yyyy-MM-dd". */
-    public measuredTimestamp: string | null = null,
-  ) {}
+const ENTRY = {
+  id: text,
+  litersAdded: real,
+  /** "yyyy-MM-dd". */
+  measuredTimestamp: day(null),
+} satisfies FieldTable;
+
+export class WaterAmountEntry extends record(ENTRY) implements JsonEntry {
   selected = false;
 
+  constructor(id?: string | null, litersAdded?: number | null, measuredTimestamp?: string | null) {
+    super({ id, litersAdded, measuredTimestamp });
+  }
+
   static fromJson(value: unknown): WaterAmountEntry {
-    const o = asObject(value, 'water amount');
-    return new WaterAmountEntry(optText(o, 'id'), optReal(o, 'litersAdded'), entryDate(o, 'measuredTimestamp'));
+    return readFields(new WaterAmountEntry(), ENTRY, value, 'water amount');
   }
 
   /** Only the offline copy holds this form: the service gets the entry in the query. */
   toJson(): Record<string, unknown> {
-    return { id: this.id, litersAdded: this.litersAdded, measuredTimestamp: this.measuredTimestamp };
+    return writeFields(this, ENTRY);
   }
 }
 
@@ -29,19 +33,22 @@ export class PagedResultWaterAmount extends PagedResult<WaterAmountEntry> {
   }
 }
 
-export class WaterAmount {
-  constructor(
-    public countEntries: PagedResultWaterAmount,
-    /** Kept and written back; not shown. */
-    public averageWaterConsumption: number | null = null,
-  ) {}
+const WATER_AMOUNT = {
+  /** Kept and written back; not shown. */
+  averageWaterConsumption: real,
+  countEntries: pagedField(PagedResultWaterAmount),
+} satisfies FieldTable;
+
+export class WaterAmount extends record(WATER_AMOUNT) {
+  constructor(countEntries?: PagedResultWaterAmount, averageWaterConsumption?: number | null) {
+    super({ countEntries, averageWaterConsumption });
+  }
 
   static fromJson(value: unknown): WaterAmount {
-    const o = asObject(value, 'water added');
-    return new WaterAmount(PagedResultWaterAmount.fromJson(o['countEntries']), optReal(o, 'averageWaterConsumption'));
+    return readFields(new WaterAmount(), WATER_AMOUNT, value, 'water added');
   }
 
   toJson(): Record<string, unknown> {
-    return { averageWaterConsumption: this.averageWaterConsumption, countEntries: this.countEntries.toJson() };
+    return writeFields(this, WATER_AMOUNT);
   }
 }
