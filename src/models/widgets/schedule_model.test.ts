@@ -145,7 +145,7 @@ describe('Change start date', () => {
     ['without a reply', { drop: true as const, method: 'GET' }],
   ])('a saved date whose read after it is %s dates the rows from the saved date', async (_n, reread) => {
     const m = await loaded();
-    kit.nav.onDialog = (_el, close) => close('2022-01-10');
+    kit.nav.onDialog = (_el, close) => close(new Date(2022, 0, 10));
     kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', reread);
     await m.editScheduleDialog();
     expect(m.record?.startedTime).toBe('2022-01-10');
