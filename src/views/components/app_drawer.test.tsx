@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setApiBase } from '../../config/config';
 import { User } from '../../models_data/user';
 import { resetFetch } from '../../services/http';
-import { renderApp, scriptService, testApp } from '../shell_test_kit';
+import { renderApp, scriptService, testApp } from '@tests/kit/screen';
 import { DrawerScaffold } from './app_drawer';
 
 beforeEach(() => setApiBase('http://service.test/api/'));

@@ -4,7 +4,7 @@ import { Facility } from '../../models_data/facility';
 import { setApiBase } from '../../config/config';
 import { resetFetch } from '../../services/http';
 import { navigatorKey } from '../../platform/navigator';
-import { renderApp, scriptService, testApp, type SentRequest } from '../shell_test_kit';
+import { renderApp, scriptService, testApp, type SentRequest } from '@tests/kit/screen';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 import { FacilityList } from './facility_list';
 

@@ -5,7 +5,7 @@ import { farmPages } from './farm_pages';
 import { setApiBase } from '../../config/config';
 import { User } from '../../models_data/user';
 import { resetFetch } from '../../services/http';
-import { renderApp, scriptService, testApp, tokenReply, type SentRequest } from '../shell_test_kit';
+import { renderApp, scriptService, testApp, tokenReply, type SentRequest } from '@tests/kit/screen';
 import { FarmList } from './farm_list';
 
 const API = 'http://service.test/api/';

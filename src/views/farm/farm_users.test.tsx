@@ -8,7 +8,7 @@ import { FarmModel } from '../../models/farm_model';
 import { User } from '../../models_data/user';
 import { navigatorKey, type AppNavigator } from '../../platform/navigator';
 import { resetFetch } from '../../services/http';
-import { scriptService, testApp, type SentRequest } from '../shell_test_kit';
+import { scriptService, testApp, type SentRequest } from '@tests/kit/screen';
 import { FarmUsers } from './farm_users';
 
 const API = 'http://service.test/api/';

@@ -5,10 +5,10 @@ import { AppModelContext } from '@/models/app_model';
 import type { CardDeps } from '@/models/graphs/graphs_model';
 import { Facility } from '@/models_data/facility';
 import { User } from '@/models_data/user';
-import { FakeDatePicker } from '@/platform/date_picker_fake';
+import { FakeDatePicker } from '@tests/kit/date_picker_fake';
 import { localDateText } from '@/platform/local_time';
 import { resetFetch, setFetch } from '@/services/http';
-import { MemoryCacheService, renderApp, testApp, type SentRequest } from '../shell_test_kit';
+import { MemoryCacheService, renderApp, testApp, type SentRequest } from '@tests/kit/screen';
 import { GraphMenu } from './graph_menu';
 import { Graphs } from './graphs';
 

@@ -7,12 +7,12 @@ import { AppModel, AppModelContext } from '../../models/app_model';
 import { FarmModel } from '../../models/farm_model';
 import { Farm } from '../../models_data/farm';
 import { User } from '../../models_data/user';
-import { FakeConnectivity } from '../../platform/connectivity_fake';
+import { FakeConnectivity } from '@tests/kit/connectivity_fake';
 import { navigatorKey, type AppNavigator } from '../../platform/navigator';
 import { resetFetch, setFetch } from '../../services/http';
 import { MemoryCacheService } from '@tests/kit/memory_cache';
 import { pushDouble } from '@tests/kit/doubles';
-import { dashboardBody as fixtureBody } from '../../models_data/dashboard_fixture';
+import { dashboardBody as fixtureBody } from '@tests/kit/dashboard_fixture';
 import { Home } from './home';
 
 const API = 'http://service.test/api/';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setApiBase } from '../../config/config';
 import { resetFetch } from '../../services/http';
 import { Login } from '../login/login';
-import { renderApp, scriptService, testApp } from '../shell_test_kit';
+import { renderApp, scriptService, testApp } from '@tests/kit/screen';
 
 beforeEach(() => setApiBase('http://service.test/api/'));
 afterEach(() => resetFetch());

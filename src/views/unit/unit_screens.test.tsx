@@ -6,7 +6,7 @@ import { FacilityModel } from '../../models/facility_model';
 import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '../../models_data/facility_widget';
 import { User } from '../../models_data/user';
 import { resetFetch, setFetch } from '../../services/http';
-import { renderApp, testApp } from '../shell_test_kit';
+import { renderApp, testApp } from '@tests/kit/screen';
 import { GrowAreaList } from '../growarea/growarea_list';
 import { TankList } from '../tank/tank_list';
 import { TankView } from '../tank/tank_view';

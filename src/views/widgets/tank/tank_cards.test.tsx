@@ -5,7 +5,7 @@ import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { setFetch } from '@/services/http';
 import { apiBase } from '@/config/config';
-import { renderApp, scriptService, testApp } from '../../shell_test_kit';
+import { renderApp, scriptService, testApp } from '@tests/kit/screen';
 import { installWidgets } from '../catalogue';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { MapViewProps } from './map_view';
+import type { MapViewProps } from '@/platform/map/map_view';
 
 /** The props the double was last drawn with; a test taps the map through `onTap`. */
 export const mapDouble: { props: MapViewProps | null; created: number } = { props: null, created: 0 };

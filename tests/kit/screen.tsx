@@ -2,17 +2,17 @@
 // app drawn around a first screen, and a scripted transport for the service's replies.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MyApp } from '../app';
-import { AppModel } from '../models/app_model';
-import { FakeConnectivity } from '../platform/connectivity_fake';
-import { FakeHistory } from '../platform/history_fake';
-import { navigatorKey, type AppNavigator } from '../platform/navigator';
-import { setFetch } from '../services/http';
-import { MemoryCacheService } from '@tests/kit/memory_cache';
-import { pushDouble } from '@tests/kit/doubles';
-import type { User } from '../models_data/user';
+import { MyApp } from '@/app';
+import { AppModel } from '@/models/app_model';
+import { FakeConnectivity } from './connectivity_fake';
+import { FakeHistory } from './history_fake';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import { setFetch } from '@/services/http';
+import { MemoryCacheService } from './memory_cache';
+import { pushDouble } from './doubles';
+import type { User } from '@/models_data/user';
 
-export { MemoryCacheService } from '@tests/kit/memory_cache';
+export { MemoryCacheService } from './memory_cache';
 
 export function testApp(opts: { offline?: boolean; user?: User | null } = {}) {
   const cache = new MemoryCacheService();
