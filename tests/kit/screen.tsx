@@ -3,7 +3,7 @@
 // first screen.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { MyApp } from '@/app';
 import { setApiBase } from '@/config/config';
 import { AppModel } from '@/models/app_model';
@@ -13,7 +13,7 @@ import { navigatorKey, type AppNavigator } from '@/platform/navigator';
 import { resetFetch, setFetch } from '@/services/http';
 import { MemoryCacheService } from './memory_cache';
 import { pushDouble, userWithToken } from './doubles';
-import { loopbackFetch } from './loopback';
+import { loopbackFetch, settleLoopback } from './loopback';
 import type { User } from '@/models_data/user';
 import type { DevFarm, DevState } from '../../dev-service/state';
 import { startTestService, type ServedRequest, type TestService, type TestServiceOptions } from '../../dev-service/testing';
@@ -55,6 +55,7 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
     setApiBase(service.apiBase);
     setFetch(loopbackFetch);
   });
+  afterEach(() => settleLoopback());
   afterAll(async () => {
     resetFetch();
     await service.stop();
