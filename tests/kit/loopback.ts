@@ -20,19 +20,24 @@ async function bodyOf(init: RequestInit, headers: Record<string, string>): Promi
 }
 
 const inFlight = new Set<ClientRequest>();
+// Taken before a test can fake the clock, so that waiting on the network still works then.
+const wait = globalThis.setTimeout.bind(globalThis);
+const now = performance.now.bind(performance);
 let lastStart = 0;
 
 /**
- * Lets the loads a test left running finish, so that they land in its own request log and
- * not in the next test's: waits until no request has been in flight for `quietMs`, at most
- * `maxMs`; a request still open then (a reply held for good) is cut off, as a dropped line.
+ * Waits until no request has been in flight, nor started, for `quietMs` since the call, at
+ * most `maxMs`. With `cut`, a request still open then (a reply held for good) is cut off, as
+ * a dropped line.
  */
-export async function settleLoopback({ quietMs = 15, maxMs = 400 } = {}): Promise<void> {
-  const end = Date.now() + maxMs;
-  while (Date.now() < end) {
-    if (inFlight.size === 0 && Date.now() - lastStart >= quietMs) return;
-    await new Promise((r) => setTimeout(r, 5));
+export async function settleLoopback({ quietMs = 15, maxMs = 400, cut = false } = {}): Promise<void> {
+  const start = now();
+  const end = start + maxMs;
+  while (now() < end) {
+    if (inFlight.size === 0 && now() - Math.max(lastStart, start) >= quietMs) return;
+    await new Promise((r) => wait(r, 5));
   }
+  if (!cut) return;
   for (const req of inFlight) req.destroy();
   inFlight.clear();
 }
@@ -44,7 +49,7 @@ export const loopbackFetch: FetchLike = async (input, init) => {
   const headers: Record<string, string> = {};
   new Headers(init.headers).forEach((v, k) => (headers[k] = v));
   const body = await bodyOf(init, headers);
-  lastStart = Date.now();
+  lastStart = now();
   return new Promise<Response>((resolve, reject) => {
     const req = request(url, { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];

@@ -38,6 +38,8 @@ export interface ScreenKit {
   served(only?: (path: string) => boolean): string[];
   /** The requests served in this test, whole. */
   requests(): ServedRequest[];
+  /** Waits until the requests in flight have their replies and no new one started for a moment (a held reply stays held). */
+  landed(): Promise<void>;
 }
 
 /**
@@ -55,7 +57,8 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
     setApiBase(service.apiBase);
     setFetch(loopbackFetch);
   });
-  afterEach(() => settleLoopback());
+  // A test's trailing loads land in its own request log, not in the next test's.
+  afterEach(() => settleLoopback({ cut: true }));
   afterAll(async () => {
     resetFetch();
     await service.stop();
@@ -85,6 +88,9 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
     },
     requests() {
       return service.requests();
+    },
+    landed() {
+      return settleLoopback();
     },
   };
   return kit;
