@@ -70,3 +70,8 @@ export const loopbackFetch: FetchLike = async (input, init) => {
     req.end(body);
   });
 };
+
+/** The transport of screen tests that start no service: every request goes without a reply. */
+export const noService: FetchLike = async (input) => {
+  throw new TypeError(`Failed to fetch: this test starts no local service (setUpScreens) to answer ${input}`);
+};

@@ -10,10 +10,10 @@ import { AppModel } from '@/models/app_model';
 import { FakeConnectivity } from './connectivity_fake';
 import { FakeHistory } from './history_fake';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { resetFetch, setFetch } from '@/services/http';
+import { setFetch } from '@/services/http';
 import { MemoryCacheService } from './memory_cache';
 import { pushDouble, userWithToken } from './doubles';
-import { loopbackFetch, settleLoopback } from './loopback';
+import { loopbackFetch, noService, settleLoopback } from './loopback';
 import type { User } from '@/models_data/user';
 import type { DevFarm, DevState } from '../../dev-service/state';
 import { startTestService, type ServedRequest, type TestService, type TestServiceOptions } from '../../dev-service/testing';
@@ -60,7 +60,7 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
   // A test's trailing loads land in its own request log, not in the next test's.
   afterEach(() => settleLoopback({ cut: true }));
   afterAll(async () => {
-    resetFetch();
+    setFetch(noService);
     await service.stop();
   });
   const kit: ScreenKit = {
@@ -111,31 +111,4 @@ export function renderApp(app: AppModel, first: ReactNode) {
   const history = new FakeHistory();
   const view = render(<MyApp appModel={app} firstScreen={first} history={history} />);
   return { ...view, history, nav: navigatorKey.current as AppNavigator };
-}
-
-export interface SentRequest {
-  method: string;
-  url: string;
-  body: string;
-  headers: Record<string, string>;
-}
-
-/** Answers each request with `reply(request)`; records what was sent. */
-export function scriptService(reply: (r: SentRequest) => { status: number; body?: string }): SentRequest[] {
-  const sent: SentRequest[] = [];
-  setFetch(async (url, init) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((v, k) => (headers[k] = v));
-    const r: SentRequest = { method: init.method ?? 'GET', url, body: typeof init.body === 'string' ? init.body : '', headers };
-    sent.push(r);
-    const { status, body = '' } = reply(r);
-    return new Response(status === 204 ? null : body, { status });
-  });
-  return sent;
-}
-
-/** A token reply of the service: a JSON string holding a JWT whose "usr" claim is `usr`. */
-export function tokenReply(usr: Record<string, unknown>): string {
-  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  return JSON.stringify(`${b64({ alg: 'HS256' })}.${b64({ usr })}.sig`);
 }
