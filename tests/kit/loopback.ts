@@ -30,7 +30,7 @@ let lastStart = 0;
  * most `maxMs`. With `cut`, a request still open then (a reply held for good) is cut off, as
  * a dropped line.
  */
-export async function settleLoopback({ quietMs = 15, maxMs = 400, cut = false } = {}): Promise<void> {
+export async function settleLoopback({ quietMs = 5, maxMs = 400, cut = false } = {}): Promise<void> {
   const start = now();
   const end = start + maxMs;
   while (now() < end) {
