@@ -11,7 +11,7 @@ import { AppModel, AppModelContext } from '../src/models/app_model';
 import type { CardDeps } from '../src/models/graphs/graphs_model';
 import { Facility } from '../src/models_data/facility';
 import { User } from '../src/models_data/user';
-import { FakeConnectivity } from '../src/platform/connectivity_fake';
+import { FakeConnectivity } from '../tests/kit/connectivity_fake';
 import type { PickDate } from '../src/platform/date_picker';
 import { parseLocalDate } from '../src/platform/local_time';
 import type { CacheService } from '../src/services/cache';

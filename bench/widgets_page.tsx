@@ -6,7 +6,7 @@ import { setApiBase } from '../src/config/config';
 import { AppModel } from '../src/models/app_model';
 import { FacilityWidget } from '../src/models_data/facility_widget';
 import { User } from '../src/models_data/user';
-import { FakeConnectivity } from '../src/platform/connectivity_fake';
+import { FakeConnectivity } from '../tests/kit/connectivity_fake';
 import { PageStorageBucket, PageStorageContext } from '../src/platform/page_storage';
 import { CacheService } from '../src/services/cache';
 import { installWidgets } from '../src/views/widgets/catalogue';

@@ -21,11 +21,15 @@ export interface ServedRequest {
   url: string;
 }
 
-/** The next reply of a path, set by a test: a status with a body sent as is, or a dropped connection. */
+/**
+ * The next reply of a path, set by a test: a status with a body sent as is, a dropped
+ * connection, or the service's own reply held back. `until` holds any of them until it settles.
+ */
 export type ScriptedReply =
-  | { status: number; body?: string; headers?: Record<string, string>; delay?: number; method?: string }
-  | { drop: true; delay?: number; method?: string }
-  | { delay: number; method?: string };
+  | { status: number; body?: string; headers?: Record<string, string>; delay?: number; until?: Promise<unknown>; method?: string }
+  | { drop: true; delay?: number; until?: Promise<unknown>; method?: string }
+  | { delay: number; until?: Promise<unknown>; method?: string }
+  | { until: Promise<unknown>; method?: string };
 
 export interface ServiceOptions {
   state?: DevState;
@@ -40,7 +44,8 @@ export interface ServiceOptions {
 const MAX_BODY = 20 * 1024 * 1024;
 
 export class DevService {
-  readonly state: DevState;
+  /** Replaced whole by a test that starts over; every request reads the one current now. */
+  state: DevState;
   readonly tokens: TokenIssuer;
   readonly server: Server;
   private readonly origins: string[];
@@ -184,8 +189,9 @@ export class DevService {
     this.served.push({ method, path, query, headers: { ...req.headers }, body, url: rawUrl });
 
     const scripted = this.takeScript(path, method);
-    const delay = scripted?.delay ?? this.delayMs;
+    const delay = (scripted && 'delay' in scripted ? scripted.delay : undefined) ?? this.delayMs;
     if (delay > 0) await sleep(delay);
+    if (scripted?.until) await scripted.until.catch(() => {});
     if (scripted && 'drop' in scripted) {
       req.socket.destroy();
       return;

@@ -49,6 +49,37 @@ describe('scripted replies', () => {
   });
 });
 
+describe('held replies', () => {
+  it.each([
+    ['a scripted reply', { status: 299, body: 'held' }, [299, 'held']],
+    ["the service's own reply", {}, [401, '"Unauthorized"']],
+  ])('%s waits until its promise settles', async (_name, reply, expected) => {
+    let release!: () => void;
+    svc.script('FarmUser/Current', { ...reply, until: new Promise<void>((r) => (release = r)) });
+    let answered = false;
+    const res = fetch(`${svc.apiBase}FarmUser/Current`).then(async (r) => {
+      answered = true;
+      return [r.status, await r.text()];
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    release();
+    expect(await res).toEqual(expected);
+  });
+});
+
+describe('starting over', () => {
+  it('brings back the seeded data and forgets scripts and requests', async () => {
+    svc.state.users.clear();
+    svc.script('FarmUser/Current', { status: 299 });
+    await fetch(`${svc.apiBase}Token`);
+    svc.reset();
+    expect(svc.state.findUser(DEMO_EMAIL)).toBeTruthy();
+    expect(svc.requests()).toEqual([]);
+    expect((await fetch(`${svc.apiBase}FarmUser/Current`)).status).toBe(401);
+  });
+});
+
 describe('recorded requests', () => {
   it('hold method, decoded path, query, headers and body in order', async () => {
     await fetch(`${svc.apiBase}account/forgotpassword?email=${encodeURIComponent('a+b&c@d.e')}`);

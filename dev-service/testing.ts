@@ -1,5 +1,5 @@
 import { DevService, type ScriptedReply, type ServedRequest } from './server';
-import type { DevState } from './state';
+import { DevState } from './state';
 import { seed, type SeedName } from './seed';
 
 export type { ScriptedReply, ServedRequest } from './server';
@@ -26,6 +26,8 @@ export interface TestService {
   clearRequests(): void;
   /** Drops the scripted replies not used yet. */
   clearScripts(): void;
+  /** Starts over: the data as first seeded, no scripted replies, an empty request log. */
+  reset(): void;
   /** A token as the service issues it: the sign-in token, or the token of a farm the user belongs to. */
   tokenFor(email: string, farmId?: string | null, opts?: { expired?: boolean }): Promise<string>;
   stop(): Promise<void>;
@@ -40,7 +42,14 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
   return {
     url,
     apiBase: `${url}/api/`,
-    state: service.state,
+    get state() {
+      return service.state;
+    },
+    reset: () => {
+      service.state = seed(new DevState(), opts.seed ?? 'demo');
+      service.clearScripts();
+      service.clearRequests();
+    },
     script: (path, reply) => service.script(path, reply),
     requests: () => service.requests(),
     clearRequests: () => service.clearRequests(),

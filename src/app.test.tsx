@@ -5,8 +5,8 @@ import { buildRoutes, firstScreenFor, MyApp, StartingApp, type FirstScreen } fro
 import { chooseFirstScreen } from './boot';
 import { User } from './models_data/user';
 import { setApiBase } from './config/config';
-import { FakeHistory } from './platform/history_fake';
-import { testApp } from './views/shell_test_kit';
+import { FakeHistory } from '@tests/kit/history_fake';
+import { testApp } from '@tests/kit/screen';
 
 afterEach(() => {
   setApiBase('http://127.0.0.1:8787/api/');

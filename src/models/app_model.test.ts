@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { appValues } from '../config/config';
 import type { ProbeResult } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/connectivity_fake';
+import { FakeConnectivity } from '@tests/kit/connectivity_fake';
 import { apiPath, apiUrl } from '../services/http';
 import type { CacheService } from '../services/cache';
 import type { NotificationService } from '../services/notifications';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { FakeImagePicker } from '@/platform/image_picker_fake';
+import { FakeImagePicker } from '@tests/kit/image_picker_fake';
 import { jpegDouble } from '@/platform/jpeg';
 import { addGalleryImage, galleryStore, startImageHost } from '../../dev-service/routes_gallery';
 import { solidJpeg } from '../../dev-service/jpeg_bytes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Dashboard, problemSlices, topLevelRealKeys } from './dashboard';
-import { dashboardBody } from './dashboard_fixture';
+import { dashboardBody } from '@tests/kit/dashboard_fixture';
 
 describe('Dashboard.fromBody', () => {
   it('keeps each figure as the text its JSON value stands for', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { FakeHistory } from './history_fake';
+import { FakeHistory } from '@tests/kit/history_fake';
 import { navigatorKey, type AppNavigator } from './navigator';
 import { NavigatorHost, usePageRoute } from './navigator_view';
 import { usePageStorage } from './page_storage';

@@ -6,7 +6,7 @@ import { appValues } from '../config/config';
 import { AppModel } from '../models/app_model';
 import { Farm } from '../models_data/farm';
 import type { User } from '../models_data/user';
-import { FakePushClient } from '../platform/push_fake';
+import { FakePushClient } from '@tests/kit/push_fake';
 import { MessageColors } from '../config/colors';
 import type { CacheService } from './cache';
 import { NotificationService } from './notifications';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setCredentialStore } from '@/platform/credential_store';
-import { MemoryCredentialStore } from '@/platform/credential_store_fake';
+import { MemoryCredentialStore } from './credential_store_fake';
 import { DatabaseAccess, DATABASE_NAME, setDriverOpener } from '@/services/database/database_access';
 import { NodeSqlDriver } from '@/services/database/node_driver';
 

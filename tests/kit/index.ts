@@ -7,7 +7,7 @@ import { appValues, setApiBase } from '@/config/config';
 import { AppModel } from '@/models/app_model';
 import { FakeNavigator, pushDouble, type PushDouble } from './doubles';
 import { User } from '@/models_data/user';
-import { FakeConnectivity } from '@/platform/connectivity_fake';
+import { FakeConnectivity } from './connectivity_fake';
 import type { Geolocation } from '@/platform/geolocation';
 import type { ImagePicker } from '@/platform/image_picker';
 import { noGeolocation } from '@/platform/geolocation';

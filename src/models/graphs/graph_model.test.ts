@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { graphWindow } from '@/services/cache_requests';
-import { FakeDatePicker } from '@/platform/date_picker_fake';
+import { FakeDatePicker } from '@tests/kit/date_picker_fake';
 import { localDateText } from '@/platform/local_time';
 import { EggHarvestGraphModel, FishCountGraphModel, FishMeasurementGraphModel, MeasurementGraphModel, type WaterTypesLoader } from './graph_cards';
 import type { GraphDeps, GraphFacility } from './graph_model';

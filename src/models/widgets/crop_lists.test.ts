@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { GROW_AREA, onGrowArea } from '@tests/grow_area_fixture';
+import { GROW_AREA, onGrowArea } from '@tests/kit/grow_area_fixture';
 import { CropType } from '@/models_data/widgets/crop_type';
 import { getCropTypes, getCurrencies } from './crop_lists';
 

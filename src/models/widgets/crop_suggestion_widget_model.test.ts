@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { GROW_AREA, OTHER_GROW_AREA, onGrowArea } from '@tests/grow_area_fixture';
+import { GROW_AREA, OTHER_GROW_AREA, onGrowArea } from '@tests/kit/grow_area_fixture';
 import { CropSuggestionWidgetModel } from './crop_suggestion_widget_model';
 
 const kit = setUpKit({ seed: 'demo' });

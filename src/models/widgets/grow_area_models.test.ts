@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { BASIL, GROW_AREA, KALE, onGrowArea } from '@tests/grow_area_fixture';
+import { BASIL, GROW_AREA, KALE, onGrowArea } from '@tests/kit/grow_area_fixture';
 import { appValues } from '@/config/config';
 import { CropEntry } from '@/models_data/widgets/crop_entry';
 import { CropType } from '@/models_data/widgets/crop_type';

@@ -1,30 +1,20 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { User } from '../../models_data/user';
-import { resetFetch } from '../../services/http';
-import { renderApp, scriptService, testApp } from '../shell_test_kit';
+import { describe, expect, it } from 'vitest';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { DrawerScaffold } from './app_drawer';
 
-beforeEach(() => setApiBase('http://service.test/api/'));
-afterEach(() => resetFetch());
+const kit = setUpScreens();
 
-function signedIn(): User {
-  const u = new User();
-  u.token = 'farm-token';
-  u.farmId = 'f1';
-  return u;
-}
-
-function openDrawer(opts: { offline?: boolean; queued?: number; route?: string } = {}) {
-  const sent = scriptService(() => ({ status: 200 }));
-  const t = testApp({ offline: opts.offline, user: signedIn() });
+async function openDrawer(opts: { offline?: boolean; queued?: number; route?: string } = {}) {
+  kit.farm();
+  const user = await kit.signIn();
+  const t = testApp({ offline: opts.offline, user });
   t.cache.queue = Array.from({ length: opts.queued ?? 0 }, (_, i) => `row${i}`);
   t.app.hasUnsyncedData = (opts.queued ?? 0) > 0;
   t.app.firebaseToken = 'device-1';
   const view = renderApp(t.app, <DrawerScaffold title="Graphs" currentRoute={opts.route ?? '/GraphMenu'} />);
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  return { ...t, ...view, sent };
+  return { ...t, ...view, token: user.token };
 }
 
 const entry = (name: string) => screen.getByRole('button', { name });
@@ -35,8 +25,8 @@ describe('drawer entries', () => {
     [false, 0, false, false],
     [false, 2, false, true],
     [true, 2, true, false],
-  ])('offline %s with %i queued: network entries disabled %s, banner %s', (offline, queued, disabled, banner) => {
-    openDrawer({ offline, queued });
+  ])('offline %s with %i queued: network entries disabled %s, banner %s', async (offline, queued, disabled, banner) => {
+    await openDrawer({ offline, queued });
     for (const name of ['Photo Gallery', 'Switch Groups']) {
       expect(entry(name).getAttribute('aria-disabled') === 'true').toBe(disabled);
     }
@@ -47,7 +37,7 @@ describe('drawer entries', () => {
   });
 
   it('draws the current screen selected; tapping it only closes the drawer', async () => {
-    const { nav } = openDrawer({ route: '/GraphMenu' });
+    const { nav } = await openDrawer({ route: '/GraphMenu' });
     expect(entry('Graphs').className).toContain('Mui-selected');
     expect(entry('Home').className).not.toContain('Mui-selected');
     fireEvent.click(entry('Graphs'));
@@ -59,8 +49,8 @@ describe('drawer entries', () => {
     ['Aquaponics Information', [null, '/AquaponicsInfo']],
     ['Switch Groups', [null, '/farms']],
     ['Home', ['/home']],
-  ])('"%s" leads to %j', (name, routes) => {
-    const { nav } = openDrawer();
+  ])('"%s" leads to %j', async (name, routes) => {
+    const { nav } = await openDrawer();
     fireEvent.click(entry(name));
     expect(nav.routeNames()).toEqual(routes);
   });
@@ -68,7 +58,7 @@ describe('drawer entries', () => {
 
 describe('sign-out from the drawer', () => {
   it('with queued writes asks first; "Cancel" leaves everything as it was', async () => {
-    const { nav, cache, app, sent } = openDrawer({ offline: true, queued: 1 });
+    const { nav, cache, app, token } = await openDrawer({ offline: true, queued: 1 });
     fireEvent.click(entry('Log Out'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Are you sure?')).toBeTruthy();
@@ -76,31 +66,32 @@ describe('sign-out from the drawer', () => {
     await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());
     expect(cache.calls).toEqual([]);
     expect(cache.queue).toHaveLength(1);
-    expect(app.user?.token).toBe('farm-token');
+    expect(app.user?.token).toBe(token);
     expect(nav.routeNames()).toEqual([null]);
-    expect(sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 
   it('offline, confirmed: the queue is emptied, nothing is sent, the sign-in screen is the only page', async () => {
-    const { nav, cache, app, sent } = openDrawer({ offline: true, queued: 2 });
+    const { nav, cache, app } = await openDrawer({ offline: true, queued: 2 });
     fireEvent.click(entry('Log Out'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' }));
     await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
     expect(cache.queue).toEqual([]);
     expect(cache.calls).toEqual(['clearUpdateCache', 'deleteUser']);
     expect(app.user?.token ?? null).toBeNull();
-    expect(sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 
   it('online without queued writes: no question; replays, tells the service, opens sign-in', async () => {
-    const { nav, cache, sent } = openDrawer({ offline: false, queued: 0 });
+    const { nav, cache, token } = await openDrawer({ offline: false, queued: 0 });
     fireEvent.click(entry('Log Out'));
     await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(cache.calls).toEqual(['sync', 'deleteUser']);
-    expect(sent.map((r) => [r.method, r.url.replace('http://service.test/api/', '')])).toEqual([['POST', 'LogOut']]);
-    expect(new URLSearchParams(sent[0].body).get('firebaseId')).toBe('device-1');
-    expect(sent[0].headers['authorization']).toBe('bearer farm-token');
+    expect(kit.served()).toEqual(['POST LogOut']);
+    const [logOut] = kit.requests();
+    expect(new URLSearchParams(logOut.body).get('firebaseId')).toBe('device-1');
+    expect(logOut.headers['authorization']).toBe(`bearer ${token}`);
   });
 });
 
@@ -109,7 +100,7 @@ describe('sign-out with rows the replay left', () => {
     ['Cancel', false],
     ['Log Out', true],
   ])('warns again after the replay; "%s"', async (button, signedOut) => {
-    const { nav, cache, sent } = openDrawer({ queued: 1 });
+    const { nav, cache } = await openDrawer({ queued: 1 });
     cache.refuseReplay = true;
     fireEvent.click(entry('Log Out'));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Log Out' }));
@@ -125,7 +116,7 @@ describe('sign-out with rows the replay left', () => {
       expect(cache.queue).toHaveLength(1);
     }
     expect(cache.calls.includes('deleteUser')).toBe(signedOut);
-    expect(sent.some((r) => r.url.endsWith('LogOut'))).toBe(signedOut);
+    expect(kit.served().includes('POST LogOut')).toBe(signedOut);
   });
 });
 
@@ -134,7 +125,7 @@ describe('Sync now', () => {
     [false, false],
     [true, true],
   ])('service refuses rows %s: dialog closes after the replay, banner stays %s', async (refuse, bannerAfter) => {
-    const { cache } = openDrawer({ queued: 1 });
+    const { cache } = await openDrawer({ queued: 1 });
     cache.refuseReplay = refuse;
     fireEvent.click(screen.getByText('Sync now'));
     expect(await screen.findByText('Syncing... Please wait...')).toBeTruthy();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FacilityModel } from '../../models/facility_model';
 import { Facility, Measurement, WaterMeasurementCollection } from '../../models_data/facility';
 import { DATE_TIME_MILLIS, formatLocal, localDateText } from '../../platform/local_time';
-import { renderApp, testApp } from '../shell_test_kit';
+import { renderApp, testApp } from '@tests/kit/screen';
 import { AddWaterMeasurementCollection } from './add_water_measurement_collection';
 
 const TYPES = [

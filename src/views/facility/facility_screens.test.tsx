@@ -1,50 +1,48 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Facility } from '../../models_data/facility';
-import { setApiBase } from '../../config/config';
-import { resetFetch } from '../../services/http';
 import { navigatorKey } from '../../platform/navigator';
-import { renderApp, scriptService, testApp, type SentRequest } from '../shell_test_kit';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 import { FacilityList } from './facility_list';
 
-const BASE = 'https://service.test/api/';
-setApiBase(BASE);
-afterEach(() => resetFetch());
+const kit = setUpScreens();
 
-const FACILITIES = [
-  { id: 'f1', name: 'Main Greenhouse', changeable: true, pending: false, tanks: [{ id: 't1', name: 'Tilapia', sizeInLiters: 1000.0, widgets: '' }] },
-  { id: 'f2', name: 'Locked Unit', changeable: false },
-  { id: 'f3', name: 'New Unit', changeable: true, pending: true },
-  { id: 'f4', name: 'Unsaid Unit' },
-  { id: 'f5', name: 'Null Unit', changeable: null },
-];
-
-/** The service as the facility screens see it; `answer` may override a reply. */
-function service(list: unknown[] = FACILITIES, answer: (r: SentRequest) => { status: number; body?: string } | null = () => null) {
-  return scriptService((r) => {
-    const own = answer(r);
-    if (own) return own;
-    const path = r.url.slice(BASE.length);
-    if (path === 'Facility/ByFarm') return { status: 200, body: JSON.stringify(list) };
-    if (path === 'WaterMeasurement/Types') return { status: 200, body: '[]' };
-    if (path.startsWith('WaterMeasurement/')) return { status: 200, body: '{"timestamp":null,"measurements":[]}' };
-    return { status: 200, body: '"OK"' };
-  });
+/**
+ * Farm-1 with an open facility (one tank), one that may not change and one still pending;
+ * `pending` makes the open one pending too.
+ */
+function facilities(opts: { pending?: boolean } = {}) {
+  kit.farm();
+  const main = kit.state.addFacility('farm-1', { id: 'f1', name: opts.pending ? 'Pending' : 'Main Greenhouse', pending: opts.pending ?? false });
+  kit.state.addTank('farm-1', main.id, { id: 't1', name: 'Tilapia', sizeInLiters: 1000, widgets: '' });
+  kit.state.addFacility('farm-1', { id: 'f2', name: 'Locked Unit', changeable: false });
+  kit.state.addFacility('farm-1', { id: 'f3', name: 'New Unit', pending: true });
 }
 
-async function showList(opts: { offline?: boolean; list?: unknown[]; answer?: Parameters<typeof service>[1] } = {}) {
-  const sent = service(opts.list, opts.answer);
-  const { app, cache } = testApp({ offline: opts.offline });
+async function showList(opts: { offline?: boolean; pending?: boolean } = {}) {
+  facilities(opts);
+  const { app, cache } = testApp({ offline: opts.offline, user: await kit.signIn() });
   cache.getLatestCachedDateByLabel = async () => '12/16/2026 9:05 PM';
   const view = renderApp(app, <FacilityList />);
-  return { app, cache, sent, ...view };
+  return { app, cache, ...view };
 }
 
-const listRequests = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith('Facility/ByFarm')).length;
+const listRequests = () => kit.served((p) => p === 'Facility/ByFarm').length;
 
 describe('facility list', () => {
   it('lists the changeable facilities (not those whose "changeable" is false or unset); a pending one is shown but cannot be opened', async () => {
+    // The service always says whether a facility may change; a list that leaves it unset or null is scripted.
+    kit.service.script('Facility/ByFarm', {
+      status: 200,
+      body: JSON.stringify([
+        { id: 'f1', name: 'Main Greenhouse', changeable: true, pending: false, tanks: [{ id: 't1', name: 'Tilapia', sizeInLiters: 1000.0, widgets: '' }] },
+        { id: 'f2', name: 'Locked Unit', changeable: false },
+        { id: 'f3', name: 'New Unit', changeable: true, pending: true },
+        { id: 'f4', name: 'Unsaid Unit' },
+        { id: 'f5', name: 'Null Unit', changeable: null },
+      ]),
+    });
     await showList();
     await screen.findByText('Main Greenhouse');
     for (const hidden of ['Locked Unit', 'Unsaid Unit', 'Null Unit']) expect(screen.queryByText(hidden)).toBeNull();
@@ -54,14 +52,18 @@ describe('facility list', () => {
   });
 
   it('a farm whose every facility is not changeable shows neither a row nor the hint', async () => {
-    await showList({ list: [FACILITIES[1]] });
+    kit.farm();
+    kit.state.addFacility('farm-1', { id: 'f2', name: 'Locked Unit', changeable: false });
+    const { app } = testApp({ user: await kit.signIn() });
+    renderApp(app, <FacilityList />);
+    await waitFor(() => expect(listRequests()).toBe(1));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByText('Locked Unit')).toBeNull();
     expect(screen.queryByText('Click the + to create a facility.')).toBeNull();
   });
 
   it('one model per visit: app changes follow the connection without loading again', async () => {
-    const { app, sent } = await showList();
+    const { app } = await showList();
     await screen.findByText('Main Greenhouse');
     act(() => {
       app.offline = true;
@@ -73,31 +75,28 @@ describe('facility list', () => {
       app.notifyListeners();
     });
     expect(screen.queryByText(/^Last Synced:/)).toBeNull();
-    expect(listRequests(sent)).toBe(1);
+    expect(listRequests()).toBe(1);
   });
 
   it('offline without a stored list: "Unavailable" above the hint; the add button refuses', async () => {
-    const { app, sent } = await showList({ offline: true });
+    const { app } = await showList({ offline: true });
     await screen.findByText('Click the + to create a facility.');
     expect(screen.getByText('Last Synced: Unavailable')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Add facility' }));
     expect(app.messageBar?.text).toBe('Make sure you have an active internet connection and try again.');
-    expect(sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 
   it('a refused list shows the hint', async () => {
-    await showList({ answer: (r) => (r.url.endsWith('ByFarm') ? { status: 500 } : null) });
+    kit.service.script('Facility/ByFarm', { status: 500 });
+    await showList();
     await screen.findByText('Click the + to create a facility.');
   });
 
   it('a list without a reply keeps the spinner', async () => {
-    const { sent } = await showList({
-      answer: (r) => {
-        if (r.url.endsWith('ByFarm')) throw new TypeError('Failed to fetch');
-        return null;
-      },
-    });
-    await waitFor(() => expect(listRequests(sent)).toBe(1));
+    kit.service.script('Facility/ByFarm', { drop: true });
+    await showList();
+    await waitFor(() => expect(listRequests()).toBe(1));
     await act(async () => {});
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Click the + to create a facility.')).toBeNull();
@@ -119,25 +118,25 @@ describe('facility page', () => {
   });
 
   it('offline, rename and removal refuse with their messages', async () => {
-    const { app, sent } = await openFacility();
+    const { app } = await openFacility();
     act(() => {
       app.offline = true;
       app.notifyListeners();
     });
-    const before = sent.length;
+    const before = kit.served().length;
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     expect(app.messageBar?.text).toBe('Please go online to edit');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(app.messageBar?.text).toBe('Please go online to delete');
-    expect(sent.length).toBe(before);
+    expect(kit.served().length).toBe(before);
   });
 
   it('a removal cancelled sends nothing', async () => {
-    const { sent } = await openFacility();
+    await openFacility();
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Are you sure you want to remove this Facility unit?')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('CANCEL')));
-    expect(sent.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(kit.served().filter((r) => r.startsWith('DELETE'))).toEqual([]);
     expect(screen.getByRole('button', { name: 'Tanks' })).toBeTruthy();
   });
 
@@ -145,25 +144,27 @@ describe('facility page', () => {
     [200, 'Facility Removed', false],
     [500, 'Something went wrong, please try again', true],
   ])('a removal answered %i: "%s"', async (status, message, pageStays) => {
-    const { app, sent, nav } = await openFacility({ answer: (r) => (r.method === 'DELETE' ? { status } : null) });
+    const { app, nav } = await openFacility();
+    // The service removes it with a 200 of its own.
+    if (status !== 200) kit.service.script('Facility/f1', { status, method: 'DELETE' });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await act(async () => fireEvent.click(await screen.findByText('YES')));
     await waitFor(() => expect(app.messageBar?.text).toBe(message));
-    expect(sent.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([`${BASE}Facility/f1`]);
+    expect(kit.served().filter((r) => r.startsWith('DELETE'))).toEqual(['DELETE Facility/f1']);
+    expect(kit.state.farms.get('farm-1')!.facilities.some((f) => f.id === 'f1')).toBe(pageStays);
     expect(screen.queryByRole('button', { name: 'Tanks' }) !== null).toBe(pageStays);
     expect(nav.routeNames().length).toBe(pageStays ? 2 : 1);
   });
 
   it('the removal closes the facility page itself, not a page opened over it meanwhile', async () => {
-    const { app } = await openFacility({
-      answer: (r) => {
-        if (r.method !== 'DELETE') return null;
-        void navigatorKey.current?.push(() => <div>Opened meanwhile</div>);
-        return { status: 200 };
-      },
-    });
+    const { app } = await openFacility();
+    let release!: () => void;
+    kit.service.script('Facility/f1', { until: new Promise<void>((r) => (release = r)), method: 'DELETE' });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await act(async () => fireEvent.click(await screen.findByText('YES')));
+    await waitFor(() => expect(kit.served()).toContain('DELETE Facility/f1'));
+    act(() => void navigatorKey.current?.push(() => <div>Opened meanwhile</div>));
+    release();
     await waitFor(() => expect(app.messageBar?.text).toBe('Facility Removed'));
     expect(screen.getByText('Opened meanwhile')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tanks' })).toBeNull();
@@ -171,12 +172,12 @@ describe('facility page', () => {
   });
 
   it('a pending facility offers no measurement entry', async () => {
-    await showList({ list: [{ ...FACILITIES[0], pending: true, name: 'Pending' }] });
+    await showList({ pending: true });
     await screen.findByText('Pending');
     // The list does not open it; the page itself disables the tile too.
     const { FacilityView } = await import('./facility_view');
     const { FacilityModel } = await import('../../models/facility_model');
-    const { app, cache } = testApp();
+    const { app, cache } = testApp({ user: await kit.signIn() });
     cache.getLatestCachedDateByLabel = async () => null;
     const model = new FacilityModel(app);
     await model.loaded;

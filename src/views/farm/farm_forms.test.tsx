@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { MessageColors } from '../../config/colors';
 import { AppModelContext } from '../../models/app_model';
 import { Farm } from '../../models_data/farm';
-import { FakeGeolocation } from '../../platform/geolocation_fake';
+import { FakeGeolocation } from '@tests/kit/geolocation_fake';
 import { MapViewContext } from '../../platform/map/map_view';
-import { MapDouble, mapDouble } from '../../platform/map/map_double';
+import { MapDouble, mapDouble } from '@tests/kit/map_double';
 import { navigatorKey, type AppNavigator } from '../../platform/navigator';
-import { testApp } from '../shell_test_kit';
+import { testApp } from '@tests/kit/screen';
 import { FarmAdd, FarmEdit } from './farm_forms';
 
 let popped: unknown[];

@@ -1,39 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setApiBase } from '@/config/config';
 import { AppModelContext } from '@/models/app_model';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { resetFetch } from '@/services/http';
-import { User } from '@/models_data/user';
-import { scriptService, testApp } from '../shell_test_kit';
+import { setUpScreens, testApp } from '@tests/kit/screen';
 import { PhotoGallery } from './photo_gallery';
 import { LONG_PRESS_MS } from './long_press';
 
-const API = 'http://service.test/api/';
+const kit = setUpScreens();
 let pushes: number;
 
 beforeEach(() => {
-  setApiBase(API);
   pushes = 0;
   navigatorKey.current = { push: () => (pushes++, new Promise(() => {})), canPop: () => true } as unknown as AppNavigator;
 });
 afterEach(() => {
   navigatorKey.current = null;
-  resetFetch();
 });
 
-function show(offline: boolean) {
-  const user = Object.assign(new User(), { token: 'tok' });
-  const { app } = testApp({ offline, user });
-  const sent = scriptService((r) =>
-    r.url.endsWith('/images') ? { status: 200, body: JSON.stringify([1, 2, 3].map((n) => ({ id: `i${n}`, imageUrl: `https://elsewhere.test/${n}.jpg` }))) } : { status: 404 },
-  );
+/** The gallery of a farm of three pictures kept on another host (drawn without a token). */
+async function show(offline: boolean) {
+  kit.farm().images = [1, 2, 3].map((n) => ({ id: `i${n}`, imageUrl: `https://elsewhere.test/${n}.jpg` }));
+  const { app } = testApp({ offline, user: await kit.signIn() });
   render(
     <AppModelContext.Provider value={app}>
       <PhotoGallery />
     </AppModelContext.Provider>,
   );
-  return { app, sent };
+  return { app };
 }
 
 async function longPress(el: HTMLElement) {
@@ -45,10 +38,10 @@ async function longPress(el: HTMLElement) {
 
 describe('the photo gallery page', () => {
   it('offline shows "Not available offline" and no action; online again shows the model without a new load', async () => {
-    const { app, sent } = show(true);
+    const { app } = await show(true);
     expect(screen.getByText('Not available offline')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add a photo' })).toBeNull();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(kit.served()).toEqual(['GET images']));
     await act(() => new Promise((r) => setTimeout(r, 1100)));
     act(() => {
       app.offline = false;
@@ -56,11 +49,11 @@ describe('the photo gallery page', () => {
     });
     expect(await screen.findAllByTestId('gallery-tile')).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Add a photo' })).toBeTruthy();
-    expect(sent).toHaveLength(1);
+    expect(kit.served()).toEqual(['GET images']);
   });
 
   it('a long press selects; taps then toggle; with none left a tap opens the viewer', async () => {
-    show(false);
+    await show(false);
     const tiles = await screen.findAllByTestId('gallery-tile', {}, { timeout: 2000 });
     expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['https://elsewhere.test/1.jpg', 'https://elsewhere.test/2.jpg', 'https://elsewhere.test/3.jpg']);
     await longPress(tiles[1]);
@@ -80,7 +73,7 @@ describe('the photo gallery page', () => {
   });
 
   it('a press that moves is not a long press', async () => {
-    show(false);
+    await show(false);
     const [tile] = await screen.findAllByTestId('gallery-tile', {}, { timeout: 2000 });
     fireEvent.pointerDown(tile, { button: 0, clientX: 5, clientY: 5 });
     fireEvent.pointerMove(tile, { clientX: 5, clientY: 40 });

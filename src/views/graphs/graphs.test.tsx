@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiBase } from '@/config/config';
 import { AppModelContext } from '@/models/app_model';
 import type { CardDeps } from '@/models/graphs/graphs_model';
 import { Facility } from '@/models_data/facility';
-import { User } from '@/models_data/user';
-import { FakeDatePicker } from '@/platform/date_picker_fake';
+import { FakeDatePicker } from '@tests/kit/date_picker_fake';
 import { localDateText } from '@/platform/local_time';
-import { resetFetch, setFetch } from '@/services/http';
-import { MemoryCacheService, renderApp, testApp, type SentRequest } from '../shell_test_kit';
+import { MemoryCacheService, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { GraphMenu } from './graph_menu';
 import { Graphs } from './graphs';
 
-const API = 'http://service.test/api/';
+const kit = setUpScreens();
 
 class DatedCache extends MemoryCacheService {
   async getLatestCachedDateByLabel(label: string): Promise<string | null> {
@@ -21,46 +18,32 @@ class DatedCache extends MemoryCacheService {
 }
 
 const DAY_MS = 24 * 3600_000;
-const water = JSON.stringify([
-  { measurementType: 'PH', measurementTimestamp: String(Date.now() - DAY_MS), value: 7.0 },
-  { measurementType: 'PH', measurementTimestamp: String(Date.now()), value: 7.5 },
-]);
 const todayText = () => localDateText(new Date());
 
-function serve(extra: (path: string) => { status: number; body?: string } | null = () => null, hang?: string): SentRequest[] {
-  const sent: SentRequest[] = [];
-  const reply = (r: SentRequest) => {
-    const path = r.url.slice(API.length);
-    const own = extra(path);
-    if (own) return own;
-    if (path.startsWith('WaterMeasurement/Types')) return { status: 200, body: JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: true }]) };
-    if (path.startsWith('WaterMeasurement/GetAllUngrouped/')) return { status: 200, body: water };
-    if (path.startsWith('Widgets/FishCounterWidget/total/')) return { status: 200, body: JSON.stringify([{ count: 4, measuredTimestamp: `${todayText()}T00:00:00` }]) };
-    if (path.startsWith('Widgets/')) return { status: 200, body: '[]' };
-    if (path.startsWith('Facility/ByFarm')) return { status: 200, body: '[]' };
-    return { status: 404 };
-  };
-  setFetch(async (url, init) => {
-    const r: SentRequest = { method: init.method ?? 'GET', url, body: '', headers: {} };
-    sent.push(r);
-    if (hang !== undefined && url.includes(hang)) return new Promise<never>(() => {});
-    const { status, body = '' } = reply(r);
-    return new Response(body, { status });
-  });
-  return sent;
+/** Farm-1's facility "Main Shed": two pH readings (yesterday 7.0, now 7.5) and a tank counted at 4 fish today. */
+function serve() {
+  kit.farm();
+  const state = kit.state;
+  state.waterMeasurementTypes = [{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: true }];
+  const shed = state.addFacility('farm-1', { id: 'fac-1', name: 'Main Shed' });
+  shed.measurements = [
+    { timestamp: Date.now() - DAY_MS, measurements: [{ key: 'PH', value: '7.0' }] },
+    { timestamp: Date.now(), measurements: [{ key: 'PH', value: '7.5' }] },
+  ];
+  state.addTank('farm-1', shed.id, { id: 't1', name: 'Tank' });
+  state.unit('t1').fishCounts = [{ id: 'fc1', count: 4, measuredTimestamp: todayText() }];
 }
 
-function appWithUser(offline = false) {
-  const t = testApp({ offline, user: Object.assign(new User(), { token: 'tok', farmId: 'farm-1' }) });
+async function appWithUser(offline = false) {
+  const t = testApp({ offline, user: await kit.signIn() });
   const cache = new DatedCache();
   Object.assign(t.app, { cacheService: cache });
   return { ...t, cache };
 }
 
-const graphPaths = (sent: SentRequest[]) => sent.map((r) => r.url.slice(API.length).split('?')[0]).filter((p) => !p.startsWith('Facility/') && !p.startsWith('WaterMeasurement/Types'));
+const graphPaths = () => kit.requests().map((r) => r.path).filter((p) => !p.startsWith('Facility/') && !p.startsWith('WaterMeasurement/Types'));
 
 beforeEach(() => {
-  setApiBase(API);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   // happy-dom measures every box as 0 wide; without an observer the chart keeps its first size.
   vi.stubGlobal('ResizeObserver', undefined);
@@ -68,19 +51,25 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  resetFetch();
 });
 
-const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+/** The replies of the requests in flight have landed and been drawn. */
+const flush = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await kit.landed();
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 describe('graph menu', () => {
   it('offers only the facilities whose changeable is true', async () => {
-    serve((p) =>
-      p === 'Facility/ByFarm'
-        ? { status: 200, body: JSON.stringify([{ id: 'a', name: 'Open Shed', changeable: true }, { id: 'b', name: 'Locked', changeable: false }, { id: 'c', name: 'Unsaid' }]) }
-        : null,
-    );
-    const { app } = appWithUser();
+    kit.farm();
+    // The service always says whether a facility may change; one that leaves it unset is scripted.
+    kit.service.script('Facility/ByFarm', {
+      status: 200,
+      body: JSON.stringify([{ id: 'a', name: 'Open Shed', changeable: true }, { id: 'b', name: 'Locked', changeable: false }, { id: 'c', name: 'Unsaid' }]),
+    });
+    const { app } = await appWithUser();
     renderApp(app, <GraphMenu appModel={app} />);
     await flush();
     expect(screen.getByText('Open Shed')).toBeTruthy();
@@ -90,11 +79,12 @@ describe('graph menu', () => {
   });
 
   it.each([
-    ['no facility', { status: 200, body: '[]' }],
+    ['no facility', null],
     ['a refused load', { status: 500, body: '' }],
   ])('%s: "No data"', async (_n, reply) => {
-    serve((p) => (p === 'Facility/ByFarm' ? reply : null));
-    const { app } = appWithUser();
+    kit.farm();
+    if (reply) kit.service.script('Facility/ByFarm', reply);
+    const { app } = await appWithUser();
     renderApp(app, <GraphMenu appModel={app} />);
     await flush();
     expect(screen.getByText('No data')).toBeTruthy();
@@ -104,9 +94,9 @@ describe('graph menu', () => {
 describe('graph screen', () => {
   const facility = Object.assign(new Facility(), { id: 'fac-1', name: 'Main Shed', changeable: true });
 
-  function show(opts: { offline?: boolean; picker?: FakeDatePicker; hang?: string } = {}) {
-    const sent = serve(undefined, opts.hang);
-    const t = appWithUser(opts.offline);
+  async function show(opts: { offline?: boolean; picker?: FakeDatePicker } = {}) {
+    serve();
+    const t = await appWithUser(opts.offline);
     const picker = opts.picker ?? new FakeDatePicker();
     const deps: CardDeps = { pickDate: picker.pick, waterTypes: () => async () => [{ measurementKey: 'PH' }] };
     const view = render(
@@ -114,23 +104,24 @@ describe('graph screen', () => {
         <Graphs facility={facility} appModel={t.app} cardDeps={deps} />
       </AppModelContext.Provider>,
     );
-    return { ...t, ...view, sent, picker };
+    return { ...t, ...view, picker };
   }
 
   it('a spinner for 2 seconds, then the four cards in order, then their requests', async () => {
-    const { sent } = show();
+    await show();
     await act(() => vi.advanceTimersByTimeAsync(1999));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     await flush();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Water Measurements', 'Fish Count', 'Fish Measurements', 'Egg Harvest']);
-    expect(graphPaths(sent).sort()).toEqual(['Widgets/EggHarvestWidget/total/fac-1', 'Widgets/FishCounterWidget/total/fac-1', 'Widgets/FishMeasurementWidget/totals/fac-1', 'WaterMeasurement/GetAllUngrouped/fac-1'].sort());
+    expect(graphPaths().sort()).toEqual(['Widgets/EggHarvestWidget/total/fac-1', 'Widgets/FishCounterWidget/total/fac-1', 'Widgets/FishMeasurementWidget/totals/fac-1', 'WaterMeasurement/GetAllUngrouped/fac-1'].sort());
     expect(screen.getAllByText('No data available for these dates')).toHaveLength(2);
   });
 
   it('the egg card keeps a 400 high band while it loads', async () => {
-    show({ hang: 'EggHarvestWidget' });
+    kit.service.script('Widgets/EggHarvestWidget/total/fac-1', { until: new Promise(() => {}) });
+    await show();
     await act(() => vi.advanceTimersByTimeAsync(2000));
     const band = screen.getByTestId('graph-placeholder-eggHarvest');
     expect(getComputedStyle(band).height).toBe('400px');
@@ -138,7 +129,7 @@ describe('graph screen', () => {
 
   it('flipping the look or the connection keeps ranges and series, sends nothing; the look clears the selections', async () => {
     const picker = new FakeDatePicker().answer(new Date(2020, 0, 2));
-    const { app, sent } = show({ picker });
+    const { app } = await show({ picker });
     await act(() => vi.advanceTimersByTimeAsync(2000));
     await flush();
     const count = screen.getByTestId('graph-card-fishCount');
@@ -151,7 +142,7 @@ describe('graph screen', () => {
     fireEvent.pointerDown(chart, { clientX: 10_000, clientY: 0 });
     expect(within(screen.getByTestId('graph-card-water')).getByTestId('selected-point').textContent).toBe(`Date: ${todayText()}, Value: 7.5`);
 
-    const before = sent.length;
+    const before = kit.served().length;
     fireEvent.click(screen.getByRole('switch', { name: 'Dark look' }));
     await flush();
     expect(screen.getByTestId('graphs-page').style.backgroundColor || getComputedStyle(screen.getByTestId('graphs-page')).backgroundColor).toMatch(/248|F8F8F8/i);
@@ -165,20 +156,21 @@ describe('graph screen', () => {
     expect((within(card).getByRole('button', { name: /, start date$/ }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(card).getByText(/Only last 30 days available offline\s+Last Synced: /)).toBeTruthy();
     expect(within(screen.getByTestId('graph-card-water')).queryByText('No data available for these dates')).toBeNull();
-    expect(sent.length).toBe(before);
+    expect(kit.served().length).toBe(before);
   });
 
   it('offline without a copy: the note ends in "Unavailable"', async () => {
-    show({ offline: true });
+    await show({ offline: true });
     await act(() => vi.advanceTimersByTimeAsync(2000));
     await flush();
     expect(screen.getAllByText(/Last Synced: Unavailable$/)).toHaveLength(4);
   });
 
   it('closing the screen before the spinner ends changes nothing', async () => {
-    const { sent, unmount } = show();
+    const { unmount } = await show();
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(sent).toEqual([]);
+    await kit.landed();
+    expect(kit.served()).toEqual([]);
   });
 });

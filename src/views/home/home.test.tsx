@@ -1,27 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setApiBase } from '../../config/config';
 import { MessageColors } from '../../config/colors';
 import { AppModel, AppModelContext } from '../../models/app_model';
 import { FarmModel } from '../../models/farm_model';
 import { Farm } from '../../models_data/farm';
-import { User } from '../../models_data/user';
-import { FakeConnectivity } from '../../platform/connectivity_fake';
+import { FakeConnectivity } from '@tests/kit/connectivity_fake';
 import { navigatorKey, type AppNavigator } from '../../platform/navigator';
-import { resetFetch, setFetch } from '../../services/http';
 import { MemoryCacheService } from '@tests/kit/memory_cache';
 import { pushDouble } from '@tests/kit/doubles';
-import { dashboardBody as fixtureBody } from '../../models_data/dashboard_fixture';
+import { dashboardBody as fixtureBody, dashboardFields } from '@tests/kit/dashboard_fixture';
+import { setUpScreens } from '@tests/kit/screen';
+import type { Json } from '../../../dev-service/state';
 import { Home } from './home';
 
-const API = 'http://service.test/api/';
+const kit = setUpScreens();
 
 const dashboardBody = fixtureBody();
 
-let requests: string[];
-let replies: Record<string, { status: number; body: string }>;
 let nav: { pushNamed: ReturnType<typeof vi.fn> };
+
+/** The dashboard the service gives for farm-1, as the fixture with some fields changed. */
+function dashboard(patch: Record<string, unknown> = {}) {
+  kit.state.farms.get('farm-1')!.dashboard = { ...dashboardFields, ...patch } as Json;
+}
 
 function farm(roles: string[] | null): Farm {
   const f = new Farm();
@@ -31,7 +33,12 @@ function farm(roles: string[] | null): Farm {
   return f;
 }
 
-function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; cache?: MemoryCacheService } = {}) {
+/**
+ * Ada signed into farm-1, the current farm as given. The service lists farm-1 among her farms
+ * in the `listed` roles (a member by default); "missing": she has left farm-1 and owns another,
+ * and farm-1's dashboard, which the service would now refuse her, is scripted.
+ */
+async function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; cache?: MemoryCacheService; listed?: string[] | 'missing' } = {}) {
   const cache = opts.cache ?? new MemoryCacheService();
   const app = new AppModel({
     cacheService: cache,
@@ -39,9 +46,14 @@ function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm
     connectivity: new FakeConnectivity(),
   });
   app.offline = opts.offline ?? false;
-  const user = new User();
-  user.token = 'tok-1';
-  user.farmId = 'farm-1';
+  kit.farm({ roles: opts.listed === 'missing' ? [] : (opts.listed ?? ['FARMUSER']) });
+  const user = await kit.signIn('farm-1');
+  if (opts.listed === 'missing') {
+    kit.farm({ id: 'farm-2', name: 'Hillside Greens', roles: ['FARMOWNER'] });
+    const farm1 = kit.state.farms.get('farm-1')!;
+    farm1.members = farm1.members.filter((m) => m.email !== user.email);
+    kit.service.script('FarmData/DashData', { status: 200, body: dashboardBody });
+  }
   user.currentFarm = opts.currentFarm !== undefined ? opts.currentFarm : farm(opts.roles ?? ['FARMUSER']);
   app.user = user;
   return { app, cache };
@@ -56,24 +68,13 @@ function show(app: AppModel) {
 }
 
 beforeEach(() => {
-  setApiBase(API);
-  requests = [];
-  replies = {
-    'FarmData/DashData?lappies=false': { status: 200, body: dashboardBody },
-    'FarmUser/Current': { status: 200, body: '[]' },
-  };
-  setFetch(async (url, init) => {
-    const path = url.substring(API.length);
-    requests.push(`${init.method} ${path}`);
-    const r = replies[path] ?? { status: 404, body: '' };
-    return new Response(r.body, { status: r.status });
-  });
+  kit.farm();
+  dashboard();
   nav = { pushNamed: vi.fn(() => new Promise(() => {})) };
   navigatorKey.current = nav as unknown as AppNavigator;
 });
 
 afterEach(() => {
-  resetFetch();
   navigatorKey.current = null;
   vi.restoreAllMocks();
 });
@@ -82,7 +83,7 @@ const dashboardShown = () => screen.findByTestId('dashboard-grid');
 
 describe('Home', () => {
   it('loads the dashboard online, shows its figures and stores the reply', async () => {
-    const { app, cache } = appWith();
+    const { app, cache } = await appWith();
     show(app);
     await dashboardShown();
     expect(screen.getByTestId('home-title').textContent).toBe('Riverside Farm');
@@ -93,36 +94,33 @@ describe('Home', () => {
     expect(screen.getByTestId('fish-count-card').textContent).not.toContain('10:11');
     expect(screen.getByTestId('unmeasured-card').textContent).toContain('North');
     expect(screen.getByTestId('problems-pie')).toBeTruthy();
-    expect(requests).toContain('GET FarmData/DashData?lappies=false');
+    expect(kit.served()).toContain('GET FarmData/DashData?lappies=false');
     await waitFor(() => expect(cache.replies.get('Dashboard')).toBe(dashboardBody));
   });
 
   it('offline, shows the stored dashboard without asking the service', async () => {
     const cache = new MemoryCacheService();
     cache.replies.set('Dashboard', dashboardBody);
-    const { app } = appWith({ offline: true, cache });
+    const { app } = await appWith({ offline: true, cache });
     show(app);
     await dashboardShown();
     expect(screen.getByTestId('water-card').textContent).toContain('1000');
-    expect(requests.filter((r) => r.includes('DashData'))).toEqual([]);
+    expect(kit.served((p) => p.includes('DashData'))).toEqual([]);
   });
 
   it.each([
     ['offline with nothing stored', { offline: true }, undefined],
     ['a refused request', {}, 401],
   ])('%s shows "Dashboard Unavailable"', async (_what, opts, status) => {
-    if (status) replies['FarmData/DashData?lappies=false'] = { status, body: '' };
-    const { app } = appWith(opts);
+    if (status) kit.service.script('FarmData/DashData', { status, body: '' });
+    const { app } = await appWith(opts);
     show(app);
     expect(await screen.findByText('Dashboard Unavailable')).toBeTruthy();
   });
 
   it('shows "Nothing reported yet" when there are no problems, whatever the status counts say', async () => {
-    replies['FarmData/DashData?lappies=false'] = {
-      status: 200,
-      body: fixtureBody({ totalProblems: 0, facilitiesNotMeasured: [] }),
-    };
-    const { app } = appWith();
+    dashboard({ totalProblems: 0, facilitiesNotMeasured: [] });
+    const { app } = await appWith();
     show(app);
     await dashboardShown();
     const problems = screen.getByTestId('problems-card');
@@ -134,11 +132,8 @@ describe('Home', () => {
   });
 
   it('shows "Nothing reported yet" and no pie when problems exist but no status count reads', async () => {
-    replies['FarmData/DashData?lappies=false'] = {
-      status: 200,
-      body: fixtureBody({ totalProblems: 3, totalReportedProblems: '0x10', totalInProgressProblems: '1e1', totalResolvedProblems: 'many' }),
-    };
-    const { app } = appWith();
+    dashboard({ totalProblems: 3, totalReportedProblems: '0x10', totalInProgressProblems: '1e1', totalResolvedProblems: 'many' });
+    const { app } = await appWith();
     show(app);
     await dashboardShown();
     expect(screen.getByTestId('problems-card').textContent).toContain('Nothing reported yet');
@@ -147,7 +142,7 @@ describe('Home', () => {
 
   it('opens the facility list from the facility count and the problem list from the problem card', async () => {
     const user = userEvent.setup();
-    const { app } = appWith();
+    const { app } = await appWith();
     show(app);
     await dashboardShown();
     await user.click(screen.getByText('Facilities'));
@@ -157,7 +152,7 @@ describe('Home', () => {
   });
 
   it('shows a page without a current farm with an empty title', async () => {
-    const { app } = appWith({ currentFarm: null });
+    const { app } = await appWith({ currentFarm: null });
     show(app);
     await dashboardShown();
     expect(screen.getByTestId('home-title').textContent).toBe('');
@@ -165,14 +160,14 @@ describe('Home', () => {
 
   it.each([
     ['Invite People', 'a member', { roles: ['FARMUSER'] }, 'Only the group owner can manage users'],
-    ['Invite People', 'a restored farm without roles, missing from the list', { currentFarm: farm(null) }, 'Only the group owner can manage users'],
+    ['Invite People', 'a restored farm without roles, missing from the list', { currentFarm: farm(null), listed: 'missing' as const }, 'Only the group owner can manage users'],
     ['Edit Group', 'offline', { offline: true }, 'Please go online to edit'],
     ['Delete Group', 'offline', { offline: true }, 'Please go online to delete'],
   ])('"%s" for %s is refused in teal and the page comes back', async (entry, _who, opts, message) => {
     const cache = new MemoryCacheService();
     cache.replies.set('Dashboard', dashboardBody);
     const user = userEvent.setup();
-    const { app } = appWith({ ...opts, cache });
+    const { app } = await appWith({ ...opts, cache });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));
@@ -195,7 +190,7 @@ describe('Home', () => {
       this.notifyListeners();
     });
     const user = userEvent.setup();
-    const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], cache });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));
@@ -212,7 +207,7 @@ describe('Home', () => {
     let fail!: (e: Error) => void;
     const dialog = vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
     const user = userEvent.setup();
-    const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], cache });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));
@@ -229,25 +224,25 @@ describe('Home', () => {
     const cache = new MemoryCacheService();
     cache.replies.set('Dashboard', dashboardBody);
     const user = userEvent.setup();
-    const { app } = appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    kit.service.script('Token/Farm/farm-1', { drop: true });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));
     await user.click(screen.getByText('Invite People'));
     await dashboardShown();
-    expect(requests).toContain('GET Token/Farm/farm-1');
+    expect(kit.served()).toContain('GET Token/Farm/farm-1');
     expect([app.messageBar?.text, app.messageBar?.color]).toEqual(['Something went wrong, please try again', MessageColors.red]);
   });
 
   it.each([
-    ['owned in the list', [{ farmId: 'farm-1', roles: ['FARMOWNER'] }], 1],
-    ['a member in the list', [{ farmId: 'farm-1', roles: ['FARMUSER'] }], 0],
-    ['missing from the list', [{ farmId: 'farm-2', roles: ['FARMOWNER'] }], 0],
-  ])('a restored farm without roles, %s, takes its roles from the farm list', async (_name, list, opened) => {
-    replies['FarmUser/Current'] = { status: 200, body: JSON.stringify(list) };
+    ['owned in the list', ['FARMOWNER'], 1],
+    ['a member in the list', ['FARMUSER'], 0],
+    ['missing from the list', 'missing' as const, 0],
+  ])('a restored farm without roles, %s, takes its roles from the farm list', async (_name, listed, opened) => {
     const dialog = vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockResolvedValue();
     const user = userEvent.setup();
-    const { app } = appWith({ currentFarm: farm(null) });
+    const { app } = await appWith({ currentFarm: farm(null), listed });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));

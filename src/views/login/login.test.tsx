@@ -1,26 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { resetFetch } from '../../services/http';
-import { renderApp, scriptService, testApp, tokenReply, type SentRequest } from '../shell_test_kit';
+import { describe, expect, it } from 'vitest';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { Login } from './login';
 
 const INVALID = 'Please make sure required fields are filled in and valid.';
-const usr = { farmId: null, firstName: 'Ada', lastName: 'Reed', email: 'ada@farm.org', roles: [] };
 
-beforeEach(() => setApiBase('http://service.test/api/'));
-afterEach(() => resetFetch());
+const kit = setUpScreens();
 
 function type(label: string, value: string) {
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
-}
-
-function answer(tokenStatus: number): SentRequest[] {
-  return scriptService((r) => {
-    if (r.url.endsWith('/Token')) return { status: tokenStatus, body: tokenStatus === 200 ? tokenReply(usr) : '' };
-    if (r.url.endsWith('/FarmUser/Current')) return { status: 200, body: '[]' };
-    return { status: 404 };
-  });
 }
 
 describe('sign-in form', () => {
@@ -30,7 +18,6 @@ describe('sign-in form', () => {
     ['ada farm.org', 'secret', ['Please enter a valid email address']],
     ['ada@-farm.org', 'secret', ['Please enter a valid email address']],
   ])('email %j and password %j: %j, and no request', async (email, password, texts) => {
-    const sent = answer(200);
     const { app } = testApp();
     renderApp(app, <Login />);
     type('Email', email);
@@ -38,7 +25,7 @@ describe('sign-in form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     for (const t of texts) expect(await screen.findByText(t)).toBeTruthy();
     expect(screen.getByText(INVALID)).toBeTruthy();
-    expect(sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
@@ -46,31 +33,34 @@ describe('sign-in form', () => {
     [true, 'secret'],
     [false, null],
   ])('Remember Me %s: signs in with the typed values, stores the password %j, opens the farm list', async (remember, stored) => {
-    const sent = answer(200);
+    kit.farm();
     const { app, cache } = testApp();
     const { nav } = renderApp(app, <Login />);
-    type('Email', 'ada+1@farm.org');
+    // The account's address as the service keeps it comes from the token, not from the field.
+    type('Email', 'Ada@Farm.org');
     type('Password', 'secret');
     if (!remember) fireEvent.click(screen.getByText('Remember Me'));
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await waitFor(() => expect(nav.routeNames()).toEqual(['/farms']));
-    const body = new URLSearchParams(sent[0].body);
-    expect(body.get('Username')).toBe('ada+1@farm.org');
+    const [sent] = kit.requests();
+    expect(sent.path).toBe('Token');
+    const body = new URLSearchParams(sent.body);
+    expect(body.get('Username')).toBe('Ada@Farm.org');
     expect(body.get('Password')).toBe('secret');
-    expect(sent[0].headers['authorization']).toBeUndefined();
+    expect(sent.headers['authorization']).toBeUndefined();
     expect(app.user?.email).toBe('ada@farm.org');
     expect(cache.storedUser?.password ?? null).toBe(stored);
   });
 
   it('a password of blanks passes the screen check', async () => {
-    const sent = answer(401);
+    kit.state.addUser({ email: 'a@b', password: 'not blanks' });
     const { app } = testApp();
     renderApp(app, <Login />);
     type('Email', 'a@b');
     type('Password', '   ');
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('Incorrect password')).toBeTruthy();
-    expect(sent).toHaveLength(1);
+    expect(kit.served()).toEqual(['POST Token']);
     expect(screen.queryByText('Password is required')).toBeNull();
     // The form keeps what was typed for another try.
     expect(screen.getByLabelText('Email')).toHaveProperty('value', 'a@b');
@@ -125,13 +115,12 @@ describe('sign-in screen and the app model', () => {
     ['Forgot password?', 'account/forgotpassword', 'You will receive an email shortly'],
     ['Resend Verification Email', 'account/resendConfirmationEmail', 'Verification Email Sent'],
   ])('"%s" asks for an address and sends it to %s', async (link, path, message) => {
-    const sent = scriptService(() => ({ status: 200 }));
     const { app } = testApp();
     renderApp(app, <Login />);
     fireEvent.click(screen.getByText(link));
     fireEvent.change(await screen.findByRole('textbox', { name: 'Email Address' }), { target: { value: 'ada@farm.org' } });
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `http://service.test/api/${path}?email=ada%40farm.org`]]);
+    expect(kit.served()).toEqual([`GET ${path}?email=ada%40farm.org`]);
   });
 });

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { resetFetch } from '../../services/http';
+import { describe, expect, it } from 'vitest';
 import { Login } from '../login/login';
-import { renderApp, scriptService, testApp } from '../shell_test_kit';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 
-beforeEach(() => setApiBase('http://service.test/api/'));
-afterEach(() => resetFetch());
+const kit = setUpScreens();
 
 // The sign-in screen stays mounted below, with fields of the same names.
 const page = () => within(document.querySelector<HTMLElement>('[data-route="/register"]')!);
@@ -15,27 +12,26 @@ function type(label: string, value: string) {
   fireEvent.change(page().getByLabelText(label), { target: { value } });
 }
 
-async function openRegister(status = 200) {
-  const sent = scriptService(() => ({ status }));
+async function openRegister() {
   const { app } = testApp();
   const view = renderApp(app, <Login />);
   act(() => void view.nav.pushNamed('/register'));
   await screen.findByRole('button', { name: 'Register' });
-  return { ...view, sent, app };
+  return { ...view, app };
 }
 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Register' }));
 
 describe('registration form', () => {
   it('all fields empty: every required text at once, the empty confirmation matches', async () => {
-    const { sent } = await openRegister();
+    await openRegister();
     submit();
     for (const t of ['Please enter a name', 'Please enter a surname', 'Please enter a valid email address', 'Password is required']) {
       expect(await screen.findByText(t)).toBeTruthy();
     }
     expect(screen.queryByText("Passwords don't match")).toBeNull();
     expect(screen.getByText('Please make sure required fields are filled in and valid.')).toBeTruthy();
-    expect(sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 
   it.each([
@@ -64,7 +60,7 @@ describe('registration form', () => {
   });
 
   it('a registration answered 200 sends the five fields, closes the page and shows the green message', async () => {
-    const { sent, nav } = await openRegister(200);
+    const { nav } = await openRegister();
     type('Name', 'Ada');
     type('Surname', 'Reed');
     type('Email', 'ada@farm.org');
@@ -73,19 +69,22 @@ describe('registration form', () => {
     submit();
     expect(await screen.findByText('Success! A verification email has been sent to your email address.')).toBeTruthy();
     expect(nav.routeNames()).toEqual([null]);
-    expect([...new URLSearchParams(sent[0].body).entries()]).toEqual([
+    const [sent] = kit.requests();
+    expect(kit.served()).toEqual(['POST account/register']);
+    expect([...new URLSearchParams(sent.body).entries()]).toEqual([
       ['FirstName', 'Ada'],
       ['LastName', 'Reed'],
       ['Email', 'ada@farm.org'],
       ['Password', 'p&ss'],
       ['confirmPassword', 'p&ss'],
     ]);
+    expect(kit.state.findUser('ada@farm.org')).toMatchObject({ firstName: 'Ada', lastName: 'Reed', password: 'p&ss' });
   });
 
   it('the back arrow returns to the sign-in screen without sending anything', async () => {
-    const { sent, nav } = await openRegister();
+    const { nav } = await openRegister();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.routeNames()).toEqual([null]);
-    expect(sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 });

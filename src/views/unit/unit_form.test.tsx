@@ -5,7 +5,7 @@ import { GROW_AREA_TYPES } from '../../models/growarea_model';
 import { readCatalogue, type Catalogue, type UnitFormResult } from '../../models/unit_model';
 import { GrowArea } from '../../models_data/growarea';
 import { Tank } from '../../models_data/tank';
-import { renderApp, testApp } from '../shell_test_kit';
+import { renderApp, testApp } from '@tests/kit/screen';
 import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank, MISSING_DETAILS } from './unit_form';
 
 const catalogue = (): Catalogue =>

@@ -1,84 +1,41 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiBase } from '../../config/config';
 import { FacilityModel } from '../../models/facility_model';
 import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '../../models_data/facility_widget';
-import { User } from '../../models_data/user';
-import { resetFetch, setFetch } from '../../services/http';
-import { renderApp, testApp } from '../shell_test_kit';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { facilityJson } from '../../../dev-service/routes_common';
+import { toJsonText } from '../../../dev-service/routing';
+import type { DevFacility } from '../../../dev-service/state';
 import { GrowAreaList } from '../growarea/growarea_list';
 import { TankList } from '../tank/tank_list';
 import { TankView } from '../tank/tank_view';
 import { GrowAreaView } from '../growarea/growarea_view';
 
-const API = 'http://service.test/api/';
+const kit = setUpScreens();
 
-interface ServiceData {
-  facility: Record<string, unknown> & { tanks: Record<string, unknown>[]; growAreas: Record<string, unknown>[] };
-  sent: string[];
-  /** Holds the reply of the requests whose "METHOD path" it names until released. */
-  hold: Map<string, Promise<void>>;
+/** Farm-1 with one facility of two tanks and three grow areas, whose units the requests change. */
+function service(facility: Partial<DevFacility> = {}): DevFacility {
+  kit.farm();
+  const state = kit.state;
+  state.tankWidgetKinds = [{ name: 'TANK_NOTES', prettyName: 'Notes' }, { name: 'CROPS', prettyName: 'Crops' }];
+  state.growAreaWidgetKinds = state.tankWidgetKinds;
+  const f = state.addFacility('farm-1', { id: 'fac-1', name: 'Shed', ...facility });
+  state.addTank('farm-1', f.id, { id: 't1', name: 'Big Tank', sizeInLiters: 1000, widgets: 'TANK_NOTES,FISH_COUNTER' });
+  state.addTank('farm-1', f.id, { id: 't2', name: 'No Size', sizeInLiters: null, widgets: 'TANK_NOTES' });
+  state.addGrowArea('farm-1', f.id, { id: 'g1', name: 'Bed One', type: 'NFT', widgets: 'CROPS' });
+  state.addGrowArea('farm-1', f.id, { id: 'g2', name: 'Bed Two', type: 'DWC', widgets: 'CROPS' });
+  state.addGrowArea('farm-1', f.id, { id: 'g3', name: 'Bed Three', type: 'GROWBED', widgets: 'CROPS,HARVEST' });
+  return f;
 }
 
-/** A small stand-in of the service: one facility whose units the requests change. */
-function service(facility: Partial<ServiceData['facility']> = {}): ServiceData {
-  const data: ServiceData = {
-    facility: {
-      id: 'fac-1',
-      name: 'Shed',
-      changeable: true,
-      tankCount: 2,
-      growAreaCount: 3,
-      tanks: [
-        { id: 't1', name: 'Big Tank', sizeInLiters: 1000, widgets: 'TANK_NOTES,FISH_COUNTER' },
-        { id: 't2', name: 'No Size', sizeInLiters: null, widgets: 'TANK_NOTES' },
-      ],
-      growAreas: [
-        { id: 'g1', name: 'Bed One', type: 'NFT', widgets: 'CROPS' },
-        { id: 'g2', name: 'Bed Two', type: 'DWC', widgets: 'CROPS' },
-        { id: 'g3', name: 'Bed Three', type: 'GROWBED', widgets: 'CROPS,HARVEST' },
-      ],
-      ...facility,
-    },
-    sent: [],
-    hold: new Map(),
-  };
-  setFetch(async (url, init) => {
-    const path = url.slice(API.length);
-    const method = init.method ?? 'GET';
-    data.sent.push(`${method} ${path}`);
-    await data.hold.get(`${method} ${path}`);
-    const form = new URLSearchParams(typeof init.body === 'string' ? init.body : '');
-    const f = data.facility;
-    const json = (v: unknown) => new Response(JSON.stringify(v).replace(/"sizeInLiters":(\d+)([,}])/g, '"sizeInLiters":$1.0$2'), { status: 200 });
-    if (path === 'Facility/ByFarm') return json([f]);
-    if (path === 'WaterMeasurement/Types') return json([]);
-    if (path.startsWith('WaterMeasurement/')) return json({ timestamp: null, measurements: [] });
-    if (path.startsWith('Widgets/WidgetList2/')) return json([{ name: 'TANK_NOTES', prettyName: 'Notes' }, { name: 'CROPS', prettyName: 'Crops' }]);
-    if (method === 'POST' && path === 'Tank/New/InFacility/fac-1') {
-      f.tanks.push({ id: `t${f.tanks.length + 1}`, name: form.get('Name'), sizeInLiters: Number(form.get('SizeInLiters')), widgets: form.get('Widgets') });
-      f.tankCount = f.tanks.length;
-      return new Response('', { status: 200 });
-    }
-    if (method === 'PUT' && path === 'GrowArea') {
-      Object.assign(f.growAreas.find((g) => g.id === form.get('Id'))!, { name: form.get('Name'), type: form.get('Type'), widgets: form.get('Widgets') });
-      return new Response('', { status: 200 });
-    }
-    if (method === 'DELETE' && path.startsWith('Tank/')) {
-      f.tanks = f.tanks.filter((t) => t.id !== path.slice(5));
-      return new Response('', { status: 200 });
-    }
-    return new Response('no', { status: 404 });
-  });
-  return data;
+/** The facility list as the service sends it, with fields changed that the service derives (its counts). */
+function scriptList(f: DevFacility, patch: Record<string, unknown>) {
+  kit.service.script('Facility/ByFarm', { status: 200, body: toJsonText([{ ...facilityJson(f), ...patch }]) });
 }
 
 async function facilityModel() {
-  const { app } = testApp();
-  const user = new User();
-  user.token = 'tok';
-  app.user = user;
+  const { app } = testApp({ user: await kit.signIn() });
   app.cacheService.getLatestCachedDateByLabel = async () => null;
   const fm = new FacilityModel(app);
   await fm.loaded;
@@ -98,13 +55,11 @@ function Probe({ code, owner }: { code: string; owner: string }) {
 }
 
 beforeEach(() => {
-  setApiBase(API);
   mounts = [];
   const kinds = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, ((_app: unknown, id: string) => <Probe code={code} owner={id} />) as WidgetMaker]));
   installWidgetCatalogue(kinds as Record<WidgetTypeCode, WidgetMaker>);
 });
 afterEach(() => {
-  resetFetch();
   installWidgetCatalogue(null);
   vi.restoreAllMocks();
 });
@@ -123,8 +78,8 @@ describe('the lists', () => {
     ['a count of 0 shows the empty text, whatever the list holds', { growAreaCount: 0 }, 'No Growareas', 0],
     ['a count other than 0 shows as many rows as the list holds', { growAreaCount: 7 }, null, 3],
     ['no rows at all when the list is empty', { growAreaCount: 2, growAreas: [] }, null, 0],
-  ])('%s', async (_name, facility, empty, n) => {
-    service(facility);
+  ])('%s', async (_name, patch, empty, n) => {
+    scriptList(service(), patch);
     const { app, fm } = await facilityModel();
     renderApp(app, <GrowAreaList facilityModel={fm} />);
     expect(screen.queryByText('No Growareas')?.textContent ?? null).toBe(empty);
@@ -149,15 +104,15 @@ describe('the lists', () => {
   });
 
   it('a facility that may not change refuses the add with a dialog and asks for no catalogue', async () => {
-    const data = service({ changeable: false });
+    service({ changeable: false });
     const { app, fm } = await facilityModel();
     renderApp(app, <TankList facilityModel={fm} />);
-    data.sent.length = 0;
+    kit.service.clearRequests();
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Add Tank')).toBeTruthy();
     expect(within(dialog).getByText('Not allowed for this facility')).toBeTruthy();
-    expect(data.sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 
   it('a tap on the third row selects it, then opens its page', async () => {
@@ -174,7 +129,7 @@ describe('the lists', () => {
   });
 
   it('an added tank shows at once, its size sent and shown as 1000.0', async () => {
-    const data = service();
+    const facility = service();
     const { app, fm } = await facilityModel();
     renderApp(app, <TankList facilityModel={fm} />);
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
@@ -185,21 +140,21 @@ describe('the lists', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Tank Added')).toBeTruthy();
     expect(rows().map((r) => r.textContent)).toContain('Fry Tank1000.0 litres');
-    expect(data.facility.tanks[2]).toMatchObject({ sizeInLiters: 1000, widgets: 'CROPS,TANK_NOTES' });
+    expect(facility.tanks[2]).toMatchObject({ name: 'Fry Tank', sizeInLiters: 1000, widgets: 'CROPS,TANK_NOTES' });
   });
 });
 
 describe('the unit pages', () => {
   async function openTank(offline = false) {
-    const data = service();
+    const facility = service();
     const { app, fm } = await facilityModel();
     // The page reads the flag at the press.
     app.offline = offline;
     fm.selectTank(0);
     const view = renderApp(app, <div />);
     act(() => void view.nav.push(() => <TankView facilityModel={fm} />));
-    data.sent.length = 0;
-    return { data, app, fm, ...view };
+    kit.service.clearRequests();
+    return { facility, app, fm, ...view };
   }
 
   it('show the name, the size and the widgets in code order, each built once per body build', async () => {
@@ -226,22 +181,22 @@ describe('the unit pages', () => {
     ['Edit tank', 'Please go online to edit'],
     ['Delete tank', 'Please go online to delete'],
   ])('offline, %s refuses with the teal text and opens nothing', async (button, text) => {
-    const { app, data } = await openTank(true);
+    const { app } = await openTank(true);
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(screen.getByText(text)).toBeTruthy();
     expect(app.messageBar?.color).toBe(0xff009688);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(data.sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 
   it('the edit of a facility that may not change is refused with a dialog; the delete is still offered', async () => {
-    const { fm, data } = await openTank();
+    const { fm } = await openTank();
     fm.facility!.changeable = false;
     fireEvent.click(screen.getByRole('button', { name: 'Edit tank' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Edit Tank')).toBeTruthy();
     expect(within(dialog).getByText('Not allowed for this facility')).toBeTruthy();
-    expect(data.sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
   });
 
   it.each([
@@ -253,23 +208,24 @@ describe('the unit pages', () => {
     }],
     ['the back button', (h: { back(): void }) => h.back()],
   ])('%s leaves the tank and its page as they were', async (_name, answer) => {
-    const { data, fm, history } = await openTank();
+    const { facility, fm, history } = await openTank();
     fireEvent.click(screen.getByRole('button', { name: 'Delete tank' }));
     expect(within(await screen.findByRole('dialog')).getByText('Are you sure you want to remove this tank?')).toBeTruthy();
     await act(async () => answer(history));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(data.sent).toEqual([]);
+    expect(kit.served()).toEqual([]);
+    expect(facility.tanks.map((t) => t.id)).toEqual(['t1', 't2']);
     expect(fm.tank?.id).toBe('t1');
     expect(screen.getByRole('heading', { name: 'Big Tank' })).toBeTruthy();
   });
 
   it('the removal closes the tank page itself, even under a page pushed meanwhile', async () => {
-    const { data, nav, fm } = await openTank();
+    const { nav, fm } = await openTank();
     let release!: () => void;
-    data.hold.set('DELETE Tank/t1', new Promise<void>((r) => (release = r)));
+    kit.service.script('Tank/t1', { until: new Promise<void>((r) => (release = r)), method: 'DELETE' });
     fireEvent.click(screen.getByRole('button', { name: 'Delete tank' }));
     fireEvent.click(await screen.findByRole('button', { name: 'YES' }));
-    await waitFor(() => expect(data.sent).toContain('DELETE Tank/t1'));
+    await waitFor(() => expect(kit.served()).toContain('DELETE Tank/t1'));
     act(() => void nav.push(() => <div data-testid="on-top" />));
     await act(async () => release());
     expect(await screen.findByText('Tank removed')).toBeTruthy();
@@ -307,8 +263,9 @@ describe('the unit pages', () => {
     ['grow area', 'spinner'],
     ['tank', 'No Data'],
   ])('without a facility list, the %s page shows the %s and builds no widget', async (kind) => {
-    setFetch(() => new Promise(() => {}));
-    const { app } = testApp();
+    service();
+    kit.service.script('Facility/ByFarm', { until: new Promise(() => {}) });
+    const { app } = testApp({ user: await kit.signIn() });
     app.cacheService.getLatestCachedDateByLabel = async () => null;
     const fm = new FacilityModel(app);
     const create = vi.spyOn(FacilityWidget, 'createWidget');

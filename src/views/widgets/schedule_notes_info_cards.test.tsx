@@ -1,15 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { INFO_FAMILY } from '@/models/widgets/info_model';
 import { localDateText } from '@/platform/local_time';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { resetFetch } from '@/services/http';
-import { scriptService, testApp } from '../shell_test_kit';
+import { setUpScreens, testApp } from '@tests/kit/screen';
 import { createInfoModel, InfoCard } from './info_widget';
 import { createNotesModel, NotesCard } from './notes_widget';
 import { createWidget as createScheduleWidget } from './schedule_widget';
 
-afterEach(() => resetFetch());
+const kit = setUpScreens();
 
 /** Page storage in which every card starts open. */
 function openCards() {
@@ -21,18 +20,25 @@ function openCards() {
 
 const drawn = (node: React.ReactNode) => render(<PageStorageContext.Provider value={openCards()}>{node}</PageStorageContext.Provider>);
 
-function serve(replies: Record<string, { status: number; body?: string }>) {
-  return scriptService((r) => replies[new URL(r.url).pathname.replace(/^\/api\//, '')] ?? { status: 404 });
+/** Farm-1 with tank t1 and grow area g1, and the app signed into it. */
+async function signedIn() {
+  kit.farm();
+  const shed = kit.state.addFacility('farm-1', { id: 'fac-1', name: 'Shed' });
+  kit.state.addTank('farm-1', shed.id, { id: 't1', name: 'Tank' });
+  kit.state.addGrowArea('farm-1', shed.id, { id: 'g1', name: 'Bed' });
+  return testApp({ user: await kit.signIn() });
 }
 
 describe('the MT schedule card', () => {
   it('shows the start as stored, the dated steps, and marks the ones due today', async () => {
     const today = new Date();
-    serve({
-      MethylTestosteroneSchedule: { status: 200, body: '[{"id":"a","daysAfterStart":0.0,"action":"Start"},{"id":"b","daysAfterStart":1.0,"action":"Next"}]' },
-      'Widgets/MethylTestosteroneScheduleWidget/t1': { status: 200, body: JSON.stringify({ id: 's', startedTime: localDateText(today).replaceAll('-', '/') }) },
-    });
-    const { app } = testApp();
+    const { app } = await signedIn();
+    kit.state.mtSchedule = [
+      { id: 'a', daysAfterStart: 0, action: 'Start' },
+      { id: 'b', daysAfterStart: 1, action: 'Next' },
+    ];
+    // The service writes its own date-time; a start in another form, shown as it came, is scripted.
+    kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', { status: 200, body: JSON.stringify({ id: 's', startedTime: localDateText(today).replaceAll('-', '/') }) });
     drawn(createScheduleWidget(app, 't1'));
     expect(await screen.findByText(`Start Date: ${localDateText(today).replaceAll('-', '/')}`)).toBeTruthy();
     expect(screen.getByText('Start')).toBeTruthy();
@@ -41,8 +47,8 @@ describe('the MT schedule card', () => {
   });
 
   it('says "No start date has been set" for a tank without a schedule', async () => {
-    serve({ MethylTestosteroneSchedule: { status: 200, body: '[]' }, 'Widgets/MethylTestosteroneScheduleWidget/t1': { status: 200, body: 'null' } });
-    const { app } = testApp();
+    const { app } = await signedIn();
+    kit.state.unit('t1').mtSchedule = null;
     drawn(createScheduleWidget(app, 't1'));
     expect(await screen.findByText('No start date has been set')).toBeTruthy();
   });
@@ -50,14 +56,8 @@ describe('the MT schedule card', () => {
 
 describe('the notes card', () => {
   it('lists date and title as text, or "No Notes"', async () => {
-    serve({
-      'Widgets/TankNotesWidget/t1': {
-        status: 200,
-        body: '[{"id":"n1","noteTitle":"<img src=x onerror=alert(1)>","noteBody":"b","lastModifiedTimestamp":"2021-03-04T10:00:00"}]',
-      },
-      'Widgets/GrowareaNotesWidget/g1': { status: 200, body: '[]' },
-    });
-    const { app } = testApp();
+    const { app } = await signedIn();
+    kit.state.unit('t1').notes = [{ id: 'n1', noteTitle: '<img src=x onerror=alert(1)>', noteBody: 'b', lastModifiedTimestamp: '2021-03-04T10:00:00' }];
     drawn(
       <>
         <NotesCard model={createNotesModel(app, 't1', 'TankNotesWidget')} />
@@ -72,13 +72,13 @@ describe('the notes card', () => {
 
 describe('the information cards', () => {
   it.each([
-    ['DWC_INFO', '{"id":"g1","dwcPocketAmount":12}', 'DWC Pocket Amount: 12'],
-    ['NFT_INFO', '{"id":"g1","nftPocketAmount":8}', 'NFT Pocket Amount: 8'],
-    ['GROWBED_INFO', '{"id":"g1","sizeInSquareMeters":12}', 'Size in square meteres: 12.0'],
-    ['GROWBED_INFO', '{"id":"g1","sizeInSquareMeters":null}', 'No Information'],
-  ] as const)('%s %s shows %j', async (code, body, line) => {
-    scriptService(() => ({ status: 200, body }));
-    const { app } = testApp();
+    ['DWC_INFO', { dwcPocketAmount: 12 }, 'DWC Pocket Amount: 12'],
+    ['NFT_INFO', { nftPocketAmount: 8 }, 'NFT Pocket Amount: 8'],
+    ['GROWBED_INFO', { sizeInSquareMeters: 12 }, 'Size in square meteres: 12.0'],
+    ['GROWBED_INFO', { sizeInSquareMeters: null }, 'No Information'],
+  ] as const)('%s %j shows %j', async (code, info, line) => {
+    const { app } = await signedIn();
+    Object.assign(kit.state.unit('g1'), info);
     drawn(<InfoCard model={createInfoModel(app, 'g1', INFO_FAMILY[code])} />);
     expect(await screen.findByText(line)).toBeTruthy();
   });

@@ -1,17 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appValues, setApiBase } from '@/config/config';
-import { User } from '@/models_data/user';
-import { resetFetch } from '@/services/http';
-import { renderApp, scriptService, testApp, type SentRequest } from '../../shell_test_kit';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appValues } from '@/config/config';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import type { ServedRequest } from '../../../../dev-service/testing';
 import { createWidget as cropWidget } from './crops';
 import { createWidget as harvestWidget } from './harvest';
 import { createWidget as suggestionWidget } from './crop_suggestions';
 
-const API = 'http://service.test/api/';
-beforeEach(() => setApiBase(API));
+const kit = setUpScreens();
 afterEach(() => {
-  resetFetch();
   appValues.currency = null;
 });
 
@@ -19,6 +16,7 @@ const LETTUCE = { id: 'ct-lettuce', plantName: 'Lettuce', description: 'Leafy' }
 const BASIL = { id: 'ct-basil', plantName: 'Basil', description: '' };
 const GONE = { id: 'ct-gone', plantName: 'Watercress', description: 'No longer listed' };
 
+/** The crop list as stored offline. */
 const crops = {
   totalCount: 2,
   items: [
@@ -26,45 +24,31 @@ const crops = {
     { id: 'c1', amountPlanted: 18, cropType: LETTUCE, plantedTimestamp: '2026-11-01T00:00:00', removed: true },
   ],
 };
-const harvests = {
-  totalCount: 1,
-  items: [
-    {
-      id: 'h1',
-      amountHarvestedCount: null,
-      amountHarvestedWeight: 250,
-      harvestedTimestamp: '2026-12-12T00:00:00',
-      cropType: GONE,
-      soldCrops: true,
-      currencySold: 'XYZ',
-      revenue: 150,
-    },
-  ],
-};
+type Reply = { status: number; body?: string };
 
-type Replies = Record<string, unknown>;
-
-/** The service of one grow area: each path answers its body (200) or a status. */
-function open(widget: typeof cropWidget, replies: Replies = {}, opts: { offline?: boolean } = {}) {
-  const bodies: Replies = {
-    CropType: [LETTUCE, BASIL],
-    'lookup/currencies': { ZAR: 'Rand', usd: 'Dollar' },
-    'Widgets/CropWidget/ga1': crops,
-    'Widgets/HarvestWidget/ga1': harvests,
-    ...replies,
-  };
-  const sent = scriptService((r) => {
-    const path = r.url.slice(API.length);
-    if (r.method !== 'GET') return { status: 200, body: '"OK"' };
-    const body = bodies[path];
-    return typeof body === 'number' ? { status: body } : body === undefined ? { status: 404 } : { status: 200, body: JSON.stringify(body) };
-  });
-  const user = new User();
-  user.token = 'farm-token';
-  user.farmId = 'f1';
-  const t = testApp({ offline: opts.offline, user });
+/**
+ * Grow area ga1 of farm-1 on the service: two crop types, two currencies, two plantings
+ * (Watercress, a type no longer listed, and a removed Lettuce) and one harvest of
+ * Watercress sold in a currency the list lacks; `replies` scripts a path's next reply.
+ */
+async function open(widget: typeof cropWidget, replies: Record<string, Reply> = {}, opts: { offline?: boolean } = {}) {
+  kit.farm();
+  const state = kit.state;
+  state.addGrowArea('farm-1', state.addFacility('farm-1', { id: 'fac-1', name: 'Shed' }).id, { id: 'ga1', name: 'Bed' });
+  state.cropTypes = [{ ...LETTUCE }, { ...BASIL }];
+  state.currencies = { ZAR: 'Rand', usd: 'Dollar' };
+  const unit = state.unit('ga1');
+  unit.crops = [
+    { id: 'c2', amountPlanted: 24, cropType: { ...GONE }, plantedTimestamp: '2026-12-10', removed: false },
+    { id: 'c1', amountPlanted: 18, cropType: { ...LETTUCE }, plantedTimestamp: '2026-11-01', removed: true },
+  ];
+  unit.harvests = [
+    { id: 'h1', amountHarvestedCount: null, amountHarvestedWeight: 250, harvestedTimestamp: '2026-12-12', cropType: { ...GONE }, soldCrops: true, currencySold: 'XYZ', revenue: 150 },
+  ];
+  for (const [path, reply] of Object.entries(replies)) kit.service.script(path, reply);
+  const t = testApp({ offline: opts.offline, user: await kit.signIn() });
   const view = renderApp(t.app, <div>{widget(t.app, 'ga1')}</div>);
-  return { ...t, ...view, sent };
+  return { ...t, ...view };
 }
 
 async function expand(title: string) {
@@ -73,11 +57,12 @@ async function expand(title: string) {
 }
 
 const rowTexts = () => Array.from(document.querySelectorAll('tbody tr')).map((r) => (r.textContent ?? '').trim()).filter((t) => t !== '');
-const lastSent = (sent: SentRequest[], method: string) => sent.filter((r) => r.method === method).at(-1)!;
+const sentAs = (method: string) => kit.requests().filter((r) => r.method === method);
+const lastSent = (method: string): ServedRequest => sentAs(method).at(-1)!;
 
 describe('the crops card', () => {
   it('lists plantings with removed ones in grey, and tells a crop type\'s description', async () => {
-    open(cropWidget);
+    await open(cropWidget);
     await expand('Crops');
     await screen.findByText('History of all crops:');
     expect(rowTexts()).toEqual(['Watercress242026-12-10', 'Lettuce182026-11-01']);
@@ -95,7 +80,7 @@ describe('the crops card', () => {
     ['online', false, true],
     ['offline', true, false],
   ])('%s, the add form offers "Other": %s', async (_name, offline, other) => {
-    const t = open(cropWidget, {}, { offline });
+    const t = await open(cropWidget, {}, { offline });
     if (offline) await t.cache.insertRequestRecord('CropWidgetga1', JSON.stringify(crops));
     await expand('Crops');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
@@ -104,15 +89,15 @@ describe('the crops card', () => {
   });
 
   it('adds a crop by name with "Other": the POST carries a name-only crop type', async () => {
-    const { sent } = open(cropWidget);
+    await open(cropWidget);
     await expand('Crops');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
     fireEvent.click(await screen.findByRole('checkbox'));
     fireEvent.change(screen.getByLabelText('Enter Crop Type'), { target: { value: 'Mint' } });
     fireEvent.change(screen.getByLabelText('Amount Planted'), { target: { value: '9' } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(JSON.parse(lastSent(sent, 'POST').body)).toMatchObject({ id: null, amountPlanted: 9, cropType: { id: null, plantName: 'Mint', description: null }, removed: false });
+    await waitFor(() => expect(sentAs('POST')).not.toEqual([]));
+    expect(JSON.parse(lastSent('POST').body)).toMatchObject({ id: null, amountPlanted: 9, cropType: { id: null, plantName: 'Mint', description: null }, removed: false });
   });
 
   it.each([
@@ -120,7 +105,7 @@ describe('the crops card', () => {
     ['an amount planted with a decimal comma', 'Mint', '9,5'],
     ['an amount planted as text', 'Mint', 'nine'],
   ])('refuses %s', async (_n, name, amount) => {
-    const t = open(cropWidget);
+    const t = await open(cropWidget);
     await expand('Crops');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
     fireEvent.click(await screen.findByRole('checkbox'));
@@ -128,11 +113,11 @@ describe('the crops card', () => {
     fireEvent.change(screen.getByLabelText('Amount Planted'), { target: { value: amount } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(t.app.messageBar?.text).toBe('Please enter all the details');
-    expect(t.sent.some((r) => r.method === 'POST')).toBe(false);
+    expect(sentAs('POST')).toEqual([]);
   });
 
   it('edits an unlisted crop with "Other" set and its name filled in, and sends it back whole', async () => {
-    const { sent } = open(cropWidget);
+    await open(cropWidget);
     await expand('Crops');
     await screen.findByText('History of all crops:');
     fireEvent.click(screen.getAllByRole('button', { name: 'Edit' })[0]);
@@ -142,15 +127,15 @@ describe('the crops card', () => {
     expect((screen.getByLabelText('Amount Planted') as HTMLInputElement).value).toBe('24');
     expect(screen.getByText('Select Type')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'PUT')).toBe(true));
-    expect(lastSent(sent, 'PUT').url).toBe(`${API}Widgets/CropWidget/ga1`);
-    expect(JSON.parse(lastSent(sent, 'PUT').body)).toMatchObject({ id: 'c2', cropType: GONE });
+    await waitFor(() => expect(sentAs('PUT')).not.toEqual([]));
+    expect(lastSent('PUT').url).toBe('/api/Widgets/CropWidget/ga1');
+    expect(JSON.parse(lastSent('PUT').body)).toMatchObject({ id: 'c2', cropType: GONE });
   });
 });
 
 describe('the harvest card', () => {
   it('shows weights and revenues as reals, and an empty cell for a missing count', async () => {
-    open(harvestWidget);
+    await open(harvestWidget);
     await expand('Harvest');
     await screen.findByText('History of all harvests:');
     const cells = Array.from(document.querySelectorAll('tbody tr')[0].querySelectorAll('td')).map((c) => c.textContent);
@@ -158,7 +143,7 @@ describe('the harvest card', () => {
   });
 
   it('opens the edit page with hints for a crop type and a currency it does not know, and still passes Done', async () => {
-    const { sent } = open(harvestWidget);
+    await open(harvestWidget);
     await expand('Harvest');
     await screen.findByText('History of all harvests:');
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
@@ -168,12 +153,12 @@ describe('the harvest card', () => {
     expect((screen.getByLabelText('Amount Harvested (g)') as HTMLInputElement).value).toBe('250.0');
     expect((screen.getByLabelText('Enter the amount you sold for') as HTMLInputElement).value).toBe('150.0');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'PUT')).toBe(true));
-    expect(JSON.parse(lastSent(sent, 'PUT').body)).toMatchObject({ id: 'h1', cropType: GONE, currencySold: 'XYZ', revenue: 150 });
+    await waitFor(() => expect(sentAs('PUT')).not.toEqual([]));
+    expect(JSON.parse(lastSent('PUT').body)).toMatchObject({ id: 'h1', cropType: GONE, currencySold: 'XYZ', revenue: 150 });
   });
 
   it('adds a harvest sold in a listed currency, upper-cased in the list, after the default currency', async () => {
-    const { sent } = open(harvestWidget);
+    await open(harvestWidget);
     await expand('Harvest');
     await screen.findByText('History of all harvests:');
     // The load made the first entry's currency the default of new harvests.
@@ -190,8 +175,8 @@ describe('the harvest card', () => {
     fireEvent.click(screen.getByRole('option', { name: 'USD' }));
     fireEvent.change(screen.getByLabelText('Enter the amount you sold for'), { target: { value: '12.5' } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(JSON.parse(lastSent(sent, 'POST').body)).toEqual({
+    await waitFor(() => expect(sentAs('POST')).not.toEqual([]));
+    expect(JSON.parse(lastSent('POST').body)).toEqual({
       id: null,
       amountHarvestedCount: 4,
       amountHarvestedWeight: null,
@@ -205,7 +190,7 @@ describe('the harvest card', () => {
 
   /** The add form with Lettuce chosen: types each field, ticks "sold" when asked, presses Done. */
   async function harvestDone(typed: Record<string, string>, sold = false) {
-    const t = open(harvestWidget);
+    const t = await open(harvestWidget);
     await expand('Harvest');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
     fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select Type' }));
@@ -220,9 +205,9 @@ describe('the harvest card', () => {
     ['a weight with a decimal comma', { 'Amount Harvested (g)': '1450,5' }, false, { amountHarvestedCount: null, amountHarvestedWeight: 1450.5 }],
     ['an amount sold for with a decimal comma', { 'Amount Harvested (units)': '4', 'Enter the amount you sold for': '12,5' }, true, { amountHarvestedCount: 4, revenue: 12.5 }],
   ])('sends %s as typed', async (_n, typed, sold, expected) => {
-    const { sent } = await harvestDone(typed, sold);
-    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(JSON.parse(lastSent(sent, 'POST').body)).toMatchObject(expected);
+    await harvestDone(typed, sold);
+    await waitFor(() => expect(sentAs('POST')).not.toEqual([]));
+    expect(JSON.parse(lastSent('POST').body)).toMatchObject(expected);
   });
 
   it.each<[string, Record<string, string>, boolean, string]>([
@@ -233,11 +218,11 @@ describe('the harvest card', () => {
     const t = await harvestDone(typed, sold);
     expect(t.app.messageBar?.text).toBe('Please enter all the details');
     expect(screen.getByLabelText(field).getAttribute('aria-invalid')).toBe('true');
-    expect(t.sent.some((r) => r.method === 'POST')).toBe(false);
+    expect(sentAs('POST')).toEqual([]);
   });
 
   it('sends the amount sold for that the field shows after an untick and a tick again', async () => {
-    const { sent } = open(harvestWidget);
+    await open(harvestWidget);
     await expand('Harvest');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
     fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select Type' }));
@@ -251,15 +236,15 @@ describe('the harvest card', () => {
     expect(amount.value).toBe('30.0');
     fireEvent.change(amount, { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect(sent.some((r) => r.method === 'POST')).toBe(false);
+    expect(sentAs('POST')).toEqual([]);
     fireEvent.change(amount, { target: { value: '45' } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(JSON.parse(lastSent(sent, 'POST').body)).toMatchObject({ soldCrops: true, revenue: 45 });
+    await waitFor(() => expect(sentAs('POST')).not.toEqual([]));
+    expect(JSON.parse(lastSent('POST').body)).toMatchObject({ soldCrops: true, revenue: 45 });
   });
 
   it('sends an unsold harvest without its typed revenue', async () => {
-    const { sent } = open(harvestWidget);
+    await open(harvestWidget);
     await expand('Harvest');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
     fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select Type' }));
@@ -269,8 +254,8 @@ describe('the harvest card', () => {
     fireEvent.change(screen.getByLabelText('Enter the amount you sold for'), { target: { value: '30' } });
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
-    expect(JSON.parse(lastSent(sent, 'POST').body)).toMatchObject({ amountHarvestedWeight: 250, soldCrops: false, revenue: null });
+    await waitFor(() => expect(sentAs('POST')).not.toEqual([]));
+    expect(JSON.parse(lastSent('POST').body)).toMatchObject({ amountHarvestedWeight: 250, soldCrops: false, revenue: null });
   });
 });
 
@@ -279,7 +264,8 @@ describe('the crop suggestions card', () => {
   const PATH = 'Widgets/CropSuggestionWidgetController/Recommended/ga1';
 
   it('pages seven suggestions five and two, temperatures as reals', async () => {
-    open(suggestionWidget, { [PATH]: { totalCount: 7, items: [1, 2, 3, 4, 5, 6, 7].map(suggestion) } });
+    kit.state.cropSuggestions = [1, 2, 3, 4, 5, 6, 7].map(suggestion);
+    await open(suggestionWidget);
     await expand('Crop Suggestions');
     await screen.findByText('Based on the the Water Temperature measurements for this Facility for the past 30 days.');
     expect(rowTexts()).toEqual(['Crop 118.022.57 days', 'Crop 218.07 days', 'Crop 318.022.57 days', 'Crop 418.07 days', 'Crop 518.022.57 days']);
@@ -288,10 +274,11 @@ describe('the crop suggestions card', () => {
   });
 
   it.each([
-    ['no items', { totalCount: 2, items: [] }],
-    ['a refused load', 500],
+    // A count beside no items, which the service never sends, is scripted.
+    ['no items', { status: 200, body: '{"totalCount":2,"items":[]}' }],
+    ['a refused load', { status: 500 }],
   ])('shows the hint for %s', async (_name, reply) => {
-    open(suggestionWidget, { [PATH]: reply });
+    await open(suggestionWidget, { [PATH]: reply });
     await expand('Crop Suggestions');
     const hint = await screen.findByText(/No suggestions available\./);
     expect(hint.textContent).toBe(

@@ -1,34 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { setFetch } from '@/services/http';
-import { apiBase } from '@/config/config';
-import { renderApp, scriptService, testApp } from '../../shell_test_kit';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { installWidgets } from '../catalogue';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
 import { AddWaterAmountEntry, createWaterAmountModel, WaterAmountCard } from './water_amount';
 
-// Cards whose module arrives after their test ended still load: never from a real host.
-beforeEach(() => void scriptService(() => ({ status: 500 })));
+// Cards whose module arrives after their test ended still load, from the local service only.
+const kit = setUpScreens();
 
-const water = (items: { id: string | null; litersAdded: number; measuredTimestamp: string }[], totalCount = items.length) =>
-  JSON.stringify({ averageWaterConsumption: null, countEntries: { totalCount, items } });
-
-/** A transport whose replies the test hands out one at a time. */
-function heldReplies() {
-  const waiting: ((r: Response) => void)[] = [];
-  setFetch(() => new Promise<Response>((resolve) => waiting.push(resolve)));
-  return {
-    async reply(status: number, body: string) {
-      await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
-      await act(async () => waiting.shift()!(new Response(body, { status })));
-    },
-  };
+/** Farm-1 with tank t1, and the app signed into it. */
+async function signedIn() {
+  kit.farm();
+  kit.state.addTank('farm-1', kit.state.addFacility('farm-1', { id: 'fac-1', name: 'Shed' }).id, { id: 't1', name: 'Tank' });
+  return testApp({ user: await kit.signIn() });
 }
+
+const posts = () => kit.requests().filter((r) => r.method === 'POST');
 
 const opened = (label: string) => {
   const bucket = new PageStorageBucket();
@@ -38,8 +30,14 @@ const opened = (label: string) => {
 
 describe('a widget card', () => {
   it('shows the spinner, then "No Entries", then the table of a later load', async () => {
-    const { app } = testApp();
-    const held = heldReplies();
+    const { app } = await signedIn();
+    let release!: () => void;
+    // A count of 0 beside an entry, which the service never sends, is scripted.
+    kit.service.script('Widgets/WaterAmountWidget/t1', {
+      status: 200,
+      body: JSON.stringify({ averageWaterConsumption: null, countEntries: { totalCount: 0, items: [{ id: 'w1', litersAdded: 12, measuredTimestamp: '2021-03-04T00:00:00' }] } }),
+      until: new Promise<void>((r) => (release = r)),
+    });
     const model = createWaterAmountModel(app, 't1');
     render(
       <PageStorageContext.Provider value={opened(model.label)}>
@@ -47,11 +45,11 @@ describe('a widget card', () => {
       </PageStorageContext.Provider>,
     );
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await held.reply(200, water([{ id: 'w1', litersAdded: 12, measuredTimestamp: '2021-03-04T00:00:00' }], 0));
+    await waitFor(() => expect(kit.served()).toEqual(['GET Widgets/WaterAmountWidget/t1']));
+    await act(async () => release());
     expect(await screen.findByText('No Entries')).toBeTruthy();
-    const reload = model.load();
-    await held.reply(200, water([{ id: 'w1', litersAdded: 12, measuredTimestamp: '2021-03-04T00:00:00' }]));
-    await act(() => reload);
+    kit.state.unit('t1').waterAmounts = [{ id: 'w1', litersAdded: 12, measuredTimestamp: '2021-03-04' }];
+    await act(() => model.load());
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText('12.0')).toBeTruthy();
     expect(screen.getByText('2021-03-04')).toBeTruthy();
@@ -60,8 +58,7 @@ describe('a widget card', () => {
 
   it('keeps the card open when its page builds it again with a new model', async () => {
     const user = userEvent.setup();
-    const { app } = testApp();
-    scriptService(() => ({ status: 200, body: water([]) }));
+    const { app } = await signedIn();
     const bucket = new PageStorageBucket();
     const onPage = () => (
       <PageStorageContext.Provider value={bucket}>
@@ -78,8 +75,9 @@ describe('a widget card', () => {
   });
 
   it('renders texts as text and missing values as empty cells', async () => {
-    const { app } = testApp();
-    scriptService(() => ({
+    const { app } = await signedIn();
+    // Markup in a date and fields left out are not what the service sends: scripted.
+    kit.service.script('Widgets/FishMeasurementWidget/t1', {
       status: 200,
       body: JSON.stringify({
         measurementEntries: {
@@ -90,7 +88,7 @@ describe('a widget card', () => {
           ],
         },
       }),
-    }));
+    });
     const model = createFishMeasurementModel(app, 't1');
     render(
       <PageStorageContext.Provider value={opened(model.label)}>
@@ -109,7 +107,6 @@ describe('the catalogue', () => {
 
   it.each(WIDGET_TYPE_CODES)('%s gives a card', (code) => {
     installWidgets();
-    scriptService(() => ({ status: 500 }));
     expect(FacilityWidget.createWidget(code, app, 't1').widget).not.toBeNull();
   });
 
@@ -120,11 +117,11 @@ describe('the catalogue', () => {
 
   it('draws a built kind from its own chunk, with a new model at each call', async () => {
     installWidgets();
-    const sent = scriptService(() => ({ status: 200, body: '{"totalCount":0}' }));
+    const { app } = await signedIn();
     render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
     expect(await screen.findByText('Egg Harvest')).toBeTruthy();
     render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
-    await waitFor(() => expect(sent.filter((r) => r.url === `${apiBase()}Widgets/EggHarvestWidget/t1`)).toHaveLength(2));
+    await waitFor(() => expect(kit.served((p) => p === 'Widgets/EggHarvestWidget/t1')).toEqual(['GET Widgets/EggHarvestWidget/t1', 'GET Widgets/EggHarvestWidget/t1']));
   });
 });
 
@@ -150,8 +147,7 @@ describe('the entry forms', () => {
     ['Addition', '3', '3'],
   ])('%s typed as %s sends count=%s, and an emptied count is refused', async (button, typed, sentCount) => {
     const user = userEvent.setup();
-    const { app } = testApp();
-    const sent = scriptService((r) => (r.method === 'GET' ? { status: 200, body: '{"countEntries":{"totalCount":0}}' } : { status: 200, body: '' }));
+    const { app } = await signedIn();
     const model = createFishCountModel(app, 't1');
     renderApp(app, <FishCountCard model={model} />);
     await user.click(await screen.findByRole('button', { name: button }));
@@ -163,35 +159,30 @@ describe('the entry forms', () => {
     expect(await screen.findByText('Please enter all the details')).toBeTruthy();
     await user.type(count, typed);
     await user.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
-    const post = sent.find((r) => r.method === 'POST')!;
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    const [post] = posts();
     expect(post.url).toMatch(new RegExp(`/Widgets/FishCounterWidget/t1\\?count=${sentCount}&measurementDate=\\d{4}-\\d{2}-\\d{2}$`));
     expect(post.headers['content-type']).toBeUndefined();
     expect(await screen.findByText('Entry Added')).toBeTruthy();
   });
 
   type Card = 'water' | 'fish measurements' | 'fish count' | 'egg harvest';
-  const CARDS: Record<Card, { draw: (app: ReturnType<typeof testApp>['app']) => React.ReactNode; empty: string; add: string }> = {
-    water: { draw: (app) => <WaterAmountCard model={createWaterAmountModel(app, 't1')} />, empty: water([]), add: 'Add Entry' },
-    'fish measurements': {
-      draw: (app) => <FishMeasurementCard model={createFishMeasurementModel(app, 't1')} />,
-      empty: '{"measurementEntries":{"totalCount":0}}',
-      add: 'Add Entry',
-    },
-    'fish count': { draw: (app) => <FishCountCard model={createFishCountModel(app, 't1')} />, empty: '{"countEntries":{"totalCount":0}}', add: 'Addition' },
-    'egg harvest': { draw: (app) => <EggHarvestCard model={createEggHarvestModel(app, 't1')} />, empty: '{"totalCount":0}', add: 'Add Entry' },
+  const CARDS: Record<Card, { draw: (app: ReturnType<typeof testApp>['app']) => React.ReactNode; add: string }> = {
+    water: { draw: (app) => <WaterAmountCard model={createWaterAmountModel(app, 't1')} />, add: 'Add Entry' },
+    'fish measurements': { draw: (app) => <FishMeasurementCard model={createFishMeasurementModel(app, 't1')} />, add: 'Add Entry' },
+    'fish count': { draw: (app) => <FishCountCard model={createFishCountModel(app, 't1')} />, add: 'Addition' },
+    'egg harvest': { draw: (app) => <EggHarvestCard model={createEggHarvestModel(app, 't1')} />, add: 'Add Entry' },
   };
 
-  /** Opens the card's add form, types each field, presses Done; gives what was posted. */
+  /** Opens the card's add form (on a tank without entries), types each field, presses Done. */
   async function typeAndDone(card: Card, typed: Record<string, string>) {
-    const { app } = testApp();
-    const sent = scriptService((r) => (r.method === 'GET' ? { status: 200, body: CARDS[card].empty } : { status: 200, body: '' }));
+    const { app } = await signedIn();
     renderApp(app, CARDS[card].draw(app));
     fireEvent.click(await screen.findByRole('button', { name: CARDS[card].add }));
     await screen.findByRole('button', { name: 'Done' });
     for (const [label, text] of Object.entries(typed)) fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    return { app, posts: () => sent.filter((r) => r.method === 'POST') };
+    return { app };
   }
 
   it.each<[string, Card, Record<string, string>, string | Record<string, unknown>]>([
@@ -205,7 +196,7 @@ describe('the entry forms', () => {
     ['optional reals left blank', 'fish measurements', { 'Sample Size': '8', 'Sample Weight (g)': '', 'Average Size (mm)': ' ' }, { sampleSize: 8, sampleWeight: null, averageFishSize: null }],
     ['whole numbers', 'egg harvest', { 'Fish With Eggs': '2', 'Fish No Eggs': '0' }, { fishWithEggs: 2, fishNoEggs: 0 }],
   ])('%s (%s) are sent as typed', async (_n, card, typed, expected) => {
-    const { posts } = await typeAndDone(card, typed);
+    await typeAndDone(card, typed);
     await waitFor(() => expect(posts()).toHaveLength(1));
     const [post] = posts();
     if (typeof expected === 'string') expect(post!.url).toContain(`?${expected}`);
@@ -219,7 +210,7 @@ describe('the entry forms', () => {
     ['a required whole number with a decimal comma', 'fish count', { Count: '3,5' }, 'Count'],
     ['a whole number beside a valid one', 'egg harvest', { 'Fish With Eggs': '2', 'Fish No Eggs': 'two' }, 'Fish No Eggs'],
   ])('text that is no number in %s (%s) refuses Done and marks the field', async (_n, card, typed, field) => {
-    const { app, posts } = await typeAndDone(card, typed);
+    const { app } = await typeAndDone(card, typed);
     expect(app.messageBar?.text).toBe('Please enter all the details');
     expect(screen.getByRole('textbox', { name: field }).getAttribute('aria-invalid')).toBe('true');
     expect(posts()).toEqual([]);
@@ -231,8 +222,7 @@ describe('the entry forms', () => {
 
   it.each(['NaN', 'Infinity', '1e999', 'abc'])('refuses litres typed as %j', async (typed) => {
     const user = userEvent.setup();
-    const { app } = testApp();
-    const sent = scriptService(() => ({ status: 200, body: water([]) }));
+    const { app } = await signedIn();
     renderApp(app, <WaterAmountCard model={createWaterAmountModel(app, 't1')} />);
     await user.click(await screen.findByRole('button', { name: 'Add Entry' }));
     const litres = await screen.findByRole('textbox', { name: 'Litres Added' });
@@ -240,22 +230,16 @@ describe('the entry forms', () => {
     await user.type(litres, typed);
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Please enter all the details')).toBeTruthy();
-    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(posts()).toEqual([]);
   });
 
   it('opens the chip codes of a harvest from its row', async () => {
     const user = userEvent.setup();
-    const { app } = testApp();
-    scriptService(() => ({
-      status: 200,
-      body: JSON.stringify({
-        totalCount: 2,
-        items: [
-          { id: 'e1', fishWithEggs: 1, fishNoEggs: 2, chipNumbers: [{ chipCode: 'K9', hasEggs: true }], measuredTimestamp: '2021-03-04' },
-          { id: 'e2', fishWithEggs: 0, fishNoEggs: 0, measuredTimestamp: '2021-03-01' },
-        ],
-      }),
-    }));
+    const { app } = await signedIn();
+    kit.state.unit('t1').eggHarvests = [
+      { id: 'e1', fishWithEggs: 1, fishNoEggs: 2, chipNumbers: [{ chipCode: 'K9', hasEggs: true }], measuredTimestamp: '2021-03-04' },
+      { id: 'e2', fishWithEggs: 0, fishNoEggs: 0, chipNumbers: [], measuredTimestamp: '2021-03-01' },
+    ];
     const model = createEggHarvestModel(app, 't1');
     renderApp(app, <EggHarvestCard model={model} />);
     await user.click(await screen.findByRole('button', { name: /Egg Harvest/ }));
@@ -271,8 +255,7 @@ describe('the entry forms', () => {
 
   it('enters chip codes: a blank one is refused, a delete removes only its line', async () => {
     const user = userEvent.setup();
-    const { app } = testApp();
-    const sent = scriptService((r) => (r.method === 'GET' ? { status: 200, body: '{"totalCount":0}' } : { status: 200 }));
+    const { app } = await signedIn();
     renderApp(app, <EggHarvestCard model={createEggHarvestModel(app, 't1')} />);
     await user.click(await screen.findByRole('button', { name: 'Add Entry' }));
     expect(await screen.findByText('Add a chipcode above')).toBeTruthy();
@@ -293,8 +276,8 @@ describe('the entry forms', () => {
     await user.type(screen.getByRole('textbox', { name: 'Fish With Eggs' }), '4');
     await user.type(screen.getByRole('textbox', { name: 'Fish No Eggs' }), '0');
     await user.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
-    const body = JSON.parse(sent.find((r) => r.method === 'POST')!.body);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    const body = JSON.parse(posts()[0].body);
     expect(body).toMatchObject({ id: null, fishWithEggs: 4, fishNoEggs: 0, chipNumbers: [{ chipCode: 'A1', hasEggs: false }, { chipCode: 'B2', hasEggs: true }] });
     expect(Object.keys(body)).toEqual(['id', 'fishWithEggs', 'fishNoEggs', 'chipNumbers', 'measuredTimestamp']);
   });

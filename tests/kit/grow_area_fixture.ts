@@ -1,7 +1,7 @@
 // A grow area of the demo farm, signed in with the farm's token, for the crop, harvest and
 // suggestion widgets' tests.
-import type { Kit } from './kit';
-import { DEMO_EMAIL } from '../dev-service/seed';
+import type { Kit } from './index';
+import { DEMO_EMAIL } from '../../dev-service/seed';
 
 export const GROW_AREA = 'f1-ga-1';
 export const OTHER_GROW_AREA = 'f1-ga-2';

@@ -1,4 +1,4 @@
-import type { GeoPoint, Geolocation } from './geolocation';
+import type { GeoPoint, Geolocation } from '@/platform/geolocation';
 
 /** A position for tests: `position` is what the device reports (null: refused). */
 export class FakeGeolocation implements Geolocation {

@@ -1,4 +1,4 @@
-import type { HistoryLike } from './history';
+import type { HistoryLike } from '@/platform/history';
 
 /**
  * Test double of the session history: a list of entries and a position. Moves are reported

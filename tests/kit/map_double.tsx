@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { MapViewProps } from './map_types';
+import type { MapViewProps } from '@/platform/map/map_types';
 
 /** The props the double was last drawn with; a test taps the map through `onTap`. */
 export const mapDouble: { props: MapViewProps | null; created: number } = { props: null, created: 0 };

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credential_store';
+import type { CredentialStore } from '@/platform/credential_store';
 
 /** In-memory test double of the credential store; `entries` lets tests look inside. */
 export class MemoryCredentialStore implements CredentialStore {

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage, PickResult } from './image_picker';
+import type { ImagePicker, PickedImage, PickResult } from '@/platform/image_picker';
 
 /** A picker that answers with what the test set: files, a cancel or an error. */
 export class FakeImagePicker implements ImagePicker {

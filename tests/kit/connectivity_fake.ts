@@ -1,4 +1,4 @@
-import type { Connectivity, ProbeResult } from './connectivity';
+import type { Connectivity, ProbeResult } from '@/platform/connectivity';
 
 /** Test double: the probe answers what the test set; `emit()` plays a network change. */
 export class FakeConnectivity implements Connectivity {

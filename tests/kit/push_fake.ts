@@ -1,4 +1,4 @@
-import type { PushCallbacks, PushClient, PushMessage } from './push';
+import type { PushCallbacks, PushClient, PushMessage } from '@/platform/push';
 
 /** Test double: tests set the token and a waiting launch, and fire messages and resumes. */
 export class FakePushClient implements PushClient {

@@ -1,6 +1,6 @@
 // The date picker double of the tests: it notes what each pick offered and answers from a
 // script (null plays CANCEL).
-import type { PickDate, PickDateOptions } from './date_picker';
+import type { PickDate, PickDateOptions } from '@/platform/date_picker';
 
 export class FakeDatePicker {
   readonly offered: PickDateOptions[] = [];

@@ -1,0 +1,114 @@
+// Helpers of the screen tests: the local service for the file (fresh data for every test), an
+// app model over the kit's in-memory cache service and doubles, and the app drawn around a
+// first screen.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { MyApp } from '@/app';
+import { setApiBase } from '@/config/config';
+import { AppModel } from '@/models/app_model';
+import { FakeConnectivity } from './connectivity_fake';
+import { FakeHistory } from './history_fake';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import { setFetch } from '@/services/http';
+import { MemoryCacheService } from './memory_cache';
+import { pushDouble, userWithToken } from './doubles';
+import { loopbackFetch, noService, settleLoopback } from './loopback';
+import type { User } from '@/models_data/user';
+import type { DevFarm, DevState } from '../../dev-service/state';
+import { startTestService, type ServedRequest, type TestService, type TestServiceOptions } from '../../dev-service/testing';
+
+export { MemoryCacheService } from './memory_cache';
+
+/** The account of the screen tests, made by `farm()`. */
+export const ADA = { email: 'ada@farm.org', password: 'secret', firstName: 'Ada', lastName: 'Reed' } as const;
+
+export interface ScreenKit {
+  readonly service: TestService;
+  /** The service's data, fresh for every test. */
+  readonly state: DevState;
+  /**
+   * A farm with the account as a member in the given roles (the account and the farm are
+   * made when missing).
+   */
+  farm(opts?: { id?: string; name?: string; email?: string; roles?: string[] }): DevFarm;
+  /** The account's user as a farm switch leaves it (the farm's token), or as sign-in does (farm null). */
+  signIn(farmId?: string | null, email?: string): Promise<User>;
+  /** The requests served in this test, as "METHOD path?query" (after "/api/", as sent), optionally only those of some paths. */
+  served(only?: (path: string) => boolean): string[];
+  /** The requests served in this test, whole. */
+  requests(): ServedRequest[];
+  /** Waits until the requests in flight have their replies and no new one started for a moment (a held reply stays held). */
+  landed(): Promise<void>;
+}
+
+/**
+ * Call once at the top of a screen test file: one local service for the file on loopback,
+ * reached through Node's HTTP client; before each test its data as first seeded ("none":
+ * nothing), no scripted reply and an empty request log.
+ */
+export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
+  let service!: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ seed: 'none', ...opts });
+  });
+  beforeEach(() => {
+    service.reset();
+    setApiBase(service.apiBase);
+    setFetch(loopbackFetch);
+  });
+  // A test's trailing loads land in its own request log, not in the next test's.
+  afterEach(() => settleLoopback({ cut: true }));
+  afterAll(async () => {
+    setFetch(noService);
+    await service.stop();
+  });
+  const kit: ScreenKit = {
+    get service() {
+      return service;
+    },
+    get state() {
+      return service.state;
+    },
+    farm({ id = 'farm-1', name = 'Riverside Farm', email = ADA.email, roles = ['FARMOWNER'] } = {}) {
+      const state = service.state;
+      if (!state.findUser(email)) state.addUser(email === ADA.email ? { ...ADA, roles: ['USER'] } : { email, password: ADA.password, roles: ['USER'] });
+      const farm = state.farms.get(id) ?? state.addFarm({ id, name });
+      state.addMember(id, email, roles);
+      return farm;
+    },
+    signIn(farmId = 'farm-1', email = ADA.email) {
+      return userWithToken(service, email, farmId);
+    },
+    served(only) {
+      return service
+        .requests()
+        .filter((r) => !only || only(r.path))
+        .map((r) => `${r.method} ${r.url.replace(/^\/api\//, '')}`);
+    },
+    requests() {
+      return service.requests();
+    },
+    landed() {
+      return settleLoopback();
+    },
+  };
+  return kit;
+}
+
+export function testApp(opts: { offline?: boolean; user?: User | null } = {}) {
+  const cache = new MemoryCacheService();
+  const connectivity = new FakeConnectivity(opts.offline ? 'offline' : 'online');
+  const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity });
+  app.offline = opts.offline ?? false;
+  app.user = opts.user ?? null;
+  app.firebaseToken = '';
+  return { app, cache, connectivity };
+}
+
+/** Draws the whole app on `first`; returns the navigator and the fake history. */
+export function renderApp(app: AppModel, first: ReactNode) {
+  const history = new FakeHistory();
+  const view = render(<MyApp appModel={app} firstScreen={first} history={history} />);
+  return { ...view, history, nav: navigatorKey.current as AppNavigator };
+}
