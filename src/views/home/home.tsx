@@ -21,7 +21,7 @@ import { logFailure } from '../../services/http';
 import { AppDrawer } from '../components/app_drawer';
 import { farmPages } from '../farm/farm_pages';
 import { getDashboardData, gridColumnCount, gridWidth, type DashboardResult } from './home_data';
-import { ProblemsPie } from './problems_pie';
+import { preloadProblemsPie, ProblemsPie } from './problems_pie';
 
 const GAP = 3;
 const ACCENT = css(Colors.accent);
@@ -68,6 +68,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    preloadProblemsPie();
     const show = (r: DashboardResult) =>
       update(r.loaded ? { dashboard: r.dashboard, series: r.series, loaded: true, loading: false } : { loaded: false, loading: false });
     getDashboardData(appModel, show).catch((e: unknown) => {
