@@ -1,19 +1,25 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { EARLY_WORKER_GLOBAL } from './src/services/database/worker_protocol';
 
 /**
- * Opening the database is the longest step of a start, and it runs in a worker: the page's
- * first script (inline, before the app's code is even fetched) makes that worker, and the
- * app takes it over with what it said meanwhile (`EarlyDatabaseWorker`). Builds only; the
- * dev server leaves the app to make its worker itself.
+ * What a start needs first, asked for by the page itself before the app's code has even
+ * been fetched. Opening the database is the longest step of a start, and it runs in a
+ * worker: the page's first script (inline) makes that worker, and the app takes it over
+ * with what it said meanwhile (`EarlyDatabaseWorker`). The app's code after the entry
+ * (`src/boot.tsx` and what it imports) is preloaded alongside the entry instead of after
+ * it. Builds only; under the dev server the app makes its worker itself.
  */
-function earlyDatabaseWorker(): Plugin {
+// `EARLY_WORKER_GLOBAL` of src/services/database/worker_protocol.ts (a config file imports no
+// app module): where the app finds the worker.
+const EARLY_WORKER_GLOBAL = '__pondaraDatabaseWorker';
+
+function earlyStart(): Plugin {
   let base = '/';
   return {
-    name: 'pondara:early-database-worker',
+    name: 'pondara:early-start',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -21,14 +27,36 @@ function earlyDatabaseWorker(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const file = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(f));
-        if (!file) throw new Error('The database worker is missing from the build');
+        const bundle = ctx.bundle ?? {};
+        const worker = Object.keys(bundle).find((f) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(f));
+        if (!worker) throw new Error('The database worker is missing from the build');
         const early = `window[${JSON.stringify(EARLY_WORKER_GLOBAL)}]`;
         const script =
-          `try{var w=new Worker(${JSON.stringify(base + file)},{type:"module",name:"pondara-db"}),` +
+          `try{var w=new Worker(${JSON.stringify(base + worker)},{type:"module",name:"pondara-db"}),` +
           `e={worker:w,messages:[],failure:null};w.onmessage=function(m){e.messages.push(m.data)};` +
           `w.onerror=function(x){e.failure=x.message||"The database worker failed"};${early}=e}catch(x){}`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: script, injectTo: 'head' }];
+
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const boot = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
+        if (!boot) throw new Error('The boot chunk is missing from the build');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (c: OutputChunk) => {
+          if (c.isEntry || scripts.has(c.fileName)) return;
+          scripts.add(c.fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of c.imports) {
+            const next = bundle[dep];
+            if (next?.type === 'chunk') visit(next);
+          }
+        };
+        visit(boot);
+        for (const file of scripts) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
+        }
+        for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + file }, injectTo: 'head' });
+        return tags;
       },
     },
   };
@@ -37,7 +65,7 @@ function earlyDatabaseWorker(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    earlyDatabaseWorker(),
+    earlyStart(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -23,7 +23,7 @@ export function boot(returning: boolean): void {
   // A returning page most likely starts on a farm's pages, whose code the entry is already
   // fetching: no sign-in screen is drawn under the splash there.
   const start = chooseFirstScreen(appModel);
-  preloadWhenUserStored();
+  if (!returning) preloadWhenUserStored();
   const root = createRoot(document.getElementById('root')!);
   // Drawn in slices: the database's worker gets its answers between them instead of after.
   startTransition(() => root.render(<StartingApp appModel={appModel} start={start} drawSignIn={!returning} />));

@@ -30,4 +30,5 @@ export interface EarlyDatabaseWorker {
   failure: string | null;
 }
 
+/** Also named in vite.config.ts, whose inline script sets it. */
 export const EARLY_WORKER_GLOBAL = '__pondaraDatabaseWorker';
