@@ -1,5 +1,5 @@
 // The sign-in screen: e-mail and password, Remember Me, and the ways to an account.
-import { lazy, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +11,8 @@ import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
 import { Colors, css } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
-import { AuthModel, type AuthDialogs } from '../../models/auth_model';
+import { AuthModel } from '../../models/auth_model';
+import { lazyAuthDialogs } from './lazy_account_dialogs';
 import { useListenable } from '../../platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { navigatorKey } from '../../platform/navigator';
@@ -78,17 +79,6 @@ const switchSx = {
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: css(Colors.secondary) },
 };
 
-// The account dialogs' code loads when one first opens, not with the sign-in screen (the
-// navigator draws a dialog under its own Suspense boundary).
-const EmailDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.EmailDialog })));
-const ProblemDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.ProblemDialog })));
-
-/** The dialogs of the sign-in and registration screens' auth model (they never sign out). */
-export const screenAuthDialogs: AuthDialogs = {
-  email: (close) => <EmailDialog close={close} />,
-  problem: (close, submit, invalid) => <ProblemDialog close={close} submit={submit} invalid={invalid} />,
-};
-
 /**
  * The sign-in or registration model of a screen over the app-wide model, rebuilt with it.
  * One model for the life of the screen: a rebuild keeps Remember Me as the user set it and
@@ -96,11 +86,13 @@ export const screenAuthDialogs: AuthDialogs = {
  */
 export function useScreenAuthModel(): AuthModel {
   const app = useAppModel(true);
-  const [auth] = useState(() => new AuthModel(app, screenAuthDialogs));
+  const [auth] = useState(() => new AuthModel(app, lazyAuthDialogs));
   return auth;
 }
 
-function LoginForm({ auth }: { auth: AuthModel }) {
+// Memoised: the screen is built again on every change of the app-wide model (start-up makes
+// several, under the splash), and the form does not change with it.
+const LoginForm = memo(function LoginForm({ auth }: { auth: AuthModel }) {
   useListenable(auth);
   const formKey = useFormKey();
 
@@ -192,7 +184,7 @@ function LoginForm({ auth }: { auth: AuthModel }) {
       </Box>
     </Box>
   );
-}
+});
 
 export function Login() {
   const app = useAppModel(true);
