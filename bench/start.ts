@@ -18,8 +18,8 @@ import { chromiumPath, launchArgs } from './browser';
 import { summarize, traceOf } from './start_trace';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
-const TARGET_RATIO = 1.5;
-const TARGET_INITIAL_KB = 200;
+const TARGET_RATIO = 1.2;
+const TARGET_INITIAL_KB = 150;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = chromiumPath();
 
