@@ -8,7 +8,6 @@ import { AppModel } from './models/app_model';
 import { BrowserGeolocation } from './platform/geolocation_browser';
 import { browserImagePicker } from './platform/image_picker_browser';
 import { DatabaseAccess } from './services/database/database_access';
-import { installWidgets } from './views/widgets/catalogue';
 import { whenIdle } from './platform/idle';
 import { logFailure } from './platform/log';
 
@@ -18,7 +17,6 @@ export function boot(returning: boolean): void {
     // The browser tests' hook into the storage layer, only in their build.
     for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
   }
-  installWidgets();
   const appModel = new AppModel({ geolocation: new BrowserGeolocation(), imagePicker: browserImagePicker });
   // A returning page most likely starts on a farm's pages, whose code the entry is already
   // fetching: no sign-in screen is drawn under the splash there.
