@@ -12,7 +12,7 @@ import { whenIdle } from './platform/idle';
 import { MessageBarHost, preloadMessageBar } from './platform/message_bar_view';
 import { logFailure } from './services/http';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
-import { loadFarmList, loadHome } from './first_pages';
+import { loadFarmList, loadHome, loadHomeBar } from './first_pages';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
 import { OtherTabNotice, StartSplash } from './views/splash';
@@ -52,6 +52,22 @@ const FacilityList = lazyPage(() => import('./views/facility/facility_list').the
 const ProblemList = lazyPage(() => import('./views/report_problem/problem_list').then((m) => m.ProblemList));
 const PhotoGallery = lazyPage(() => import('./views/gallery/photo_gallery').then((m) => m.PhotoGallery));
 const GraphMenu = lazyPage(() => import('./views/graphs/graph_menu').then((m) => m.GraphMenu));
+
+const HomeBar = lazyPage(loadHomeBar);
+const noAction = () => {};
+
+/**
+ * What a returning start draws under its splash while start-up runs: the farm home's bar,
+ * hidden. Its first draw (the buttons, the icons, their styles) is then done by the time
+ * start-up has chosen the home page, which comes up sooner.
+ */
+function HomeBarDraft() {
+  return (
+    <div hidden>
+      <HomeBar farmName="" onOpenDrawer={noAction} onOpenOptions={noAction} draft />
+    </div>
+  );
+}
 
 /** Loads the code of the screens a start or a sign-in opens next; never fails. */
 export function preloadFirstScreens(): Promise<void> {
@@ -181,8 +197,9 @@ export function MyApp({ firstScreen, firstScreenKey, appModel, starting = false,
  * The app while start-up runs and after. The splash covers it until start-up has chosen the
  * first screen, which is then drawn in one go; the app around it is drawn meanwhile. On a
  * first visit (`drawSignIn`) the sign-in screen, the usual first screen there, is readied
- * below the splash too, which costs the start nothing while the database opens; when
- * start-up has chosen another screen the page stack starts over on that one.
+ * below the splash too, which costs the start nothing while the database opens; on a
+ * returning page a hidden draft of the farm home's bar is (`HomeBarDraft`). When start-up
+ * has chosen another screen the page stack starts over on that one.
  */
 export function StartingApp({ appModel, start, drawSignIn = true }: { appModel: AppModel; start: Promise<FirstScreen>; drawSignIn?: boolean }) {
   const [screen, setScreen] = useState<FirstScreen | null>(null);
@@ -199,7 +216,7 @@ export function StartingApp({ appModel, start, drawSignIn = true }: { appModel: 
   return (
     <MyApp
       appModel={appModel}
-      firstScreen={shown && firstScreenPage(shown, appModel)}
+      firstScreen={shown ? firstScreenPage(shown, appModel) : <HomeBarDraft />}
       firstScreenKey={shown ?? 'none'}
       starting={screen == null}
     />

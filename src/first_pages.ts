@@ -3,6 +3,8 @@
 // service worker serves (started here before, most likely by a user still signed in).
 export const loadHome = () => import('./views/home/home').then((m) => m.Home);
 export const loadFarmList = () => import('./views/farm/farm_list').then((m) => m.FarmList);
+/** The home page's bar alone, for the draft under a returning start's splash (`StartingApp`). */
+export const loadHomeBar = () => import('./views/home/home').then((m) => m.HomeBar);
 
 /** True on a page its service worker serves: the app has been started here before. */
 export function returningPage(): boolean {
