@@ -26,7 +26,7 @@ function earlyStart(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
         const worker = Object.keys(bundle).find((f) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(f));
         if (!worker) throw new Error('The database worker is missing from the build');
@@ -35,7 +35,7 @@ function earlyStart(): Plugin {
           `try{var w=new Worker(${JSON.stringify(base + worker)},{type:"module",name:"pondara-db"}),` +
           `e={worker:w,messages:[],failure:null};w.onmessage=function(m){e.messages.push(m.data)};` +
           `w.onerror=function(x){e.failure=x.message||"The database worker failed"};${early}=e}catch(x){}`;
-        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: script, injectTo: 'head' }];
+        const tags: HtmlTagDescriptor[] = [];
 
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
         const boot = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.tsx'));
@@ -56,7 +56,10 @@ function earlyStart(): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' });
         }
         for (const file of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: base + file }, injectTo: 'head' });
-        return tags;
+        // First in the page after its character set, before the entry's own requests.
+        const charset = /<meta charset[^>]*>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset>');
+        return { html: html.replace(charset, (m) => `${m}\n    <script>${script}</script>`), tags };
       },
     },
   };
