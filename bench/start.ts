@@ -123,7 +123,11 @@ async function timeStart(page: Page, url: string, isApp: boolean, trace?: string
     t = await page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
   };
   if (trace) {
-    const events = await traceOf(page, start);
+    // Traced, the run also waits for the next frame: the paint of the first screen.
+    const events = await traceOf(page, async () => {
+      await start();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    });
     trace.push(...summarize(events, url, t));
     // The whole trace, for Chromium's performance panel: BENCH_START_TRACE_DIR=<folder>.
     const dir = process.env.BENCH_START_TRACE_DIR;

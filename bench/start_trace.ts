@@ -74,9 +74,13 @@ export function summarize(events: TraceEvent[], url: string, firstScreen: number
       if (r) r.done = at(e);
     }
   }
-  const fetched = (file: string) => {
-    const r = [...requests.values()].find((q) => fileOf(q.url) === file);
-    return r ? `fetched ${ms(r.sent)}–${r.done === undefined ? '?' : ms(r.done)}` : 'fetched ?';
+  /** When the files whose names match were asked for, and when the last of them had arrived. */
+  const fetched = (match: (file: string) => boolean) => {
+    const rs = [...requests.values()].filter((q) => match(fileOf(q.url)));
+    if (rs.length === 0) return null;
+    const done = rs.map((r) => r.done);
+    const last = done.includes(undefined) ? '?' : ms(Math.max(...(done as number[])));
+    return `fetched ${ms(Math.min(...rs.map((r) => r.sent)))}–${last}`;
   };
 
   // A module is evaluated with its graph: each evaluation belongs to the modules compiled
@@ -87,16 +91,20 @@ export function summarize(events: TraceEvent[], url: string, firstScreen: number
     [worker, 'worker'],
   ] as const) {
     if (tid === undefined) continue;
+    const mine = before.filter((x) => x.tid === tid);
+    const started = mine[0];
     let compiled: { file: string; at: number }[] = [];
-    for (const e of before.filter((x) => x.tid === tid)) {
+    for (const e of mine) {
       if (e.name === 'v8.compileModule') {
         const u = String((e.args?.data as { url?: string } | undefined)?.url ?? '');
         if (u.endsWith('.js')) compiled.push({ file: fileOf(u), at: at(e) });
       } else if (e.name === 'v8.evaluateModule' && compiled.length > 0) {
         const files = compiled.map((c) => c.file);
+        const named = files.length > 3 ? `${files.slice(0, 3).join(' + ')} + ${files.length - 3} more` : files.join(' + ');
+        const when = label === 'worker' ? `thread up ${ms(at(started))}` : (fetched((f) => files.includes(f)) ?? 'fetched ?');
         lines.push(
-          `${label} script ${files.join(' + ')}: ${files.map(fetched).join(', ')}; ` +
-            `compiled ${ms(compiled[0].at)}, evaluated ${ms(at(e))}–${ms(at(e) + (e.dur ?? 0))} (${ms(e.dur ?? 0)})`,
+          `${label} script ${named}: ${when}; compiled ${ms(compiled[0].at)}, ` +
+            `evaluated ${ms(at(e))}–${ms(at(e) + (e.dur ?? 0))} (${ms(e.dur ?? 0)})`,
         );
         compiled = [];
       }
@@ -107,7 +115,8 @@ export function summarize(events: TraceEvent[], url: string, firstScreen: number
     const wasm = before.filter((e) => e.tid === worker && e.name.startsWith('v8.wasm.'));
     const done = wasm.find((e) => e.name === 'v8.wasm.compileConsumeDone');
     if (wasm.length > 0) {
-      lines.push(`worker SQLite wasm: ${fetched('sqlite3.wasm')} compiled by ${done ? ms(at(done)) : '?'} (streamed from ${ms(at(wasm[0]))})`);
+      const got = fetched((f) => /^sqlite3[-.].*wasm$/.test(f)) ?? 'fetched ?';
+      lines.push(`worker SQLite wasm: ${got}, compiled as it streamed in ${ms(at(wasm[0]))}–${done ? ms(at(done)) : '?'}`);
     }
     const busy = before.filter((e) => e.tid === worker && e.name === 'RunTask').reduce((n, e) => n + (e.dur ?? 0), 0);
     lines.push(`worker busy ${ms(busy)} before the first screen`);
