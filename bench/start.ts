@@ -2,8 +2,9 @@
 // screen, online (no stored user: the sign-in screen) and offline from a stored user (the
 // home page), median of 10 runs each, beside a floor page served the same way that does
 // only the unavoidable work (start the SQLite worker, open the database, read one row, send
-// one request). Also prints the gzipped JavaScript fetched before the first screen.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// one request). Also prints the gzipped JavaScript fetched before the first screen, and for
+// each start where its time goes: one more run of app and floor each, traced, not timed.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,10 +15,11 @@ import { build, preview } from 'vite';
 import { DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
 import { chromiumPath, launchArgs } from './browser';
+import { summarize, traceOf } from './start_trace';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
-const TARGET_RATIO = 1.5;
-const TARGET_INITIAL_KB = 200;
+const TARGET_RATIO = 1.2;
+const TARGET_INITIAL_KB = 150;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = chromiumPath();
 
@@ -109,21 +111,38 @@ async function goOffline(ctx: BrowserContext): Promise<void> {
 }
 
 let initialScripts: { main: string[]; worker: string[] } | null = null;
+let traceFiles = 0;
 
-async function timeStart(page: Page, url: string, isApp: boolean): Promise<number> {
+/** Times one start; with `trace`, records it and adds the summary's lines there instead. */
+async function timeStart(page: Page, url: string, isApp: boolean, trace?: string[]): Promise<number> {
   if (isApp) await page.addInitScript({ content: markFirstScreen });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(url);
-  const t = await page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
-  if (isApp && !initialScripts) initialScripts = await scriptsBeforeFirstScreen(page, t);
+  let t = 0;
+  const start = async () => {
+    await page.goto(url);
+    t = await page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+  };
+  if (trace) {
+    // Traced, the run also waits for the next frame: the paint of the first screen.
+    const events = await traceOf(page, async () => {
+      await start();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    });
+    trace.push(...summarize(events, url, t));
+    // The whole trace, for Chromium's performance panel: BENCH_START_TRACE_DIR=<folder>.
+    const dir = process.env.BENCH_START_TRACE_DIR;
+    if (dir) writeFileSync(join(dir, `start-${++traceFiles}.json`), JSON.stringify({ traceEvents: events }));
+  }
+  else await start();
+  if (isApp && !trace && !initialScripts) initialScripts = await scriptsBeforeFirstScreen(page, t);
   return t;
 }
 
 /** One cold start in a fresh browser context (nothing stored, no service worker). */
-async function onlineRun(browser: Browser, url: string, isApp: boolean): Promise<number> {
+async function onlineRun(browser: Browser, url: string, isApp: boolean, trace?: string[]): Promise<number> {
   const ctx = await browser.newContext();
   try {
-    return await timeStart(await ctx.newPage(), url, isApp);
+    return await timeStart(await ctx.newPage(), url, isApp, trace);
   } finally {
     await ctx.close();
   }
@@ -152,25 +171,34 @@ async function prepareProfile(url: string, isApp: boolean): Promise<string> {
 }
 
 /** One cold start of a new browser on a prepared profile, without a network. */
-async function offlineRun(dir: string, url: string, isApp: boolean): Promise<number> {
+async function offlineRun(dir: string, url: string, isApp: boolean, trace?: string[]): Promise<number> {
   const ctx = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: launchArgs });
   try {
     await goOffline(ctx);
-    return await timeStart(ctx.pages()[0] ?? (await ctx.newPage()), url, isApp);
+    return await timeStart(ctx.pages()[0] ?? (await ctx.newPage()), url, isApp, trace);
   } finally {
     await ctx.close();
   }
 }
 
-/** App and floor take turns, so that a change in the machine's load hits both alike. */
-async function alternate(app: () => Promise<number>, floor: () => Promise<number>): Promise<[number[], number[]]> {
+type Run = (trace?: string[]) => Promise<number>;
+
+/**
+ * App and floor take turns, so that a change in the machine's load hits both alike; then
+ * one traced run of each gives the lines on where the time goes.
+ */
+async function alternate(app: Run, floor: Run): Promise<[number[], number[], string[]]> {
   const a: number[] = [];
   const f: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     a.push(await app());
     f.push(await floor());
   }
-  return [a, f];
+  const appTrace: string[] = [];
+  const floorTrace: string[] = [];
+  await app(appTrace);
+  await floor(floorTrace);
+  return [a, f, [...appTrace.map((l) => `  app:   ${l}`), ...floorTrace.map((l) => `  floor: ${l}`)]];
 }
 
 let failed = false;
@@ -178,24 +206,28 @@ const browser = await chromium.launch({ executablePath, headless: true, args: la
 try {
   const appProfile = await prepareProfile(appUrl, true);
   const floorProfile = await prepareProfile(floorUrl, false);
-  const rows: [string, number[], number[]][] = [];
+  const rows: [string, number[], number[], string[]][] = [];
   try {
     rows.push([
       'online, sign-in screen',
       ...(await alternate(
-        () => onlineRun(browser, appUrl, true),
-        () => onlineRun(browser, floorUrl, false),
+        (trace) => onlineRun(browser, appUrl, true, trace),
+        (trace) => onlineRun(browser, floorUrl, false, trace),
       )),
     ]);
     rows.push([
       'offline, stored user',
       ...(await alternate(
-        () => offlineRun(appProfile, appUrl, true),
-        () => offlineRun(floorProfile, floorUrl, false),
+        (trace) => offlineRun(appProfile, appUrl, true, trace),
+        (trace) => offlineRun(floorProfile, floorUrl, false, trace),
       )),
     ]);
   } finally {
     for (const dir of [appProfile, floorProfile]) rmSync(dir, { recursive: true, force: true });
+  }
+  for (const [name, , , trace] of rows) {
+    console.log(`where the time goes, ${name} (one traced run each, ms after navigation; tracing slows it):`);
+    for (const line of trace) console.log(line);
   }
   for (const [name, app, floor] of rows) {
     const ratio = median(app) / median(floor);

@@ -132,6 +132,18 @@ describe('start', () => {
     expect(app.deferredPushFarm).toBeNull();
   });
 
+  it('a returning start draws no sign-in screen under the splash, then the screen start-up chose', async () => {
+    const { app } = testApp();
+    let choose!: (s: FirstScreen) => void;
+    const start = new Promise<FirstScreen>((r) => (choose = r));
+    const view = render(<StartingApp appModel={app} start={start} drawSignIn={false} />);
+    expect(screen.getByTestId('start-splash')).toBeTruthy();
+    expect(view.container.querySelector('input')).toBeNull();
+    await act(async () => choose('login'));
+    expect(screen.queryByTestId('start-splash')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+
   it('a start that chose the farm list shows it instead of sign-in', async () => {
     const { app } = testApp({ offline: true });
     render(<StartingApp appModel={app} start={Promise.resolve<FirstScreen>('farms')} />);

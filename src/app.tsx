@@ -8,9 +8,11 @@ import { Colors, css } from './config/colors';
 import { showDebugBanner } from './config/config';
 import { AppModelContext, type AppModel } from './models/app_model';
 import { onPageShown } from './platform/connectivity';
-import { MessageBarHost } from './platform/message_bar_view';
+import { whenIdle } from './platform/idle';
+import { MessageBarHost, preloadMessageBar } from './platform/message_bar_view';
 import { logFailure } from './services/http';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
+import { loadFarmList, loadHome, loadHomeBar } from './first_pages';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
 import { OtherTabNotice, StartSplash } from './views/splash';
@@ -40,8 +42,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 // Pages beyond the sign-in screen load when first opened, keeping the start small.
-const Home = lazyPage(() => import('./views/home/home').then((m) => m.Home));
-const FarmList = lazyPage(() => import('./views/farm/farm_list').then((m) => m.FarmList));
+const Home = lazyPage(loadHome);
+const FarmList = lazyPage(loadFarmList);
 const Register = lazyPage(() => import('./views/register/register').then((m) => m.Register));
 const AquaponicsInfo = lazyPage(() => import('./views/static/aquaponics_info').then((m) => m.AquaponicsInfo));
 const WaterElementGlossary = lazyPage(() => import('./views/static/water_element_glossary').then((m) => m.WaterElementGlossary));
@@ -50,6 +52,22 @@ const FacilityList = lazyPage(() => import('./views/facility/facility_list').the
 const ProblemList = lazyPage(() => import('./views/report_problem/problem_list').then((m) => m.ProblemList));
 const PhotoGallery = lazyPage(() => import('./views/gallery/photo_gallery').then((m) => m.PhotoGallery));
 const GraphMenu = lazyPage(() => import('./views/graphs/graph_menu').then((m) => m.GraphMenu));
+
+const HomeBar = lazyPage(loadHomeBar);
+const noAction = () => {};
+
+/**
+ * What a returning start draws under its splash while start-up runs: the farm home's bar,
+ * hidden. Its first draw (the buttons, the icons, their styles) is then done by the time
+ * start-up has chosen the home page, which comes up sooner.
+ */
+function HomeBarDraft() {
+  return (
+    <div hidden>
+      <HomeBar farmName="" onOpenDrawer={noAction} onOpenOptions={noAction} draft />
+    </div>
+  );
+}
 
 /** Loads the code of the screens a start or a sign-in opens next; never fails. */
 export function preloadFirstScreens(): Promise<void> {
@@ -130,6 +148,8 @@ function DebugBanner() {
 
 interface MyAppProps {
   firstScreen: ReactNode;
+  /** A new key starts the page stack over on a new first screen (the rest stays mounted). */
+  firstScreenKey?: string;
   appModel: AppModel;
   /** Start-up still runs: the splash covers the first screen, which is readied below it. */
   starting?: boolean;
@@ -137,7 +157,7 @@ interface MyAppProps {
   history?: HistoryLike;
 }
 
-export function MyApp({ firstScreen, appModel, starting = false, history }: MyAppProps) {
+export function MyApp({ firstScreen, firstScreenKey, appModel, starting = false, history }: MyAppProps) {
   const routes = useMemo(() => buildRoutes(appModel), [appModel]);
 
   useEffect(() => {
@@ -150,9 +170,12 @@ export function MyApp({ firstScreen, appModel, starting = false, history }: MyAp
     const stopShown = onPageShown(check);
     // A push message's farm that start-up could not switch to without asking.
     appModel.openDeferredPushFarm()?.catch((e: unknown) => logFailure('Push farm switch', e));
+    // The message bar's code, once the first screen is up: a message need not wait for it.
+    const stopPreload = whenIdle(() => void preloadMessageBar().catch(() => undefined));
     return () => {
       stopChanges();
       stopShown();
+      stopPreload();
     };
   }, [appModel, starting]);
 
@@ -162,7 +185,7 @@ export function MyApp({ firstScreen, appModel, starting = false, history }: MyAp
         <CssBaseline />
         {starting && <StartSplash />}
         <div aria-hidden={starting || undefined} inert={starting}>
-          <NavigatorHost home={firstScreen} routes={routes} history={history} />
+          <NavigatorHost key={firstScreenKey} home={firstScreen} routes={routes} history={history} />
         </div>
         <MessageBarHost initial={appModel.messageBar} />
         <OtherTabNotice />
@@ -173,11 +196,14 @@ export function MyApp({ firstScreen, appModel, starting = false, history }: MyAp
 }
 
 /**
- * The app while start-up runs and after: the sign-in screen is drawn at once under the
- * splash (it is the usual first screen, and drawing it costs the start nothing while the
- * database opens); when start-up has chosen another screen the app starts on that one.
+ * The app while start-up runs and after. The splash covers it until start-up has chosen the
+ * first screen, which is then drawn in one go; the app around it is drawn meanwhile. On a
+ * first visit (`drawSignIn`) the sign-in screen, the usual first screen there, is readied
+ * below the splash too, which costs the start nothing while the database opens; on a
+ * returning page a hidden draft of the farm home's bar is (`HomeBarDraft`). When start-up
+ * has chosen another screen the page stack starts over on that one.
  */
-export function StartingApp({ appModel, start }: { appModel: AppModel; start: Promise<FirstScreen> }) {
+export function StartingApp({ appModel, start, drawSignIn = true }: { appModel: AppModel; start: Promise<FirstScreen>; drawSignIn?: boolean }) {
   const [screen, setScreen] = useState<FirstScreen | null>(null);
   useEffect(() => {
     let live = true;
@@ -188,6 +214,13 @@ export function StartingApp({ appModel, start }: { appModel: AppModel; start: Pr
       live = false;
     };
   }, [start]);
-  const shown = screen ?? 'login';
-  return <MyApp key={shown} appModel={appModel} firstScreen={firstScreenPage(shown, appModel)} starting={screen == null} />;
+  const shown = screen ?? (drawSignIn ? 'login' : null);
+  return (
+    <MyApp
+      appModel={appModel}
+      firstScreen={shown ? firstScreenPage(shown, appModel) : <HomeBarDraft />}
+      firstScreenKey={shown ?? 'none'}
+      starting={screen == null}
+    />
+  );
 }

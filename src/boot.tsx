@@ -8,27 +8,30 @@ import { AppModel } from './models/app_model';
 import { BrowserGeolocation } from './platform/geolocation_browser';
 import { browserImagePicker } from './platform/image_picker_browser';
 import { DatabaseAccess } from './services/database/database_access';
-import { installWidgets } from './views/widgets/catalogue';
 import { appDialogs } from './views/components/app_dialogs';
+import { whenIdle } from './platform/idle';
 import { logFailure } from './platform/log';
 
-export function boot(): void {
+/** `returning`: the page is one its service worker serves (see `returningPage`). */
+export function boot(returning: boolean): void {
   if (import.meta.env.MODE === 'e2e') {
     // The browser tests' hook into the storage layer, only in their build.
     for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
   }
-  installWidgets();
   const appModel = new AppModel({ geolocation: new BrowserGeolocation(), imagePicker: browserImagePicker, dialogs: appDialogs });
+  // A returning page most likely starts on a farm's pages, whose code the entry is already
+  // fetching: no sign-in screen is drawn under the splash there.
   const start = chooseFirstScreen(appModel);
-  preloadWhenUserStored();
-  // Drawn in slices: the database's worker gets its answers between them instead of after.
+  if (!returning) preloadWhenUserStored();
   const root = createRoot(document.getElementById('root')!);
-  startTransition(() => root.render(<StartingApp appModel={appModel} start={start} />));
+  // Drawn in slices: the database's worker gets its answers between them instead of after.
+  startTransition(() => root.render(<StartingApp appModel={appModel} start={start} drawSignIn={!returning} />));
   // Installing the worker fetches the whole app shell: not while the start needs the network.
   void start.then(registerServiceWorker);
 }
 
 export async function chooseFirstScreen(appModel: AppModel): Promise<FirstScreen> {
+  const started = performance.now();
   let screen: FirstScreen;
   try {
     screen = firstScreenFor(await appModel.start());
@@ -41,6 +44,8 @@ export async function chooseFirstScreen(appModel: AppModel): Promise<FirstScreen
   // (or, after a start on sign-in, once the screen is up: sign-in leads there next).
   if (screen !== 'login') await preloadFirstScreens();
   else whenIdle(() => void preloadFirstScreens());
+  // A span of the page's performance timeline, where `npm run bench:start` finds it.
+  performance.measure('start-up', { start: started });
   return screen;
 }
 
@@ -58,11 +63,6 @@ function preloadWhenUserStored(): void {
     .catch(() => {
       // Start-up meets the same failure and reports it.
     });
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 500);
 }
 
 function registerServiceWorker(): void {

@@ -3,6 +3,8 @@
 import { DatabaseAccess } from './services/database/database_access';
 import { databaseTabStatus, OTHER_TAB_MESSAGE } from './services/database/tab_status';
 import { logFailure } from './platform/log';
+import { loadFarmList, loadHome, returningPage } from './first_pages';
+import { prepareCredentialStore } from './platform/credential_store';
 
 // A failure here is met again, and reported, by start-up's own first use of the database.
 DatabaseAccess.get()
@@ -17,8 +19,17 @@ const showTabStatus = () => {
 databaseTabStatus.addListener(showTabStatus);
 showTabStatus();
 
+// A returning page most likely starts on a farm's pages: their code comes from the local
+// copy along with the app's, while the database opens (start-up loads it again if need be).
+// Start-up then reads the stored user's remembered password: its protected store opens now.
+const returning = returningPage();
+if (returning) {
+  for (const load of [loadHome, loadFarmList]) load().catch(() => undefined);
+  prepareCredentialStore();
+}
+
 import('./boot')
-  .then((m) => m.boot())
+  .then((m) => m.boot(returning))
   .catch((e: unknown) => {
     logFailure('Loading the app', e);
   });

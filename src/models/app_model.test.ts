@@ -405,6 +405,18 @@ describe('AppModel.getConnectionStatus', () => {
     expect(await cache.getAllCached()).toHaveLength(1);
   });
 
+  it('sends the probe while the queue is still being read (at start-up, while the database opens)', async () => {
+    const app = newApp();
+    let read!: (queued: boolean) => void;
+    vi.spyOn(cache, 'checkForUnsyncedData').mockReturnValue(new Promise((r) => (read = r)));
+    const probe = vi.spyOn(connectivity, 'probe');
+    const checking = app.getConnectionStatus();
+    expect(probe).toHaveBeenCalledTimes(1);
+    read(false);
+    await checking;
+    expect(app.offline).toBe(false);
+  });
+
   it('an error of the probe still notifies, then passes on', async () => {
     const app = newApp();
     connectivity.result = new Error('probe broke');

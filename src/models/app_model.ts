@@ -94,9 +94,13 @@ export class AppModel extends ChangeNotifier {
   }
 
   async getConnectionStatus(): Promise<void> {
+    // The probe needs no database: it goes out while the queue is read (at start-up, while
+    // the database still opens). Its failure is met below.
+    const probing = this.connectivity.probe();
+    probing.catch(() => undefined);
     this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
     try {
-      const result = await this.connectivity.probe();
+      const result = await probing;
       if (result === 'online') {
         console.log('--ONLINE--');
         this.offline = false;

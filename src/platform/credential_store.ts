@@ -5,6 +5,8 @@ export interface CredentialStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Gets ready for a first use that comes soon (opens what a read needs); optional. */
+  prepare?(): Promise<void>;
 }
 
 let current: CredentialStore | null = null;
@@ -24,4 +26,14 @@ export async function credentialStore(): Promise<CredentialStore> {
   // Typed as the seam here: the implementation's file does not import it.
   current ??= new BrowserCredentialStore();
   return current;
+}
+
+/**
+ * Readies the store ahead of start-up's read of the remembered password, so that its opening
+ * overlaps the database's. Never fails: a failure is met again by that read.
+ */
+export function prepareCredentialStore(): void {
+  credentialStore()
+    .then((store) => store.prepare?.())
+    .catch(() => undefined);
 }

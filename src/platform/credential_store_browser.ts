@@ -75,6 +75,10 @@ export class BrowserCredentialStore {
     }
   }
 
+  async prepare(): Promise<void> {
+    await this.db();
+  }
+
   async read(name: string): Promise<string | null> {
     const db = await this.db();
     const sealed = (await request(db.transaction(SECRETS).objectStore(SECRETS).get(name))) as SealedSecret | undefined;

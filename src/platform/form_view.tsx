@@ -1,7 +1,12 @@
 // Forms whose validation and saving a model drives: the screen makes a key, its fields
 // register a validator and a save handler with it, and the model calls validate()/save().
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { createContext, useContext, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import Input from '@mui/material/Input';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
+import InputLabel from '@mui/material/InputLabel';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { FormKey } from './form';
 
 /** A field's check: the text to show under it, or null when the value is valid. */
@@ -69,16 +74,46 @@ export function Form({ formKey, children }: { formKey: FormController; children:
   );
 }
 
-export type FormTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'error' | 'helperText' | 'defaultValue'> & {
+export interface FormTextFieldProps {
+  /** The underlined field is the one form fields take. */
+  variant?: 'standard';
+  label?: ReactNode;
+  placeholder?: string;
+  type?: string;
+  autoComplete?: string;
+  autoFocus?: boolean;
+  fullWidth?: boolean;
+  margin?: 'none' | 'dense' | 'normal';
+  sx?: SxProps<Theme>;
+  /** Attributes of the input element itself. */
+  slotProps?: { htmlInput?: InputBaseComponentProps };
   validator?: Validator;
   onSaved?: (value: string) => void;
   initialValue?: string;
   /** Each change of the text (the value is also kept by the field itself). */
   onChanged?: (value: string) => void;
-};
+}
 
-/** A text field of the surrounding `Form`: its check shows when the form is validated. */
-export function FormTextField({ validator, onSaved, initialValue = '', onChanged, ...props }: FormTextFieldProps) {
+/**
+ * A text field of the surrounding `Form`: its check shows when the form is validated. It is
+ * MUI's standard text field, put together from its parts: the sign-in screen draws it, and
+ * the text field component itself would bring the select and the other variants along.
+ */
+export function FormTextField({
+  validator,
+  onSaved,
+  initialValue = '',
+  onChanged,
+  label,
+  placeholder,
+  type,
+  autoComplete,
+  autoFocus = false,
+  fullWidth = false,
+  margin,
+  sx,
+  slotProps,
+}: FormTextFieldProps) {
   const form = useContext(FormContext);
   const [value, setValue] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);
@@ -104,18 +139,32 @@ export function FormTextField({ validator, onSaved, initialValue = '', onChanged
     });
   }, [form]);
 
+  const id = useId();
+  const helperTextId = error ? `${id}-helper-text` : undefined;
   return (
-    <TextField
-      {...props}
-      ref={rootRef}
-      value={value}
-      error={error != null}
-      helperText={error ?? undefined}
-      onChange={(e) => {
-        valueRef.current = e.target.value;
-        setValue(e.target.value);
-        onChanged?.(e.target.value);
-      }}
-    />
+    <FormControl ref={rootRef} variant="standard" error={error != null} fullWidth={fullWidth} margin={margin} sx={sx}>
+      {label != null && label !== '' && (
+        <InputLabel htmlFor={id} id={`${id}-label`}>
+          {label}
+        </InputLabel>
+      )}
+      <Input
+        id={id}
+        aria-describedby={helperTextId}
+        autoComplete={autoComplete}
+        autoFocus={autoFocus}
+        fullWidth={fullWidth}
+        type={type}
+        placeholder={placeholder}
+        inputProps={slotProps?.htmlInput}
+        value={value}
+        onChange={(e) => {
+          valueRef.current = e.target.value;
+          setValue(e.target.value);
+          onChanged?.(e.target.value);
+        }}
+      />
+      {error && <FormHelperText id={helperTextId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }

@@ -2,6 +2,9 @@
 // The view that draws it registers itself as the presenter; without one (Node tests) the
 // bars are only kept as values, which is what tests read.
 
+/** How long a bar stays on screen when nobody closes it. */
+export const MESSAGE_DURATION_MS = 8000;
+
 export interface MessageBar {
   readonly text: string;
   readonly color: number;

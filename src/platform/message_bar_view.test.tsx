@@ -73,6 +73,16 @@ describe('message bar', () => {
     expect(app.messageBar!.open).toBe(false);
   });
 
+  it("shows a bar given before the bar's own code has loaded, once it has", async () => {
+    vi.resetModules();
+    const fresh = await import('./message_bar_view');
+    const { messagePresenter } = await import('./message_bar');
+    render(<fresh.MessageBarHost />);
+    act(() => messagePresenter.current!.present({ text: 'soon', color: MessageColors.teal, open: true, dismiss: () => {} }));
+    expect(await screen.findByText('soon')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+  });
+
   it('shows a message given before it was drawn (during start-up)', () => {
     const { app } = testApp();
     app.showMessage('early');

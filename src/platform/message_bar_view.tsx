@@ -1,16 +1,34 @@
 // Draws the app's message bar: one at a time, 8 seconds, "OK" in the message's colour, an
 // info icon and a left bar in that colour on dark grey; it can be swiped away sideways.
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Colors, css } from '../config/colors';
+import { createElement, lazy, Suspense, useLayoutEffect, useState, type ComponentType } from 'react';
 import { messagePresenter, type MessageBar, type MessagePresenter } from './message_bar';
 
-export const MESSAGE_DURATION_MS = 8000;
-/** How far a bar must be dragged sideways before it goes. */
-const SWIPE_DISTANCE_PX = 80;
+export { MESSAGE_DURATION_MS } from './message_bar';
+
+type BarViewType = ComponentType<{ bar: MessageBar }>;
+
+// The bar's code (the snackbar and its transition) is not needed to draw the first screen:
+// it loads on its own, and once loaded a bar draws at once.
+let loadedBar: BarViewType | null = null;
+let loadingBar: Promise<BarViewType> | null = null;
+
+/** Loads the bar's code; a failed load may be tried again. */
+export function preloadMessageBar(): Promise<BarViewType> {
+  loadingBar ??= import('./message_bar_snackbar').then(
+    (m) => (loadedBar = m.BarView),
+    (e: unknown) => {
+      loadingBar = null;
+      throw e;
+    },
+  );
+  return loadingBar;
+}
+
+const LazyBarView = lazy(() => preloadMessageBar().then((c) => ({ default: c })));
+
+function BarView({ bar }: { bar: MessageBar }) {
+  return loadedBar ? createElement(loadedBar, { bar }) : <LazyBarView bar={bar} />;
+}
 
 interface Props {
   /** A bar shown before this view mounted (during start-up), still open. */
@@ -33,7 +51,11 @@ export function MessageBarHost({ initial = null }: Props) {
 
   if (!bar) return null;
   // A new key per bar: a new message starts its own 8 seconds.
-  return <BarView key={barKey(bar)} bar={bar} />;
+  return (
+    <Suspense fallback={null}>
+      <BarView key={barKey(bar)} bar={bar} />
+    </Suspense>
+  );
 }
 
 const keys = new WeakMap<MessageBar, number>();
@@ -45,76 +67,4 @@ function barKey(bar: MessageBar): number {
     keys.set(bar, k);
   }
   return k;
-}
-
-function BarView({ bar }: { bar: MessageBar }) {
-  const [dx, setDx] = useState(0);
-  const start = useRef<number | null>(null);
-  const color = css(bar.color);
-
-  const onClose = (_: unknown, reason?: SnackbarCloseReason) => {
-    // A tap elsewhere on the page leaves the message up.
-    if (reason === 'clickaway') return;
-    bar.dismiss();
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    start.current = e.clientX;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (start.current != null) setDx(e.clientX - start.current);
-  };
-  const onPointerEnd = (e: PointerEvent) => {
-    if (start.current == null) return;
-    const moved = e.clientX - start.current;
-    start.current = null;
-    if (Math.abs(moved) >= SWIPE_DISTANCE_PX) bar.dismiss();
-    else setDx(0);
-  };
-
-  return (
-    <Snackbar
-      open
-      autoHideDuration={MESSAGE_DURATION_MS}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 8, right: 8 }}
-    >
-      <Box
-        role="alert"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={() => {
-          // The browser took the gesture (a scroll): the bar goes back in place.
-          start.current = null;
-          setDx(0);
-        }}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          width: '100%',
-          maxWidth: 600,
-          minHeight: 48,
-          pl: 1.5,
-          pr: 0.5,
-          py: 0.5,
-          bgcolor: css(Colors.messageBackground),
-          color: 'white',
-          borderLeft: `5px solid ${color}`,
-          borderRadius: 1,
-          boxShadow: 6,
-          touchAction: 'pan-y',
-          transform: `translateX(${dx}px)`,
-          opacity: Math.max(0.2, 1 - Math.abs(dx) / 300),
-        }}
-      >
-        <InfoOutlined sx={{ fontSize: 28, color }} />
-        <Box sx={{ flex: 1, py: 1, fontSize: 14 }}>{bar.text}</Box>
-        <Button sx={{ color, fontWeight: 700 }} onClick={() => bar.dismiss()}>
-          OK
-        </Button>
-      </Box>
-    </Snackbar>
-  );
 }

@@ -5,6 +5,8 @@ import { UPDATE_CACHE_TABLE } from './dbmodels/update_cache_db_model';
 import { USER_TABLE } from './dbmodels/user_db_model';
 import type { BaseModel } from './dbmodels/base_model';
 import { Database, ident, type Row, type SqlDriver } from './sql';
+// Loaded with this module, not after it: the database worker is the start's longest step.
+import { openWorkerDriver } from './web_driver';
 
 export const DATABASE_NAME = 'pondara.db';
 export const SCHEMA_VERSION = 10;
@@ -19,10 +21,8 @@ export function setDriverOpener(o: DriverOpener | null): void {
   opener = o;
 }
 
-async function openDriver(name: string): Promise<SqlDriver> {
-  if (opener) return opener(name);
-  const { openWorkerDriver } = await import('./web_driver');
-  return openWorkerDriver(name);
+function openDriver(name: string): Promise<SqlDriver> {
+  return opener ? opener(name) : openWorkerDriver(name);
 }
 
 export function createStatement(def: BaseModel): string {
@@ -82,6 +82,7 @@ export class DatabaseAccess {
   }
 
   private async open(): Promise<void> {
+    const started = performance.now();
     const driver = await openDriver(DATABASE_NAME);
     const db = new Database(driver);
     try {
@@ -103,6 +104,8 @@ export class DatabaseAccess {
     }
     this.db = db;
     this.isOpen = true;
+    // A span of the page's performance timeline, where `npm run bench:start` finds it.
+    performance.measure('database open', { start: started });
   }
 
   private async onCreate(db: Database): Promise<void> {

@@ -84,6 +84,19 @@ function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   return sqlitePromise;
 }
 
+// A worker is made only to open the database: the engine starts loading as soon as the
+// script runs. Waiting for the first request would wait for the page's main thread, which
+// forwards early messages only once it is free, and at start-up it is busy loading the app.
+// The first request takes this start over, its failure included; later ones may retry.
+let begun: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = engine();
+begun.catch(() => undefined);
+
+function requestEngine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  const started = begun ?? engine();
+  begun = null;
+  return started;
+}
+
 let db: DB | null = null;
 let sqlite3Ref: Sqlite3 | null = null;
 const statements = new Map<string, Stmt>();
@@ -137,7 +150,7 @@ function requireDb(): void {
 
 async function open(name: string): Promise<null> {
   if (db) return null;
-  const { sqlite3, pool } = await engine();
+  const { sqlite3, pool } = await requestEngine();
   sqlite3Ref = sqlite3;
   db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
   // The Web Lock already makes this worker the file's only user, so SQLite may keep its
@@ -197,7 +210,7 @@ async function handle(req: WorkerRequest): Promise<StepResult[] | string[] | num
     case 'close':
       return close();
     case 'files': {
-      const { pool } = await engine();
+      const { pool } = await requestEngine();
       return pool.getFileNames();
     }
     case 'raw': {

@@ -1,7 +1,8 @@
-// The page's side of the database worker: one worker per tab, created at the first open.
+// The page's side of the database worker: one worker per tab, created at the first open
+// (or already by the page itself, see `EarlyDatabaseWorker`).
 import type { BatchOptions, Row, RunResult, SqlDriver, SqlValue, Statement, StepResult } from './sql';
 import { databaseTabStatus } from './tab_status';
-import type { BenchOp, WorkerReply, WorkerRequest } from './worker_protocol';
+import { EARLY_WORKER_GLOBAL, type BenchOp, type EarlyDatabaseWorker, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
@@ -15,19 +16,28 @@ class WorkerChannel {
 
   constructor(
     private readonly worker: Worker,
-    onFailed: () => void,
+    private readonly onFailed: () => void,
   ) {
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.receive(ev.data);
-    worker.onerror = (ev) => {
-      // A worker that failed (its script did not load, the engine broke) answers nothing
-      // more: its calls fail from now on, and the next open starts a new worker instead of
-      // waiting forever for this one.
-      this.failure = new Error(ev.message || 'The database worker failed');
-      onFailed();
-      worker.terminate();
-      for (const p of this.pending.values()) p.reject(this.failure);
-      this.pending.clear();
-    };
+    worker.onerror = (ev) => this.fail(ev.message);
+  }
+
+  /** Takes over what an early worker heard before this channel listened. */
+  replay(early: EarlyDatabaseWorker): void {
+    for (const msg of early.messages) this.receive(msg);
+    if (early.failure != null) this.fail(early.failure);
+  }
+
+  private fail(message: string): void {
+    if (this.failure) return;
+    // A worker that failed (its script did not load, the engine broke) answers nothing
+    // more: its calls fail from now on, and the next open starts a new worker instead of
+    // waiting forever for this one.
+    this.failure = new Error(message || 'The database worker failed');
+    this.onFailed();
+    this.worker.terminate();
+    for (const p of this.pending.values()) p.reject(this.failure);
+    this.pending.clear();
   }
 
   private receive(msg: WorkerReply): void {
@@ -58,13 +68,24 @@ class WorkerChannel {
 
 let channel: WorkerChannel | null = null;
 
+/** The worker the page made before the app's code ran, once (a later channel makes its own). */
+function takeEarlyWorker(): EarlyDatabaseWorker | null {
+  if (typeof window === 'undefined') return null;
+  const holder = window as unknown as Record<string, EarlyDatabaseWorker | undefined>;
+  const early = holder[EARLY_WORKER_GLOBAL] ?? null;
+  delete holder[EARLY_WORKER_GLOBAL];
+  return early;
+}
+
 function getChannel(): WorkerChannel {
   if (!channel) {
-    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'pondara-db' });
+    const early = takeEarlyWorker();
+    const worker = early?.worker ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'pondara-db' });
     const created: WorkerChannel = new WorkerChannel(worker, () => {
       if (channel === created) channel = null;
     });
     channel = created;
+    if (early) created.replay(early);
     // Queued writes must outlive storage pressure; a refusal only leaves the default policy.
     void navigator.storage?.persist?.().catch(() => false);
   }

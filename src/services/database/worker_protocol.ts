@@ -18,3 +18,17 @@ export type WorkerReply =
 
 /** The name of the Web Lock that one tab holds while it owns the database file. */
 export const DATABASE_LOCK = 'pondara-database';
+
+/**
+ * The worker the page's own first script makes before the app's code has loaded (the build
+ * writes that script into index.html), with what the worker said or how it failed before
+ * the app listened. The app takes it over from `window[EARLY_WORKER_GLOBAL]`.
+ */
+export interface EarlyDatabaseWorker {
+  worker: Worker;
+  messages: WorkerReply[];
+  failure: string | null;
+}
+
+/** Also named in vite.config.ts, whose inline script sets it. */
+export const EARLY_WORKER_GLOBAL = '__pondaraDatabaseWorker';

@@ -1,10 +1,10 @@
-// The auth model's dialogs for the screens that sign out: the sign-in screen's, and the
-// warning about queued writes a sign-out would lose.
+// The auth model's dialogs for the screens that sign out: the sign-in screen's (their code
+// loads when one opens), and the warning about queued writes a sign-out would lose.
 import type { AuthDialogs } from '../../models/auth_model';
-import { authDialogs } from '../login/account_dialogs';
+import { lazyAuthDialogs } from '../login/lazy_account_dialogs';
 import { UnsyncedWarning } from './unsynced_warning';
 
 export const signOutDialogs: AuthDialogs = {
-  ...authDialogs,
+  ...lazyAuthDialogs,
   unsynced: (close) => <UnsyncedWarning close={close} />,
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -22,7 +22,7 @@ import { logFailure } from '../../services/http';
 import { AppDrawer } from '../components/app_drawer';
 import { farmPages } from '../farm/farm_pages';
 import { gridColumnCount, gridWidth } from './home_grid';
-import { ProblemsPie } from './problems_pie';
+import { preloadProblemsPie, ProblemsPie } from './problems_pie';
 
 const GAP = 3;
 const ACCENT = css(Colors.accent);
@@ -69,6 +69,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    preloadProblemsPie();
     const show = (r: DashboardResult) =>
       update(r.loaded ? { dashboard: r.dashboard, series: r.series, loaded: true, loading: false } : { loaded: false, loading: false });
     getDashboardData(appModel, show).catch((e: unknown) => {
@@ -120,35 +121,54 @@ export function Home({ appModel }: { appModel: AppModel }) {
 
   return (
     <Box sx={{ minHeight: '100vh', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: css(Colors.background) }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: css(Colors.primary) }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
-            <Typography variant="h6" noWrap data-testid="home-title">
-              {farmName}
-            </Typography>
-            <Typography variant="caption" sx={{ display: 'flex', alignItems: 'center' }}>
-              Tap <MoreVertIcon sx={{ fontSize: 14 }} />
-              for more options
-            </Typography>
-          </Box>
-          <IconButton color="inherit" aria-label="Group options" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor != null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem onClick={() => void runGroupAction('invite')}>Invite People</MenuItem>
-            <MenuItem onClick={() => void runGroupAction('edit')}>Edit Group</MenuItem>
-            <MenuItem onClick={() => void runGroupAction('delete')}>Delete Group</MenuItem>
-          </Menu>
-        </Toolbar>
-      </AppBar>
+      <HomeBar farmName={farmName} onOpenDrawer={() => setDrawerOpen(true)} onOpenOptions={(e) => setMenuAnchor(e.currentTarget)}>
+        <Menu anchorEl={menuAnchor} open={menuAnchor != null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => void runGroupAction('invite')}>Invite People</MenuItem>
+          <MenuItem onClick={() => void runGroupAction('edit')}>Edit Group</MenuItem>
+          <MenuItem onClick={() => void runGroupAction('delete')}>Delete Group</MenuItem>
+        </Menu>
+      </HomeBar>
       <AppDrawer currentRoute="/home" open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {body}
       </Box>
     </Box>
+  );
+}
+
+interface HomeBarProps {
+  farmName: string;
+  onOpenDrawer: () => void;
+  onOpenOptions: (e: MouseEvent<HTMLElement>) => void;
+  /** The group options' menu. */
+  children?: ReactNode;
+  /** A draft drawn under the start's splash (see `StartingApp`): no test id on its title. */
+  draft?: boolean;
+}
+
+/** The home page's bar: the drawer's button, the farm's name and the group options' button. */
+export function HomeBar({ farmName, onOpenDrawer, onOpenOptions, children, draft = false }: HomeBarProps) {
+  return (
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: css(Colors.primary) }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+          <MenuIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+          <Typography variant="h6" noWrap data-testid={draft ? undefined : 'home-title'}>
+            {farmName}
+          </Typography>
+          <Typography variant="caption" sx={{ display: 'flex', alignItems: 'center' }}>
+            Tap <MoreVertIcon sx={{ fontSize: 14 }} />
+            for more options
+          </Typography>
+        </Box>
+        <IconButton color="inherit" aria-label="Group options" onClick={onOpenOptions}>
+          <MoreVertIcon />
+        </IconButton>
+        {children}
+      </Toolbar>
+    </AppBar>
   );
 }
 

@@ -1,4 +1,7 @@
-import { Cell, Legend, Pie, PieChart, type PieLabelRenderProps } from 'recharts';
+// The home page's pie of reported problems by status. The chart library is large and only
+// the dashboard, drawn after the page, needs it: its code loads apart, fetched while the
+// dashboard's figures load (see `preloadProblemsPie`).
+import { lazy, Suspense } from 'react';
 import type { ProblemsGraph } from '../../models_data/dashboard';
 
 /** Browser tests and unit tests need the pie drawn at once, not half-way through its sweep. */
@@ -8,56 +11,27 @@ export function chartAnimationActive(): boolean {
   return !(typeof navigator !== 'undefined' && navigator.webdriver);
 }
 
-const RADIAN = Math.PI / 180;
-
-/** The count of a slice, inside its arc when the arc is wide enough, else just outside. */
-function arcLabel(p: PieLabelRenderProps) {
-  const cx = Number(p.cx);
-  const cy = Number(p.cy);
-  const inner = Number(p.innerRadius ?? 0);
-  const outer = Number(p.outerRadius ?? 0);
-  const angle = Number(p.midAngle ?? 0);
-  const fits = (p.percent ?? 0) >= 0.08;
-  const r = fits ? inner + (outer - inner) * 0.6 : outer + 16;
-  const x = cx + r * Math.cos(-angle * RADIAN);
-  const y = cy + r * Math.sin(-angle * RADIAN);
-  return (
-    <text x={x} y={y} fill="#fff" fontSize={18} textAnchor="middle" dominantBaseline="central">
-      {String(p.value)}
-    </text>
-  );
+export interface PieProps {
+  series: ProblemsGraph[];
+  width: number;
+  height: number;
 }
 
-export function ProblemsPie({ series, width, height }: { series: ProblemsGraph[]; width: number; height: number }) {
+const loadChart = () => import('./problems_pie_chart');
+const ProblemsPieChart = lazy(loadChart);
+
+/** Fetches the chart's code; never fails (a failed load is tried again when the pie draws). */
+export function preloadProblemsPie(): void {
+  loadChart().catch(() => undefined);
+}
+
+export function ProblemsPie(props: PieProps) {
   return (
     // The pie takes no touches, so a tap anywhere reaches the card under it.
-    <div style={{ pointerEvents: 'none', width, height }} data-testid="problems-pie">
-      <PieChart width={width} height={height}>
-        <Legend
-          verticalAlign="top"
-          align="right"
-          layout="vertical"
-          iconType="square"
-          itemSorter={null}
-          wrapperStyle={{ padding: '0 10px 4px 10px' }}
-          formatter={(value) => <span style={{ color: '#fff', fontSize: 15 }}>{value}</span>}
-        />
-        <Pie
-          data={series}
-          dataKey="count"
-          nameKey="label"
-          id="Problems"
-          isAnimationActive={chartAnimationActive()}
-          animationDuration={500}
-          labelLine={false}
-          label={arcLabel}
-          stroke="none"
-        >
-          {series.map((s) => (
-            <Cell key={s.label} fill={s.color} />
-          ))}
-        </Pie>
-      </PieChart>
+    <div style={{ pointerEvents: 'none', width: props.width, height: props.height }} data-testid="problems-pie">
+      <Suspense fallback={null}>
+        <ProblemsPieChart {...props} />
+      </Suspense>
     </div>
   );
 }

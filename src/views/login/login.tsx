@@ -1,5 +1,5 @@
 // The sign-in screen: e-mail and password, Remember Me, and the ways to an account.
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,7 +12,7 @@ import Lock from '@mui/icons-material/Lock';
 import { Colors, css } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { AuthModel } from '../../models/auth_model';
-import { authDialogs } from './account_dialogs';
+import { lazyAuthDialogs } from './lazy_account_dialogs';
 import { useListenable } from '../../platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '../../platform/form_view';
 import { navigatorKey } from '../../platform/navigator';
@@ -86,11 +86,13 @@ const switchSx = {
  */
 export function useScreenAuthModel(): AuthModel {
   const app = useAppModel(true);
-  const [auth] = useState(() => new AuthModel(app, authDialogs));
+  const [auth] = useState(() => new AuthModel(app, lazyAuthDialogs));
   return auth;
 }
 
-function LoginForm({ auth }: { auth: AuthModel }) {
+// Memoised: the screen is built again on every change of the app-wide model (start-up makes
+// several, under the splash), and the form does not change with it.
+const LoginForm = memo(function LoginForm({ auth }: { auth: AuthModel }) {
   useListenable(auth);
   const formKey = useFormKey();
 
@@ -182,7 +184,7 @@ function LoginForm({ auth }: { auth: AuthModel }) {
       </Box>
     </Box>
   );
-}
+});
 
 export function Login() {
   const app = useAppModel(true);

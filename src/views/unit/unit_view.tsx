@@ -23,6 +23,11 @@ import { useListenable } from '../../platform/change_notifier';
 import { useModelPerBuild } from '../../platform/model_per_build';
 import { BackButton, usePageRoute } from '../../platform/navigator_view';
 import { confirmRemoval, showRefusal } from './unit_dialogs';
+import { installWidgets } from '../widgets/catalogue';
+
+// The catalogue of widget kinds comes with the page that builds a unit's widgets, not with
+// the app's first load.
+installWidgets();
 
 export interface UnitViewKind<R extends GrowArea | Tank> {
   selected(fm: FacilityModel): R | null;

@@ -1,0 +1,14 @@
+// The account dialogs as the auth model's builders, their code loading when one first opens
+// (the navigator draws a dialog under its own Suspense boundary): the screens that hand
+// them to their auth model draw none of them at first.
+import { lazy } from 'react';
+import type { AuthDialogs } from '../../models/auth_model';
+
+const EmailDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.EmailDialog })));
+const ProblemDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.ProblemDialog })));
+
+/** The dialogs of the sign-in and registration screens' auth model (they never sign out). */
+export const lazyAuthDialogs: AuthDialogs = {
+  email: (close) => <EmailDialog close={close} />,
+  problem: (close, submit, invalid) => <ProblemDialog close={close} submit={submit} invalid={invalid} />,
+};
