@@ -10,9 +10,9 @@ import { apiPath, apiUrl, isNoReply, isStatus, send } from '../services/http';
 import type { AppProblem } from '../models_data/problem';
 import { User } from '../models_data/user';
 import type { AppModel } from './app_model';
+import { TRY_AGAIN } from '@/config/messages';
 
 const INVALID_FORM = 'Please make sure required fields are filled in and valid.';
-const TRY_AGAIN = 'Something went wrong, please try again';
 
 const signInRefusals: Record<number, string> = {
   401: 'Incorrect password',

@@ -13,6 +13,7 @@ import { apiPath, apiUrl, isStatus, logFailure } from '../services/http';
 import { loadCached, queueOrSend, readThrough, sendAs } from '../services/resources';
 import { SHELL_RESOURCES } from '../services/shell_resources';
 import type { AppModel } from './app_model';
+import { UNAVAILABLE } from '@/config/messages';
 
 const ROWS = SHELL_RESOURCES;
 export const FACILITIES_LABEL = ROWS.farmFacilities.label();
@@ -93,7 +94,7 @@ export class FacilityModel extends ChangeNotifier {
   growArea: GrowArea | null = null;
   facilities: Facility[] | null = null;
   waterMeasurementTypes: WaterMeasurementType[] | null = null;
-  lastSynced = 'Unavailable';
+  lastSynced = UNAVAILABLE;
   hasFacilities = false;
   loading = true;
   /** The two loads the constructor starts; they never reject. */

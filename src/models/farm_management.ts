@@ -11,8 +11,7 @@ import type { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
 import { apiPath, apiUrl, isStatus, logFailure, send, type HttpOutcome } from '../services/http';
 import { loadCached, resource, sendAs, type LoadHost } from '../services/resources';
-
-const TRY_AGAIN = 'Something went wrong, please try again';
+import { TRY_AGAIN } from '@/config/messages';
 
 // Never cached: tokens and user lists are not kept offline.
 export const FARM_MANAGEMENT_RESOURCES = {

@@ -10,8 +10,7 @@ import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
 import { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
 import type { FarmManagementModel, FarmPages, ManagedFarms, ManagementHost } from './farm_management';
-
-const TRY_AGAIN = 'Something went wrong, please try again';
+import { TRY_AGAIN } from '@/config/messages';
 
 const switchRefusals: Record<number, string> = {
   401: 'Please log in first',

@@ -8,6 +8,7 @@ import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind 
 import { apiPath, isStatus, logFailure, readJson } from '../services/http';
 import { sendAs } from '../services/resources';
 import type { AppModel } from './app_model';
+import { TRY_AGAIN } from '@/config/messages';
 
 /** A picture whose JPEG data is larger than this is left out of the upload. */
 export const MAX_UPLOAD_BYTES = 9_999_999;
@@ -349,11 +350,11 @@ export class PhotoGalleryModel extends ChangeNotifier {
     const reply = await sendAs(this.appModel, 'DELETE', apiPath('Image'), { json: this.idList });
     if (reply.kind === 'noReply') {
       // Nothing is known to be gone: the selection stays for another try.
-      this.appModel.showMessage('Something went wrong, please try again', MessageColors.red);
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
       return;
     }
     if (isStatus(reply, 200)) this.appModel.showMessage('Image(s) removed', MessageColors.deepOrange);
-    else this.appModel.showMessage('Something went wrong, please try again', MessageColors.red);
+    else this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
     this.idList = [];
     this.setLongPressFlag();
     await this.getPhotos();

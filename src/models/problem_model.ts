@@ -1,6 +1,7 @@
 // Loading and sending the farm's problem reports, and the facilities a report may name. The
 // problem page keeps one `ProblemListState` for its life.
 import { MessageColors } from '@/config/colors';
+import { TRY_AGAIN } from '@/config/messages';
 import type { Facility } from '@/models_data/facility';
 import { Problem, readProblemList } from '@/models_data/problem';
 import { apiPath, isStatus, logFailure } from '@/services/http';
@@ -62,12 +63,12 @@ export async function submitProblem(
       app.showMessage('Problem Submitted', MessageColors.green);
       return true;
     }
-    app.showMessage('Something went wrong, please try again', MessageColors.red);
+    app.showMessage(TRY_AGAIN, MessageColors.red);
     return false;
   }
   if (outcome.path === 'notQueued') {
     // Nothing was kept: say so rather than show a report that will never be sent.
-    app.showMessage('Something went wrong, please try again', MessageColors.red);
+    app.showMessage(TRY_AGAIN, MessageColors.red);
     return false;
   }
   onQueued();

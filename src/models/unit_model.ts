@@ -4,6 +4,7 @@
 // is a `UnitKind`.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
+import { TRY_AGAIN } from '@/config/messages';
 import { realText } from '@/models_data/dashboard';
 import type { Facility } from '@/models_data/facility';
 import { FacilityWidget } from '@/models_data/facility_widget';
@@ -115,8 +116,6 @@ export interface UnitKind<R extends GrowArea | Tank> {
   selected(fm: UnitFacilityModel): R | null;
   clearSelected(fm: UnitFacilityModel): void;
 }
-
-export const FAILED = 'Something went wrong, please try again';
 
 /** How long after a removal the facility list is reloaded. */
 export const RELOAD_AFTER_REMOVAL_MS = 500;
@@ -270,6 +269,6 @@ export class UnitModel<R extends GrowArea | Tank> {
   }
 
   private fail(): void {
-    this.appModel.showMessage(FAILED, MessageColors.red);
+    this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
   }
 }

@@ -12,6 +12,7 @@ import { browserHistory, type HistoryLike } from './history';
 import { logFailure } from './log';
 import { navigatorKey, type AppNavigator, type PageBuilder, type PushOptions } from './navigator';
 import { PageStorageBucket, PageStorageContext } from './page_storage';
+import { TRY_AGAIN } from '@/config/messages';
 
 export type RouteTable = Record<string, PageBuilder>;
 
@@ -312,7 +313,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     if (this.state.failed) {
       return (
         <Box sx={{ p: 3, color: 'white' }}>
-          Something went wrong, please try again
+          {TRY_AGAIN}
           <Box>
             <BackButton />
           </Box>

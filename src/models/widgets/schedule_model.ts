@@ -2,6 +2,7 @@
 // steps (the template every tank shares, then the tank's own start date) and its rows are
 // dated on the phone.
 import { MessageColors } from '@/config/colors';
+import { TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
 import { addLocalDays, localDateText } from '@/platform/local_time';
@@ -9,7 +10,7 @@ import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
 import { isStatus, readJson } from '@/services/http';
 import { loadCached, readThrough, sendAs } from '@/services/resources';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
-import { TRY_AGAIN, WidgetModel, type WidgetKindSpec } from './widget_model';
+import { WidgetModel, type WidgetKindSpec } from './widget_model';
 
 /** The warm-up's template row, read as steps. */
 export const MT_TEMPLATE = readThrough(SHELL_RESOURCES.mtTemplate, readTemplate);

@@ -1,4 +1,5 @@
 // The four entry tables of a tank: what each fixes of the shared frame.
+import { GO_ONLINE_TO_DELETE } from '@/config/messages';
 import { decodeJson } from '@/models_data/json';
 import { EggHarvest, type EggHarvestEntry } from '@/models_data/widgets/egg_harvest';
 import { FishCount, PagedResultFishCounter, type FishCountEntry } from '@/models_data/widgets/fish_count';
@@ -34,7 +35,7 @@ export const FISH_COUNT: EntryTableSpec<FishCount, FishCountEntry> = {
     if (r.currentFishTotal !== null && e.count !== null) r.currentFishTotal += e.count;
   },
   deleteOk: 204,
-  offlineDelete: 'Please go online to delete',
+  offlineDelete: GO_ONLINE_TO_DELETE,
 };
 
 export const FISH_MEASUREMENT: EntryTableSpec<FishMeasurement, FishMeasurementEntry> = {
@@ -46,7 +47,7 @@ export const FISH_MEASUREMENT: EntryTableSpec<FishMeasurement, FishMeasurementEn
   write: (r) => r.toJson(),
   add: { kind: 'json' },
   deleteOk: 204,
-  offlineDelete: 'Please go online to delete',
+  offlineDelete: GO_ONLINE_TO_DELETE,
 };
 
 export const WATER_AMOUNT: EntryTableSpec<WaterAmount, WaterAmountEntry> = {
@@ -58,7 +59,7 @@ export const WATER_AMOUNT: EntryTableSpec<WaterAmount, WaterAmountEntry> = {
   write: (r) => r.toJson(),
   add: { kind: 'query', query: (e) => [['waterAmount', realText(e.litersAdded)], ['measurementDate', e.measuredTimestamp ?? '']] },
   deleteOk: 200,
-  offlineDelete: 'Please go online to delete',
+  offlineDelete: GO_ONLINE_TO_DELETE,
 };
 
 export class EggHarvestWidgetModel<S = unknown> extends EntryTableModel<EggHarvest, EggHarvestEntry, void, S> {

@@ -32,6 +32,7 @@
 // No kind writes its own load, add, delete or edit rule.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
+import { ENTRY_DELETED, GO_ONLINE_TO_EDIT, TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
 import { ChangeNotifier } from '@/platform/change_notifier';
@@ -39,11 +40,8 @@ import { navigatorKey, type PageBuilder } from '@/platform/navigator';
 import { apiPath, apiUrl, isStatus, logFailure, type HttpOutcome } from '@/services/http';
 import { loadCached, queueOrSend, readThrough, sendAs, type Resource, type WarmUpRow } from '@/services/resources';
 
-export const TRY_AGAIN = 'Something went wrong, please try again';
 export const ENTRY_ADDED = 'Entry Added';
-export const ENTRY_DELETED = 'Entry deleted';
 export const ENTRY_EDITED = 'Entry Edited';
-export const EDIT_OFFLINE = 'Please go online to edit';
 
 /** What a kind of widget fixes for the shared load rule. */
 export interface WidgetKindSpec<R> {
@@ -309,7 +307,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
   /** The edit rule: the page edits a copy; the row takes the changes once the service agrees. */
   async editEntryDialog(entry: E): Promise<void> {
     if (this.appModel.offline === true || entry.id === null) {
-      this.appModel.showMessage(EDIT_OFFLINE, MessageColors.deepOrange);
+      this.appModel.showMessage(GO_ONLINE_TO_EDIT, MessageColors.deepOrange);
       return;
     }
     const nav = navigatorKey.current;

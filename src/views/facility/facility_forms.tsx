@@ -9,6 +9,7 @@ import { useAppModel } from '../../models/app_model';
 import type { Facility } from '../../models_data/facility';
 import { navigatorKey } from '../../platform/navigator';
 import { FormAppBar } from '../components/form_app_bar';
+import { MISSING_DETAILS } from '@/config/messages';
 
 export const FORM_BACKGROUND = '#f8f8f8';
 
@@ -57,7 +58,7 @@ export function EditFacility({ facility }: { facility: Facility }) {
   const [name, setName] = useState(facility.name ?? '');
   const done = () => {
     if (facility.name === '') {
-      app.showMessage('Please enter all the details', MessageColors.red);
+      app.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
     navigatorKey.current?.pop(facility);

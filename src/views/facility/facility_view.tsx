@@ -20,6 +20,7 @@ import { confirmRemoval } from '../components/confirm_dialog';
 import { GlyphIcon } from '../components/glyphs';
 import { facilityForms } from './facility_pages';
 import { WaterMeasurementHistory } from './water_measurement_history';
+import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, TRY_AGAIN } from '@/config/messages';
 
 const ICON = { fontSize: 35, color: 'white' } as const;
 
@@ -60,29 +61,29 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
     const { result, path } = await facilityModel.waterMeasurement(facilityForms, f);
     if (result === true)
       app.showMessage(path === 'queued' ? 'Measurements stored, will be synced when online.' : 'Measurements Added', MessageColors.green);
-    else if (result === false) app.showMessage('Something went wrong, please try again', MessageColors.red);
+    else if (result === false) app.showMessage(TRY_AGAIN, MessageColors.red);
   };
 
   const rename = async (f: Facility) => {
     if (app.offline === true) {
-      app.showMessage('Please go online to edit');
+      app.showMessage(GO_ONLINE_TO_EDIT);
       return;
     }
     const result = await facilityModel.editFacility(facilityForms, f);
     if (result === true) app.showMessage('Facility Edited', MessageColors.green);
-    else if (result === false) app.showMessage('Something went wrong, please try again', MessageColors.red);
+    else if (result === false) app.showMessage(TRY_AGAIN, MessageColors.red);
   };
 
   const remove = async (f: Facility) => {
     if (app.offline === true) {
-      app.showMessage('Please go online to delete');
+      app.showMessage(GO_ONLINE_TO_DELETE);
       return;
     }
     if (!(await confirmRemoval('Remove Facility', 'Are you sure you want to remove this Facility unit?'))) return;
     // This page closes itself, whatever was opened over it meanwhile.
     const result = await facilityModel.deleteFacility({ close: () => route.close() }, f);
     if (result) app.showMessage('Facility Removed', MessageColors.green);
-    else app.showMessage('Something went wrong, please try again', MessageColors.red);
+    else app.showMessage(TRY_AGAIN, MessageColors.red);
   };
 
   return (

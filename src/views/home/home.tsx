@@ -23,6 +23,7 @@ import { AppDrawer } from '../components/app_drawer';
 import { farmPages } from '../farm/farm_pages';
 import { gridColumnCount, gridWidth } from './home_grid';
 import { ProblemsPie } from './problems_pie';
+import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT } from '@/config/messages';
 
 const GAP = 3;
 const ACCENT = css(Colors.accent);
@@ -88,7 +89,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
         if (farm != null && roles?.includes('FARMOWNER')) await farmModel.manageUsersDialog(farm, farmPages);
         else appModel.showMessage('Only the group owner can manage users');
       } else if (appModel.offline === true) {
-        appModel.showMessage(action === 'edit' ? 'Please go online to edit' : 'Please go online to delete');
+        appModel.showMessage(action === 'edit' ? GO_ONLINE_TO_EDIT : GO_ONLINE_TO_DELETE);
       } else if (farm != null) {
         await (action === 'edit' ? farmModel.editFarm(farm, farmPages) : farmModel.deleteFarm(farm, farmPages));
       }

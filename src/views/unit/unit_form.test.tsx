@@ -6,7 +6,8 @@ import { readCatalogue, type Catalogue, type UnitFormResult } from '../../models
 import { GrowArea } from '../../models_data/growarea';
 import { Tank } from '../../models_data/tank';
 import { renderApp, testApp } from '../shell_test_kit';
-import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank, MISSING_DETAILS } from './unit_form';
+import { MISSING_DETAILS } from '@/config/messages';
+import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank } from './unit_form';
 
 const catalogue = (): Catalogue =>
   readCatalogue(JSON.stringify([{ name: 'A_CODE', prettyName: 'Alpha' }, { name: 'B_CODE', prettyName: 'Beta' }, { name: 'C_CODE', prettyName: 'Gamma' }]));

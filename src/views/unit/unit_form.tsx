@@ -18,8 +18,8 @@ import { GrowArea } from '../../models_data/growarea';
 import { Tank } from '../../models_data/tank';
 import { usePageRoute } from '../../platform/navigator_view';
 import { FormAppBar } from '../components/form_app_bar';
+import { MISSING_DETAILS } from '@/config/messages';
 
-export const MISSING_DETAILS = 'Please enter all the details';
 
 /** The boxes of the catalogue: a tick appends the box's code, a clear removes its first occurrence. */
 function CatalogueBoxes({ catalogue, selected, onChange }: { catalogue: Catalogue | null; selected: string[]; onChange: () => void }) {

@@ -23,6 +23,7 @@ import { useListenable } from '../../platform/change_notifier';
 import { useModelPerBuild } from '../../platform/model_per_build';
 import { BackButton, usePageRoute } from '../../platform/navigator_view';
 import { confirmRemoval, showRefusal } from './unit_dialogs';
+import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, NO_DATA } from '@/config/messages';
 
 export interface UnitViewKind<R extends GrowArea | Tank> {
   selected(fm: FacilityModel): R | null;
@@ -98,11 +99,11 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
   const size = kind.sizeText(unit);
 
   const edit = () => {
-    if (app.offline === true) return app.showMessage('Please go online to edit');
+    if (app.offline === true) return app.showMessage(GO_ONLINE_TO_EDIT);
     void showEditUnitDialog(kind, model, fm);
   };
   const remove = () => {
-    if (app.offline === true) return app.showMessage('Please go online to delete');
+    if (app.offline === true) return app.showMessage(GO_ONLINE_TO_DELETE);
     void showDeleteUnitDialog(kind, model, fm, () => route.close());
   };
 
@@ -127,7 +128,7 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
           </Box>
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: 'white' }}>No Data</Typography>
+            <Typography sx={{ color: 'white' }}>{NO_DATA}</Typography>
           </Box>
         )
       ) : (

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import { ADD_ENTRY, EDIT_ENTRY } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { CropTypeChoice, cropDetailsMissing, opensAsOther } from '@/models/widgets/crop_rules';
 import { CropWidgetModel } from '@/models/widgets/grow_area_models';
@@ -123,12 +124,12 @@ function CropForm({ model, choice, title, alwaysOther, amountText }: { model: Cr
 
 /** The add page: a new planting of today, its crop type still to choose. */
 export function AddCropEntry({ model, choice }: { model: CropModel; choice: CropTypeChoice }) {
-  return <CropForm model={model} choice={choice} title="Add Entry" alwaysOther={false} amountText="" />;
+  return <CropForm model={model} choice={choice} title={ADD_ENTRY} alwaysOther={false} amountText="" />;
 }
 
 /** The edit page, on a copy of the row's entry; the row takes it once the service agrees. */
 export function EditCropEntry({ model, choice }: { model: CropModel; choice: CropTypeChoice }) {
-  return <CropForm model={model} choice={choice} title="Edit Entry" alwaysOther amountText={wholeText(choice.entry.amountPlanted)} />;
+  return <CropForm model={model} choice={choice} title={EDIT_ENTRY} alwaysOther amountText={wholeText(choice.entry.amountPlanted)} />;
 }
 
 // Each page's choice is made once, when the page is pushed: it sets the entry's crop type

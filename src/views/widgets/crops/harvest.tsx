@@ -2,6 +2,7 @@
 // much, in a currency of the service's lookup.
 import { useReducer } from 'react';
 import Typography from '@mui/material/Typography';
+import { ADD_ENTRY, EDIT_ENTRY } from '@/config/messages';
 import { appValues } from '@/config/config';
 import type { AppModel } from '@/models/app_model';
 import { harvestDetailsMissing, harvestDone } from '@/models/widgets/crop_rules';
@@ -37,7 +38,7 @@ function HarvestForm({ model, entry, title }: { model: HarvestModel; entry: Harv
   // The lists arrive with each load; an open form offers what the model holds now.
   useListenable(model);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const edit = title === 'Edit Entry';
+  const edit = title === EDIT_ENTRY;
   return (
     <EntryForm appModel={model.appModel} entry={entry} title={title} complete={(e) => !harvestDetailsMissing(e)} finish={(e) => harvestDone(e) ?? e}>
       <CropTypeSelect
@@ -87,9 +88,9 @@ export function createHarvestModel(appModel: AppModel, ownerId: string): Harvest
       (model) => {
         // The default currency is the one at the moment the page is made.
         const entry = HarvestEntry.harvested(todayText(), appValues.currency);
-        return () => <HarvestForm model={model as HarvestModel} entry={entry} title="Add Entry" />;
+        return () => <HarvestForm model={model as HarvestModel} entry={entry} title={ADD_ENTRY} />;
       },
-      (model, copy) => () => <HarvestForm model={model as HarvestModel} entry={copy} title="Edit Entry" />,
+      (model, copy) => () => <HarvestForm model={model as HarvestModel} entry={copy} title={EDIT_ENTRY} />,
     ),
   );
 }

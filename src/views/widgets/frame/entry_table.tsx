@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { Colors, css } from '@/config/colors';
+import { ADD_ENTRY } from '@/config/messages';
 import type { EntryTableModel, EntryTablePages } from '@/models/widgets/widget_model';
 import type { JsonEntry } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
@@ -150,7 +151,7 @@ export function TitleButton({ tooltip, onClick, children }: { tooltip: string; o
 /** The frame's "Add Entry" button. */
 export function AddEntryButton({ onClick }: { onClick: () => void }) {
   return (
-    <TitleButton tooltip="Add Entry" onClick={onClick}>
+    <TitleButton tooltip={ADD_ENTRY} onClick={onClick}>
       <AddIcon data-own-color sx={{ color: css(Colors.accent) }} />
     </TitleButton>
   );
