@@ -41,10 +41,9 @@ function result(dashboard: Dashboard): DashboardResult {
 export async function getDashboardData(app: DashboardHost, show: (r: DashboardResult) => void): Promise<void> {
   const farmId = app.user?.farmId ?? null;
   const generation = warmUpGeneration();
-  const outcome = await loadCached(app, RESOURCES.dashboard, undefined, { store: false, beforeStore: (d) => show(result(d)) });
+  const outcome = await loadCached(app, RESOURCES.dashboard, undefined, { store: false, show: (d) => show(result(d)) });
   switch (outcome.kind) {
     case 'stored':
-      show(result(outcome.value));
       return;
     case 'fresh':
       if (warmUpGeneration() !== generation || (app.user?.farmId ?? null) !== farmId) return;

@@ -75,8 +75,7 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
       this.notifyListeners();
     }
     // Online the list shows before its copy is stored; a failed load changes nothing.
-    const outcome = await loadCached(app, RESOURCES.userFarms, undefined, { beforeStore: (farms) => this.showFarms(farms) });
-    if (outcome.kind === 'stored') this.showFarms(outcome.value);
+    await loadCached(app, RESOURCES.userFarms, undefined, { show: (farms) => this.showFarms(farms) });
   }
 
   private showFarms(list: Farm[]): void {

@@ -22,8 +22,7 @@ export const reportUrl = () => apiPath('ProblemReport/Report/');
  * stored. Resolves false when the load failed, which the page shows as "No Data".
  */
 export async function getProblems(app: AppModel, show: (problems: Problem[]) => void): Promise<boolean> {
-  const outcome = await loadCached(app, farmProblems, undefined, { beforeStore: show });
-  if (outcome.kind === 'stored') show(outcome.value);
+  const outcome = await loadCached(app, farmProblems, undefined, { show });
   return outcome.kind === 'fresh' || outcome.kind === 'stored';
 }
 

@@ -63,7 +63,12 @@ export interface LoadOptions<T = unknown> {
   token?: string | null;
   /** Decides online or offline instead of `app.offline` (a flag read at a press). */
   offline?: boolean;
-  /** Awaited after the value was read and before it is stored, so a screen shows first. */
+  /**
+   * Shows the value as soon as it is known: online awaited before the reply is stored (so a
+   * screen shows first), offline with the stored copy. Not called on a failure.
+   */
+  show?: (value: T) => void | Promise<void>;
+  /** As `show`, but online only: for a caller whose offline reaction needs the outcome. */
   beforeStore?: (value: T) => void | Promise<void>;
 }
 
@@ -88,7 +93,11 @@ export async function loadCached<T, A>(
     return { kind: 'failed', reason: 'notSent', error };
   }
   const offline = opts.offline ?? app.offline === true;
-  if (offline) return readStored(app, res, label, opts.withStoredDate === true);
+  if (offline) {
+    const stored = await readStored(app, res, label, opts.withStoredDate === true);
+    if (stored.kind === 'stored' && opts.show) await step(res, opts.show, stored.value);
+    return stored;
+  }
   if (url === null) return { kind: 'failed', reason: 'notSent' };
   const reply = await send('GET', url, { token: opts.token !== undefined ? opts.token : app.user?.token });
   if (reply.kind === 'noReply') return { kind: 'failed', reason: 'noReply' };
@@ -99,11 +108,8 @@ export async function loadCached<T, A>(
   } catch (error) {
     return { kind: 'failed', reason: 'unreadable', error };
   }
-  try {
-    await opts.beforeStore?.(value);
-  } catch (error) {
-    logFailure(res.name, error);
-  }
+  if (opts.show) await step(res, opts.show, value);
+  if (opts.beforeStore) await step(res, opts.beforeStore, value);
   if (label !== null && opts.store !== false) {
     try {
       await app.cacheService.insertRequestRecord(label, reply.body);
@@ -113,6 +119,15 @@ export async function loadCached<T, A>(
     }
   }
   return { kind: 'fresh', value, body: reply.body };
+}
+
+/** A caller's step over the value; one that throws is logged and the load goes on. */
+async function step<T>(res: { name: string }, run: (value: T) => void | Promise<void>, value: T): Promise<void> {
+  try {
+    await run(value);
+  } catch (error) {
+    logFailure(res.name, error);
+  }
 }
 
 async function readStored<T, A>(app: LoadHost, res: Resource<T, A>, label: string | null, withDate: boolean): Promise<LoadOutcome<T>> {

@@ -73,9 +73,8 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     // Only the latest-started read may show: a slow earlier reply must not put back an older date.
     const mine = ++this.schedulesStarted;
     // Online the copy is stored after the card shows the schedule.
-    const outcome = await loadCached(this.appModel, this.schedule, this.ownerId, { beforeStore: (schedule) => void this.show(schedule, mine) });
-    if (outcome.kind === 'stored') this.show(outcome.value, mine);
-    else if (outcome.kind === 'failed' && mine === this.schedulesStarted) this.stop();
+    const outcome = await loadCached(this.appModel, this.schedule, this.ownerId, { show: (schedule) => void this.show(schedule, mine) });
+    if (outcome.kind === 'failed' && mine === this.schedulesStarted) this.stop();
   }
 
   /** "Change start date". */
