@@ -21,10 +21,11 @@
 //     (fish counts: addition or mortality; others: nothing).
 //  4. The view side (`views/widgets/frame/`) gives the model its pages through
 //     `EntryTablePages`: the add page, the delete dialog, the edit page and the table source
-//     made from each loaded record; models never import views. `entryTablePages(view,
-//     addPage, editPage?)` builds them from an `EntryTableView` (columns with
-//     `deleteColumn`, header, table sizes); the card is `WidgetCard` around
-//     `EntryTableBody`, and the form `EntryForm` with `NumberField`s.
+//     made from each loaded record; models never import views. An entry-table kind's view
+//     is one `entryTableKind({ view, model, addPage, editPage?, icon, title, buttons? })`:
+//     the `EntryTableView` (columns with `deleteColumn`, header, table sizes), the model made
+//     over the pages, and the forms (`EntryForm` with `NumberField`s); it gives the kind's
+//     `createModel`, its `Card` (`WidgetCard` around `EntryTableBody`) and `createWidget`.
 //  5. The kind's view module (e.g. `views/widgets/tank/water_amount.tsx`) exports
 //     `createWidget(appModel, ownerId)`: it creates the model and returns its card. A row of
 //     `WIDGETS` in `views/widgets/catalogue.ts` names that module through `lazyKind`, so the
