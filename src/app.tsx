@@ -9,7 +9,7 @@ import { showDebugBanner } from './config/config';
 import { AppModelContext, type AppModel } from './models/app_model';
 import { onPageShown } from './platform/connectivity';
 import { MessageBarHost } from './platform/message_bar_view';
-import { logFailure } from './services/http';
+import { logFailure } from '@/platform/log';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';

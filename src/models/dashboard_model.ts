@@ -2,8 +2,9 @@
 import type { AppModel } from './app_model';
 import { problemSlices, type Dashboard, type ProblemsGraph } from '@/models_data/dashboard';
 import { warmUpGeneration } from '@/services/cache_requests';
-import { logFailure } from '@/services/http';
-import { loadCached, RESOURCES, type LoadFailure } from '@/services/resources';
+import { logFailure } from '@/platform/log';
+import { RESOURCES } from '@/services/resources';
+import { loadCached, type LoadFailure } from '@/services/cached_load';
 
 export const DASHBOARD_LABEL = RESOURCES.dashboardWarmUp.label();
 

@@ -9,8 +9,10 @@ import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollec
 import type { GrowArea } from '../models_data/growarea';
 import { asList, decodeJson } from '../models_data/json';
 import type { Tank } from '../models_data/tank';
-import { apiPath, apiUrl, isStatus, logFailure } from '../services/http';
-import { loadCached, queueOrSend, readThrough, sendAs } from '../services/resources';
+import { apiPath, apiUrl, isStatus } from '../services/http';
+import { logFailure } from '@/platform/log';
+import { readThrough } from '../services/resources';
+import { loadCached, queueOrSend, sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '../services/shell_resources';
 import type { AppModel } from './app_model';
 import { UNAVAILABLE } from '@/config/messages';

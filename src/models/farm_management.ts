@@ -9,8 +9,9 @@ import { navigatorKey } from '../platform/navigator';
 import { type FarmUser, readFarmUsers } from '../models_data/farm_user';
 import type { Farm } from '../models_data/farm';
 import { User } from '../models_data/user';
-import { apiPath, apiUrl, isStatus, logFailure, send, type HttpOutcome } from '../services/http';
-import { loadCached, resource, sendAs, type LoadHost } from '../services/resources';
+import { apiPath, apiUrl, isStatus, send, type HttpOutcome } from '../services/http';
+import { logFailure } from '@/platform/log';
+import { loadCached, resource, sendAs, type LoadHost } from '@/services/cached_load';
 import { TRY_AGAIN } from '@/config/messages';
 
 // Never cached: tokens and user lists are not kept offline.

@@ -7,8 +7,9 @@ import { PagedResultWaterMeasurementCollection, type WaterMeasurementCollection,
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { DATE_TIME_SECONDS, formatLocal, parseMillisText } from '@/platform/local_time';
-import { apiUrl, isStatus, logFailure } from '@/services/http';
-import { loadCached, sendAs } from '@/services/resources';
+import { apiUrl, isStatus } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { loadCached, sendAs } from '@/services/cached_load';
 import type { AppModel } from './app_model';
 import { FACILITY_RESOURCES, HISTORY_ITEMS_PER_PAGE, measurementHistoryLabel, type FacilityModel } from './facility_model';
 

@@ -5,8 +5,9 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { PickedImage } from '../platform/image_picker';
 import { browserJpegEncoder, type JpegEncoder } from '../platform/jpeg';
 import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind } from '../platform/thumbnails';
-import { apiPath, isStatus, logFailure, readJson } from '../services/http';
-import { sendAs } from '../services/resources';
+import { apiPath, isStatus, readJson } from '../services/http';
+import { logFailure } from '@/platform/log';
+import { sendAs } from '@/services/cached_load';
 import type { AppModel } from './app_model';
 import { TRY_AGAIN } from '@/config/messages';
 

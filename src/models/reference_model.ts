@@ -2,7 +2,8 @@
 // read, offline from that copy. Every failure ends in null, which the pages show as "No Data".
 import type { AppModel } from './app_model';
 import { GlossaryItem, GuideItem, readReferenceList, Tip } from '@/models_data/reference';
-import { loadCached, loadedValue, readThrough, type Resource } from '@/services/resources';
+import { readThrough } from '@/services/resources';
+import { loadCached, loadedValue, type Resource } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 
 export const REFERENCES = {

@@ -5,15 +5,15 @@
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
 import { TRY_AGAIN } from '@/config/messages';
-import { realText } from '@/models_data/dashboard';
 import type { Facility } from '@/models_data/facility';
 import { FacilityWidget } from '@/models_data/facility_widget';
 import { GrowArea } from '@/models_data/growarea';
-import { asList, asObject, decodeJson } from '@/models_data/json';
+import { asList, asObject, decodeJson, realText } from '@/models_data/json';
 import { Tank } from '@/models_data/tank';
 import { navigatorKey } from '@/platform/navigator';
-import { apiPath, apiUrl, isStatus, logFailure, UnsafePathSegment, type FormFields, type HttpOutcome } from '@/services/http';
-import { loadCached, resource, sendAs, type Resource } from '@/services/resources';
+import { apiPath, apiUrl, isStatus, UnsafePathSegment, type FormFields, type HttpOutcome } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { loadCached, resource, sendAs, type Resource } from '@/services/cached_load';
 import type { AppModel } from './app_model';
 
 /**

@@ -116,7 +116,7 @@ export class PagedResultWaterMeasurementCollection extends record(MEASUREMENT_PA
   }
 }
 
-export class DateTimeFormatError extends Error {}
+class DateTimeFormatError extends Error {}
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

@@ -23,7 +23,7 @@ export const WIDGET_TYPE_CODES = [
 
 export type WidgetTypeCode = (typeof WIDGET_TYPE_CODES)[number];
 
-export function isWidgetTypeCode(code: string): code is WidgetTypeCode {
+function isWidgetTypeCode(code: string): code is WidgetTypeCode {
   return (WIDGET_TYPE_CODES as readonly string[]).includes(code);
 }
 

@@ -32,7 +32,7 @@ interface Entry {
 /** When the browser does not report a history move we asked for, stop waiting after this. */
 const HISTORY_MOVE_TIMEOUT_MS = 1000;
 
-export class NavigatorController extends ChangeNotifier implements AppNavigator {
+class NavigatorController extends ChangeNotifier implements AppNavigator {
   private stack: Entry[] = [];
   private nextId = 1;
   private history: HistoryLike | null = null;

@@ -1,11 +1,12 @@
 // The one cached load and the offline add rule. `loadCached` applies the one rule of the
 // app to a resource: online, fetch, show and store; offline, the copy. Writes that may be
 // queued offline go through `queueOrSend`. Where each read is declared: `resources.ts`; this
-// part stands alone so the first load carries only the rows the start needs.
+// module stands apart from it so the first load carries only the rows the start needs.
 import type { AppModelLike } from './app_model_like';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
-import { isStatus, logFailure, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
+import { isStatus, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
+import { logFailure } from '@/platform/log';
 
 /** One kind of read. `A` is what names the instance (an id, a date range…); `T` the value read. */
 export interface Resource<T, A = void> {

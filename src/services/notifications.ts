@@ -4,7 +4,8 @@ import { appValues } from '../config/config';
 import type { User } from '../models_data/user';
 import type { PushClient, PushMessage } from '../platform/push';
 import { defaultPushClient } from '../platform/push_browser';
-import { apiPath, logFailure, send } from './http';
+import { apiPath, send } from './http';
+import { logFailure } from '@/platform/log';
 
 /** What the push handling needs of the app: who is signed in, and the farm switch. */
 export interface PushHost {

@@ -5,8 +5,10 @@ import { UNAVAILABLE } from '@/config/messages';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { FIRST_PICKER_DATE, pickDate as calendarPick, type PickDate } from '@/platform/date_picker';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
-import { logFailure } from '@/services/http';
-import { loadCached, readThrough, type LoadHost, type Resource, type UnitWindow, type WarmUpRow } from '@/services/resources';
+import { logFailure } from '@/platform/log';
+import { readThrough } from '@/services/resources';
+import { loadCached, type LoadHost, type Resource } from '@/services/cached_load';
+import type { UnitWindow, WarmUpRow } from '@/services/shell_resources';
 import { graphWindow } from '@/services/cache_requests';
 import type { ChartItem } from './series';
 

@@ -4,7 +4,8 @@
 // them before each of their own loads.
 import { readCropTypes, type CropType } from '@/models_data/widgets/crop_type';
 import { readCurrencies } from '@/models_data/widgets/currencies';
-import { loadCached, readThrough, type LoadHost, type Resource } from '@/services/resources';
+import { readThrough } from '@/services/resources';
+import { loadCached, type LoadHost, type Resource } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 
 export const CROP_TYPES = readThrough(SHELL_RESOURCES.cropTypes, readCropTypes);

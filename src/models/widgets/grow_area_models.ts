@@ -8,7 +8,7 @@ import type { CropType } from '@/models_data/widgets/crop_type';
 import { Harvest, type HarvestEntry } from '@/models_data/widgets/harvest_entry';
 import { navigatorKey } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
-import { sendAs } from '@/services/resources';
+import { sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from '../app_model';
 import { getCropTypes, getCurrencies } from './crop_lists';

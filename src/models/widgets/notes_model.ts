@@ -6,9 +6,10 @@ import type { AppModel } from '@/models/app_model';
 import { Note, readNotes } from '@/models_data/widgets/note';
 import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
-import { isStatus, logFailure } from '@/services/http';
-import { queueOrSend, sendAs, type WarmUpRow } from '@/services/resources';
-import { SHELL_RESOURCES } from '@/services/shell_resources';
+import { isStatus } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { queueOrSend, sendAs } from '@/services/cached_load';
+import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
 import { WidgetModel } from './widget_model';
 
 export type NotesPathName = 'TankNotesWidget' | 'GrowareaNotesWidget';

@@ -8,7 +8,8 @@ import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, ty
 import { addLocalDays, localDateText } from '@/platform/local_time';
 import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
 import { isStatus, readJson } from '@/services/http';
-import { loadCached, readThrough, sendAs } from '@/services/resources';
+import { readThrough } from '@/services/resources';
+import { loadCached, sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { WidgetModel, type WidgetKindSpec } from './widget_model';
 

@@ -1,10 +1,10 @@
 // The four entry tables of a tank: what each fixes of the shared frame.
 import { GO_ONLINE_TO_DELETE } from '@/config/messages';
-import { decodeJson } from '@/models_data/json';
+import { decodeJson, realText } from '@/models_data/json';
 import { EggHarvest, type EggHarvestEntry } from '@/models_data/widgets/egg_harvest';
 import { FishCount, PagedResultFishCounter, type FishCountEntry } from '@/models_data/widgets/fish_count';
 import { FishMeasurement, PagedResultFishMeasurement, type FishMeasurementEntry } from '@/models_data/widgets/fish_measurement';
-import { realText, wholeText } from '@/models_data/widgets/paged';
+import { wholeText } from '@/models_data/widgets/paged';
 import { PagedResultWaterAmount, WaterAmount, type WaterAmountEntry } from '@/models_data/widgets/water_amount';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from '../app_model';

@@ -38,8 +38,11 @@ import type { AppModel } from '@/models/app_model';
 import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
-import { apiPath, apiUrl, isStatus, logFailure, type HttpOutcome } from '@/services/http';
-import { loadCached, queueOrSend, readThrough, sendAs, type Resource, type WarmUpRow } from '@/services/resources';
+import { apiPath, apiUrl, isStatus, type HttpOutcome } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { readThrough } from '@/services/resources';
+import { loadCached, queueOrSend, sendAs, type Resource } from '@/services/cached_load';
+import type { WarmUpRow } from '@/services/shell_resources';
 
 export const ENTRY_ADDED = 'Entry Added';
 export const ENTRY_EDITED = 'Entry Edited';

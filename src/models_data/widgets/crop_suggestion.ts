@@ -2,7 +2,7 @@
 // Read only: the stored copy is the body as it came.
 import { asObject, decodeJson, optList, optReal, optText, optWhole } from '../json';
 
-export class CropSuggestion {
+class CropSuggestion {
   id: string | null = null;
   cropName: string | null = null;
   minRootTemp: number | null = null;

@@ -7,7 +7,7 @@ import type { BaseModel } from './dbmodels/base_model';
 import { Database, ident, type Row, type SqlDriver } from './sql';
 
 export const DATABASE_NAME = 'pondara.db';
-export const SCHEMA_VERSION = 10;
+const SCHEMA_VERSION = 10;
 
 /** Opens a connection to the named file (browser: worker + OPFS; tests: better-sqlite3). */
 export type DriverOpener = (name: string) => Promise<SqlDriver>;
@@ -25,7 +25,7 @@ async function openDriver(name: string): Promise<SqlDriver> {
   return openWorkerDriver(name);
 }
 
-export function createStatement(def: BaseModel): string {
+function createStatement(def: BaseModel): string {
   let cols = '';
   for (const [name, type] of def.columns) cols += `${name} ${type},`;
   return `create table ${def.tableName} (${cols.slice(0, -1)})`;

@@ -66,12 +66,12 @@ export interface PaginatedDataTableProps {
 }
 
 /** The visible window of a page: "11–20 of 25". The end is deliberately not capped. */
-export function positionText(firstRowIndex: number, rowsPerPage: number, rowCount: number): string {
+function positionText(firstRowIndex: number, rowsPerPage: number, rowCount: number): string {
   return `${firstRowIndex + 1}\u2013${firstRowIndex + rowsPerPage} of ${rowCount}`;
 }
 
 /** First row index of the page that holds `rowIndex`. */
-export function pageStart(rowIndex: number, rowsPerPage: number): number {
+function pageStart(rowIndex: number, rowsPerPage: number): number {
   return Math.trunc(rowIndex / rowsPerPage) * rowsPerPage;
 }
 
@@ -82,7 +82,7 @@ type PageRow = { kind: 'row'; index: number; row: DataRow } | { kind: 'progress'
  * progress row, and blank rows for the rest, so every page has `rowsPerPage` rows. The
  * source is asked once per index until the cache is emptied (a missing row included).
  */
-export function pageRows(
+function pageRows(
   first: number,
   rowsPerPage: number,
   rowCount: number,

@@ -16,7 +16,7 @@ import { FIRST_PICKER_DATE, pickDate, pickTime } from '../../platform/date_picke
 import { FormPage } from './facility_forms';
 
 /** The local date-time a device-made timestamp names ("yyyy-MM-dd HH:mm:ss.SSS", or shorter). */
-export function readTimestamp(text: string | null): Date | null {
+function readTimestamp(text: string | null): Date | null {
   if (text == null) return null;
   for (const pattern of [DATE_TIME_MILLIS, 'yyyy-MM-dd HH:mm:ss', DATE_TIME]) {
     const d = parseLocal(text, pattern);

@@ -11,7 +11,7 @@ import { navigatorKey } from '../../platform/navigator';
 import { FormAppBar } from '../components/form_app_bar';
 import { MISSING_DETAILS } from '@/config/messages';
 
-export const FORM_BACKGROUND = '#f8f8f8';
+const FORM_BACKGROUND = '#f8f8f8';
 
 /** A form page: the title, the "Done" action, and a scrolling body with a margin of 40. */
 export function FormPage({ title, onDone, children, margin = '40px' }: { title: string; onDone: () => void; children: ReactNode; margin?: string }) {

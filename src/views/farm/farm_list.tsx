@@ -18,7 +18,7 @@ import { signOutDialogs } from '../components/sign_out_dialogs';
 import { FarmModel } from '../../models/farm_model';
 import { useListenable } from '../../platform/change_notifier';
 import { useModelPerBuild } from '../../platform/model_per_build';
-import { logFailure } from '../../services/http';
+import { logFailure } from '@/platform/log';
 import { navigatorKey } from '../../platform/navigator';
 import type { Farm } from '../../models_data/farm';
 import { confirmSignOut } from '../components/app_drawer';
@@ -32,7 +32,7 @@ const NO_FARMS =
  * queued online it waits for the replay, since rows left after it are warned about and
  * the user may choose to stay.
  */
-export function signOutFromFarmList(app: AppModel): void {
+function signOutFromFarmList(app: AppModel): void {
   // Every page goes, not only this one: a page left below (the home page, when the list was
   // opened from the drawer) would show the signed-out user's farm on the back button.
   const toSignIn = () => void navigatorKey.current?.pushNamedAndRemoveAll('/login');

@@ -5,7 +5,7 @@ import { GROW_AREA_FORMS } from '../unit/unit_form';
 import { showAddUnitDialog, UnitList, type UnitListKind } from '../unit/unit_list';
 import { GrowAreaView } from './growarea_view';
 
-export const GROW_AREA_LIST: UnitListKind<GrowArea> = {
+const GROW_AREA_LIST: UnitListKind<GrowArea> = {
   title: 'Growareas',
   emptyText: 'No Growareas',
   addRefusalTitle: 'Add Grow Area',

@@ -4,7 +4,7 @@ import type { GrowArea } from '../../models_data/growarea';
 import { GROW_AREA_FORMS } from '../unit/unit_form';
 import { showDeleteUnitDialog, showEditUnitDialog, UnitView, type UnitViewKind } from '../unit/unit_view';
 
-export const GROW_AREA_VIEW: UnitViewKind<GrowArea> = {
+const GROW_AREA_VIEW: UnitViewKind<GrowArea> = {
   selected: (fm) => fm.growArea,
   model: (app) => new GrowAreaModel(app, GROW_AREA_FORMS),
   createWidgets: (model, widgetsString, ownerId) => (model as GrowAreaModel).createGrowAreaWidgets(widgetsString, ownerId),

@@ -18,7 +18,7 @@ import { FarmModel } from '../../models/farm_model';
 import type { Dashboard, ProblemsGraph } from '../../models_data/dashboard';
 import { useModelPerBuild } from '../../platform/model_per_build';
 import { navigatorKey } from '../../platform/navigator';
-import { logFailure } from '../../services/http';
+import { logFailure } from '@/platform/log';
 import { AppDrawer } from '../components/app_drawer';
 import { farmPages } from '../farm/farm_pages';
 import { gridColumnCount, gridWidth } from './home_grid';

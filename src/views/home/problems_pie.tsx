@@ -2,7 +2,7 @@ import { Cell, Legend, Pie, PieChart, type PieLabelRenderProps } from 'recharts'
 import type { ProblemsGraph } from '../../models_data/dashboard';
 
 /** Browser tests and unit tests need the pie drawn at once, not half-way through its sweep. */
-export function chartAnimationActive(): boolean {
+function chartAnimationActive(): boolean {
   const mode = import.meta.env?.MODE;
   if (mode === 'e2e' || mode === 'test') return false;
   return !(typeof navigator !== 'undefined' && navigator.webdriver);

@@ -19,7 +19,7 @@ import { navigatorKey } from '../../platform/navigator';
 import logoUrl from '../../assets/logo_white.svg';
 import { logFailure } from '../../platform/log';
 
-export const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
+const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
 
 /** Underlined text fields on the dark page: dim white, the focused one in the secondary colour. */
 export const darkFieldSx = {

@@ -12,7 +12,7 @@ import type { AppModel } from '@/models/app_model';
 import { ProblemListState } from '@/models/problem_model';
 import type { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
-import { logFailure } from '@/services/http';
+import { logFailure } from '@/platform/log';
 import { DrawerScaffold } from '../components/app_drawer';
 import { getColor } from './status_color';
 import { ProblemView } from './problem_view';

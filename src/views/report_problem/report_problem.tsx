@@ -11,10 +11,10 @@ import type { Facility } from '@/models_data/facility';
 import { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
 import { PageSpinner } from '@/platform/navigator_view';
-import { logFailure } from '@/services/http';
+import { logFailure } from '@/platform/log';
 import { FormAppBar } from '../components/form_app_bar';
 
-export const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;
+const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;
 
 export interface ReportProblemProps {
   appModel: AppModel;

@@ -5,7 +5,7 @@ import { TANK_FORMS } from '../unit/unit_form';
 import { showAddUnitDialog, UnitList, type UnitListKind } from '../unit/unit_list';
 import { litresText, TankView } from './tank_view';
 
-export const TANK_LIST: UnitListKind<Tank> = {
+const TANK_LIST: UnitListKind<Tank> = {
   title: 'Tanks',
   emptyText: 'No Tanks',
   addRefusalTitle: 'Add Tank',

@@ -1,6 +1,6 @@
 import type { FacilityModel } from '../../models/facility_model';
 import { TankModel } from '../../models/tank_model';
-import { realText } from '../../models_data/dashboard';
+import { realText } from '@/models_data/json';
 import type { Tank } from '../../models_data/tank';
 import { TANK_FORMS } from '../unit/unit_form';
 import { showDeleteUnitDialog, showEditUnitDialog, UnitView, type UnitViewKind } from '../unit/unit_view';
@@ -10,7 +10,7 @@ export function litresText(tank: Tank): string | null {
   return tank.sizeInLiters === null ? null : `${realText(tank.sizeInLiters)} litres`;
 }
 
-export const TANK_VIEW: UnitViewKind<Tank> = {
+const TANK_VIEW: UnitViewKind<Tank> = {
   selected: (fm) => fm.tank,
   model: (app) => new TankModel(app, TANK_FORMS),
   createWidgets: (model, widgetsString, ownerId) => (model as TankModel).createTankWidgets(widgetsString, ownerId),

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { Colors, css } from '../../config/colors';
 import { navigatorKey } from '../../platform/navigator';
 
-export const NOT_ALLOWED = 'Not allowed for this facility';
+const NOT_ALLOWED = 'Not allowed for this facility';
 
 /** A dialog without buttons; a tap outside or the back button closes it. */
 export async function showRefusal(title: string): Promise<void> {

@@ -13,7 +13,7 @@ import { MessageColors } from '../../config/colors';
 import { useAppModel } from '../../models/app_model';
 import { GROW_AREA_TYPES } from '../../models/growarea_model';
 import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '../../models/unit_model';
-import { realText } from '../../models_data/dashboard';
+import { realText } from '@/models_data/json';
 import { GrowArea } from '../../models_data/growarea';
 import { Tank } from '../../models_data/tank';
 import { usePageRoute } from '../../platform/navigator_view';
@@ -57,7 +57,7 @@ type UnitFormProps =
   | { config: UnitFormConfig; catalogue: Catalogue | null; codes: string[]; record: GrowArea; types: readonly string[] }
   | { config: UnitFormConfig; catalogue: Catalogue | null; codes: string[]; record: Tank; types?: undefined };
 
-export function UnitForm(props: UnitFormProps) {
+function UnitForm(props: UnitFormProps) {
   const { config, record, catalogue } = props;
   const app = useAppModel();
   const route = usePageRoute();

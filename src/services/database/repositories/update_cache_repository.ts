@@ -1,5 +1,6 @@
 import type { AppModelLike } from '../../app_model_like';
-import { isApiUrl, logFailure, send } from '../../http';
+import { isApiUrl, send } from '../../http';
+import { logFailure } from '@/platform/log';
 import { DatabaseAccess } from '../database_access';
 import { UpdateCacheDBModel, UPDATE_CACHE_TABLE } from '../dbmodels/update_cache_db_model';
 import { insertSql, type Row } from '../sql';

@@ -127,7 +127,7 @@ export function entryTablePages<R, E extends JsonEntry, A>(
   };
 }
 
-export function DeleteEntryDialog({ close }: { close: (yes?: boolean) => void }) {
+function DeleteEntryDialog({ close }: { close: (yes?: boolean) => void }) {
   return <ConfirmDialog title="Delete entry" text="Are you sure you want to delete this entry?" close={close} />;
 }
 
@@ -151,7 +151,7 @@ export function TitleButton({ tooltip, onClick, children }: { tooltip: string; o
 }
 
 /** The frame's "Add Entry" button. */
-export function AddEntryButton({ onClick }: { onClick: () => void }) {
+function AddEntryButton({ onClick }: { onClick: () => void }) {
   return (
     <TitleButton tooltip={ADD_ENTRY} onClick={onClick}>
       <AddIcon data-own-color sx={{ color: css(Colors.accent) }} />
@@ -212,7 +212,7 @@ export function WidgetEmptyText({ text }: { text: string }) {
 }
 
 /** The body of an entry table: spinner, "No Entries", or the paged table of the last load. */
-export function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model: AnyEntryTable<R, E>; view: EntryTableView<R, E> }) {
+function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model: AnyEntryTable<R, E>; view: EntryTableView<R, E> }) {
   useListenable(model);
   if (model.loading) return <WidgetSpinner />;
   const record = model.record;

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import type { AppModel } from '@/models/app_model';
 import { FishMeasurementWidgetModel } from '@/models/widgets/tank_models';
+import { realText } from '@/models_data/json';
 import { FishMeasurementEntry, type FishMeasurement } from '@/models_data/widgets/fish_measurement';
-import { realText } from '@/models_data/widgets/paged';
 import { GlyphIcon } from '../../components/glyphs';
 import { EntryForm, NumberField, todayText } from '../frame/entry_form';
 import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '../frame/entry_table';

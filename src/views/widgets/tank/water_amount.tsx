@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { AppModel } from '@/models/app_model';
 import { WaterAmountWidgetModel } from '@/models/widgets/tank_models';
-import { realText } from '@/models_data/widgets/paged';
+import { realText } from '@/models_data/json';
 import { WaterAmountEntry, type WaterAmount } from '@/models_data/widgets/water_amount';
 import { GlyphIcon } from '../../components/glyphs';
 import { EntryForm, NumberField, todayText } from '../frame/entry_form';
