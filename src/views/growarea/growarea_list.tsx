@@ -2,7 +2,7 @@ import { GrowAreaModel } from '../../models/growarea_model';
 import type { FacilityModel } from '../../models/facility_model';
 import type { GrowArea } from '../../models_data/growarea';
 import { GROW_AREA_FORMS } from '../unit/unit_form';
-import { showAddUnitDialog, UnitList, type UnitListKind } from '../unit/unit_list';
+import { UnitList, type UnitListKind } from '../unit/unit_list';
 import { GrowAreaView } from './growarea_view';
 
 const GROW_AREA_LIST: UnitListKind<GrowArea> = {
@@ -20,9 +20,4 @@ const GROW_AREA_LIST: UnitListKind<GrowArea> = {
 /** The grow areas of the facility selected in the facility model. */
 export function GrowAreaList({ facilityModel }: { facilityModel: FacilityModel }) {
   return <UnitList kind={GROW_AREA_LIST} facilityModel={facilityModel} />;
-}
-
-/** The add button's action: the refusal dialog, or the model's add flow started. */
-export function showAddGrowAreaDialog(model: GrowAreaModel, facilityModel: FacilityModel): Promise<void> {
-  return showAddUnitDialog(GROW_AREA_LIST, model, facilityModel);
 }

@@ -2,7 +2,7 @@ import type { FacilityModel } from '../../models/facility_model';
 import { TankModel } from '../../models/tank_model';
 import type { Tank } from '../../models_data/tank';
 import { TANK_FORMS } from '../unit/unit_form';
-import { showAddUnitDialog, UnitList, type UnitListKind } from '../unit/unit_list';
+import { UnitList, type UnitListKind } from '../unit/unit_list';
 import { litresText, TankView } from './tank_view';
 
 const TANK_LIST: UnitListKind<Tank> = {
@@ -20,9 +20,4 @@ const TANK_LIST: UnitListKind<Tank> = {
 /** The tanks of the facility selected in the facility model. */
 export function TankList({ facilityModel }: { facilityModel: FacilityModel }) {
   return <UnitList kind={TANK_LIST} facilityModel={facilityModel} />;
-}
-
-/** The add button's action: the refusal dialog, or the model's add flow started. */
-export function showAddTankDialog(model: TankModel, facilityModel: FacilityModel): Promise<void> {
-  return showAddUnitDialog(TANK_LIST, model, facilityModel);
 }

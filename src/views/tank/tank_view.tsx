@@ -3,7 +3,7 @@ import { TankModel } from '../../models/tank_model';
 import { realText } from '@/models_data/json';
 import type { Tank } from '../../models_data/tank';
 import { TANK_FORMS } from '../unit/unit_form';
-import { showDeleteUnitDialog, showEditUnitDialog, UnitView, type UnitViewKind } from '../unit/unit_view';
+import { UnitView, type UnitViewKind } from '../unit/unit_view';
 
 /** "1000.0 litres"; a tank without a size shows no size text. */
 export function litresText(tank: Tank): string | null {
@@ -29,13 +29,4 @@ const TANK_VIEW: UnitViewKind<Tank> = {
 /** The page of the tank selected in the facility model. */
 export function TankView({ facilityModel }: { facilityModel: FacilityModel }) {
   return <UnitView kind={TANK_VIEW} facilityModel={facilityModel} />;
-}
-
-export function showEditTankDialog(model: TankModel, facilityModel: FacilityModel): Promise<void> {
-  return showEditUnitDialog(TANK_VIEW, model, facilityModel);
-}
-
-/** Asks first; only "YES" removes the tank (and closes its page through `closePage`). */
-export function showDeleteTankDialog(model: TankModel, facilityModel: FacilityModel, closePage: () => void): Promise<void> {
-  return showDeleteUnitDialog(TANK_VIEW, model, facilityModel, closePage);
 }

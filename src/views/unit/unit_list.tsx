@@ -36,7 +36,7 @@ export interface UnitListKind<R extends GrowArea | Tank> {
 }
 
 /** The add button's action: refused for a facility that may not change, else the add flow. */
-export async function showAddUnitDialog<R extends GrowArea | Tank>(kind: UnitListKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
+async function showAddUnitDialog<R extends GrowArea | Tank>(kind: UnitListKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
   if (fm.facility?.changeable !== true) return showRefusal(kind.addRefusalTitle);
   void model.addUnique(fm);
 }

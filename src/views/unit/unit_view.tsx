@@ -48,12 +48,12 @@ export interface UnitViewKind<R extends GrowArea | Tank> {
 const EDIT_GREEN = 0xffaae164;
 const DELETE_RED = 0xfffb4851;
 
-export async function showEditUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
+async function showEditUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
   if (fm.facility?.changeable !== true) return showRefusal(kind.editRefusalTitle);
   void model.edit(fm);
 }
 
-export async function showDeleteUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel, closePage: () => void): Promise<void> {
+async function showDeleteUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel, closePage: () => void): Promise<void> {
   if (!(await confirmRemoval(kind.removeTitle, kind.removeText))) return;
   void model.delete(fm, closePage);
 }
