@@ -288,7 +288,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
     // Called before any await: the browser opens a chooser only in the task of the press.
     const pick = await this.appModel.imagePicker.pickImages(MAX_PICKED_IMAGES);
     if (pick.kind === 'error') {
-      console.error('Image picker failed:', pick.error instanceof Error ? pick.error.message : String(pick.error));
+      logFailure('image picker', pick.error);
       return;
     }
     if (pick.kind === 'cancelled') return;

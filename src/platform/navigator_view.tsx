@@ -1,7 +1,7 @@
 // The app's page stack. Every page stays mounted while others are pushed over it (hidden and
 // inert), so its state survives; dialogs are entries of the same stack. Each entry also has
 // one entry in the browser's session history, so the back button pops the top one.
-import { Component, createContext, Suspense, useContext, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -130,7 +130,7 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
   private routeBuilder(route: string): PageBuilder | null {
     const builder = Object.prototype.hasOwnProperty.call(this.routes, route) ? this.routes[route] : undefined;
     if (!builder) {
-      console.error(`No page for the route ${route}`);
+      logFailure('navigator', `no page for the route ${route}`);
       return null;
     }
     return builder;
@@ -305,8 +305,9 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     return { failed: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error('A page failed to draw:', error.name, error.message, info.componentStack ?? '');
+  componentDidCatch(error: Error): void {
+    // React reports the caught error itself as well; this line names where it happened.
+    logFailure('drawing a page', error);
   }
 
   render(): ReactNode {

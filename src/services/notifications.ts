@@ -52,7 +52,7 @@ export class NotificationService {
   /** Registers this device for the signed-in user; the reply is not examined. */
   async registerUserNotification(token: string): Promise<void> {
     const reply = await send('POST', apiPath('UserNotification'), { form: { firebaseId: this.deviceToken }, token });
-    if (reply.kind === 'noReply') console.warn('push registration got no reply');
+    if (reply.kind === 'noReply') logFailure('push registration', 'no reply');
   }
 
   /** A message that opened the app: switch to the farm it names and show that farm's home. */

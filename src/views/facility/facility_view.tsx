@@ -16,6 +16,7 @@ import type { Facility } from '../../models_data/facility';
 import { useListenable } from '../../platform/change_notifier';
 import { navigatorKey } from '../../platform/navigator';
 import { BackButton, usePageRoute } from '../../platform/navigator_view';
+import { logFailure } from '@/platform/log';
 import { confirmRemoval } from '../components/confirm_dialog';
 import { GlyphIcon } from '../components/glyphs';
 import { facilityForms } from './facility_pages';
@@ -47,7 +48,7 @@ async function pushLazy(load: () => Promise<() => ReactNode>): Promise<void> {
     const page = await load();
     await navigatorKey.current?.push(page);
   } catch (error) {
-    console.error('A page could not be opened:', error instanceof Error ? error.message : String(error));
+    logFailure('opening a page', error);
   }
 }
 

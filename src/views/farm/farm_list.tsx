@@ -111,7 +111,7 @@ export function FarmList() {
       return;
     }
     model.addFarm(farmPages).catch((e: unknown) => {
-      console.error('Group creation failed:', e instanceof Error ? e.message : String(e));
+      logFailure('group creation', e);
     });
   };
 
