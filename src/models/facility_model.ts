@@ -2,18 +2,18 @@
 // the kinds of measurement, and the facility, tank and grow area the user has opened. The
 // changes of facilities and the measurement upload are operations of this model too.
 import { createContext, useContext } from 'react';
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier, useListenable } from '../platform/change_notifier';
-import { navigatorKey, type PageBuilder } from '../platform/navigator';
-import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '../models_data/facility';
-import type { GrowArea } from '../models_data/growarea';
-import { asList, decodeJson } from '../models_data/json';
-import type { Tank } from '../models_data/tank';
-import { apiPath, apiUrl, isStatus } from '../services/http';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '@/models_data/facility';
+import type { GrowArea } from '@/models_data/growarea';
+import { asList, decodeJson } from '@/models_data/json';
+import type { Tank } from '@/models_data/tank';
+import { apiPath, apiUrl, isStatus } from '@/services/http';
 import { logFailure } from '@/platform/log';
-import { readThrough } from '../services/resources';
+import { readThrough } from '@/services/resources';
 import { loadCached, queueOrSend, sendAs } from '@/services/cached_load';
-import { SHELL_RESOURCES } from '../services/shell_resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from './app_model';
 import { UNAVAILABLE } from '@/config/messages';
 

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { logFailure } from '../platform/log';
-import { navigatorKey } from '../platform/navigator';
-import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '../services/http';
-import type { CacheService } from '../services/cache';
-import { loadCached, loadedValue } from '../services/cached_load';
-import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
-import { Farm } from '../models_data/farm';
-import { User } from '../models_data/user';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { logFailure } from '@/platform/log';
+import { navigatorKey } from '@/platform/navigator';
+import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '@/services/http';
+import type { CacheService } from '@/services/cache';
+import { loadCached, loadedValue } from '@/services/cached_load';
+import { SHELL_RESOURCES as RESOURCES } from '@/services/shell_resources';
+import { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
 import type { FarmManagementModel, FarmPages, ManagedFarms, ManagementHost } from './farm_management';
 import { TRY_AGAIN } from '@/config/messages';
 

@@ -1,11 +1,11 @@
 // The farm's photo gallery: the list, the upload of picked pictures, the selection and the
 // deletion. Online only: nothing of it is cached or queued.
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/change_notifier';
-import type { PickedImage } from '../platform/image_picker';
-import { browserJpegEncoder, type JpegEncoder } from '../platform/jpeg';
-import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind } from '../platform/thumbnails';
-import { apiPath, isStatus, readJson } from '../services/http';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import type { PickedImage } from '@/platform/image_picker';
+import { browserJpegEncoder, type JpegEncoder } from '@/platform/jpeg';
+import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind } from '@/platform/thumbnails';
+import { apiPath, isStatus, readJson } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { sendAs } from '@/services/cached_load';
 import type { AppModel } from './app_model';

@@ -2,7 +2,7 @@
 // models, so the records only hold the codes and whatever catalogue the app installed at
 // start (see `views/widgets/catalogue.ts`): which modules happen to be loaded never decides
 // what a code gives.
-import { logFailure } from '../platform/log';
+import { logFailure } from '@/platform/log';
 
 /** Every data-widget type code the factory knows, in the order it compares them. */
 export const WIDGET_TYPE_CODES = [

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Colors, css } from '../config/colors';
+import { Colors, css } from '@/config/colors';
 import { messagePresenter, type MessageBar, type MessagePresenter } from './message_bar';
 
 export const MESSAGE_DURATION_MS = 8000;

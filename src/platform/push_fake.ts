@@ -1,4 +1,5 @@
-import type { PushCallbacks, PushClient, PushMessage } from './push';
+import type { PushCallbacks, PushClient } from './push';
+import type { PushMessage } from './push_protocol';
 
 /** Test double: tests set the token and a waiting launch, and fire messages and resumes. */
 export class FakePushClient implements PushClient {

@@ -1,7 +1,7 @@
 // The warm-up of the request cache after a farm is chosen: every screen of that farm gets a
 // stored copy to show offline, also screens the user has not opened yet.
-import type { Facility } from '../models_data/facility';
-import type { User } from '../models_data/user';
+import type { Facility } from '@/models_data/facility';
+import type { User } from '@/models_data/user';
 import { isStatus, send, UnsafePathSegment } from './http';
 import { logFailure } from '@/platform/log';
 import type { Resource } from './cached_load';

@@ -1,4 +1,4 @@
-import { apiBase } from '../config/config';
+import { apiBase } from '@/config/config';
 
 // The one HTTP client of the app. Every request goes through `send`, which adds the bearer
 // header only for URLs under the API base, so a token never leaves for another host, and

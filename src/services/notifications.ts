@@ -1,9 +1,10 @@
 // Push messages: the callbacks installed at start-up, the device registration with the
 // service, and the farm switch of a message that opened the app.
-import { appValues } from '../config/config';
-import type { User } from '../models_data/user';
-import type { PushClient, PushMessage } from '../platform/push';
-import { defaultPushClient } from '../platform/push_browser';
+import { appValues } from '@/config/config';
+import type { User } from '@/models_data/user';
+import type { PushClient } from '@/platform/push';
+import type { PushMessage } from '@/platform/push_protocol';
+import { defaultPushClient } from '@/platform/push_browser';
 import { apiPath, send } from './http';
 import { logFailure } from '@/platform/log';
 

@@ -2,15 +2,15 @@
 // app drawn around a first screen, and a scripted transport for the service's replies.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MyApp } from '../app';
-import { AppModel } from '../models/app_model';
-import { FakeConnectivity } from '../platform/connectivity_fake';
-import { FakeHistory } from '../platform/history_fake';
-import { navigatorKey, type AppNavigator } from '../platform/navigator';
-import { setFetch } from '../services/http';
+import { MyApp } from '@/app';
+import { AppModel } from '@/models/app_model';
+import { FakeConnectivity } from '@/platform/connectivity_fake';
+import { FakeHistory } from '@/platform/history_fake';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import { setFetch } from '@/services/http';
 import { MemoryCacheService } from '@tests/kit/memory_cache';
 import { pushDouble } from '@tests/kit/doubles';
-import type { User } from '../models_data/user';
+import type { User } from '@/models_data/user';
 
 export { MemoryCacheService } from '@tests/kit/memory_cache';
 

@@ -10,7 +10,7 @@ import { navigatorKey } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
 import { sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
-import type { AppModel } from '../app_model';
+import type { AppModel } from '@/models/app_model';
 import { getCropTypes, getCurrencies } from './crop_lists';
 import { takeDefaultCurrency } from './crop_rules';
 import { EntryTableModel, type EntryTablePages, type EntryTableSpec } from './widget_model';

@@ -7,7 +7,7 @@ import { FishMeasurement, PagedResultFishMeasurement, type FishMeasurementEntry 
 import { wholeText } from '@/models_data/widgets/paged';
 import { PagedResultWaterAmount, WaterAmount, type WaterAmountEntry } from '@/models_data/widgets/water_amount';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
-import type { AppModel } from '../app_model';
+import type { AppModel } from '@/models/app_model';
 import { EntryTableModel, type EntryTablePages, type EntryTableSpec } from './widget_model';
 
 export const EGG_HARVEST: EntryTableSpec<EggHarvest, EggHarvestEntry> = {

@@ -1,8 +1,8 @@
 // What the entry-table records of the data widgets share: the paged list of entries, the
 // entry date as the service sends it, the fields of their tables that only entries have
 // (a nested record, a copy to edit) and the text form of the numbers they show.
-import type { Field, FieldTable, Fields } from '../fields';
-import { asObject, JsonTypeError, optList, optWhole } from '../json';
+import type { Field, FieldTable, Fields } from '@/models_data/fields';
+import { asObject, JsonTypeError, optList, optWhole } from '@/models_data/json';
 
 type Obj = Record<string, unknown>;
 

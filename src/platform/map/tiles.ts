@@ -1,5 +1,5 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { apiBase } from '../../config/config';
+import { apiBase } from '@/config/config';
 
 // Where the map's tiles come from: the build setting, else the service's own origin. Tiles
 // are plain image requests: no key in the bundle, no bearer token.

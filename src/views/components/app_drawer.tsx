@@ -14,14 +14,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import { Colors, MessageColors, css } from '../../config/colors';
-import { useAppModel, type AppModel } from '../../models/app_model';
-import { AuthModel } from '../../models/auth_model';
+import { Colors, MessageColors, css } from '@/config/colors';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import { AuthModel } from '@/models/auth_model';
 import { signOutDialogs } from './sign_out_dialogs';
 import { logFailure } from '@/platform/log';
 import { UnsyncedWarning } from './unsynced_warning';
-import { navigatorKey } from '../../platform/navigator';
-import logoUrl from '../../assets/logo_white.svg';
+import { navigatorKey } from '@/platform/navigator';
+import logoUrl from '@/assets/logo_white.svg';
 
 /** How long the "Syncing" dialog stays after the replay has ended. */
 const SYNC_DIALOG_HOLD_MS = 1000;

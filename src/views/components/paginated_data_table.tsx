@@ -14,12 +14,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Colors, css } from '../../config/colors';
-import { usePageStorage } from '../../platform/page_storage';
+import { Colors, css } from '@/config/colors';
+import { usePageStorage } from '@/platform/page_storage';
 import type { DataColumn, DataRow, DataTableSource } from '@/platform/data_source';
-
-export type { DataColumn, DataRow } from '@/platform/data_source';
-export { DataTableSource } from '@/platform/data_source';
 
 const HEADING_ROW_HEIGHT = 30;
 

@@ -4,11 +4,11 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { MessageColors } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import type { Facility } from '../../models_data/facility';
-import { navigatorKey } from '../../platform/navigator';
-import { FormAppBar } from '../components/form_app_bar';
+import { MessageColors } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import type { Facility } from '@/models_data/facility';
+import { navigatorKey } from '@/platform/navigator';
+import { FormAppBar } from '@/views/components/form_app_bar';
 import { MISSING_DETAILS } from '@/config/messages';
 
 const FORM_BACKGROUND = '#f8f8f8';

@@ -9,16 +9,16 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import RestoreIcon from '@mui/icons-material/Restore';
-import { Colors, css, MessageColors } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import { FacilityModelContext, type FacilityModel } from '../../models/facility_model';
-import type { Facility } from '../../models_data/facility';
-import { useListenable } from '../../platform/change_notifier';
-import { navigatorKey } from '../../platform/navigator';
-import { BackButton, usePageRoute } from '../../platform/navigator_view';
+import { Colors, css, MessageColors } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import { FacilityModelContext, type FacilityModel } from '@/models/facility_model';
+import type { Facility } from '@/models_data/facility';
+import { useListenable } from '@/platform/change_notifier';
+import { navigatorKey } from '@/platform/navigator';
+import { BackButton, usePageRoute } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
-import { confirmRemoval } from '../components/confirm_dialog';
-import { GlyphIcon } from '../components/glyphs';
+import { confirmRemoval } from '@/views/components/confirm_dialog';
+import { GlyphIcon } from '@/views/components/glyphs';
 import { facilityForms } from './facility_pages';
 import { WaterMeasurementHistory } from './water_measurement_history';
 import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, TRY_AGAIN } from '@/config/messages';
@@ -117,12 +117,12 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
               <Tile
                 label="Tanks"
                 icon={<GlyphIcon font="FishIcons" code={0xe807} size={35} color="white" />}
-                onTap={() => void pushLazy(() => import('../tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
+                onTap={() => void pushLazy(() => import('@/views/tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
               />
               <Tile
                 label="Growareas"
                 icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={35} color="white" />}
-                onTap={() => void pushLazy(() => import('../growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
+                onTap={() => void pushLazy(() => import('@/views/growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
               />
               <Tile label={'Water\nMeasurements'} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf68f} size={35} color="white" />} disabled={facility.pending === true} onTap={() => void measure(facility)} />
               <Tile

@@ -11,17 +11,17 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ExitToApp from '@mui/icons-material/ExitToApp';
-import { Colors, css } from '../../config/colors';
-import { useAppModel, type AppModel } from '../../models/app_model';
-import { AuthModel } from '../../models/auth_model';
-import { signOutDialogs } from '../components/sign_out_dialogs';
-import { FarmModel } from '../../models/farm_model';
-import { useListenable } from '../../platform/change_notifier';
-import { useModelPerBuild } from '../../platform/model_per_build';
+import { Colors, css } from '@/config/colors';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import { AuthModel } from '@/models/auth_model';
+import { signOutDialogs } from '@/views/components/sign_out_dialogs';
+import { FarmModel } from '@/models/farm_model';
+import { useListenable } from '@/platform/change_notifier';
+import { useModelPerBuild } from '@/platform/model_per_build';
 import { logFailure } from '@/platform/log';
-import { navigatorKey } from '../../platform/navigator';
-import type { Farm } from '../../models_data/farm';
-import { confirmSignOut } from '../components/app_drawer';
+import { navigatorKey } from '@/platform/navigator';
+import type { Farm } from '@/models_data/farm';
+import { confirmSignOut } from '@/views/components/app_drawer';
 import { farmPages } from './farm_pages';
 
 const NO_FARMS =

@@ -1,6 +1,6 @@
 import { realText } from '@/models_data/json';
-import type { Farm } from '../../models_data/farm';
-import type { MapPoint } from '../../platform/map/map_types';
+import type { Farm } from '@/models_data/farm';
+import type { MapPoint } from '@/platform/map/map_types';
 
 /** Where the map opens when no point of the farm is known. */
 export const DEFAULT_CAMERA = { target: { latitude: -28.4793, longitude: 24.6727 }, zoom: 5.1 } as const;

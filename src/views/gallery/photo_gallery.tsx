@@ -12,8 +12,8 @@ import { PhotoGalleryModel, type GalleryPage, type Thumbnail } from '@/models/ph
 import { useListenable } from '@/platform/change_notifier';
 import { navigatorKey } from '@/platform/navigator';
 import { logFailure } from '@/platform/log';
-import { DrawerScaffold } from '../components/app_drawer';
-import { columnsFor, MaxExtentGrid } from '../components/max_extent_grid';
+import { DrawerScaffold } from '@/views/components/app_drawer';
+import { columnsFor, MaxExtentGrid } from '@/views/components/max_extent_grid';
 import { PictureFlight, type TileFinder } from './flight';
 import { useLongPress } from './long_press';
 import { useVisibleTiles } from './visible_tiles';

@@ -13,7 +13,7 @@ import { useListenable } from '@/platform/change_notifier';
 import { useModelPerBuild } from '@/platform/model_per_build';
 import { navigatorKey } from '@/platform/navigator';
 import { logFailure } from '@/platform/log';
-import { DrawerScaffold } from '../components/app_drawer';
+import { DrawerScaffold } from '@/views/components/app_drawer';
 
 /** Opens the graph screen; its code (and the chart library) loads on the first tap. */
 async function openGraphs(facility: Facility, appModel: AppModel): Promise<void> {

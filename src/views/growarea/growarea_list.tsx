@@ -1,8 +1,8 @@
-import { GrowAreaModel } from '../../models/growarea_model';
-import type { FacilityModel } from '../../models/facility_model';
-import type { GrowArea } from '../../models_data/growarea';
-import { GROW_AREA_FORMS } from '../unit/unit_form';
-import { UnitList, type UnitListKind } from '../unit/unit_list';
+import { GrowAreaModel } from '@/models/growarea_model';
+import type { FacilityModel } from '@/models/facility_model';
+import type { GrowArea } from '@/models_data/growarea';
+import { GROW_AREA_FORMS } from '@/views/unit/unit_form';
+import { UnitList, type UnitListKind } from '@/views/unit/unit_list';
 import { GrowAreaView } from './growarea_view';
 
 const GROW_AREA_LIST: UnitListKind<GrowArea> = {

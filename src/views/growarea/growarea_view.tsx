@@ -1,8 +1,8 @@
-import { GrowAreaModel } from '../../models/growarea_model';
-import type { FacilityModel } from '../../models/facility_model';
-import type { GrowArea } from '../../models_data/growarea';
-import { GROW_AREA_FORMS } from '../unit/unit_form';
-import { UnitView, type UnitViewKind } from '../unit/unit_view';
+import { GrowAreaModel } from '@/models/growarea_model';
+import type { FacilityModel } from '@/models/facility_model';
+import type { GrowArea } from '@/models_data/growarea';
+import { GROW_AREA_FORMS } from '@/views/unit/unit_form';
+import { UnitView, type UnitViewKind } from '@/views/unit/unit_view';
 
 const GROW_AREA_VIEW: UnitViewKind<GrowArea> = {
   selected: (fm) => fm.growArea,

@@ -1,5 +1,5 @@
 import { Cell, Legend, Pie, PieChart, type PieLabelRenderProps } from 'recharts';
-import type { ProblemsGraph } from '../../models_data/dashboard';
+import type { ProblemsGraph } from '@/models_data/dashboard';
 
 /** Browser tests and unit tests need the pie drawn at once, not half-way through its sweep. */
 function chartAnimationActive(): boolean {

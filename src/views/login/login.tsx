@@ -9,15 +9,15 @@ import Typography from '@mui/material/Typography';
 import type { SxProps } from '@mui/material/styles';
 import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
-import { Colors, css } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import { AuthModel } from '../../models/auth_model';
+import { Colors, css } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import { AuthModel } from '@/models/auth_model';
 import { authDialogs } from './account_dialogs';
-import { useListenable } from '../../platform/change_notifier';
-import { Form, FormTextField, useFormKey } from '../../platform/form_view';
-import { navigatorKey } from '../../platform/navigator';
-import logoUrl from '../../assets/logo_white.svg';
-import { logFailure } from '../../platform/log';
+import { useListenable } from '@/platform/change_notifier';
+import { Form, FormTextField, useFormKey } from '@/platform/form_view';
+import { navigatorKey } from '@/platform/navigator';
+import logoUrl from '@/assets/logo_white.svg';
+import { logFailure } from '@/platform/log';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
 

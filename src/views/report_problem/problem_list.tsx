@@ -13,7 +13,7 @@ import { ProblemListState } from '@/models/problem_model';
 import type { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
 import { logFailure } from '@/platform/log';
-import { DrawerScaffold } from '../components/app_drawer';
+import { DrawerScaffold } from '@/views/components/app_drawer';
 import { getColor } from './status_color';
 import { ProblemView } from './problem_view';
 import { ReportProblem } from './report_problem';

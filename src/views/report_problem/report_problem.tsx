@@ -12,7 +12,7 @@ import { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
 import { PageSpinner } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
-import { FormAppBar } from '../components/form_app_bar';
+import { FormAppBar } from '@/views/components/form_app_bar';
 
 const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;
 

@@ -1,8 +1,8 @@
-import type { FacilityModel } from '../../models/facility_model';
-import { TankModel } from '../../models/tank_model';
-import type { Tank } from '../../models_data/tank';
-import { TANK_FORMS } from '../unit/unit_form';
-import { UnitList, type UnitListKind } from '../unit/unit_list';
+import type { FacilityModel } from '@/models/facility_model';
+import { TankModel } from '@/models/tank_model';
+import type { Tank } from '@/models_data/tank';
+import { TANK_FORMS } from '@/views/unit/unit_form';
+import { UnitList, type UnitListKind } from '@/views/unit/unit_list';
 import { litresText, TankView } from './tank_view';
 
 const TANK_LIST: UnitListKind<Tank> = {

@@ -1,9 +1,9 @@
-import type { FacilityModel } from '../../models/facility_model';
-import { TankModel } from '../../models/tank_model';
+import type { FacilityModel } from '@/models/facility_model';
+import { TankModel } from '@/models/tank_model';
 import { realText } from '@/models_data/json';
-import type { Tank } from '../../models_data/tank';
-import { TANK_FORMS } from '../unit/unit_form';
-import { UnitView, type UnitViewKind } from '../unit/unit_view';
+import type { Tank } from '@/models_data/tank';
+import { TANK_FORMS } from '@/views/unit/unit_form';
+import { UnitView, type UnitViewKind } from '@/views/unit/unit_view';
 
 /** "1000.0 litres"; a tank without a size shows no size text. */
 export function litresText(tank: Tank): string | null {

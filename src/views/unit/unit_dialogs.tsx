@@ -3,8 +3,8 @@
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { Colors, css } from '../../config/colors';
-import { navigatorKey } from '../../platform/navigator';
+import { Colors, css } from '@/config/colors';
+import { navigatorKey } from '@/platform/navigator';
 
 const NOT_ALLOWED = 'Not allowed for this facility';
 
@@ -18,4 +18,3 @@ export async function showRefusal(title: string): Promise<void> {
   ));
 }
 
-export { confirmRemoval } from '../components/confirm_dialog';

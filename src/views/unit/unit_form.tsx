@@ -9,15 +9,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { MessageColors } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import { GROW_AREA_TYPES } from '../../models/growarea_model';
-import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '../../models/unit_model';
+import { MessageColors } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import { GROW_AREA_TYPES } from '@/models/growarea_model';
+import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '@/models/unit_model';
 import { realText } from '@/models_data/json';
-import { GrowArea } from '../../models_data/growarea';
-import { Tank } from '../../models_data/tank';
-import { usePageRoute } from '../../platform/navigator_view';
-import { FormAppBar } from '../components/form_app_bar';
+import { GrowArea } from '@/models_data/growarea';
+import { Tank } from '@/models_data/tank';
+import { usePageRoute } from '@/platform/navigator_view';
+import { FormAppBar } from '@/views/components/form_app_bar';
 import { MISSING_DETAILS } from '@/config/messages';
 
 

@@ -1,8 +1,7 @@
 // The page of one grow area or tank: its name, the edit and delete buttons, and its data
 // widgets. The body observes the facility model: every notification is a new body build,
 // which builds the unit's data widgets again (each with a new model that loads again).
-import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,17 +11,18 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
-import { Colors, css } from '../../config/colors';
-import { useAppModel, type AppModel } from '../../models/app_model';
-import type { FacilityModel } from '../../models/facility_model';
-import type { UnitModel } from '../../models/unit_model';
-import type { FacilityWidget } from '../../models_data/facility_widget';
-import type { GrowArea } from '../../models_data/growarea';
-import type { Tank } from '../../models_data/tank';
-import { useListenable } from '../../platform/change_notifier';
-import { useModelPerBuild } from '../../platform/model_per_build';
-import { BackButton, usePageRoute } from '../../platform/navigator_view';
-import { confirmRemoval, showRefusal } from './unit_dialogs';
+import { Colors, css } from '@/config/colors';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import type { FacilityModel } from '@/models/facility_model';
+import type { UnitModel } from '@/models/unit_model';
+import type { FacilityWidget } from '@/models_data/facility_widget';
+import type { GrowArea } from '@/models_data/growarea';
+import type { Tank } from '@/models_data/tank';
+import { useListenable } from '@/platform/change_notifier';
+import { useModelPerBuild } from '@/platform/model_per_build';
+import { BackButton, usePageRoute } from '@/platform/navigator_view';
+import { confirmRemoval } from '@/views/components/confirm_dialog';
+import { showRefusal } from './unit_dialogs';
 import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, NO_DATA } from '@/config/messages';
 
 export interface UnitViewKind<R extends GrowArea | Tank> {

@@ -18,10 +18,10 @@ import type { AppModel } from '@/models/app_model';
 import { NotesWidgetModel, type NotesPathName } from '@/models/widgets/notes_model';
 import { Note } from '@/models_data/widgets/note';
 import { navigatorKey } from '@/platform/navigator';
-import { ConfirmDialog } from '../components/confirm_dialog';
+import { ConfirmDialog } from '@/views/components/confirm_dialog';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
-import { GlyphIcon } from '../components/glyphs';
+import { GlyphIcon } from '@/views/components/glyphs';
 
 const bodyOutline = {
   '& .MuiOutlinedInput-root': { borderRadius: 0 },

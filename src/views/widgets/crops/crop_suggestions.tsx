@@ -8,9 +8,9 @@ import { realText } from '@/models_data/json';
 import type { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
 import { useListenable } from '@/platform/change_notifier';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
-import { PaginatedDataTable } from '../../components/paginated_data_table';
-import { GlyphIcon } from '../../components/glyphs';
-import { WidgetCard, WidgetSpinner } from '../frame/entry_table';
+import { PaginatedDataTable } from '@/views/components/paginated_data_table';
+import { GlyphIcon } from '@/views/components/glyphs';
+import { WidgetCard, WidgetSpinner } from '@/views/widgets/frame/entry_table';
 
 export const NO_SUGGESTIONS =
   'No suggestions available. \nTry entering some Water Temperature measurements for this Facility so we can suggest which crops would be best to plant.';

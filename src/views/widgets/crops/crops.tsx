@@ -14,9 +14,9 @@ import { CropWidgetModel } from '@/models/widgets/grow_area_models';
 import { CropEntry, type Crop } from '@/models_data/widgets/crop_entry';
 import { wholeText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { entryTableKind, type EntryColumn, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
-import { GlyphIcon } from '../../components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { entryTableKind, type EntryColumn, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
 import { CheckLine, CropTypeSelect, showCropTypeInfo, WarningDialog } from './crop_controls';
 
 export type CropModel = CropWidgetModel<EntryTableSource<Crop, CropEntry>>;

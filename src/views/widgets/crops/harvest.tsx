@@ -11,9 +11,9 @@ import { findCropType } from '@/models_data/widgets/crop_type';
 import { HarvestEntry, type Harvest } from '@/models_data/widgets/harvest_entry';
 import { wholeText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { entryTableKind, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
-import { GlyphIcon } from '../../components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
 import { CheckLine, CropTypeSelect, CurrencySelect, showCropTypeInfo } from './crop_controls';
 import { CropTypeCell, RowActions } from './crops';
 

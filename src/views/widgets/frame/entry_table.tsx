@@ -20,9 +20,9 @@ import type { JsonEntry } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import type { PageBuilder } from '@/platform/navigator';
 import { DataTableSource, type DataColumn, type DataRow } from '@/platform/data_source';
-import { ConfirmDialog } from '../../components/confirm_dialog';
-import { ExpansionTile } from '../../components/expansion_tile';
-import { PaginatedDataTable } from '../../components/paginated_data_table';
+import { ConfirmDialog } from '@/views/components/confirm_dialog';
+import { ExpansionTile } from '@/views/components/expansion_tile';
+import { PaginatedDataTable } from '@/views/components/paginated_data_table';
 
 /** One column of an entry table: a text of the entry, or a cell of its own (a button). */
 export interface EntryColumn<E> {

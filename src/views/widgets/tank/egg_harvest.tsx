@@ -22,8 +22,8 @@ import { ChipNumberListing, EggHarvestEntry, type EggHarvest } from '@/models_da
 import { wholeText } from '@/models_data/widgets/paged';
 import { navigatorKey } from '@/platform/navigator';
 import { BackButton } from '@/platform/navigator_view';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 
 export type EggHarvestModel = EggHarvestWidgetModel<EntryTableSource<EggHarvest, EggHarvestEntry>>;
 

@@ -8,9 +8,9 @@ import type { AppModel } from '@/models/app_model';
 import { FishCountWidgetModel } from '@/models/widgets/tank_models';
 import { FishCountEntry, type FishCount } from '@/models_data/widgets/fish_count';
 import { wholeText } from '@/models_data/widgets/paged';
-import { GlyphIcon } from '../../components/glyphs';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { deleteColumn, entryTableKind, TitleButton, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { deleteColumn, entryTableKind, TitleButton, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 
 export type FishCountModel = FishCountWidgetModel<EntryTableSource<FishCount, FishCountEntry>>;
 

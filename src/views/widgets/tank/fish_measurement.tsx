@@ -4,9 +4,9 @@ import type { AppModel } from '@/models/app_model';
 import { FishMeasurementWidgetModel } from '@/models/widgets/tank_models';
 import { realText } from '@/models_data/json';
 import { FishMeasurementEntry, type FishMeasurement } from '@/models_data/widgets/fish_measurement';
-import { GlyphIcon } from '../../components/glyphs';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 
 export type FishMeasurementModel = FishMeasurementWidgetModel<EntryTableSource<FishMeasurement, FishMeasurementEntry>>;
 
