@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testApp } from '../views/shell_test_kit';
+import { renderApp, testApp } from '@/views/shell_test_kit';
 import { pickDate, pickTime } from './date_picker';
 import { localDateText } from './local_time';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageColors } from '../config/colors';
-import { testApp } from '../views/shell_test_kit';
+import { MessageColors } from '@/config/colors';
+import { testApp } from '@/views/shell_test_kit';
 import { MESSAGE_DURATION_MS, MessageBarHost } from './message_bar_view';
 
 afterEach(() => {

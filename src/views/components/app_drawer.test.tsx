@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { User } from '../../models_data/user';
-import { resetFetch } from '../../services/http';
-import { renderApp, scriptService, testApp } from '../shell_test_kit';
+import { setApiBase } from '@/config/config';
+import { User } from '@/models_data/user';
+import { resetFetch } from '@/services/http';
+import { renderApp, scriptService, testApp } from '@/views/shell_test_kit';
 import { DrawerScaffold } from './app_drawer';
 
 beforeEach(() => setApiBase('http://service.test/api/'));

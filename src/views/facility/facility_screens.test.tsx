@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Facility } from '../../models_data/facility';
-import { setApiBase } from '../../config/config';
-import { resetFetch } from '../../services/http';
-import { navigatorKey } from '../../platform/navigator';
-import { renderApp, scriptService, testApp, type SentRequest } from '../shell_test_kit';
+import { Facility } from '@/models_data/facility';
+import { setApiBase } from '@/config/config';
+import { resetFetch } from '@/services/http';
+import { navigatorKey } from '@/platform/navigator';
+import { renderApp, scriptService, testApp, type SentRequest } from '@/views/shell_test_kit';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 import { FacilityList } from './facility_list';
 
@@ -175,7 +175,7 @@ describe('facility page', () => {
     await screen.findByText('Pending');
     // The list does not open it; the page itself disables the tile too.
     const { FacilityView } = await import('./facility_view');
-    const { FacilityModel } = await import('../../models/facility_model');
+    const { FacilityModel } = await import('@/models/facility_model');
     const { app, cache } = testApp();
     cache.getLatestCachedDateByLabel = async () => null;
     const model = new FacilityModel(app);
@@ -234,7 +234,7 @@ describe('measurement history page', () => {
     cache.getLatestCachedDateByLabel = async () => '12/16/2026 9:05 PM';
     cache.replies.set('WaterMeasurementTypes', JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: false }]));
     if (stored !== null) cache.replies.set('MeasurementHistoryf1', stored);
-    const { FacilityModel } = await import('../../models/facility_model');
+    const { FacilityModel } = await import('@/models/facility_model');
     const { WaterMeasurementHistory } = await import('./water_measurement_history');
     const model = new FacilityModel(app);
     await model.loaded;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MessageColors } from '../../config/colors';
-import { AppModelContext } from '../../models/app_model';
-import { Farm } from '../../models_data/farm';
-import { FakeGeolocation } from '../../platform/geolocation_fake';
-import { MapViewContext } from '../../platform/map/map_view';
-import { MapDouble, mapDouble } from '../../platform/map/map_double';
-import { navigatorKey, type AppNavigator } from '../../platform/navigator';
-import { testApp } from '../shell_test_kit';
+import { MessageColors } from '@/config/colors';
+import { AppModelContext } from '@/models/app_model';
+import { Farm } from '@/models_data/farm';
+import { FakeGeolocation } from '@/platform/geolocation_fake';
+import { MapViewContext } from '@/platform/map/map_view';
+import { MapDouble, mapDouble } from '@/platform/map/map_double';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import { testApp } from '@/views/shell_test_kit';
 import { FarmAdd, FarmEdit } from './farm_forms';
 
 let popped: unknown[];

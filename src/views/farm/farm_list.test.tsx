@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FarmModel } from '../../models/farm_model';
+import { FarmModel } from '@/models/farm_model';
 import { farmPages } from './farm_pages';
-import { setApiBase } from '../../config/config';
-import { User } from '../../models_data/user';
-import { resetFetch } from '../../services/http';
-import { renderApp, scriptService, testApp, tokenReply, type SentRequest } from '../shell_test_kit';
+import { setApiBase } from '@/config/config';
+import { User } from '@/models_data/user';
+import { resetFetch } from '@/services/http';
+import { renderApp, scriptService, testApp, tokenReply, type SentRequest } from '@/views/shell_test_kit';
 import { FarmList } from './farm_list';
 
 const API = 'http://service.test/api/';

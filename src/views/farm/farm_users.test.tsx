@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setApiBase } from '../../config/config';
-import { MessageColors } from '../../config/colors';
-import { AppModelContext } from '../../models/app_model';
-import { FarmModel } from '../../models/farm_model';
-import { User } from '../../models_data/user';
-import { navigatorKey, type AppNavigator } from '../../platform/navigator';
-import { resetFetch } from '../../services/http';
-import { scriptService, testApp, type SentRequest } from '../shell_test_kit';
+import { setApiBase } from '@/config/config';
+import { MessageColors } from '@/config/colors';
+import { AppModelContext } from '@/models/app_model';
+import { FarmModel } from '@/models/farm_model';
+import { User } from '@/models_data/user';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import { resetFetch } from '@/services/http';
+import { scriptService, testApp, type SentRequest } from '@/views/shell_test_kit';
 import { FarmUsers } from './farm_users';
 
 const API = 'http://service.test/api/';

@@ -5,7 +5,7 @@ import { AppModelContext } from '@/models/app_model';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
 import { resetFetch } from '@/services/http';
 import { User } from '@/models_data/user';
-import { scriptService, testApp } from '../shell_test_kit';
+import { scriptService, testApp } from '@/views/shell_test_kit';
 import { PhotoGallery } from './photo_gallery';
 import { LONG_PRESS_MS } from './long_press';
 

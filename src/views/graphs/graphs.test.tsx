@@ -8,7 +8,7 @@ import { User } from '@/models_data/user';
 import { FakeDatePicker } from '@/platform/date_picker_fake';
 import { localDateText } from '@/platform/local_time';
 import { resetFetch, setFetch } from '@/services/http';
-import { MemoryCacheService, renderApp, testApp, type SentRequest } from '../shell_test_kit';
+import { MemoryCacheService, renderApp, testApp, type SentRequest } from '@/views/shell_test_kit';
 import { GraphMenu } from './graph_menu';
 import { Graphs } from './graphs';
 

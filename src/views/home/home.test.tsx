@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setApiBase } from '../../config/config';
-import { MessageColors } from '../../config/colors';
-import { AppModel, AppModelContext } from '../../models/app_model';
-import { FarmModel } from '../../models/farm_model';
-import { Farm } from '../../models_data/farm';
-import { User } from '../../models_data/user';
-import { FakeConnectivity } from '../../platform/connectivity_fake';
-import { navigatorKey, type AppNavigator } from '../../platform/navigator';
-import { resetFetch, setFetch } from '../../services/http';
+import { setApiBase } from '@/config/config';
+import { MessageColors } from '@/config/colors';
+import { AppModel, AppModelContext } from '@/models/app_model';
+import { FarmModel } from '@/models/farm_model';
+import { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
+import { FakeConnectivity } from '@/platform/connectivity_fake';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import { resetFetch, setFetch } from '@/services/http';
 import { MemoryCacheService } from '@tests/kit/memory_cache';
 import { pushDouble } from '@tests/kit/doubles';
-import { dashboardBody as fixtureBody } from '../../models_data/dashboard_fixture';
+import { dashboardBody as fixtureBody } from '@/models_data/dashboard_fixture';
 import { Home } from './home';
 
 const API = 'http://service.test/api/';

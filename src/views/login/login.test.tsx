@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { resetFetch } from '../../services/http';
-import { renderApp, scriptService, testApp, tokenReply, type SentRequest } from '../shell_test_kit';
+import { setApiBase } from '@/config/config';
+import { resetFetch } from '@/services/http';
+import { renderApp, scriptService, testApp, tokenReply, type SentRequest } from '@/views/shell_test_kit';
 import { Login } from './login';
 
 const INVALID = 'Please make sure required fields are filled in and valid.';

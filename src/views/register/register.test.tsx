@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { resetFetch } from '../../services/http';
-import { Login } from '../login/login';
-import { renderApp, scriptService, testApp } from '../shell_test_kit';
+import { setApiBase } from '@/config/config';
+import { resetFetch } from '@/services/http';
+import { Login } from '@/views/login/login';
+import { renderApp, scriptService, testApp } from '@/views/shell_test_kit';
 
 beforeEach(() => setApiBase('http://service.test/api/'));
 afterEach(() => resetFetch());

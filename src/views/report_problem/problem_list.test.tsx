@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { testApp } from '../shell_test_kit';
+import { testApp } from '@/views/shell_test_kit';
 import { ProblemList } from './problem_list';
 
 function showOffline(stored: string | null) {

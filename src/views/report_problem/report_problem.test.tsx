@@ -5,7 +5,7 @@ import { MessageColors } from '@/config/colors';
 import { Facility } from '@/models_data/facility';
 import { Problem, ProblemMessage } from '@/models_data/problem';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { testApp } from '../shell_test_kit';
+import { testApp } from '@/views/shell_test_kit';
 import { ProblemView } from './problem_view';
 import { ReportProblem } from './report_problem';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppModelContext } from '@/models/app_model';
-import { renderApp, testApp } from '../shell_test_kit';
+import { renderApp, testApp } from '@/views/shell_test_kit';
 import { AquaponicsInfo } from './aquaponics_info';
 import { WaterElementGlossary } from './water_element_glossary';
 import { WaterElementsGuide } from './water_elements_guide';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { GROW_AREA_TYPES } from '../../models/growarea_model';
-import { readCatalogue, type Catalogue, type UnitFormResult } from '../../models/unit_model';
-import { GrowArea } from '../../models_data/growarea';
-import { Tank } from '../../models_data/tank';
-import { renderApp, testApp } from '../shell_test_kit';
+import { GROW_AREA_TYPES } from '@/models/growarea_model';
+import { readCatalogue, type Catalogue, type UnitFormResult } from '@/models/unit_model';
+import { GrowArea } from '@/models_data/growarea';
+import { Tank } from '@/models_data/tank';
+import { renderApp, testApp } from '@/views/shell_test_kit';
 import { MISSING_DETAILS } from '@/config/messages';
 import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank } from './unit_form';
 

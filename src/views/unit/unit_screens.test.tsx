@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiBase } from '../../config/config';
-import { FacilityModel } from '../../models/facility_model';
-import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '../../models_data/facility_widget';
-import { User } from '../../models_data/user';
-import { resetFetch, setFetch } from '../../services/http';
-import { renderApp, testApp } from '../shell_test_kit';
-import { GrowAreaList } from '../growarea/growarea_list';
-import { TankList } from '../tank/tank_list';
-import { TankView } from '../tank/tank_view';
-import { GrowAreaView } from '../growarea/growarea_view';
+import { setApiBase } from '@/config/config';
+import { FacilityModel } from '@/models/facility_model';
+import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '@/models_data/facility_widget';
+import { User } from '@/models_data/user';
+import { resetFetch, setFetch } from '@/services/http';
+import { renderApp, testApp } from '@/views/shell_test_kit';
+import { GrowAreaList } from '@/views/growarea/growarea_list';
+import { TankList } from '@/views/tank/tank_list';
+import { TankView } from '@/views/tank/tank_view';
+import { GrowAreaView } from '@/views/growarea/growarea_view';
 
 const API = 'http://service.test/api/';
 

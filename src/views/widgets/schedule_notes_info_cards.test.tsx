@@ -4,7 +4,7 @@ import { INFO_FAMILY } from '@/models/widgets/info_model';
 import { localDateText } from '@/platform/local_time';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { resetFetch } from '@/services/http';
-import { scriptService, testApp } from '../shell_test_kit';
+import { scriptService, testApp } from '@/views/shell_test_kit';
 import { createInfoModel, InfoCard } from './info_widget';
 import { createNotesModel, NotesCard } from './notes_widget';
 import { createWidget as createScheduleWidget } from './schedule_widget';

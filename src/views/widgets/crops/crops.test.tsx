@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appValues, setApiBase } from '@/config/config';
 import { User } from '@/models_data/user';
 import { resetFetch } from '@/services/http';
-import { renderApp, scriptService, testApp, type SentRequest } from '../../shell_test_kit';
+import { renderApp, scriptService, testApp, type SentRequest } from '@/views/shell_test_kit';
 import { createWidget as cropWidget } from './crops';
 import { createWidget as harvestWidget } from './harvest';
 import { createWidget as suggestionWidget } from './crop_suggestions';

@@ -5,8 +5,8 @@ import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { setFetch } from '@/services/http';
 import { apiBase } from '@/config/config';
-import { renderApp, scriptService, testApp } from '../../shell_test_kit';
-import { installWidgets } from '../catalogue';
+import { renderApp, scriptService, testApp } from '@/views/shell_test_kit';
+import { installWidgets } from '@/views/widgets/catalogue';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
