@@ -11,7 +11,7 @@
 //     operation (`getXData`) is `this.load()`. The constructor starts the first load when
 //     an owner id is given; a kind that loads in every case passes `startLoad` false and
 //     sets `this.firstLoad = this.load()` itself. Its view uses `WidgetCard`,
-//     `WidgetSpinner`, `WidgetEmptyText`, `TitleButton` and `AddEntryButton`.
+//     `WidgetSpinner`, `WidgetEmptyText` and `TitleButton`.
 //  3. An entry table extends `EntryTableModel<R, E, A, S>` with an `EntryTableSpec<R, E>`:
 //     on top of the above the paged part of the record, the row bound, a record to start
 //     from offline when nothing is stored (an offline add otherwise changes the shown record
