@@ -87,6 +87,12 @@ export default defineConfig({
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // Shared constants (the texts of config/messages.ts) are written where they are used, so
+    // a lazily loaded screen's texts do not ride in the first chunk as its exports.
+    rolldownOptions: { optimization: { inlineConst: true } },
+  },
   preview: { port: 4173, strictPort: true },
 });

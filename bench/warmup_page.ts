@@ -4,7 +4,7 @@ import { setApiBase } from '../src/config/config';
 import { User } from '../src/models_data/user';
 import { CacheService } from '../src/services/cache';
 import { CacheRequests, DEFAULT_MAX_PARALLEL, graphWindow, type RequestStore } from '../src/services/cache_requests';
-import { WARM_UP, type UnitWindow } from '../src/services/resources';
+import { WARM_UP, type UnitWindow } from '../src/services/shell_resources';
 import { RequestCacheRepository } from '../src/services/database/repositories/request_cache_repository';
 
 export interface WarmUpRun {

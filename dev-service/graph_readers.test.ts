@@ -4,7 +4,7 @@ import { DEMO_EMAIL } from './seed';
 import { GRAPH_BENCH_FACILITY } from './seed_graphs';
 import { EGG_HARVEST_GRAPH, FISH_COUNT_GRAPH, FISH_MEASUREMENT_GRAPH, WATER_GRAPH } from '../src/models/graphs/graph_cards';
 import type { GraphRange } from '../src/models/graphs/graph_model';
-import type { Resource } from '../src/services/resources';
+import type { Resource } from '../src/services/cached_load';
 import { setApiBase } from '../src/config/config';
 
 // The graph replies of the seeded farms must read with the graphs' own strict readers.

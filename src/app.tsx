@@ -10,7 +10,7 @@ import { AppModelContext, type AppModel } from './models/app_model';
 import { onPageShown } from './platform/connectivity';
 import { whenIdle } from './platform/idle';
 import { MessageBarHost, preloadMessageBar } from './platform/message_bar_view';
-import { logFailure } from './services/http';
+import { logFailure } from '@/platform/log';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
 import { loadFarmList, loadHome, loadHomeBar } from './first_pages';
 import type { HistoryLike } from './platform/history';

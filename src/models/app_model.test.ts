@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { appValues } from '../config/config';
-import type { ProbeResult } from '../platform/connectivity';
+import { appValues } from '@/config/config';
+import type { ProbeResult } from '@/platform/connectivity';
 import { FakeConnectivity } from '@tests/kit/connectivity_fake';
-import { apiPath, apiUrl } from '../services/http';
-import type { CacheService } from '../services/cache';
-import type { NotificationService } from '../services/notifications';
+import { apiPath, apiUrl } from '@/services/http';
+import type { CacheService } from '@/services/cache';
+import type { NotificationService } from '@/services/notifications';
 import type { ScriptedReply, TestService } from '../../dev-service/testing';
-import { Farm } from '../models_data/farm';
-import { User } from '../models_data/user';
+import { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
 import { AppModel } from './app_model';
 import { served, UNSYNCED_SWITCH_WARNING, userWithToken, type PushDouble } from '@tests/kit';
 

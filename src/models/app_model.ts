@@ -1,21 +1,21 @@
 import { createContext, useContext } from 'react';
-import { appValues } from '../config/config';
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier, useListenable } from '../platform/change_notifier';
-import { BrowserConnectivity, type Connectivity } from '../platform/connectivity';
-import { messagePresenter, type MessageBar } from '../platform/message_bar';
-import { noGeolocation, type Geolocation } from '../platform/geolocation';
-import { noImagePicker, type ImagePicker } from '../platform/image_picker';
-import { userAgent } from '../platform/user_agent';
-import { logFailure } from '../platform/log';
-import type { CredentialStore } from '../platform/credential_store';
-import type { PushClient } from '../platform/push';
-import { CacheService } from '../services/cache';
-import { apiPath, apiUrl, isNoReply, isStatus, readJson, send } from '../services/http';
-import { NotificationService } from '../services/notifications';
-import { loadCached, loadedValue } from '../services/cached_load';
-import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
-import { User } from '../models_data/user';
+import { appValues } from '@/config/config';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { BrowserConnectivity, type Connectivity } from '@/platform/connectivity';
+import { messagePresenter, type MessageBar } from '@/platform/message_bar';
+import { noGeolocation, type Geolocation } from '@/platform/geolocation';
+import { noImagePicker, type ImagePicker } from '@/platform/image_picker';
+import { userAgent } from '@/platform/user_agent';
+import { logFailure } from '@/platform/log';
+import type { CredentialStore } from '@/platform/credential_store';
+import type { PushClient } from '@/platform/push';
+import { CacheService } from '@/services/cache';
+import { apiPath, apiUrl, isNoReply, isStatus, readJson, send } from '@/services/http';
+import { NotificationService } from '@/services/notifications';
+import { loadCached, loadedValue } from '@/services/cached_load';
+import { SHELL_RESOURCES as RESOURCES } from '@/services/shell_resources';
+import { User } from '@/models_data/user';
 import { FarmModel, type FarmSwitch, type FarmSwitchDialogs } from './farm_model';
 
 class Bar implements MessageBar {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MessageColors } from '../config/colors';
+import { MessageColors } from '@/config/colors';
 import { FakeConnectivity } from '@tests/kit/connectivity_fake';
-import { messagePresenter, type MessageBar } from '../platform/message_bar';
+import { messagePresenter, type MessageBar } from '@/platform/message_bar';
 import { AppModel } from './app_model';
 import { pushDouble } from '@tests/kit';
 

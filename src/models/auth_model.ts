@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
-import { appValues } from '../config/config';
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/change_notifier';
-import type { FormKey } from '../platform/form';
-import { navigatorKey } from '../platform/navigator';
-import { userAgent } from '../platform/user_agent';
-import { retireWarmUps } from '../services/cache_requests';
-import { apiPath, apiUrl, isNoReply, isStatus, send } from '../services/http';
-import type { AppProblem } from '../models_data/problem';
-import { User } from '../models_data/user';
+import { appValues } from '@/config/config';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import type { FormKey } from '@/platform/form';
+import { navigatorKey } from '@/platform/navigator';
+import { userAgent } from '@/platform/user_agent';
+import { retireWarmUps } from '@/services/cache_requests';
+import { apiPath, apiUrl, isNoReply, isStatus, send } from '@/services/http';
+import type { AppProblem } from '@/models_data/problem';
+import { User } from '@/models_data/user';
 import type { AppModel } from './app_model';
+import { TRY_AGAIN } from '@/config/messages';
 
 const INVALID_FORM = 'Please make sure required fields are filled in and valid.';
-const TRY_AGAIN = 'Something went wrong, please try again';
 
 const signInRefusals: Record<number, string> = {
   401: 'Incorrect password',

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '../config/config';
+import { setApiBase } from '@/config/config';
 import { startTestService, type TestService } from '../../dev-service/testing';
 import { DEMO_EMAIL } from '../../dev-service/seed';
-import { CacheService } from '../services/cache';
-import { retireWarmUps } from '../services/cache_requests';
+import { CacheService } from '@/services/cache';
+import { retireWarmUps } from '@/services/cache_requests';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
-import { User } from '../models_data/user';
+import { User } from '@/models_data/user';
 import { getDashboardData, type DashboardHost, type DashboardResult } from './dashboard_model';
 
 let service: TestService;

@@ -2,8 +2,9 @@
 import type { AppModel } from './app_model';
 import { problemSlices, type Dashboard, type ProblemsGraph } from '@/models_data/dashboard';
 import { warmUpGeneration } from '@/services/cache_requests';
-import { logFailure } from '@/services/http';
-import { loadCached, RESOURCES, type LoadFailure } from '@/services/resources';
+import { logFailure } from '@/platform/log';
+import { RESOURCES } from '@/services/resources';
+import { loadCached, type LoadFailure } from '@/services/cached_load';
 
 export const DASHBOARD_LABEL = RESOURCES.dashboardWarmUp.label();
 
@@ -41,10 +42,9 @@ function result(dashboard: Dashboard): DashboardResult {
 export async function getDashboardData(app: DashboardHost, show: (r: DashboardResult) => void): Promise<void> {
   const farmId = app.user?.farmId ?? null;
   const generation = warmUpGeneration();
-  const outcome = await loadCached(app, RESOURCES.dashboard, undefined, { store: false, beforeStore: (d) => show(result(d)) });
+  const outcome = await loadCached(app, RESOURCES.dashboard, undefined, { store: false, show: (d) => show(result(d)) });
   switch (outcome.kind) {
     case 'stored':
-      show(result(outcome.value));
       return;
     case 'fresh':
       if (warmUpGeneration() !== generation || (app.user?.farmId ?? null) !== farmId) return;

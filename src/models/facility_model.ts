@@ -2,17 +2,20 @@
 // the kinds of measurement, and the facility, tank and grow area the user has opened. The
 // changes of facilities and the measurement upload are operations of this model too.
 import { createContext, useContext } from 'react';
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier, useListenable } from '../platform/change_notifier';
-import { navigatorKey, type PageBuilder } from '../platform/navigator';
-import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '../models_data/facility';
-import type { GrowArea } from '../models_data/growarea';
-import { asList, decodeJson } from '../models_data/json';
-import type { Tank } from '../models_data/tank';
-import { apiPath, apiUrl, isStatus, logFailure } from '../services/http';
-import { loadCached, queueOrSend, readThrough, sendAs } from '../services/resources';
-import { SHELL_RESOURCES } from '../services/shell_resources';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
+import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '@/models_data/facility';
+import type { GrowArea } from '@/models_data/growarea';
+import { asList, decodeJson } from '@/models_data/json';
+import type { Tank } from '@/models_data/tank';
+import { apiPath, apiUrl, isStatus } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { readThrough } from '@/services/resources';
+import { loadCached, queueOrSend, sendAs } from '@/services/cached_load';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from './app_model';
+import { UNAVAILABLE } from '@/config/messages';
 
 const ROWS = SHELL_RESOURCES;
 export const FACILITIES_LABEL = ROWS.farmFacilities.label();
@@ -93,7 +96,7 @@ export class FacilityModel extends ChangeNotifier {
   growArea: GrowArea | null = null;
   facilities: Facility[] | null = null;
   waterMeasurementTypes: WaterMeasurementType[] | null = null;
-  lastSynced = 'Unavailable';
+  lastSynced = UNAVAILABLE;
   hasFacilities = false;
   loading = true;
   /** The two loads the constructor starts; they never reject. */

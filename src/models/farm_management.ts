@@ -3,16 +3,16 @@
 // the farm's users) and reaches the farm list only through `ManagedFarms`, so this file
 // never imports the farm model.
 import type { ReactNode } from 'react';
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { navigatorKey } from '../platform/navigator';
-import { type FarmUser, readFarmUsers } from '../models_data/farm_user';
-import type { Farm } from '../models_data/farm';
-import { User } from '../models_data/user';
-import { apiPath, apiUrl, isStatus, logFailure, send, type HttpOutcome } from '../services/http';
-import { loadCached, resource, sendAs, type LoadHost } from '../services/resources';
-
-const TRY_AGAIN = 'Something went wrong, please try again';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { navigatorKey } from '@/platform/navigator';
+import { type FarmUser, readFarmUsers } from '@/models_data/farm_user';
+import type { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
+import { apiPath, apiUrl, isStatus, send, type HttpOutcome } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { loadCached, resource, sendAs, type LoadHost } from '@/services/cached_load';
+import { TRY_AGAIN } from '@/config/messages';
 
 // Never cached: tokens and user lists are not kept offline.
 export const FARM_MANAGEMENT_RESOURCES = {

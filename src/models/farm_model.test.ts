@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import type { CacheService } from '../services/cache';
+import type { CacheService } from '@/services/cache';
 import type { TestService } from '../../dev-service/testing';
-import { Farm } from '../models_data/farm';
-import { User } from '../models_data/user';
-import { apiPath } from '../services/http';
+import { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
+import { apiPath } from '@/services/http';
 import { AppModel } from './app_model';
 import { FarmModel } from './farm_model';
 import { lastMessage, served, UNSYNCED_SWITCH_WARNING, userWithToken, type FakeNavigator } from '@tests/kit';

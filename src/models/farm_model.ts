@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/change_notifier';
-import { logFailure } from '../platform/log';
-import { navigatorKey } from '../platform/navigator';
-import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '../services/http';
-import type { CacheService } from '../services/cache';
-import { loadCached, loadedValue } from '../services/cached_load';
-import { SHELL_RESOURCES as RESOURCES } from '../services/shell_resources';
-import { Farm } from '../models_data/farm';
-import { User } from '../models_data/user';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import { logFailure } from '@/platform/log';
+import { navigatorKey } from '@/platform/navigator';
+import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '@/services/http';
+import type { CacheService } from '@/services/cache';
+import { loadCached, loadedValue } from '@/services/cached_load';
+import { SHELL_RESOURCES as RESOURCES } from '@/services/shell_resources';
+import { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
 import type { FarmManagementModel, FarmPages, ManagedFarms, ManagementHost } from './farm_management';
-
-const TRY_AGAIN = 'Something went wrong, please try again';
+import { TRY_AGAIN } from '@/config/messages';
 
 const switchRefusals: Record<number, string> = {
   401: 'Please log in first',
@@ -76,8 +75,7 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
       this.notifyListeners();
     }
     // Online the list shows before its copy is stored; a failed load changes nothing.
-    const outcome = await loadCached(app, RESOURCES.userFarms, undefined, { beforeStore: (farms) => this.showFarms(farms) });
-    if (outcome.kind === 'stored') this.showFarms(outcome.value);
+    await loadCached(app, RESOURCES.userFarms, undefined, { show: (farms) => this.showFarms(farms) });
   }
 
   private showFarms(list: Farm[]): void {

@@ -2,12 +2,14 @@
 // and page, and the deletion of one entry. Only the first service page has a stored copy.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
+import { ENTRY_DELETED, GO_ONLINE_TO_DELETE, TRY_AGAIN, UNAVAILABLE } from '@/config/messages';
 import { PagedResultWaterMeasurementCollection, type WaterMeasurementCollection, type WaterMeasurementType } from '@/models_data/facility';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { DATE_TIME_SECONDS, formatLocal, parseMillisText } from '@/platform/local_time';
-import { apiUrl, isStatus, logFailure } from '@/services/http';
-import { loadCached, sendAs } from '@/services/resources';
+import { apiUrl, isStatus } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { loadCached, sendAs } from '@/services/cached_load';
 import type { AppModel } from './app_model';
 import { FACILITY_RESOURCES, HISTORY_ITEMS_PER_PAGE, measurementHistoryLabel, type FacilityModel } from './facility_model';
 
@@ -65,7 +67,7 @@ export class MeasurementHistoryState extends ChangeNotifier {
   history: PagedResultWaterMeasurementCollection | null = null;
   dataSource: MeasurementHistoryDataSource | null = null;
   loading = false;
-  lastSynced = 'Unavailable';
+  lastSynced = UNAVAILABLE;
   rowsPerPage = 1;
   readonly itemsPerPage = HISTORY_ITEMS_PER_PAGE;
   /** The last service page applied: a page that was refused or not stored never counts. */
@@ -214,11 +216,11 @@ export class MeasurementHistoryState extends ChangeNotifier {
   async deletePressed(collection: WaterMeasurementCollection): Promise<void> {
     const app = this.appModel;
     if (app.offline === true) {
-      app.showMessage('Please go online to delete', MessageColors.deepOrange);
+      app.showMessage(GO_ONLINE_TO_DELETE, MessageColors.deepOrange);
       return;
     }
     const result = await this.deleteEntry(collection);
-    if (result === true) app.showMessage('Entry deleted', MessageColors.deepOrange);
-    else if (result === false) app.showMessage('Something went wrong, please try again', MessageColors.red);
+    if (result === true) app.showMessage(ENTRY_DELETED, MessageColors.deepOrange);
+    else if (result === false) app.showMessage(TRY_AGAIN, MessageColors.red);
   }
 }

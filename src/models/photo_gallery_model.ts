@@ -1,13 +1,15 @@
 // The farm's photo gallery: the list, the upload of picked pictures, the selection and the
 // deletion. Online only: nothing of it is cached or queued.
-import { MessageColors } from '../config/colors';
-import { ChangeNotifier } from '../platform/change_notifier';
-import type { PickedImage } from '../platform/image_picker';
-import { browserJpegEncoder, type JpegEncoder } from '../platform/jpeg';
-import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind } from '../platform/thumbnails';
-import { apiPath, isStatus, logFailure, readJson } from '../services/http';
-import { sendAs } from '../services/resources';
+import { MessageColors } from '@/config/colors';
+import { ChangeNotifier } from '@/platform/change_notifier';
+import type { PickedImage } from '@/platform/image_picker';
+import { browserJpegEncoder, type JpegEncoder } from '@/platform/jpeg';
+import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind } from '@/platform/thumbnails';
+import { apiPath, isStatus, readJson } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { sendAs } from '@/services/cached_load';
 import type { AppModel } from './app_model';
+import { TRY_AGAIN } from '@/config/messages';
 
 /** A picture whose JPEG data is larger than this is left out of the upload. */
 export const MAX_UPLOAD_BYTES = 9_999_999;
@@ -286,7 +288,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
     // Called before any await: the browser opens a chooser only in the task of the press.
     const pick = await this.appModel.imagePicker.pickImages(MAX_PICKED_IMAGES);
     if (pick.kind === 'error') {
-      console.error('Image picker failed:', pick.error instanceof Error ? pick.error.message : String(pick.error));
+      logFailure('image picker', pick.error);
       return;
     }
     if (pick.kind === 'cancelled') return;
@@ -349,11 +351,11 @@ export class PhotoGalleryModel extends ChangeNotifier {
     const reply = await sendAs(this.appModel, 'DELETE', apiPath('Image'), { json: this.idList });
     if (reply.kind === 'noReply') {
       // Nothing is known to be gone: the selection stays for another try.
-      this.appModel.showMessage('Something went wrong, please try again', MessageColors.red);
+      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
       return;
     }
     if (isStatus(reply, 200)) this.appModel.showMessage('Image(s) removed', MessageColors.deepOrange);
-    else this.appModel.showMessage('Something went wrong, please try again', MessageColors.red);
+    else this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
     this.idList = [];
     this.setLongPressFlag();
     await this.getPhotos();

@@ -1,10 +1,13 @@
 // Loading and sending the farm's problem reports, and the facilities a report may name. The
 // problem page keeps one `ProblemListState` for its life.
 import { MessageColors } from '@/config/colors';
+import { TRY_AGAIN } from '@/config/messages';
 import type { Facility } from '@/models_data/facility';
 import { Problem, readProblemList } from '@/models_data/problem';
-import { apiPath, isStatus, logFailure } from '@/services/http';
-import { loadCached, queueOrSend, readThrough, sendAs } from '@/services/resources';
+import { apiPath, isStatus } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { readThrough } from '@/services/resources';
+import { loadCached, queueOrSend, sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from './app_model';
 import { FacilityModel } from './facility_model';
@@ -21,8 +24,7 @@ export const reportUrl = () => apiPath('ProblemReport/Report/');
  * stored. Resolves false when the load failed, which the page shows as "No Data".
  */
 export async function getProblems(app: AppModel, show: (problems: Problem[]) => void): Promise<boolean> {
-  const outcome = await loadCached(app, farmProblems, undefined, { beforeStore: show });
-  if (outcome.kind === 'stored') show(outcome.value);
+  const outcome = await loadCached(app, farmProblems, undefined, { show });
   return outcome.kind === 'fresh' || outcome.kind === 'stored';
 }
 
@@ -62,12 +64,12 @@ export async function submitProblem(
       app.showMessage('Problem Submitted', MessageColors.green);
       return true;
     }
-    app.showMessage('Something went wrong, please try again', MessageColors.red);
+    app.showMessage(TRY_AGAIN, MessageColors.red);
     return false;
   }
   if (outcome.path === 'notQueued') {
     // Nothing was kept: say so rather than show a report that will never be sent.
-    app.showMessage('Something went wrong, please try again', MessageColors.red);
+    app.showMessage(TRY_AGAIN, MessageColors.red);
     return false;
   }
   onQueued();

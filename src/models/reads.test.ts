@@ -3,8 +3,9 @@
 // drift between the two would leave an offline screen without its copy, and nothing would fail.
 import { describe, expect, it } from 'vitest';
 import { apiPath } from '@/services/http';
-import { readThrough, RESOURCES, type Resource, type UnitWindow } from '@/services/resources';
-import { SHELL_RESOURCES, WARM_UP } from '@/services/shell_resources';
+import { readThrough, RESOURCES } from '@/services/resources';
+import type { Resource } from '@/services/cached_load';
+import { type UnitWindow, SHELL_RESOURCES, WARM_UP } from '@/services/shell_resources';
 import { FACILITY_RESOURCES } from './facility_model';
 import { FARM_MANAGEMENT_RESOURCES } from './farm_management';
 import { EGG_HARVEST_GRAPH, FISH_COUNT_GRAPH, FISH_MEASUREMENT_GRAPH, WATER_GRAPH } from './graphs/graph_cards';

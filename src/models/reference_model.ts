@@ -2,8 +2,8 @@
 // read, offline from that copy. Every failure ends in null, which the pages show as "No Data".
 import type { AppModel } from './app_model';
 import { GlossaryItem, GuideItem, readReferenceList, Tip } from '@/models_data/reference';
-import { logFailure } from '@/services/http';
-import { loadCached, loadedValue, readThrough, type Resource } from '@/services/resources';
+import { readThrough } from '@/services/resources';
+import { loadCached, loadedValue, type Resource } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 
 export const REFERENCES = {
@@ -14,13 +14,5 @@ export const REFERENCES = {
 
 /** The list, shown through `show` before its copy is stored; null when the load failed. */
 export async function loadReference<T>(app: AppModel, res: Resource<T[]>, show?: (items: T[]) => void): Promise<T[] | null> {
-  try {
-    const outcome = await loadCached(app, res, undefined, { beforeStore: show });
-    const value = loadedValue(outcome);
-    if (outcome.kind === 'stored') show?.(outcome.value);
-    return value;
-  } catch (error) {
-    logFailure(res.name, error);
-    return null;
-  }
+  return loadedValue(await loadCached(app, res, undefined, { show }));
 }

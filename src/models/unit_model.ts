@@ -4,15 +4,16 @@
 // is a `UnitKind`.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
-import { realText } from '@/models_data/dashboard';
+import { TRY_AGAIN } from '@/config/messages';
 import type { Facility } from '@/models_data/facility';
 import { FacilityWidget } from '@/models_data/facility_widget';
 import { GrowArea } from '@/models_data/growarea';
-import { asList, asObject, decodeJson } from '@/models_data/json';
+import { asList, asObject, decodeJson, realText } from '@/models_data/json';
 import { Tank } from '@/models_data/tank';
 import { navigatorKey } from '@/platform/navigator';
-import { apiPath, apiUrl, isStatus, logFailure, UnsafePathSegment, type FormFields, type HttpOutcome } from '@/services/http';
-import { loadCached, resource, sendAs, type Resource } from '@/services/resources';
+import { apiPath, apiUrl, isStatus, UnsafePathSegment, type FormFields, type HttpOutcome } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { loadCached, resource, sendAs, type Resource } from '@/services/cached_load';
 import type { AppModel } from './app_model';
 
 /**
@@ -115,8 +116,6 @@ export interface UnitKind<R extends GrowArea | Tank> {
   selected(fm: UnitFacilityModel): R | null;
   clearSelected(fm: UnitFacilityModel): void;
 }
-
-export const FAILED = 'Something went wrong, please try again';
 
 /** How long after a removal the facility list is reloaded. */
 export const RELOAD_AFTER_REMOVAL_MS = 500;
@@ -270,6 +269,6 @@ export class UnitModel<R extends GrowArea | Tank> {
   }
 
   private fail(): void {
-    this.appModel.showMessage(FAILED, MessageColors.red);
+    this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
   }
 }

@@ -1,4 +1,4 @@
-import { asList, asObject, decodeJson, JsonTypeError } from './json';
+import { asList, asObject, decodeJson, JsonTypeError, realText } from './json';
 
 // The farm's dashboard figures. They are only shown, never computed with, so every figure
 // but two is kept as the text the value stands for: an integer in decimal, a real with its
@@ -71,16 +71,10 @@ export class Dashboard {
 /** The text a shown figure stands for. */
 function valueText(v: unknown, writtenAsReal: boolean): string {
   if (v === undefined || v === null) return 'null';
-  if (typeof v === 'number') return writtenAsReal ? realText(v) : String(v);
+  if (typeof v === 'number') return writtenAsReal && Number.isFinite(v) ? realText(v) : String(v);
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return String(v);
   return JSON.stringify(v);
-}
-
-/** A real as the shortest text that reads back as it, with ".0" when it would look whole. */
-export function realText(v: number): string {
-  const s = String(v);
-  return /[.eE]|Infinity|NaN/.test(s) ? s : `${s}.0`;
 }
 
 /**
@@ -141,7 +135,7 @@ const SLICES: { label: string; field: TextField; colorText: string }[] = [
 ];
 
 /** The six hex digits after "#" as an opaque colour; whatever follows them is ignored. */
-export function chartColor(colorText: string): string {
+function chartColor(colorText: string): string {
   const hex = colorText.substring(1, 7);
   if (!/^[0-9a-fA-F]{6}$/.test(hex)) throw new Error(`Not a colour: ${colorText}`);
   return `#${hex.toLowerCase()}`;

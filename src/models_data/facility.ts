@@ -34,10 +34,6 @@ export class Facility extends record(FACILITY) {
   static fromJson(value: unknown): Facility {
     return readFields(new Facility(), FACILITY, value, 'facility');
   }
-
-  toJson(): Obj {
-    return { name: this.name, pending: this.pending, changeable: this.changeable };
-  }
 }
 
 const MEASUREMENT_TYPE = {
@@ -116,7 +112,7 @@ export class PagedResultWaterMeasurementCollection extends record(MEASUREMENT_PA
   }
 }
 
-export class DateTimeFormatError extends Error {}
+class DateTimeFormatError extends Error {}
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

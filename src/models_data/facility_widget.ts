@@ -2,7 +2,7 @@
 // models, so the records only hold the codes and whatever catalogue the app installed at
 // start (see `views/widgets/catalogue.ts`): which modules happen to be loaded never decides
 // what a code gives.
-import { logFailure } from '../platform/log';
+import { logFailure } from '@/platform/log';
 
 /** Every data-widget type code the factory knows, in the order it compares them. */
 export const WIDGET_TYPE_CODES = [
@@ -23,7 +23,7 @@ export const WIDGET_TYPE_CODES = [
 
 export type WidgetTypeCode = (typeof WIDGET_TYPE_CODES)[number];
 
-export function isWidgetTypeCode(code: string): code is WidgetTypeCode {
+function isWidgetTypeCode(code: string): code is WidgetTypeCode {
   return (WIDGET_TYPE_CODES as readonly string[]).includes(code);
 }
 

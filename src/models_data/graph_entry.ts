@@ -8,7 +8,7 @@ import { parseLocalDate, parseMillisText } from '@/platform/local_time';
 type Obj = Record<string, unknown>;
 
 /** The text form of a JSON value as the service's dates are cut from ("" for absent or null). */
-export function jsonValueText(v: unknown): string {
+function jsonValueText(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
@@ -16,7 +16,7 @@ export function jsonValueText(v: unknown): string {
 }
 
 /** The first ten characters of a value's text form; absent or shorter is an unreadable body. */
-export function dateKey(o: Obj, key: string): string {
+function dateKey(o: Obj, key: string): string {
   const t = jsonValueText(o[key]);
   if (o[key] === undefined || o[key] === null || t.length < 10) throw new JsonTypeError(`"${key}" is not a date`);
   return t.substring(0, 10);

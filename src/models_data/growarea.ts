@@ -2,7 +2,7 @@ import type { FacilityWidget } from './facility_widget';
 import { absentAs, readFields, record, text, under, type FieldTable } from './fields';
 
 /** The codes a grow area shows when the service names none. */
-export const DEFAULT_GROW_AREA_WIDGETS = 'GROWAREA_NOTES';
+const DEFAULT_GROW_AREA_WIDGETS = 'GROWAREA_NOTES';
 
 const GROW_AREA = {
   id: text,

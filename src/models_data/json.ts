@@ -56,14 +56,15 @@ export function optList(o: Obj, key: string): unknown[] | null {
   return asList(v, `"${key}"`);
 }
 
-/** List of texts or null. */
-export function optTextList(o: Obj, key: string): string[] | null {
-  const l = optList(o, key);
-  if (l === null) return null;
-  return l.map((x) => {
-    if (typeof x !== 'string') throw new JsonTypeError(`"${key}" holds a non-text`);
-    return x;
-  });
+/**
+ * A real number in its shortest form that reads back to the same value, with ".0" on whole
+ * values (12 → "12.0", 7.5 → "7.5"); "" for none or for what is no finite number, so a
+ * missing value never shows as "null".
+ */
+export function realText(n: number | null | undefined): string {
+  if (n === null || n === undefined || !Number.isFinite(n)) return '';
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
 }
 
 /** Parses a JSON text and hands back the value; a syntax error passes on. */

@@ -13,7 +13,7 @@ export class Tip extends record(TIP) {
   }
 }
 
-export class GlossaryBodyError extends JsonTypeError {}
+class GlossaryBodyError extends JsonTypeError {}
 
 const BASE64 = /^[A-Za-z0-9+/_-]*$/;
 
@@ -64,7 +64,7 @@ function guideText(v: unknown): string {
   return text.replace(/\\n/g, '\n');
 }
 
-export class GuideOption {
+class GuideOption {
   key: string | null = null;
   /** The step the answer leads to; none ends the walk. */
   value: GuideItem | null = null;

@@ -2,7 +2,7 @@ import type { FacilityWidget } from './facility_widget';
 import { absentAs, readFields, real, record, text, under, type FieldTable } from './fields';
 
 /** The codes a tank shows when the service names none. */
-export const DEFAULT_TANK_WIDGETS = 'TANK_NOTES';
+const DEFAULT_TANK_WIDGETS = 'TANK_NOTES';
 
 const TANK = {
   id: text,

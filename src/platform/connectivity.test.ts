@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { config, setApiBase } from '../config/config';
+import { config, setApiBase } from '@/config/config';
 import { BrowserConnectivity } from './connectivity';
 
 let server: Server | null = null;

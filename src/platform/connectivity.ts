@@ -1,7 +1,7 @@
 // Network reachability for the connection check. The browser tells us when the network
 // changes (online/offline events); whether the service is reachable is learnt by a small
 // probe request, since a browser may claim to be online behind a dead link.
-import { probeUrl } from '../config/config';
+import { probeUrl } from '@/config/config';
 
 /** 'unknown': the probe gave no usable answer; the caller keeps its previous state. */
 export type ProbeResult = 'online' | 'offline' | 'unknown';

@@ -1,6 +1,7 @@
 // The app's one date picker and one time picker: a month calendar and a clock of hours and
 // minutes, each in a dialog of ours with CANCEL and OK, opened through the navigator. Their
 // code (the calendar library) loads at the first pick, so it never weighs on the start.
+import type { TimeOfDay } from './local_time';
 import { navigatorKey } from './navigator';
 
 export interface PickDateOptions {
@@ -13,11 +14,6 @@ export interface PickDateOptions {
 
 /** The picked day at local midnight, or null on CANCEL, back or a tap outside the dialog. */
 export type PickDate = (opts: PickDateOptions) => Promise<Date | null>;
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
 
 /** 1 January 1900, the first date of every picker of the app. */
 export const FIRST_PICKER_DATE = new Date(1900, 0, 1);

@@ -9,8 +9,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import type { PickDateOptions, TimeOfDay } from './date_picker';
-import { DATE, formatLocal, startOfLocalDay } from './local_time';
+import { DATE, formatLocal, startOfLocalDay, type TimeOfDay } from './local_time';
 
 function clamp(d: Date, first: Date, last: Date): Date {
   const day = startOfLocalDay(d);
@@ -50,7 +49,8 @@ function PickerDialog({ testId, title, shown, onCancel, onOk, children }: { test
   );
 }
 
-export function CalendarDialog({ initial, first, last, close }: PickDateOptions & { close: (d?: Date) => void }) {
+/** The dialog of `pickDate`, opening at `initial` within `first`..`last`. */
+export function CalendarDialog({ initial, first, last, close }: { initial: Date; first: Date; last: Date; close: (d?: Date) => void }) {
   const [value, setValue] = useState<Date>(() => clamp(initial, first, last));
   return (
     <PickerDialog testId="date-dialog" title="Select date" shown={formatLocal(value, DATE)} onCancel={() => close()} onOk={() => close(value)}>

@@ -19,7 +19,7 @@ interface FieldHandle {
   element(): Element | null;
 }
 
-export class FormController implements FormKey {
+class FormController implements FormKey {
   private fields = new Set<FieldHandle>();
 
   register(field: FieldHandle): () => void {

@@ -8,6 +8,12 @@ export const DATE_TIME = 'yyyy-MM-dd HH:mm';
 export const DATE_TIME_SECONDS = 'yyyy-MM-dd HH:mm:ss';
 export const DATE_TIME_MILLIS = 'yyyy-MM-dd HH:mm:ss.SSS';
 
+/** A local time of day, as the clock dialog gives it. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
 /** A local date-time in one of the patterns above; "" for an invalid date (never "NaN"). */
 export function formatLocal(d: Date, pattern: string = DATE_TIME_MILLIS): string {
   return isValid(d) ? format(d, pattern) : '';

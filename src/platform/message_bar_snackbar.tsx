@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Colors, css } from '../config/colors';
+import { Colors, css } from '@/config/colors';
 import { MESSAGE_DURATION_MS, type MessageBar } from './message_bar';
 
 /** How far a bar must be dragged sideways before it goes. */

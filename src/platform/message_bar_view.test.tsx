@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageColors } from '../config/colors';
+import { MessageColors } from '@/config/colors';
 import { testApp } from '@tests/kit/screen';
 import { MESSAGE_DURATION_MS, MessageBarHost } from './message_bar_view';
 

@@ -1,7 +1,7 @@
 // The app's page stack. Every page stays mounted while others are pushed over it (hidden and
 // inert), so its state survives; dialogs are entries of the same stack. Each entry also has
 // one entry in the browser's session history, so the back button pops the top one.
-import { Component, createContext, Suspense, useContext, useLayoutEffect, useMemo, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, Suspense, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +12,7 @@ import { browserHistory, type HistoryLike } from './history';
 import { logFailure } from './log';
 import { navigatorKey, type AppNavigator, type PageBuilder, type PushOptions } from './navigator';
 import { PageStorageBucket, PageStorageContext } from './page_storage';
+import { TRY_AGAIN } from '@/config/messages';
 
 export type RouteTable = Record<string, PageBuilder>;
 
@@ -31,7 +32,7 @@ interface Entry {
 /** When the browser does not report a history move we asked for, stop waiting after this. */
 const HISTORY_MOVE_TIMEOUT_MS = 1000;
 
-export class NavigatorController extends ChangeNotifier implements AppNavigator {
+class NavigatorController extends ChangeNotifier implements AppNavigator {
   private stack: Entry[] = [];
   private nextId = 1;
   private history: HistoryLike | null = null;
@@ -129,7 +130,7 @@ export class NavigatorController extends ChangeNotifier implements AppNavigator 
   private routeBuilder(route: string): PageBuilder | null {
     const builder = Object.prototype.hasOwnProperty.call(this.routes, route) ? this.routes[route] : undefined;
     if (!builder) {
-      console.error(`No page for the route ${route}`);
+      logFailure('navigator', `no page for the route ${route}`);
       return null;
     }
     return builder;
@@ -275,7 +276,7 @@ export function usePageRoute(): PageRoute {
 export function PageSpinner() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '50vh' }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }
@@ -304,15 +305,16 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     return { failed: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error('A page failed to draw:', error.name, error.message, info.componentStack ?? '');
+  componentDidCatch(error: Error): void {
+    // React reports the caught error itself as well; this line names where it happened.
+    logFailure('drawing a page', error);
   }
 
   render(): ReactNode {
     if (this.state.failed) {
       return (
         <Box sx={{ p: 3, color: 'white' }}>
-          Something went wrong, please try again
+          {TRY_AGAIN}
           <Box>
             <BackButton />
           </Box>

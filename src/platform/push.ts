@@ -2,8 +2,6 @@
 // the notification permission and the device token.
 import type { PushMessage } from './push_protocol';
 
-export type { PushMessage } from './push_protocol';
-
 export interface PushCallbacks {
   /** A message while the app is in front. */
   onMessage(message: PushMessage): void;

@@ -32,7 +32,7 @@ function base64UrlBytes(key: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export class BrowserPushClient implements PushClient {
+class BrowserPushClient implements PushClient {
   private configured = false;
 
   /** `publicKey`: the push service's VAPID public key; without one there is no token. */

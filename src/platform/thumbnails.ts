@@ -1,4 +1,4 @@
-import { apiBase } from '../config/config';
+import { apiBase } from '@/config/config';
 
 // Thumbnails of the photo gallery. An address on the API's own origin is fetched with the
 // bearer token and shown from a blob URL; the token never goes to any other origin.

@@ -39,7 +39,3 @@ export function userAgent(): string {
   if (data?.platform) return data.platform;
   return osNameFromUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0);
 }
-
-export function isIOS(): boolean {
-  return userAgent() === 'iOS';
-}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withServiceAndDatabase } from '@tests/kit/service_and_database';
-import { User } from '../models_data/user';
+import { User } from '@/models_data/user';
 import { CacheService } from './cache';
 import { DatabaseAccess } from './database/database_access';
 

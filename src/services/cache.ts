@@ -1,7 +1,7 @@
 // The one object through which the app reaches its local stores: the update queue, the
 // request cache and the stored user, all over the shared database access.
-import { User } from '../models_data/user';
-import type { CredentialStore } from '../platform/credential_store';
+import { User } from '@/models_data/user';
+import type { CredentialStore } from '@/platform/credential_store';
 import type { AppModelLike } from './app_model_like';
 import { CacheRequests, retireWarmUps } from './cache_requests';
 import type { DatabaseAccess } from './database/database_access';

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type ServedRequest, type TestService } from '../../dev-service/testing';
 import type { DevFacility } from '../../dev-service/state';
-import { setApiBase } from '../config/config';
-import { User } from '../models_data/user';
+import { setApiBase } from '@/config/config';
+import { User } from '@/models_data/user';
 import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
 import { resetFetch, setFetch } from './http';
 import { CacheService } from './cache';

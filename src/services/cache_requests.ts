@@ -1,8 +1,9 @@
 // The warm-up of the request cache after a farm is chosen: every screen of that farm gets a
 // stored copy to show offline, also screens the user has not opened yet.
-import type { Facility } from '../models_data/facility';
-import type { User } from '../models_data/user';
-import { isStatus, logFailure, send, UnsafePathSegment } from './http';
+import type { Facility } from '@/models_data/facility';
+import type { User } from '@/models_data/user';
+import { isStatus, send, UnsafePathSegment } from './http';
+import { logFailure } from '@/platform/log';
 import type { Resource } from './cached_load';
 import { WARM_UP, type UnitWindow } from './shell_resources';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';
@@ -52,7 +53,7 @@ export function warmUpGeneration(): number {
 }
 
 /** "yyyy-MM-dd" of a date in local time. */
-export function formatLocalDate(d: Date): string {
+function formatLocalDate(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }

@@ -1,11 +1,12 @@
 // The one cached load and the offline add rule. `loadCached` applies the one rule of the
 // app to a resource: online, fetch, show and store; offline, the copy. Writes that may be
 // queued offline go through `queueOrSend`. Where each read is declared: `resources.ts`; this
-// part stands alone so the first load carries only the rows the start needs.
+// module stands apart from it so the first load carries only the rows the start needs.
 import type { AppModelLike } from './app_model_like';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
-import { isStatus, logFailure, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
+import { isStatus, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
+import { logFailure } from '@/platform/log';
 
 /** One kind of read. `A` is what names the instance (an id, a date range…); `T` the value read. */
 export interface Resource<T, A = void> {
@@ -63,7 +64,12 @@ export interface LoadOptions<T = unknown> {
   token?: string | null;
   /** Decides online or offline instead of `app.offline` (a flag read at a press). */
   offline?: boolean;
-  /** Awaited after the value was read and before it is stored, so a screen shows first. */
+  /**
+   * Shows the value as soon as it is known: online awaited before the reply is stored (so a
+   * screen shows first), offline with the stored copy. Not called on a failure.
+   */
+  show?: (value: T) => void | Promise<void>;
+  /** As `show`, but online only: for a caller whose offline reaction needs the outcome. */
   beforeStore?: (value: T) => void | Promise<void>;
 }
 
@@ -88,7 +94,11 @@ export async function loadCached<T, A>(
     return { kind: 'failed', reason: 'notSent', error };
   }
   const offline = opts.offline ?? app.offline === true;
-  if (offline) return readStored(app, res, label, opts.withStoredDate === true);
+  if (offline) {
+    const stored = await readStored(app, res, label, opts.withStoredDate === true);
+    if (stored.kind === 'stored' && opts.show) await step(res, opts.show, stored.value);
+    return stored;
+  }
   if (url === null) return { kind: 'failed', reason: 'notSent' };
   const reply = await send('GET', url, { token: opts.token !== undefined ? opts.token : app.user?.token });
   if (reply.kind === 'noReply') return { kind: 'failed', reason: 'noReply' };
@@ -99,11 +109,8 @@ export async function loadCached<T, A>(
   } catch (error) {
     return { kind: 'failed', reason: 'unreadable', error };
   }
-  try {
-    await opts.beforeStore?.(value);
-  } catch (error) {
-    logFailure(res.name, error);
-  }
+  if (opts.show) await step(res, opts.show, value);
+  if (opts.beforeStore) await step(res, opts.beforeStore, value);
   if (label !== null && opts.store !== false) {
     try {
       await app.cacheService.insertRequestRecord(label, reply.body);
@@ -113,6 +120,15 @@ export async function loadCached<T, A>(
     }
   }
   return { kind: 'fresh', value, body: reply.body };
+}
+
+/** A caller's step over the value; one that throws is logged and the load goes on. */
+async function step<T>(res: { name: string }, run: (value: T) => void | Promise<void>, value: T): Promise<void> {
+  try {
+    await run(value);
+  } catch (error) {
+    logFailure(res.name, error);
+  }
 }
 
 async function readStored<T, A>(app: LoadHost, res: Resource<T, A>, label: string | null, withDate: boolean): Promise<LoadOutcome<T>> {

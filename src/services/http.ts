@@ -1,4 +1,4 @@
-import { apiBase } from '../config/config';
+import { apiBase } from '@/config/config';
 
 // The one HTTP client of the app. Every request goes through `send`, which adds the bearer
 // header only for URLs under the API base, so a token never leaves for another host, and
@@ -39,7 +39,6 @@ export function readJson(body: string | null | undefined): unknown {
   }
 }
 
-export { logFailure } from '../platform/log';
 
 export type FormFields = Record<string, string | null | undefined>;
 
@@ -107,7 +106,7 @@ export function isApiUrl(url: string): boolean {
   return url.startsWith(apiBase());
 }
 
-export function encodeForm(fields: FormFields): string {
+function encodeForm(fields: FormFields): string {
   return Object.entries(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v ?? '')}`)
     .join('&');

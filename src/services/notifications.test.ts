@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKit, userWithToken, type FakeNavigator } from '@tests/kit';
 import { DEMO_EMAIL, DEMO_FARMS } from '../../dev-service/seed';
 import type { TestService } from '../../dev-service/testing';
-import { appValues } from '../config/config';
-import { AppModel } from '../models/app_model';
-import { Farm } from '../models_data/farm';
-import type { User } from '../models_data/user';
+import { appValues } from '@/config/config';
+import { AppModel } from '@/models/app_model';
+import { Farm } from '@/models_data/farm';
+import type { User } from '@/models_data/user';
 import { FakePushClient } from '@tests/kit/push_fake';
-import { MessageColors } from '../config/colors';
+import { MessageColors } from '@/config/colors';
 import type { CacheService } from './cache';
 import { NotificationService } from './notifications';
 

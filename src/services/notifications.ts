@@ -1,10 +1,12 @@
 // Push messages: the callbacks installed at start-up, the device registration with the
 // service, and the farm switch of a message that opened the app.
-import { appValues } from '../config/config';
-import type { User } from '../models_data/user';
-import type { PushClient, PushMessage } from '../platform/push';
-import { defaultPushClient } from '../platform/push_browser';
-import { apiPath, logFailure, send } from './http';
+import { appValues } from '@/config/config';
+import type { User } from '@/models_data/user';
+import type { PushClient } from '@/platform/push';
+import type { PushMessage } from '@/platform/push_protocol';
+import { defaultPushClient } from '@/platform/push_browser';
+import { apiPath, send } from './http';
+import { logFailure } from '@/platform/log';
 
 /** What the push handling needs of the app: who is signed in, and the farm switch. */
 export interface PushHost {
@@ -51,7 +53,7 @@ export class NotificationService {
   /** Registers this device for the signed-in user; the reply is not examined. */
   async registerUserNotification(token: string): Promise<void> {
     const reply = await send('POST', apiPath('UserNotification'), { form: { firebaseId: this.deviceToken }, token });
-    if (reply.kind === 'noReply') console.warn('push registration got no reply');
+    if (reply.kind === 'noReply') logFailure('push registration', 'no reply');
   }
 
   /** A message that opened the app: switch to the farm it names and show that farm's home. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { loadCached, queueOrSend, RESOURCES, sendAs, type Resource } from './resources';
+import { RESOURCES } from './resources';
+import { loadCached, queueOrSend, sendAs, type Resource } from './cached_load';
 import { apiUrl } from './http';
 import { asList, decodeJson } from '@/models_data/json';
 import type { ScriptedReply } from '../../dev-service/testing';

@@ -5,14 +5,12 @@
 // a screen reads offline is always the one the warm-up stored. A read the warm-up never
 // stores (tokens, user lists, widget catalogues: label null) is a `resource()` of the model
 // that makes it. `src/models/reads.test.ts` holds every read of the models against the
-// warm-up. All of them load with `loadCached` (in `cached_load.ts`, re-exported here);
-// modules of the first load import `shell_resources.ts`, never this module.
+// warm-up. All of them load with `loadCached` (`cached_load.ts`); modules of the first load
+// import `shell_resources.ts` and `cached_load.ts`, never this module.
 import { Dashboard } from '@/models_data/dashboard';
 import type { Resource } from './cached_load';
 import { SHELL_RESOURCES, type WarmUpRow } from './shell_resources';
 
-export * from './cached_load';
-export { WARM_UP, type UnitRef, type UnitWindow, type WarmUpRow } from './shell_resources';
 
 /** How a screen's argument names an instance of a warm-up row. */
 export interface Through<A, B> {

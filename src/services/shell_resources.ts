@@ -26,7 +26,7 @@ function readFacilityList(body: string): Facility[] {
 }
 
 /** A reply whose screen reads it with a record of its own: any JSON value. */
-export function readAnyJson(body: string): unknown {
+function readAnyJson(body: string): unknown {
   return decodeJson(body);
 }
 

@@ -1,7 +1,7 @@
 // The start screen's splash, and a notice while another tab holds the database.
-import { useListenable } from '../platform/change_notifier';
-import { databaseTabStatus, OTHER_TAB_MESSAGE } from '../services/database/tab_status';
-import logoUrl from '../assets/logo_white.svg';
+import { useListenable } from '@/platform/change_notifier';
+import { databaseTabStatus, OTHER_TAB_MESSAGE } from '@/services/database/tab_status';
+import logoUrl from '@/assets/logo_white.svg';
 
 /** The notice alone, for the running app: another tab may take the database later on. */
 export function OtherTabNotice() {

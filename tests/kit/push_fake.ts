@@ -1,4 +1,5 @@
-import type { PushCallbacks, PushClient, PushMessage } from '@/platform/push';
+import type { PushCallbacks, PushClient } from '@/platform/push';
+import type { PushMessage } from '@/platform/push_protocol';
 
 /** Test double: tests set the token and a waiting launch, and fire messages and resumes. */
 export class FakePushClient implements PushClient {

@@ -1,12 +1,11 @@
 // The four graph cards of a facility: the water measurements (grouped by type, one type
 // shown at a time) and three cards whose points of one date are merged into one.
-import { realText } from '@/models_data/dashboard';
 import { checkedGraphDate, FishCountGraphEntry, MeasurementGraphEntry } from '@/models_data/graph_entry';
-import { asList, asObject, decodeJson } from '@/models_data/json';
+import { asList, asObject, decodeJson, realText } from '@/models_data/json';
 import { EggHarvestEntry } from '@/models_data/widgets/egg_harvest';
 import { FishMeasurementEntry } from '@/models_data/widgets/fish_measurement';
 import { localDateText } from '@/platform/local_time';
-import type { LoadHost, Resource } from '@/services/resources';
+import type { LoadHost, Resource } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { DataPointModel, GraphModel, graphResource, type GraphDeps, type GraphFacility, type GraphRange } from './graph_model';
 import { DEEP_ORANGE, makeSeries, mergeByDate, sumOf, TEAL, type ChartItem, type ChartSeries } from './series';

@@ -1,11 +1,14 @@
 // The frame every graph card's model shares: a date range, one load (online, the request
 // cache offline; only the first successful online load stores its reply) and the choice of a
 // range end with the date picker.
+import { UNAVAILABLE } from '@/config/messages';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { FIRST_PICKER_DATE, pickDate as calendarPick, type PickDate } from '@/platform/date_picker';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
-import { logFailure } from '@/services/http';
-import { loadCached, readThrough, type LoadHost, type Resource, type UnitWindow, type WarmUpRow } from '@/services/resources';
+import { logFailure } from '@/platform/log';
+import { readThrough } from '@/services/resources';
+import { loadCached, type LoadHost, type Resource } from '@/services/cached_load';
+import type { UnitWindow, WarmUpRow } from '@/services/shell_resources';
 import { graphWindow } from '@/services/cache_requests';
 import type { ChartItem } from './series';
 
@@ -46,7 +49,7 @@ export abstract class GraphModel<V> extends ChangeNotifier {
   /** No online load of this model has succeeded yet; only the one that ends it stores. */
   firstLoad = true;
   /** When the copy shown offline was stored. */
-  lastSynced = 'Unavailable';
+  lastSynced = UNAVAILABLE;
   startDate: string;
   endDate: string;
   /** The load the model started with (tests and the benchmark wait for it). */

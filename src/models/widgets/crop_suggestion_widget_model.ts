@@ -3,7 +3,8 @@
 // card shows is already the offline copy.
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
-import { loadCached, loadedValue, readThrough, type LoadHost } from '@/services/resources';
+import { readThrough } from '@/services/resources';
+import { loadCached, loadedValue, type LoadHost } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 
 export const CROP_SUGGESTIONS = readThrough(SHELL_RESOURCES.cropSuggestion, (body) => CropSuggestionCollection.fromBody(body));

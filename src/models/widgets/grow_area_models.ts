@@ -2,17 +2,18 @@
 // crop-type and currency lists, and the crops' own remove-or-delete question.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
+import { ENTRY_DELETED, GO_ONLINE_TO_DELETE, TRY_AGAIN } from '@/config/messages';
 import { Crop, type CropEntry } from '@/models_data/widgets/crop_entry';
 import type { CropType } from '@/models_data/widgets/crop_type';
 import { Harvest, type HarvestEntry } from '@/models_data/widgets/harvest_entry';
 import { navigatorKey } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
-import { sendAs } from '@/services/resources';
+import { sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
-import type { AppModel } from '../app_model';
+import type { AppModel } from '@/models/app_model';
 import { getCropTypes, getCurrencies } from './crop_lists';
 import { takeDefaultCurrency } from './crop_rules';
-import { ENTRY_DELETED, EntryTableModel, TRY_AGAIN, type EntryTablePages, type EntryTableSpec } from './widget_model';
+import { EntryTableModel, type EntryTablePages, type EntryTableSpec } from './widget_model';
 
 /**
  * The preloads of a subclass: the base constructor starts the first load, so they run once
@@ -22,7 +23,6 @@ function afterConstruction(run: () => Promise<unknown>): () => Promise<unknown> 
   return () => Promise.resolve().then(run);
 }
 
-export const DELETE_OFFLINE = 'Please go online to delete';
 export const ENTRY_REMOVED = 'Entry marked as removed';
 
 export const CROPS: EntryTableSpec<Crop, CropEntry> = {
@@ -34,7 +34,7 @@ export const CROPS: EntryTableSpec<Crop, CropEntry> = {
   write: (r) => r.toJson(),
   add: { kind: 'json' },
   deleteOk: 200,
-  offlineDelete: DELETE_OFFLINE,
+  offlineDelete: GO_ONLINE_TO_DELETE,
   copy: (e) => e.copy(),
 };
 
@@ -47,7 +47,7 @@ export const HARVESTS: EntryTableSpec<Harvest, HarvestEntry> = {
   write: (r) => r.toJson(),
   add: { kind: 'json' },
   deleteOk: 200,
-  offlineDelete: DELETE_OFFLINE,
+  offlineDelete: GO_ONLINE_TO_DELETE,
   copy: (e) => e.copy(),
 };
 
@@ -79,7 +79,7 @@ export class CropWidgetModel<S = unknown> extends EntryTableModel<Crop, CropEntr
   /** The row's delete button: the "WARNING" question in place of the frame's. */
   override async deleteRow(entry: CropEntry): Promise<void> {
     if (this.appModel.offline === true || entry.id === null) {
-      this.appModel.showMessage(DELETE_OFFLINE, MessageColors.deepOrange);
+      this.appModel.showMessage(GO_ONLINE_TO_DELETE, MessageColors.deepOrange);
       return;
     }
     const outcome = await this.removeEntryDialog(entry);

@@ -1,15 +1,17 @@
 // The grow-area information family: one figure (DWC or NFT pockets, growbed square metres)
 // shown and edited online. One model over a three-row table.
 import { MessageColors } from '@/config/colors';
+import { TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
+import { realText } from '@/models_data/json';
 import { DWC_INFORMATION, GROWBED_INFORMATION, Information, NFT_INFORMATION, type InformationKind } from '@/models_data/widgets/information';
-import { realText, wholeText } from '@/models_data/widgets/paged';
+import { wholeText } from '@/models_data/widgets/paged';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
 import { parseRealText, parseWholeText } from '@/platform/number_input';
 import { isStatus } from '@/services/http';
-import { sendAs, type WarmUpRow } from '@/services/resources';
-import { SHELL_RESOURCES } from '@/services/shell_resources';
-import { TRY_AGAIN, WidgetModel } from './widget_model';
+import { sendAs } from '@/services/cached_load';
+import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
+import { WidgetModel } from './widget_model';
 
 export interface InfoFamily {
   readonly code: 'DWC_INFO' | 'NFT_INFO' | 'GROWBED_INFO';

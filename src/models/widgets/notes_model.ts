@@ -1,14 +1,16 @@
 // "Notes" of a tank or a grow area: a list with add (queued offline), edit and delete.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
+import { GO_ONLINE_TO_DELETE, TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { Note, readNotes } from '@/models_data/widgets/note';
 import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
-import { isStatus, logFailure } from '@/services/http';
-import { queueOrSend, sendAs, type WarmUpRow } from '@/services/resources';
-import { SHELL_RESOURCES } from '@/services/shell_resources';
-import { TRY_AGAIN, WidgetModel } from './widget_model';
+import { isStatus } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { queueOrSend, sendAs } from '@/services/cached_load';
+import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
+import { WidgetModel } from './widget_model';
 
 export type NotesPathName = 'TankNotesWidget' | 'GrowareaNotesWidget';
 
@@ -104,7 +106,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
   async deleteRow(note: Note): Promise<void> {
     const app = this.appModel;
     if (app.offline === true || note.id === null) {
-      app.showMessage('Please go online to delete', MessageColors.deepOrange);
+      app.showMessage(GO_ONLINE_TO_DELETE, MessageColors.deepOrange);
       return;
     }
     await this.deleteNoteDialog(note);

@@ -2,14 +2,16 @@
 // steps (the template every tank shares, then the tank's own start date) and its rows are
 // dated on the phone.
 import { MessageColors } from '@/config/colors';
+import { TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
 import { addLocalDays, localDateText } from '@/platform/local_time';
 import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
 import { isStatus, readJson } from '@/services/http';
-import { loadCached, readThrough, sendAs } from '@/services/resources';
+import { readThrough } from '@/services/resources';
+import { loadCached, sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
-import { TRY_AGAIN, WidgetModel, type WidgetKindSpec } from './widget_model';
+import { WidgetModel, type WidgetKindSpec } from './widget_model';
 
 /** The warm-up's template row, read as steps. */
 export const MT_TEMPLATE = readThrough(SHELL_RESOURCES.mtTemplate, readTemplate);
@@ -72,9 +74,8 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     // Only the latest-started read may show: a slow earlier reply must not put back an older date.
     const mine = ++this.schedulesStarted;
     // Online the copy is stored after the card shows the schedule.
-    const outcome = await loadCached(this.appModel, this.schedule, this.ownerId, { beforeStore: (schedule) => void this.show(schedule, mine) });
-    if (outcome.kind === 'stored') this.show(outcome.value, mine);
-    else if (outcome.kind === 'failed' && mine === this.schedulesStarted) this.stop();
+    const outcome = await loadCached(this.appModel, this.schedule, this.ownerId, { show: (schedule) => void this.show(schedule, mine) });
+    if (outcome.kind === 'failed' && mine === this.schedulesStarted) this.stop();
   }
 
   /** "Change start date". */

@@ -1,12 +1,13 @@
 // The four entry tables of a tank: what each fixes of the shared frame.
-import { decodeJson } from '@/models_data/json';
+import { GO_ONLINE_TO_DELETE } from '@/config/messages';
+import { decodeJson, realText } from '@/models_data/json';
 import { EggHarvest, type EggHarvestEntry } from '@/models_data/widgets/egg_harvest';
 import { FishCount, PagedResultFishCounter, type FishCountEntry } from '@/models_data/widgets/fish_count';
 import { FishMeasurement, PagedResultFishMeasurement, type FishMeasurementEntry } from '@/models_data/widgets/fish_measurement';
-import { realText, wholeText } from '@/models_data/widgets/paged';
+import { wholeText } from '@/models_data/widgets/paged';
 import { PagedResultWaterAmount, WaterAmount, type WaterAmountEntry } from '@/models_data/widgets/water_amount';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
-import type { AppModel } from '../app_model';
+import type { AppModel } from '@/models/app_model';
 import { EntryTableModel, type EntryTablePages, type EntryTableSpec } from './widget_model';
 
 export const EGG_HARVEST: EntryTableSpec<EggHarvest, EggHarvestEntry> = {
@@ -34,7 +35,7 @@ export const FISH_COUNT: EntryTableSpec<FishCount, FishCountEntry> = {
     if (r.currentFishTotal !== null && e.count !== null) r.currentFishTotal += e.count;
   },
   deleteOk: 204,
-  offlineDelete: 'Please go online to delete',
+  offlineDelete: GO_ONLINE_TO_DELETE,
 };
 
 export const FISH_MEASUREMENT: EntryTableSpec<FishMeasurement, FishMeasurementEntry> = {
@@ -46,7 +47,7 @@ export const FISH_MEASUREMENT: EntryTableSpec<FishMeasurement, FishMeasurementEn
   write: (r) => r.toJson(),
   add: { kind: 'json' },
   deleteOk: 204,
-  offlineDelete: 'Please go online to delete',
+  offlineDelete: GO_ONLINE_TO_DELETE,
 };
 
 export const WATER_AMOUNT: EntryTableSpec<WaterAmount, WaterAmountEntry> = {
@@ -58,7 +59,7 @@ export const WATER_AMOUNT: EntryTableSpec<WaterAmount, WaterAmountEntry> = {
   write: (r) => r.toJson(),
   add: { kind: 'query', query: (e) => [['waterAmount', realText(e.litersAdded)], ['measurementDate', e.measuredTimestamp ?? '']] },
   deleteOk: 200,
-  offlineDelete: 'Please go online to delete',
+  offlineDelete: GO_ONLINE_TO_DELETE,
 };
 
 export class EggHarvestWidgetModel<S = unknown> extends EntryTableModel<EggHarvest, EggHarvestEntry, void, S> {

@@ -16,7 +16,7 @@ import { entryTablePages, type AnyEntryTable, type EntryTableSource } from '@/vi
 import { WATER_AMOUNT_VIEW } from '@/views/widgets/tank/water_amount';
 import { WATER_AMOUNT } from './tank_models';
 import { EntryTableModel } from './widget_model';
-import type { AppModel } from '../app_model';
+import type { AppModel } from '@/models/app_model';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';

@@ -11,7 +11,7 @@
 //     operation (`getXData`) is `this.load()`. The constructor starts the first load when
 //     an owner id is given; a kind that loads in every case passes `startLoad` false and
 //     sets `this.firstLoad = this.load()` itself. Its view uses `WidgetCard`,
-//     `WidgetSpinner`, `WidgetEmptyText`, `TitleButton` and `AddEntryButton`.
+//     `WidgetSpinner`, `WidgetEmptyText` and `TitleButton`.
 //  3. An entry table extends `EntryTableModel<R, E, A, S>` with an `EntryTableSpec<R, E>`:
 //     on top of the above the paged part of the record, the row bound, a record to start
 //     from offline when nothing is stored (an offline add otherwise changes the shown record
@@ -21,10 +21,11 @@
 //     (fish counts: addition or mortality; others: nothing).
 //  4. The view side (`views/widgets/frame/`) gives the model its pages through
 //     `EntryTablePages`: the add page, the delete dialog, the edit page and the table source
-//     made from each loaded record; models never import views. `entryTablePages(view,
-//     addPage, editPage?)` builds them from an `EntryTableView` (columns with
-//     `deleteColumn`, header, table sizes); the card is `WidgetCard` around
-//     `EntryTableBody`, and the form `EntryForm` with `NumberField`s.
+//     made from each loaded record; models never import views. An entry-table kind's view
+//     is one `entryTableKind({ view, model, addPage, editPage?, icon, title, buttons? })`:
+//     the `EntryTableView` (columns with `deleteColumn`, header, table sizes), the model made
+//     over the pages, and the forms (`EntryForm` with `NumberField`s); it gives the kind's
+//     `createModel`, its `Card` (`WidgetCard` around `EntryTableBody`) and `createWidget`.
 //  5. The kind's view module (e.g. `views/widgets/tank/water_amount.tsx`) exports
 //     `createWidget(appModel, ownerId)`: it creates the model and returns its card. A row of
 //     `WIDGETS` in `views/widgets/catalogue.ts` names that module through `lazyKind`, so the
@@ -32,18 +33,19 @@
 // No kind writes its own load, add, delete or edit rule.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
+import { ENTRY_DELETED, GO_ONLINE_TO_EDIT, TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { navigatorKey, type PageBuilder } from '@/platform/navigator';
-import { apiPath, apiUrl, isStatus, logFailure, type HttpOutcome } from '@/services/http';
-import { loadCached, queueOrSend, readThrough, sendAs, type Resource, type WarmUpRow } from '@/services/resources';
+import { apiPath, apiUrl, isStatus, type HttpOutcome } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { readThrough } from '@/services/resources';
+import { loadCached, queueOrSend, sendAs, type Resource } from '@/services/cached_load';
+import type { WarmUpRow } from '@/services/shell_resources';
 
-export const TRY_AGAIN = 'Something went wrong, please try again';
 export const ENTRY_ADDED = 'Entry Added';
-export const ENTRY_DELETED = 'Entry deleted';
 export const ENTRY_EDITED = 'Entry Edited';
-export const EDIT_OFFLINE = 'Please go online to edit';
 
 /** What a kind of widget fixes for the shared load rule. */
 export interface WidgetKindSpec<R> {
@@ -309,7 +311,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
   /** The edit rule: the page edits a copy; the row takes the changes once the service agrees. */
   async editEntryDialog(entry: E): Promise<void> {
     if (this.appModel.offline === true || entry.id === null) {
-      this.appModel.showMessage(EDIT_OFFLINE, MessageColors.deepOrange);
+      this.appModel.showMessage(GO_ONLINE_TO_EDIT, MessageColors.deepOrange);
       return;
     }
     const nav = navigatorKey.current;

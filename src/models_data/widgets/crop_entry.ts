@@ -1,6 +1,6 @@
 // Plantings of a grow area (the crops widget's entries) and their paged record.
-import { bool, readFields, record, text, whole, writeFields, type FieldTable } from '../fields';
-import { decodeJson } from '../json';
+import { bool, readFields, record, text, whole, writeFields, type FieldTable } from '@/models_data/fields';
+import { decodeJson } from '@/models_data/json';
 import { CropType } from './crop_type';
 import { copyFields, day, nested, PagedResult, type JsonEntry } from './paged';
 

@@ -1,8 +1,8 @@
 // Crops the service recommends for a grow area from its facility's water temperatures.
 // Read only: the stored copy is the body as it came.
-import { asObject, decodeJson, optList, optReal, optText, optWhole } from '../json';
+import { asObject, decodeJson, optList, optReal, optText, optWhole } from '@/models_data/json';
 
-export class CropSuggestion {
+class CropSuggestion {
   id: string | null = null;
   cropName: string | null = null;
   minRootTemp: number | null = null;

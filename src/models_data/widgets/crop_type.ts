@@ -1,6 +1,6 @@
 // Crop types: the service's one catalogue of crops, offered by the crop and harvest forms.
 // Both widgets load it (`models/widgets/crop_lists.ts`) and keep a copy per grow area.
-import { asList, asObject, decodeJson, optText } from '../json';
+import { asList, asObject, decodeJson, optText } from '@/models_data/json';
 
 export class CropType {
   constructor(

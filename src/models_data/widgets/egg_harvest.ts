@@ -1,6 +1,6 @@
 // The egg harvests of a tank, with the chip codes of the fish examined. The egg-harvest
 // graph reads its points as the same entries.
-import { bool, list, readFields, record, text, whole, writeFields, type FieldTable } from '../fields';
+import { bool, list, readFields, record, text, whole, writeFields, type FieldTable } from '@/models_data/fields';
 import { day, PagedResult, type JsonEntry } from './paged';
 
 const CHIP_NUMBER = { chipCode: text, hasEggs: bool } satisfies FieldTable;

@@ -1,6 +1,6 @@
 // The fish stock of a tank: its initial and current amounts and the dated counts, positive
 // for fish put in, negative for fish lost.
-import { readFields, record, whole, text, writeFields, type FieldTable } from '../fields';
+import { readFields, record, whole, text, writeFields, type FieldTable } from '@/models_data/fields';
 import { day, PagedResult, pagedField, type JsonEntry } from './paged';
 
 const ENTRY = {

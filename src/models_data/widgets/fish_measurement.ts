@@ -1,6 +1,6 @@
 // The fish measurements of a tank: samples of fish, weighed and measured. The graphs read
 // the same entries from their own request.
-import { readFields, real, record, text, writeFields, type FieldTable } from '../fields';
+import { readFields, real, record, text, writeFields, type FieldTable } from '@/models_data/fields';
 import { day, PagedResult, pagedField, type JsonEntry } from './paged';
 
 /** The stored form, in its order; the service is sent all but `averageFishWeight`. */

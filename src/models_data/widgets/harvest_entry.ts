@@ -1,6 +1,6 @@
 // Harvests of a grow area, with what was sold and for how much, and their paged record.
-import { bool, readFields, real, record, text, under, whole, writeFields, type FieldTable } from '../fields';
-import { decodeJson } from '../json';
+import { bool, readFields, real, record, text, under, whole, writeFields, type FieldTable } from '@/models_data/fields';
+import { decodeJson } from '@/models_data/json';
 import { CropType } from './crop_type';
 import { copyFields, day, nested, PagedResult, type JsonEntry } from './paged';
 

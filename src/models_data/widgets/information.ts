@@ -1,5 +1,5 @@
 // The one figure of a grow area that the DWC, NFT and growbed information widgets show.
-import { asObject, decodeJson, optReal, optText, optWhole } from '../json';
+import { asObject, decodeJson, optReal, optText, optWhole } from '@/models_data/json';
 
 /** The reading of one family member: which key holds its value, and whether it is whole. */
 export interface InformationKind {

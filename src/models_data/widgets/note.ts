@@ -1,5 +1,5 @@
-import { field, readFields, record, text, writeFields, type FieldTable } from '../fields';
-import { asList, decodeJson, JsonTypeError } from '../json';
+import { field, readFields, record, text, writeFields, type FieldTable } from '@/models_data/fields';
+import { asList, decodeJson, JsonTypeError } from '@/models_data/json';
 
 /** The text of any JSON value cut to its first ten characters; none or shorter is unreadable. */
 function stampDate(o: Record<string, unknown>, key: string): string {

@@ -1,9 +1,8 @@
 // What the entry-table records of the data widgets share: the paged list of entries, the
 // entry date as the service sends it, the fields of their tables that only entries have
 // (a nested record, a copy to edit) and the text form of the numbers they show.
-import { realText as numberRealText } from '../dashboard';
-import type { Field, FieldTable, Fields } from '../fields';
-import { asList, asObject, JsonTypeError, optList, optWhole } from '../json';
+import type { Field, FieldTable, Fields } from '@/models_data/fields';
+import { asObject, JsonTypeError, optList, optWhole } from '@/models_data/json';
 
 type Obj = Record<string, unknown>;
 
@@ -21,7 +20,7 @@ export interface JsonEntry {
  * characters, so the service's "2020-05-01T00:00:00" reads as "2020-05-01". A missing value,
  * or one whose text is shorter than a date, makes the body unreadable.
  */
-export function entryDate(o: Obj, key: string, fallbackKey?: string): string {
+function entryDate(o: Obj, key: string, fallbackKey?: string): string {
   let v = o[key];
   if ((v === undefined || v === null) && fallbackKey !== undefined) v = o[fallbackKey];
   if (v === undefined || v === null) throw new JsonTypeError(`"${key}" is missing`);
@@ -93,20 +92,6 @@ export class PagedResult<E extends JsonEntry> {
 /** The paged entries inside a record (its `countEntries`, `measurementEntries`); none on a new one. */
 export function pagedField<P extends PagedResult<JsonEntry>>(type: { new (totalCount: number, items: []): P; fromJson(value: unknown): P }): Field<P> {
   return { read: (o, key) => type.fromJson(o[key]), start: () => new type(0, []), write: (p) => p.toJson() };
-}
-
-/** A list of objects read with `readEntry`; anything else is unreadable. */
-export function readList<E>(value: unknown, readEntry: (v: unknown) => E, what: string): E[] {
-  return asList(value, what).map((e) => readEntry(e));
-}
-
-/**
- * A real number in its shortest form that reads back to the same value, with ".0" on whole
- * values (12 → "12.0", 7.5 → "7.5"); "" for none, so a missing value never shows as "null".
- */
-export function realText(n: number | null | undefined): string {
-  if (n === null || n === undefined || !Number.isFinite(n)) return '';
-  return numberRealText(n);
 }
 
 /** A whole number as decimal text; "" for none. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ChipNumberListing, EggHarvest, EggHarvestEntry } from './egg_harvest';
 import { FishCount, FishCountEntry } from './fish_count';
 import { FishMeasurement, FishMeasurementEntry, PagedResultFishMeasurement } from './fish_measurement';
-import { realText } from './paged';
 import { WaterAmount, WaterAmountEntry } from './water_amount';
+import { realText } from '@/models_data/json';
 
 const read = (reader: (v: unknown) => unknown, body: unknown) => () => reader(body);
 

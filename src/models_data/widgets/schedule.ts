@@ -1,8 +1,8 @@
 // The MT treatment schedule of a tank: the service's template of steps, dated on the phone
 // from the tank's own start date.
 import { addLocalDays, localDateText } from '@/platform/local_time';
-import { field, readFields, real, record, text, type FieldTable } from '../fields';
-import { asList, decodeJson, JsonTypeError } from '../json';
+import { field, readFields, real, record, text, type FieldTable } from '@/models_data/fields';
+import { asList, decodeJson, JsonTypeError } from '@/models_data/json';
 
 const STEP = {
   id: text,

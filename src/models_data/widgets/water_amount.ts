@@ -1,5 +1,5 @@
 // The litres of water added to a tank, by date.
-import { readFields, real, record, text, writeFields, type FieldTable } from '../fields';
+import { readFields, real, record, text, writeFields, type FieldTable } from '@/models_data/fields';
 import { day, PagedResult, pagedField, type JsonEntry } from './paged';
 
 const ENTRY = {

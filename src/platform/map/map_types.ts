@@ -1,7 +1,7 @@
 // The map's contract: what the farm forms hand a map and what a map implementation takes.
 // Apart from `map_view.tsx`, which loads the MapLibre view lazily, so that neither imports
 // the other.
-import type { GeoPoint, Geolocation } from '../geolocation';
+import type { GeoPoint, Geolocation } from '@/platform/geolocation';
 
 export type MapPoint = GeoPoint;
 

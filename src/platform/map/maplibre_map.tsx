@@ -16,8 +16,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
-import type { GeoPoint } from '../geolocation';
-import { logFailure } from '../log';
+import type { GeoPoint } from '@/platform/geolocation';
+import { logFailure } from '@/platform/log';
 import type { MapPoint, MapViewProps } from './map_types';
 import { rasterStyle } from './tiles';
 

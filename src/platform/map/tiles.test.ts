@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setApiBase, apiBase } from '../../config/config';
+import { setApiBase, apiBase } from '@/config/config';
 import { rasterStyle } from './tiles';
 
 const base = apiBase();

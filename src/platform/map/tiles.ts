@@ -1,20 +1,20 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { apiBase } from '../../config/config';
+import { apiBase } from '@/config/config';
 
 // Where the map's tiles come from: the build setting, else the service's own origin. Tiles
 // are plain image requests: no key in the bundle, no bearer token.
 
-export function tileUrlTemplate(): string {
+function tileUrlTemplate(): string {
   const fromBuild = ((import.meta.env?.VITE_MAP_TILE_URL as string | undefined) ?? '').trim();
   return fromBuild || `${new URL(apiBase()).origin}/tiles/{z}/{x}/{y}.png`;
 }
 
-export function tileAttribution(): string {
+function tileAttribution(): string {
   return ((import.meta.env?.VITE_MAP_ATTRIBUTION as string | undefined) ?? '').trim();
 }
 
 /** The tile addresses of a template; a "{s}" of the template takes the usual subdomains a, b, c. */
-export function tileUrls(template: string): string[] {
+function tileUrls(template: string): string[] {
   return template.includes('{s}') ? ['a', 'b', 'c'].map((s) => template.replaceAll('{s}', s)) : [template];
 }
 

@@ -9,7 +9,7 @@ import { Database, ident, type Row, type SqlDriver } from './sql';
 import { openWorkerDriver } from './web_driver';
 
 export const DATABASE_NAME = 'pondara.db';
-export const SCHEMA_VERSION = 10;
+const SCHEMA_VERSION = 10;
 
 /** Opens a connection to the named file (browser: worker + OPFS; tests: better-sqlite3). */
 export type DriverOpener = (name: string) => Promise<SqlDriver>;
@@ -25,7 +25,7 @@ function openDriver(name: string): Promise<SqlDriver> {
   return opener ? opener(name) : openWorkerDriver(name);
 }
 
-export function createStatement(def: BaseModel): string {
+function createStatement(def: BaseModel): string {
   let cols = '';
   for (const [name, type] of def.columns) cols += `${name} ${type},`;
   return `create table ${def.tableName} (${cols.slice(0, -1)})`;

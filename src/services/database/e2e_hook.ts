@@ -1,8 +1,8 @@
 // Loaded only by the browser-test build: lets the tests reach the storage layer directly,
 // without going through any screen.
-import { CacheService } from '../cache';
-import type { AppModelLike } from '../app_model_like';
-import { User } from '../../models_data/user';
+import { CacheService } from '@/services/cache';
+import type { AppModelLike } from '@/services/app_model_like';
+import { User } from '@/models_data/user';
 import { DatabaseAccess } from './database_access';
 import { databaseTabStatus } from './tab_status';
 import { listDatabaseFiles, rawStatements } from './web_driver';

@@ -56,7 +56,7 @@ export function ident(name: string): string {
 // Orderings are written by the repositories ("timestamp desc", "timestamp, id").
 const ORDER = /^[A-Za-z_][A-Za-z0-9_]*( (asc|desc))?(, ?[A-Za-z_][A-Za-z0-9_]*( (asc|desc))?)*$/i;
 
-export function selectSql(table: string, opts: QueryOptions = {}): string {
+function selectSql(table: string, opts: QueryOptions = {}): string {
   const cols = opts.columns?.length ? opts.columns.map(ident).join(', ') : '*';
   let sql = `SELECT ${cols} FROM ${ident(table)}`;
   if (opts.where) sql += ` WHERE ${opts.where}`;
@@ -76,7 +76,7 @@ export function insertSql(table: string, values: Record<string, SqlValue>): Stat
   };
 }
 
-export function updateSql(table: string, values: Record<string, SqlValue>, where?: string, whereArgs: SqlValue[] = []): Statement {
+function updateSql(table: string, values: Record<string, SqlValue>, where?: string, whereArgs: SqlValue[] = []): Statement {
   const keys = Object.keys(values);
   let sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')}`;
   if (where) sql += ` WHERE ${where}`;

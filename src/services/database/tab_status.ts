@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '@/platform/change_notifier';
 
 /** What the views show while another tab holds the database. */
 export const OTHER_TAB_MESSAGE = 'Pondara is open in another tab. It will continue here when that tab is closed.';

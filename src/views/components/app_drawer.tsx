@@ -14,22 +14,22 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import { Colors, MessageColors, css } from '../../config/colors';
-import { useAppModel, type AppModel } from '../../models/app_model';
-import { AuthModel } from '../../models/auth_model';
+import { Colors, MessageColors, css } from '@/config/colors';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import { AuthModel } from '@/models/auth_model';
 import { signOutDialogs } from './sign_out_dialogs';
-import { logFailure } from '../../services/http';
+import { logFailure } from '@/platform/log';
 import { UnsyncedWarning } from './unsynced_warning';
-import { navigatorKey } from '../../platform/navigator';
-import logoUrl from '../../assets/logo_white.svg';
+import { navigatorKey } from '@/platform/navigator';
+import logoUrl from '@/assets/logo_white.svg';
 
 /** How long the "Syncing" dialog stays after the replay has ended. */
-export const SYNC_DIALOG_HOLD_MS = 1000;
+const SYNC_DIALOG_HOLD_MS = 1000;
 
 const WAIT_TEXT = { color: css(0xff616161), fontSize: 18 };
 
 /** A modal spinner with a text, as sign-out and "Sync now" show while they run. */
-export function WaitDialog({ text, onClose }: { text: string; onClose?: () => void }) {
+function WaitDialog({ text, onClose }: { text: string; onClose?: () => void }) {
   return (
     <Dialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '5px' } } }}>
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
@@ -53,7 +53,7 @@ export async function confirmSignOut(app: AppModel): Promise<boolean> {
 }
 
 /** Signs out behind a "Logging out" dialog, then opens the sign-in screen as the only page. */
-export async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel(app, signOutDialogs)): Promise<void> {
+async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel(app, signOutDialogs)): Promise<void> {
   const nav = navigatorKey.current;
   let closeWait: (() => void) | null = null;
   void nav?.showDialog((close) => {

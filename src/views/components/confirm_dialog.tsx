@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { navigatorKey } from '../../platform/navigator';
+import { navigatorKey } from '@/platform/navigator';
 
 /** "YES" closes with true, "CANCEL" with false, a tap outside or back with nothing. */
 export function ConfirmDialog({ title, text, close }: { title: string; text: string; close: (yes?: boolean) => void }) {

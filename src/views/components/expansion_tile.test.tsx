@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageStorageBucket, PageStorageContext } from '../../platform/page_storage';
+import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { ExpansionTile } from './expansion_tile';
 
 function Card({ body = 'Widget body', initiallyExpanded, storageKey, onAdd }: { body?: string; initiallyExpanded?: boolean; storageKey?: string; onAdd?: () => void }) {

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import { useTheme } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { css } from '../../config/colors';
-import { usePageStorage } from '../../platform/page_storage';
+import { css } from '@/config/colors';
+import { usePageStorage } from '@/platform/page_storage';
 
 const DURATION_MS = 200;
 

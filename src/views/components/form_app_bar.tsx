@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
-import { BackButton } from '../../platform/navigator_view';
+import { BackButton } from '@/platform/navigator_view';
 
 export function FormAppBar({ title, onDone, doneDisabled = false, position = 'sticky' }: { title: string; onDone: () => void; doneDisabled?: boolean; position?: 'sticky' | 'static' }) {
   const button = (

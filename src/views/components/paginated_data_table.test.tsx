@@ -2,7 +2,7 @@ import { createRef, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageStorageBucket, PageStorageContext } from '../../platform/page_storage';
+import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { PaginatedDataTable, type PaginatedDataTableHandle } from './paginated_data_table';
 

@@ -14,12 +14,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Colors, css } from '../../config/colors';
-import { usePageStorage } from '../../platform/page_storage';
+import { Colors, css } from '@/config/colors';
+import { usePageStorage } from '@/platform/page_storage';
 import type { DataColumn, DataRow, DataTableSource } from '@/platform/data_source';
-
-export type { DataColumn, DataRow } from '@/platform/data_source';
-export { DataTableSource } from '@/platform/data_source';
 
 const HEADING_ROW_HEIGHT = 30;
 
@@ -66,12 +63,12 @@ export interface PaginatedDataTableProps {
 }
 
 /** The visible window of a page: "11–20 of 25". The end is deliberately not capped. */
-export function positionText(firstRowIndex: number, rowsPerPage: number, rowCount: number): string {
+function positionText(firstRowIndex: number, rowsPerPage: number, rowCount: number): string {
   return `${firstRowIndex + 1}\u2013${firstRowIndex + rowsPerPage} of ${rowCount}`;
 }
 
 /** First row index of the page that holds `rowIndex`. */
-export function pageStart(rowIndex: number, rowsPerPage: number): number {
+function pageStart(rowIndex: number, rowsPerPage: number): number {
   return Math.trunc(rowIndex / rowsPerPage) * rowsPerPage;
 }
 
@@ -82,7 +79,7 @@ type PageRow = { kind: 'row'; index: number; row: DataRow } | { kind: 'progress'
  * progress row, and blank rows for the rest, so every page has `rowsPerPage` rows. The
  * source is asked once per index until the cache is emptied (a missing row included).
  */
-export function pageRows(
+function pageRows(
   first: number,
   rowsPerPage: number,
   rowCount: number,

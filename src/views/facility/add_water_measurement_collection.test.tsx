@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FacilityModel } from '../../models/facility_model';
-import { Facility, Measurement, WaterMeasurementCollection } from '../../models_data/facility';
-import { DATE_TIME_MILLIS, formatLocal, localDateText } from '../../platform/local_time';
+import { FacilityModel } from '@/models/facility_model';
+import { Facility, Measurement, WaterMeasurementCollection } from '@/models_data/facility';
+import { DATE_TIME_MILLIS, formatLocal, localDateText } from '@/platform/local_time';
 import { renderApp, testApp } from '@tests/kit/screen';
 import { AddWaterMeasurementCollection } from './add_water_measurement_collection';
 

@@ -5,18 +5,18 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { Colors, css, MessageColors } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import type { FacilityModel } from '../../models/facility_model';
-import { Measurement, WaterMeasurementCollection, type Facility } from '../../models_data/facility';
-import { useListenable } from '../../platform/change_notifier';
-import { DATE_TIME, DATE_TIME_MILLIS, formatLocal, parseLocal, parseMillisText } from '../../platform/local_time';
-import { navigatorKey } from '../../platform/navigator';
-import { FIRST_PICKER_DATE, pickDate, pickTime } from '../../platform/date_picker';
+import { Colors, css, MessageColors } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import type { FacilityModel } from '@/models/facility_model';
+import { Measurement, WaterMeasurementCollection, type Facility } from '@/models_data/facility';
+import { useListenable } from '@/platform/change_notifier';
+import { DATE_TIME, DATE_TIME_MILLIS, formatLocal, parseLocal, parseMillisText } from '@/platform/local_time';
+import { navigatorKey } from '@/platform/navigator';
+import { FIRST_PICKER_DATE, pickDate, pickTime } from '@/platform/date_picker';
 import { FormPage } from './facility_forms';
 
 /** The local date-time a device-made timestamp names ("yyyy-MM-dd HH:mm:ss.SSS", or shorter). */
-export function readTimestamp(text: string | null): Date | null {
+function readTimestamp(text: string | null): Date | null {
   if (text == null) return null;
   for (const pattern of [DATE_TIME_MILLIS, 'yyyy-MM-dd HH:mm:ss', DATE_TIME]) {
     const d = parseLocal(text, pattern);

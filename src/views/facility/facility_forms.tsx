@@ -4,13 +4,14 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { MessageColors } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import type { Facility } from '../../models_data/facility';
-import { navigatorKey } from '../../platform/navigator';
-import { FormAppBar } from '../components/form_app_bar';
+import { MessageColors } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import type { Facility } from '@/models_data/facility';
+import { navigatorKey } from '@/platform/navigator';
+import { FormAppBar } from '@/views/components/form_app_bar';
+import { MISSING_DETAILS } from '@/config/messages';
 
-export const FORM_BACKGROUND = '#f8f8f8';
+const FORM_BACKGROUND = '#f8f8f8';
 
 /** A form page: the title, the "Done" action, and a scrolling body with a margin of 40. */
 export function FormPage({ title, onDone, children, margin = '40px' }: { title: string; onDone: () => void; children: ReactNode; margin?: string }) {
@@ -57,7 +58,7 @@ export function EditFacility({ facility }: { facility: Facility }) {
   const [name, setName] = useState(facility.name ?? '');
   const done = () => {
     if (facility.name === '') {
-      app.showMessage('Please enter all the details', MessageColors.red);
+      app.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
     navigatorKey.current?.pop(facility);

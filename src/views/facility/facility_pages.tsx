@@ -1,4 +1,4 @@
-import type { FacilityForms } from '../../models/facility_model';
+import type { FacilityForms } from '@/models/facility_model';
 import { AddWaterMeasurementCollection } from './add_water_measurement_collection';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 

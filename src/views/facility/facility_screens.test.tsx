@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Facility } from '../../models_data/facility';
-import { navigatorKey } from '../../platform/navigator';
+import { Facility } from '@/models_data/facility';
+import { navigatorKey } from '@/platform/navigator';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 import { FacilityList } from './facility_list';
@@ -176,7 +176,7 @@ describe('facility page', () => {
     await screen.findByText('Pending');
     // The list does not open it; the page itself disables the tile too.
     const { FacilityView } = await import('./facility_view');
-    const { FacilityModel } = await import('../../models/facility_model');
+    const { FacilityModel } = await import('@/models/facility_model');
     const { app, cache } = testApp({ user: await kit.signIn() });
     cache.getLatestCachedDateByLabel = async () => null;
     const model = new FacilityModel(app);
@@ -235,7 +235,7 @@ describe('measurement history page', () => {
     cache.getLatestCachedDateByLabel = async () => '12/16/2026 9:05 PM';
     cache.replies.set('WaterMeasurementTypes', JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: false }]));
     if (stored !== null) cache.replies.set('MeasurementHistoryf1', stored);
-    const { FacilityModel } = await import('../../models/facility_model');
+    const { FacilityModel } = await import('@/models/facility_model');
     const { WaterMeasurementHistory } = await import('./water_measurement_history');
     const model = new FacilityModel(app);
     await model.loaded;

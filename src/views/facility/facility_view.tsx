@@ -9,17 +9,19 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import RestoreIcon from '@mui/icons-material/Restore';
-import { Colors, css, MessageColors } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import { FacilityModelContext, type FacilityModel } from '../../models/facility_model';
-import type { Facility } from '../../models_data/facility';
-import { useListenable } from '../../platform/change_notifier';
-import { navigatorKey } from '../../platform/navigator';
-import { BackButton, usePageRoute } from '../../platform/navigator_view';
-import { confirmRemoval } from '../components/confirm_dialog';
-import { GlyphIcon } from '../components/glyphs';
+import { Colors, css, MessageColors } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import { FacilityModelContext, type FacilityModel } from '@/models/facility_model';
+import type { Facility } from '@/models_data/facility';
+import { useListenable } from '@/platform/change_notifier';
+import { navigatorKey } from '@/platform/navigator';
+import { BackButton, usePageRoute } from '@/platform/navigator_view';
+import { logFailure } from '@/platform/log';
+import { confirmRemoval } from '@/views/components/confirm_dialog';
+import { GlyphIcon } from '@/views/components/glyphs';
 import { facilityForms } from './facility_pages';
 import { WaterMeasurementHistory } from './water_measurement_history';
+import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, TRY_AGAIN } from '@/config/messages';
 
 const ICON = { fontSize: 35, color: 'white' } as const;
 
@@ -46,7 +48,7 @@ async function pushLazy(load: () => Promise<() => ReactNode>): Promise<void> {
     const page = await load();
     await navigatorKey.current?.push(page);
   } catch (error) {
-    console.error('A page could not be opened:', error instanceof Error ? error.message : String(error));
+    logFailure('opening a page', error);
   }
 }
 
@@ -60,29 +62,29 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
     const { result, path } = await facilityModel.waterMeasurement(facilityForms, f);
     if (result === true)
       app.showMessage(path === 'queued' ? 'Measurements stored, will be synced when online.' : 'Measurements Added', MessageColors.green);
-    else if (result === false) app.showMessage('Something went wrong, please try again', MessageColors.red);
+    else if (result === false) app.showMessage(TRY_AGAIN, MessageColors.red);
   };
 
   const rename = async (f: Facility) => {
     if (app.offline === true) {
-      app.showMessage('Please go online to edit');
+      app.showMessage(GO_ONLINE_TO_EDIT);
       return;
     }
     const result = await facilityModel.editFacility(facilityForms, f);
     if (result === true) app.showMessage('Facility Edited', MessageColors.green);
-    else if (result === false) app.showMessage('Something went wrong, please try again', MessageColors.red);
+    else if (result === false) app.showMessage(TRY_AGAIN, MessageColors.red);
   };
 
   const remove = async (f: Facility) => {
     if (app.offline === true) {
-      app.showMessage('Please go online to delete');
+      app.showMessage(GO_ONLINE_TO_DELETE);
       return;
     }
     if (!(await confirmRemoval('Remove Facility', 'Are you sure you want to remove this Facility unit?'))) return;
     // This page closes itself, whatever was opened over it meanwhile.
     const result = await facilityModel.deleteFacility({ close: () => route.close() }, f);
     if (result) app.showMessage('Facility Removed', MessageColors.green);
-    else app.showMessage('Something went wrong, please try again', MessageColors.red);
+    else app.showMessage(TRY_AGAIN, MessageColors.red);
   };
 
   return (
@@ -115,12 +117,12 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
               <Tile
                 label="Tanks"
                 icon={<GlyphIcon font="FishIcons" code={0xe807} size={35} color="white" />}
-                onTap={() => void pushLazy(() => import('../tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
+                onTap={() => void pushLazy(() => import('@/views/tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
               />
               <Tile
                 label="Growareas"
                 icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={35} color="white" />}
-                onTap={() => void pushLazy(() => import('../growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
+                onTap={() => void pushLazy(() => import('@/views/growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
               />
               <Tile label={'Water\nMeasurements'} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf68f} size={35} color="white" />} disabled={facility.pending === true} onTap={() => void measure(facility)} />
               <Tile

@@ -9,14 +9,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
-import type { AppModel } from '../../models/app_model';
-import { useAppModel } from '../../models/app_model';
-import type { FacilityModel } from '../../models/facility_model';
-import { useListenable } from '../../platform/change_notifier';
-import { BackButton } from '../../platform/navigator_view';
-import { PaginatedDataTable } from '../components/paginated_data_table';
-import { confirmRemoval } from '../components/confirm_dialog';
-import { historyRowTexts, MeasurementHistoryState } from '../../models/measurement_history_model';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import type { FacilityModel } from '@/models/facility_model';
+import { useListenable } from '@/platform/change_notifier';
+import { BackButton } from '@/platform/navigator_view';
+import { PaginatedDataTable } from '@/views/components/paginated_data_table';
+import { confirmRemoval } from '@/views/components/confirm_dialog';
+import { historyRowTexts, MeasurementHistoryState } from '@/models/measurement_history_model';
 
 const GREY = '#9e9e9e';
 

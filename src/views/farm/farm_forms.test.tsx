@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MessageColors } from '../../config/colors';
-import { AppModelContext } from '../../models/app_model';
-import { Farm } from '../../models_data/farm';
+import { MessageColors } from '@/config/colors';
+import { AppModelContext } from '@/models/app_model';
+import { Farm } from '@/models_data/farm';
 import { FakeGeolocation } from '@tests/kit/geolocation_fake';
-import { MapViewContext } from '../../platform/map/map_view';
+import { MapViewContext } from '@/platform/map/map_view';
 import { MapDouble, mapDouble } from '@tests/kit/map_double';
-import { navigatorKey, type AppNavigator } from '../../platform/navigator';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
 import { testApp } from '@tests/kit/screen';
 import { FarmAdd, FarmEdit } from './farm_forms';
 

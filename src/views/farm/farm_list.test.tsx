@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FarmModel } from '../../models/farm_model';
+import { FarmModel } from '@/models/farm_model';
 import { farmPages } from './farm_pages';
 import { ADA, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { FarmList } from './farm_list';

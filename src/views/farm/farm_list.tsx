@@ -11,17 +11,17 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ExitToApp from '@mui/icons-material/ExitToApp';
-import { Colors, css } from '../../config/colors';
-import { useAppModel, type AppModel } from '../../models/app_model';
-import { AuthModel } from '../../models/auth_model';
-import { signOutDialogs } from '../components/sign_out_dialogs';
-import { FarmModel } from '../../models/farm_model';
-import { useListenable } from '../../platform/change_notifier';
-import { useModelPerBuild } from '../../platform/model_per_build';
-import { logFailure } from '../../services/http';
-import { navigatorKey } from '../../platform/navigator';
-import type { Farm } from '../../models_data/farm';
-import { confirmSignOut } from '../components/app_drawer';
+import { Colors, css } from '@/config/colors';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import { AuthModel } from '@/models/auth_model';
+import { signOutDialogs } from '@/views/components/sign_out_dialogs';
+import { FarmModel } from '@/models/farm_model';
+import { useListenable } from '@/platform/change_notifier';
+import { useModelPerBuild } from '@/platform/model_per_build';
+import { logFailure } from '@/platform/log';
+import { navigatorKey } from '@/platform/navigator';
+import type { Farm } from '@/models_data/farm';
+import { confirmSignOut } from '@/views/components/app_drawer';
 import { farmPages } from './farm_pages';
 
 const NO_FARMS =
@@ -32,7 +32,7 @@ const NO_FARMS =
  * queued online it waits for the replay, since rows left after it are warned about and
  * the user may choose to stay.
  */
-export function signOutFromFarmList(app: AppModel): void {
+function signOutFromFarmList(app: AppModel): void {
   // Every page goes, not only this one: a page left below (the home page, when the list was
   // opened from the drawer) would show the signed-out user's farm on the back button.
   const toSignIn = () => void navigatorKey.current?.pushNamedAndRemoveAll('/login');
@@ -111,7 +111,7 @@ export function FarmList() {
       return;
     }
     model.addFarm(farmPages).catch((e: unknown) => {
-      console.error('Group creation failed:', e instanceof Error ? e.message : String(e));
+      logFailure('group creation', e);
     });
   };
 

@@ -1,6 +1,6 @@
-import type { Farm } from '../../models_data/farm';
-import type { MapPoint } from '../../platform/map/map_types';
-import { realText } from '../../models_data/dashboard';
+import { realText } from '@/models_data/json';
+import type { Farm } from '@/models_data/farm';
+import type { MapPoint } from '@/platform/map/map_types';
 
 /** Where the map opens when no point of the farm is known. */
 export const DEFAULT_CAMERA = { target: { latitude: -28.4793, longitude: 24.6727 }, zoom: 5.1 } as const;
@@ -19,7 +19,7 @@ export function mapPoint(latitude: number, longitude: number): MapPoint {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal text as a number; null for anything else (blank, hexadecimal, "Infinity"…). */
-export function readDecimal(text: string | null): number | null {
+function readDecimal(text: string | null): number | null {
   if (text == null) return null;
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MessageColors } from '../../config/colors';
-import { AppModelContext } from '../../models/app_model';
-import { FarmModel } from '../../models/farm_model';
-import { navigatorKey, type AppNavigator } from '../../platform/navigator';
+import { MessageColors } from '@/config/colors';
+import { AppModelContext } from '@/models/app_model';
+import { FarmModel } from '@/models/farm_model';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
 import { setUpScreens, testApp } from '@tests/kit/screen';
 import { FarmUsers } from './farm_users';
 

@@ -7,13 +7,13 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { Colors, css, MessageColors } from '../../config/colors';
-import { AuthModel } from '../../models/auth_model';
-import type { FarmManagementModel } from '../../models/farm_management';
-import type { FarmUser } from '../../models_data/farm_user';
-import { useListenable } from '../../platform/change_notifier';
-import { navigatorKey } from '../../platform/navigator';
-import { FormAppBar } from '../components/form_app_bar';
+import { Colors, css, MessageColors } from '@/config/colors';
+import { AuthModel } from '@/models/auth_model';
+import type { FarmManagementModel } from '@/models/farm_management';
+import type { FarmUser } from '@/models_data/farm_user';
+import { useListenable } from '@/platform/change_notifier';
+import { navigatorKey } from '@/platform/navigator';
+import { FormAppBar } from '@/views/components/form_app_bar';
 
 const INFO =
   'Users without an app account will receive an email invitation. They will join the group after creating an account. If a user already has an app account, the group will become available in their app.';

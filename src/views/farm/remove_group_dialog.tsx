@@ -1,4 +1,4 @@
-import { ConfirmDialog } from '../components/confirm_dialog';
+import { ConfirmDialog } from '@/views/components/confirm_dialog';
 
 /** The confirmation of a group's removal: only "YES" goes on. */
 export function RemoveGroupDialog({ close }: { close: (yes?: boolean) => void }) {

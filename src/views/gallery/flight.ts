@@ -7,7 +7,7 @@ import { flushSync } from 'react-dom';
 /** The class of both ends of the flight (the styles of its pseudo-elements use it). */
 export const PICTURE_CLASS = 'gallery-picture';
 /** How long the opening waits for the full picture to be drawable before it flies. */
-export const DECODE_WAIT_MS = 400;
+const DECODE_WAIT_MS = 400;
 
 /**
  * A view-transition name for a picture id. Ids are whatever the service sends, and a name
@@ -21,7 +21,7 @@ export function heroName(id: string): string {
 }
 
 /** The browser can run the flight, and the user has not asked for reduced motion. */
-export function canFly(): boolean {
+function canFly(): boolean {
   if (typeof document === 'undefined' || typeof document.startViewTransition !== 'function') return false;
   return !(typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches);
 }

@@ -12,7 +12,7 @@ import { BackButton } from '@/platform/navigator_view';
 import { heroName, PICTURE_CLASS, type PictureFlight } from './flight';
 import './gallery.css';
 
-export const VIEWER_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
+const VIEWER_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 
 /**
  * Once a picture's shape is known its box is drawn to that shape (`--aspect`), so the flight

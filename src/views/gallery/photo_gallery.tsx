@@ -11,9 +11,9 @@ import { useAppModel, type AppModel } from '@/models/app_model';
 import { PhotoGalleryModel, type GalleryPage, type Thumbnail } from '@/models/photo_gallery_model';
 import { useListenable } from '@/platform/change_notifier';
 import { navigatorKey } from '@/platform/navigator';
-import { logFailure } from '@/services/http';
-import { DrawerScaffold } from '../components/app_drawer';
-import { columnsFor, MaxExtentGrid } from '../components/max_extent_grid';
+import { logFailure } from '@/platform/log';
+import { DrawerScaffold } from '@/views/components/app_drawer';
+import { columnsFor, MaxExtentGrid } from '@/views/components/max_extent_grid';
 import { PictureFlight, type TileFinder } from './flight';
 import { useLongPress } from './long_press';
 import { useVisibleTiles } from './visible_tiles';
@@ -37,7 +37,7 @@ let opening = false;
  * Pushes the viewer as an ordinary page, showing `pageOptions` from `index`; the picture
  * flies there from its tile (found by `findTile`) and back when the viewer is closed.
  */
-export async function open(index: number, pageOptions: GalleryPage[], findTile: TileFinder | null = null): Promise<void> {
+async function open(index: number, pageOptions: GalleryPage[], findTile: TileFinder | null = null): Promise<void> {
   // A second tap while the viewer is on its way (its code, its flight) opens nothing more.
   if (opening) return;
   opening = true;

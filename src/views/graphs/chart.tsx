@@ -10,7 +10,7 @@ import type { AxisSpec } from '@/models/graphs/graphs_model';
 import type { ChartItem, ChartSeries } from '@/models/graphs/series';
 import { nearestItem, type ScreenItem } from './nearest_item';
 
-export const MARKER_RADIUS = 3.5;
+const MARKER_RADIUS = 3.5;
 /** Room at both ends of the time axis for a marker and the selection ring around it. */
 const EDGE_PADDING = MARKER_RADIUS + 4;
 const DAY = 24 * 60 * 60 * 1000;
@@ -173,7 +173,7 @@ export const GraphChart = memo(function GraphChart({ series, primaryAxis, domain
 });
 
 /** The two-series legend: below the chart, at its end, one entry a line. */
-export function SeriesLegend({ series }: { series: readonly ChartSeries<unknown>[] }) {
+function SeriesLegend({ series }: { series: readonly ChartSeries<unknown>[] }) {
   return (
     <Box component="ul" aria-label="Legend" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       {series.map((s) => (

@@ -20,7 +20,7 @@ import { GraphChart } from './chart';
 export const GraphsModelContext = createContext<GraphsModel | null>(null);
 
 /** `GraphsModel.of(context, rebuildOnChange)`. */
-export function useGraphsModel(rebuildOnChange = false): GraphsModel {
+function useGraphsModel(rebuildOnChange = false): GraphsModel {
   const model = useContext(GraphsModelContext);
   if (!model) throw new Error('No GraphsModel above this view');
   useListenable(rebuildOnChange ? model : null);

@@ -12,8 +12,8 @@ import type { Facility } from '@/models_data/facility';
 import { useListenable } from '@/platform/change_notifier';
 import { useModelPerBuild } from '@/platform/model_per_build';
 import { navigatorKey } from '@/platform/navigator';
-import { logFailure } from '@/services/http';
-import { DrawerScaffold } from '../components/app_drawer';
+import { logFailure } from '@/platform/log';
+import { DrawerScaffold } from '@/views/components/app_drawer';
 
 /** Opens the graph screen; its code (and the chart library) loads on the first tap. */
 async function openGraphs(facility: Facility, appModel: AppModel): Promise<void> {

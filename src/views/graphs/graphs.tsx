@@ -43,7 +43,7 @@ const lightTheme = (outer: Theme) =>
   });
 
 /** The models of the cards, as the app has them. */
-export const APP_CARD_DEPS: CardDeps = {
+const APP_CARD_DEPS: CardDeps = {
   pickDate,
   waterTypes: (app) => () => new FacilityModel(app).getWaterMeasurementTypes(),
 };

@@ -1,11 +1,11 @@
-import { GrowAreaModel } from '../../models/growarea_model';
-import type { FacilityModel } from '../../models/facility_model';
-import type { GrowArea } from '../../models_data/growarea';
-import { GROW_AREA_FORMS } from '../unit/unit_form';
-import { showAddUnitDialog, UnitList, type UnitListKind } from '../unit/unit_list';
+import { GrowAreaModel } from '@/models/growarea_model';
+import type { FacilityModel } from '@/models/facility_model';
+import type { GrowArea } from '@/models_data/growarea';
+import { GROW_AREA_FORMS } from '@/views/unit/unit_form';
+import { UnitList, type UnitListKind } from '@/views/unit/unit_list';
 import { GrowAreaView } from './growarea_view';
 
-export const GROW_AREA_LIST: UnitListKind<GrowArea> = {
+const GROW_AREA_LIST: UnitListKind<GrowArea> = {
   title: 'Growareas',
   emptyText: 'No Growareas',
   addRefusalTitle: 'Add Grow Area',
@@ -20,9 +20,4 @@ export const GROW_AREA_LIST: UnitListKind<GrowArea> = {
 /** The grow areas of the facility selected in the facility model. */
 export function GrowAreaList({ facilityModel }: { facilityModel: FacilityModel }) {
   return <UnitList kind={GROW_AREA_LIST} facilityModel={facilityModel} />;
-}
-
-/** The add button's action: the refusal dialog, or the model's add flow started. */
-export function showAddGrowAreaDialog(model: GrowAreaModel, facilityModel: FacilityModel): Promise<void> {
-  return showAddUnitDialog(GROW_AREA_LIST, model, facilityModel);
 }

@@ -1,10 +1,10 @@
-import { GrowAreaModel } from '../../models/growarea_model';
-import type { FacilityModel } from '../../models/facility_model';
-import type { GrowArea } from '../../models_data/growarea';
-import { GROW_AREA_FORMS } from '../unit/unit_form';
-import { showDeleteUnitDialog, showEditUnitDialog, UnitView, type UnitViewKind } from '../unit/unit_view';
+import { GrowAreaModel } from '@/models/growarea_model';
+import type { FacilityModel } from '@/models/facility_model';
+import type { GrowArea } from '@/models_data/growarea';
+import { GROW_AREA_FORMS } from '@/views/unit/unit_form';
+import { UnitView, type UnitViewKind } from '@/views/unit/unit_view';
 
-export const GROW_AREA_VIEW: UnitViewKind<GrowArea> = {
+const GROW_AREA_VIEW: UnitViewKind<GrowArea> = {
   selected: (fm) => fm.growArea,
   model: (app) => new GrowAreaModel(app, GROW_AREA_FORMS),
   createWidgets: (model, widgetsString, ownerId) => (model as GrowAreaModel).createGrowAreaWidgets(widgetsString, ownerId),
@@ -23,13 +23,4 @@ export const GROW_AREA_VIEW: UnitViewKind<GrowArea> = {
 /** The page of the grow area selected in the facility model. */
 export function GrowAreaView({ facilityModel }: { facilityModel: FacilityModel }) {
   return <UnitView kind={GROW_AREA_VIEW} facilityModel={facilityModel} />;
-}
-
-export function showEditGrowAreaDialog(model: GrowAreaModel, facilityModel: FacilityModel): Promise<void> {
-  return showEditUnitDialog(GROW_AREA_VIEW, model, facilityModel);
-}
-
-/** Asks first; only "YES" removes the grow area (and closes its page through `closePage`). */
-export function showDeleteGrowAreaDialog(model: GrowAreaModel, facilityModel: FacilityModel, closePage: () => void): Promise<void> {
-  return showDeleteUnitDialog(GROW_AREA_VIEW, model, facilityModel, closePage);
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MessageColors } from '../../config/colors';
-import { AppModel, AppModelContext } from '../../models/app_model';
-import { FarmModel } from '../../models/farm_model';
-import { Farm } from '../../models_data/farm';
+import { MessageColors } from '@/config/colors';
+import { AppModel, AppModelContext } from '@/models/app_model';
+import { FarmModel } from '@/models/farm_model';
+import { Farm } from '@/models_data/farm';
 import { FakeConnectivity } from '@tests/kit/connectivity_fake';
-import { navigatorKey, type AppNavigator } from '../../platform/navigator';
+import { navigatorKey, type AppNavigator } from '@/platform/navigator';
 import { MemoryCacheService } from '@tests/kit/memory_cache';
 import { pushDouble } from '@tests/kit/doubles';
 import { dashboardBody as fixtureBody, dashboardFields } from '@tests/kit/dashboard_fixture';

@@ -11,18 +11,19 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { Colors, css } from '../../config/colors';
-import type { AppModel } from '../../models/app_model';
-import { getDashboardData, type DashboardResult } from '../../models/dashboard_model';
-import { FarmModel } from '../../models/farm_model';
-import type { Dashboard, ProblemsGraph } from '../../models_data/dashboard';
-import { useModelPerBuild } from '../../platform/model_per_build';
-import { navigatorKey } from '../../platform/navigator';
-import { logFailure } from '../../services/http';
-import { AppDrawer } from '../components/app_drawer';
-import { farmPages } from '../farm/farm_pages';
+import { Colors, css } from '@/config/colors';
+import type { AppModel } from '@/models/app_model';
+import { getDashboardData, type DashboardResult } from '@/models/dashboard_model';
+import { FarmModel } from '@/models/farm_model';
+import type { Dashboard, ProblemsGraph } from '@/models_data/dashboard';
+import { useModelPerBuild } from '@/platform/model_per_build';
+import { navigatorKey } from '@/platform/navigator';
+import { logFailure } from '@/platform/log';
+import { AppDrawer } from '@/views/components/app_drawer';
+import { farmPages } from '@/views/farm/farm_pages';
 import { gridColumnCount, gridWidth } from './home_grid';
 import { preloadProblemsPie, ProblemsPie } from './problems_pie';
+import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT } from '@/config/messages';
 
 const GAP = 3;
 const ACCENT = css(Colors.accent);
@@ -89,7 +90,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
         if (farm != null && roles?.includes('FARMOWNER')) await farmModel.manageUsersDialog(farm, farmPages);
         else appModel.showMessage('Only the group owner can manage users');
       } else if (appModel.offline === true) {
-        appModel.showMessage(action === 'edit' ? 'Please go online to edit' : 'Please go online to delete');
+        appModel.showMessage(action === 'edit' ? GO_ONLINE_TO_EDIT : GO_ONLINE_TO_DELETE);
       } else if (farm != null) {
         await (action === 'edit' ? farmModel.editFarm(farm, farmPages) : farmModel.deleteFarm(farm, farmPages));
       }

@@ -2,7 +2,7 @@
 // the dashboard, drawn after the page, needs it: its code loads apart, fetched while the
 // dashboard's figures load (see `preloadProblemsPie`).
 import { lazy, Suspense } from 'react';
-import type { ProblemsGraph } from '../../models_data/dashboard';
+import type { ProblemsGraph } from '@/models_data/dashboard';
 
 /** Browser tests and unit tests need the pie drawn at once, not half-way through its sweep. */
 export function chartAnimationActive(): boolean {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppProblem } from '../../models_data/problem';
+import type { AppProblem } from '@/models_data/problem';
 import { EmailDialog, ProblemDialog, REPORTED_CLOSE_DELAY_MS } from './account_dialogs';
 
 afterEach(() => {

@@ -8,9 +8,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import { Colors, MessageColors, css } from '../../config/colors';
-import { AppProblem } from '../../models_data/problem';
-import { AuthModel, type AuthDialogs } from '../../models/auth_model';
+import { Colors, MessageColors, css } from '@/config/colors';
+import { AppProblem } from '@/models_data/problem';
+import { AuthModel, type AuthDialogs } from '@/models/auth_model';
 
 /** Closes with the typed address, or with nothing when it is empty or cancelled. */
 export function EmailDialog({ close }: { close: (email?: string) => void }) {

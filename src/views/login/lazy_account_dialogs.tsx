@@ -2,7 +2,7 @@
 // (the navigator draws a dialog under its own Suspense boundary): the screens that hand
 // them to their auth model draw none of them at first.
 import { lazy } from 'react';
-import type { AuthDialogs } from '../../models/auth_model';
+import type { AuthDialogs } from '@/models/auth_model';
 
 const EmailDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.EmailDialog })));
 const ProblemDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.ProblemDialog })));

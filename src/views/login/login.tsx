@@ -9,17 +9,17 @@ import Typography from '@mui/material/Typography';
 import type { SxProps } from '@mui/material/styles';
 import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
-import { Colors, css } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import { AuthModel } from '../../models/auth_model';
+import { Colors, css } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import { AuthModel } from '@/models/auth_model';
 import { lazyAuthDialogs } from './lazy_account_dialogs';
-import { useListenable } from '../../platform/change_notifier';
-import { Form, FormTextField, useFormKey } from '../../platform/form_view';
-import { navigatorKey } from '../../platform/navigator';
-import logoUrl from '../../assets/logo_white.svg';
-import { logFailure } from '../../platform/log';
+import { useListenable } from '@/platform/change_notifier';
+import { Form, FormTextField, useFormKey } from '@/platform/form_view';
+import { navigatorKey } from '@/platform/navigator';
+import logoUrl from '@/assets/logo_white.svg';
+import { logFailure } from '@/platform/log';
 
-export const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
+const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
 
 /** Underlined text fields on the dark page: dim white, the focused one in the secondary colour. */
 export const darkFieldSx = {

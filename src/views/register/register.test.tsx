@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Login } from '../login/login';
+import { Login } from '@/views/login/login';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 
 const kit = setUpScreens();

@@ -6,12 +6,12 @@ import Typography from '@mui/material/Typography';
 import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
-import { Colors, css } from '../../config/colors';
-import { AuthModel } from '../../models/auth_model';
-import { useListenable } from '../../platform/change_notifier';
-import { Form, FormTextField, useFormKey } from '../../platform/form_view';
-import { BackButton } from '../../platform/navigator_view';
-import { darkFieldSx, failed, IconRow, SubmitButton, useScreenAuthModel } from '../login/login';
+import { Colors, css } from '@/config/colors';
+import { AuthModel } from '@/models/auth_model';
+import { useListenable } from '@/platform/change_notifier';
+import { Form, FormTextField, useFormKey } from '@/platform/form_view';
+import { BackButton } from '@/platform/navigator_view';
+import { darkFieldSx, failed, IconRow, SubmitButton, useScreenAuthModel } from '@/views/login/login';
 
 const hidden = { visibility: 'hidden' } as const;
 

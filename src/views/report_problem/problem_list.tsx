@@ -7,12 +7,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { Colors, css } from '@/config/colors';
+import { NO_DATA } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { ProblemListState } from '@/models/problem_model';
 import type { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
-import { logFailure } from '@/services/http';
-import { DrawerScaffold } from '../components/app_drawer';
+import { logFailure } from '@/platform/log';
+import { DrawerScaffold } from '@/views/components/app_drawer';
 import { getColor } from './status_color';
 import { ProblemView } from './problem_view';
 import { ReportProblem } from './report_problem';
@@ -85,7 +86,7 @@ export function ProblemList({ appModel }: { appModel: AppModel }) {
   return (
     <DrawerScaffold title={title} currentRoute="/ProblemList" actions={addButton}>
       {list === null ? (
-        <Centered>{state.failed ? <Typography>No Data</Typography> : <CircularProgress />}</Centered>
+        <Centered>{state.failed ? <Typography>{NO_DATA}</Typography> : <CircularProgress />}</Centered>
       ) : list.length === 0 ? (
         <Centered>
           <Typography>No Problems Reported</Typography>

@@ -8,7 +8,7 @@ import type { Problem, ProblemMessage } from '@/models_data/problem';
 import { BackButton } from '@/platform/navigator_view';
 
 /** "yyyy-MM-dd HH:mm" of a message's date-time text; what is there of a short one. */
-export function messageTime(m: ProblemMessage): string {
+function messageTime(m: ProblemMessage): string {
   const t = m.timestamp ?? '';
   return `${t.slice(0, 10)} ${t.slice(11, 16)}`.trim();
 }

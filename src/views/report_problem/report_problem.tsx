@@ -4,16 +4,17 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { MessageColors } from '@/config/colors';
+import { MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { loadFacilityChoice } from '@/models/problem_model';
 import type { Facility } from '@/models_data/facility';
 import { Problem } from '@/models_data/problem';
 import { navigatorKey } from '@/platform/navigator';
 import { PageSpinner } from '@/platform/navigator_view';
-import { logFailure } from '@/services/http';
-import { FormAppBar } from '../components/form_app_bar';
+import { logFailure } from '@/platform/log';
+import { FormAppBar } from '@/views/components/form_app_bar';
 
-export const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;
+const PROBLEM_TYPES = ['Problem on farm', 'App problem'] as const;
 
 export interface ReportProblemProps {
   appModel: AppModel;
@@ -50,7 +51,7 @@ export function ReportProblem({ appModel, loadFacilities = loadFacilityChoice }:
 
   const done = () => {
     if (problem.problemDescription === null || problem.appProblem === null) {
-      appModel.showMessage('Please enter all the details', MessageColors.red);
+      appModel.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
     navigatorKey.current?.pop(problem);

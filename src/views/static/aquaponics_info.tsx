@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
-import { DrawerScaffold } from '../components/app_drawer';
+import { DrawerScaffold } from '@/views/components/app_drawer';
 import { REFERENCES } from '@/models/reference_model';
 import { LoadingOrNoData } from './reference_parts';
 import { useReferenceList } from './use_reference';

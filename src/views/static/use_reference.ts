@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AppModel } from '@/models/app_model';
-import type { Resource } from '@/services/resources';
+import type { Resource } from '@/services/cached_load';
 import { loadReference } from '@/models/reference_model';
 
 /** A reference page's list: null until loaded; `hasData` false once the load failed. */

@@ -13,8 +13,8 @@ import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import type { GuideItem } from '@/models_data/reference';
 import { navigatorKey } from '@/platform/navigator';
-import { DrawerScaffold } from '../components/app_drawer';
-import { MaxExtentGrid } from '../components/max_extent_grid';
+import { DrawerScaffold } from '@/views/components/app_drawer';
+import { MaxExtentGrid } from '@/views/components/max_extent_grid';
 import { REFERENCES } from '@/models/reference_model';
 import { LoadingOrNoData } from './reference_parts';
 import { useReferenceList } from './use_reference';
@@ -23,7 +23,7 @@ import { useReferenceList } from './use_reference';
  * The dialog of one step. An answer closes it and opens the step it leads to; an answer
  * that leads nowhere only closes it.
  */
-export async function showGuideDialog(item: GuideItem): Promise<void> {
+async function showGuideDialog(item: GuideItem): Promise<void> {
   const nav = navigatorKey.current;
   if (!nav) return;
   const next = await nav.showDialog<GuideItem | null>(
@@ -49,7 +49,7 @@ export async function showGuideDialog(item: GuideItem): Promise<void> {
   if (next) await showGuideDialog(next);
 }
 
-export function showHelpDialog(): Promise<unknown> {
+function showHelpDialog(): Promise<unknown> {
   return (
     navigatorKey.current?.showDialog((close) => (
       <Dialog open onClose={() => close()}>

@@ -1,11 +1,11 @@
-import type { FacilityModel } from '../../models/facility_model';
-import { TankModel } from '../../models/tank_model';
-import type { Tank } from '../../models_data/tank';
-import { TANK_FORMS } from '../unit/unit_form';
-import { showAddUnitDialog, UnitList, type UnitListKind } from '../unit/unit_list';
+import type { FacilityModel } from '@/models/facility_model';
+import { TankModel } from '@/models/tank_model';
+import type { Tank } from '@/models_data/tank';
+import { TANK_FORMS } from '@/views/unit/unit_form';
+import { UnitList, type UnitListKind } from '@/views/unit/unit_list';
 import { litresText, TankView } from './tank_view';
 
-export const TANK_LIST: UnitListKind<Tank> = {
+const TANK_LIST: UnitListKind<Tank> = {
   title: 'Tanks',
   emptyText: 'No Tanks',
   addRefusalTitle: 'Add Tank',
@@ -20,9 +20,4 @@ export const TANK_LIST: UnitListKind<Tank> = {
 /** The tanks of the facility selected in the facility model. */
 export function TankList({ facilityModel }: { facilityModel: FacilityModel }) {
   return <UnitList kind={TANK_LIST} facilityModel={facilityModel} />;
-}
-
-/** The add button's action: the refusal dialog, or the model's add flow started. */
-export function showAddTankDialog(model: TankModel, facilityModel: FacilityModel): Promise<void> {
-  return showAddUnitDialog(TANK_LIST, model, facilityModel);
 }

@@ -1,16 +1,16 @@
-import type { FacilityModel } from '../../models/facility_model';
-import { TankModel } from '../../models/tank_model';
-import { realText } from '../../models_data/dashboard';
-import type { Tank } from '../../models_data/tank';
-import { TANK_FORMS } from '../unit/unit_form';
-import { showDeleteUnitDialog, showEditUnitDialog, UnitView, type UnitViewKind } from '../unit/unit_view';
+import type { FacilityModel } from '@/models/facility_model';
+import { TankModel } from '@/models/tank_model';
+import { realText } from '@/models_data/json';
+import type { Tank } from '@/models_data/tank';
+import { TANK_FORMS } from '@/views/unit/unit_form';
+import { UnitView, type UnitViewKind } from '@/views/unit/unit_view';
 
 /** "1000.0 litres"; a tank without a size shows no size text. */
 export function litresText(tank: Tank): string | null {
   return tank.sizeInLiters === null ? null : `${realText(tank.sizeInLiters)} litres`;
 }
 
-export const TANK_VIEW: UnitViewKind<Tank> = {
+const TANK_VIEW: UnitViewKind<Tank> = {
   selected: (fm) => fm.tank,
   model: (app) => new TankModel(app, TANK_FORMS),
   createWidgets: (model, widgetsString, ownerId) => (model as TankModel).createTankWidgets(widgetsString, ownerId),
@@ -29,13 +29,4 @@ export const TANK_VIEW: UnitViewKind<Tank> = {
 /** The page of the tank selected in the facility model. */
 export function TankView({ facilityModel }: { facilityModel: FacilityModel }) {
   return <UnitView kind={TANK_VIEW} facilityModel={facilityModel} />;
-}
-
-export function showEditTankDialog(model: TankModel, facilityModel: FacilityModel): Promise<void> {
-  return showEditUnitDialog(TANK_VIEW, model, facilityModel);
-}
-
-/** Asks first; only "YES" removes the tank (and closes its page through `closePage`). */
-export function showDeleteTankDialog(model: TankModel, facilityModel: FacilityModel, closePage: () => void): Promise<void> {
-  return showDeleteUnitDialog(TANK_VIEW, model, facilityModel, closePage);
 }

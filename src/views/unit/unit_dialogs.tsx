@@ -3,10 +3,10 @@
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { Colors, css } from '../../config/colors';
-import { navigatorKey } from '../../platform/navigator';
+import { Colors, css } from '@/config/colors';
+import { navigatorKey } from '@/platform/navigator';
 
-export const NOT_ALLOWED = 'Not allowed for this facility';
+const NOT_ALLOWED = 'Not allowed for this facility';
 
 /** A dialog without buttons; a tap outside or the back button closes it. */
 export async function showRefusal(title: string): Promise<void> {
@@ -18,4 +18,3 @@ export async function showRefusal(title: string): Promise<void> {
   ));
 }
 
-export { confirmRemoval } from '../components/confirm_dialog';

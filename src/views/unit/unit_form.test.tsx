@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { GROW_AREA_TYPES } from '../../models/growarea_model';
-import { readCatalogue, type Catalogue, type UnitFormResult } from '../../models/unit_model';
-import { GrowArea } from '../../models_data/growarea';
-import { Tank } from '../../models_data/tank';
+import { GROW_AREA_TYPES } from '@/models/growarea_model';
+import { readCatalogue, type Catalogue, type UnitFormResult } from '@/models/unit_model';
+import { GrowArea } from '@/models_data/growarea';
+import { Tank } from '@/models_data/tank';
 import { renderApp, testApp } from '@tests/kit/screen';
-import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank, MISSING_DETAILS } from './unit_form';
+import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank } from './unit_form';
+import { MISSING_DETAILS } from '@/config/messages';
 
 const catalogue = (): Catalogue =>
   readCatalogue(JSON.stringify([{ name: 'A_CODE', prettyName: 'Alpha' }, { name: 'B_CODE', prettyName: 'Beta' }, { name: 'C_CODE', prettyName: 'Gamma' }]));

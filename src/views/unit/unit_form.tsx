@@ -9,17 +9,17 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { MessageColors } from '../../config/colors';
-import { useAppModel } from '../../models/app_model';
-import { GROW_AREA_TYPES } from '../../models/growarea_model';
-import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '../../models/unit_model';
-import { realText } from '../../models_data/dashboard';
-import { GrowArea } from '../../models_data/growarea';
-import { Tank } from '../../models_data/tank';
-import { usePageRoute } from '../../platform/navigator_view';
-import { FormAppBar } from '../components/form_app_bar';
+import { MessageColors } from '@/config/colors';
+import { useAppModel } from '@/models/app_model';
+import { GROW_AREA_TYPES } from '@/models/growarea_model';
+import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '@/models/unit_model';
+import { realText } from '@/models_data/json';
+import { GrowArea } from '@/models_data/growarea';
+import { Tank } from '@/models_data/tank';
+import { usePageRoute } from '@/platform/navigator_view';
+import { FormAppBar } from '@/views/components/form_app_bar';
+import { MISSING_DETAILS } from '@/config/messages';
 
-export const MISSING_DETAILS = 'Please enter all the details';
 
 /** The boxes of the catalogue: a tick appends the box's code, a clear removes its first occurrence. */
 function CatalogueBoxes({ catalogue, selected, onChange }: { catalogue: Catalogue | null; selected: string[]; onChange: () => void }) {
@@ -57,7 +57,7 @@ type UnitFormProps =
   | { config: UnitFormConfig; catalogue: Catalogue | null; codes: string[]; record: GrowArea; types: readonly string[] }
   | { config: UnitFormConfig; catalogue: Catalogue | null; codes: string[]; record: Tank; types?: undefined };
 
-export function UnitForm(props: UnitFormProps) {
+function UnitForm(props: UnitFormProps) {
   const { config, record, catalogue } = props;
   const app = useAppModel();
   const route = usePageRoute();

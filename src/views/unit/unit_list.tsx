@@ -9,17 +9,17 @@ import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import { Colors, css } from '../../config/colors';
-import { useAppModel, type AppModel } from '../../models/app_model';
-import type { FacilityModel } from '../../models/facility_model';
-import type { UnitModel } from '../../models/unit_model';
-import type { Facility } from '../../models_data/facility';
-import type { GrowArea } from '../../models_data/growarea';
-import type { Tank } from '../../models_data/tank';
-import { useListenable } from '../../platform/change_notifier';
-import { useModelPerBuild } from '../../platform/model_per_build';
-import { navigatorKey } from '../../platform/navigator';
-import { BackButton } from '../../platform/navigator_view';
+import { Colors, css } from '@/config/colors';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import type { FacilityModel } from '@/models/facility_model';
+import type { UnitModel } from '@/models/unit_model';
+import type { Facility } from '@/models_data/facility';
+import type { GrowArea } from '@/models_data/growarea';
+import type { Tank } from '@/models_data/tank';
+import { useListenable } from '@/platform/change_notifier';
+import { useModelPerBuild } from '@/platform/model_per_build';
+import { navigatorKey } from '@/platform/navigator';
+import { BackButton } from '@/platform/navigator_view';
 import { showRefusal } from './unit_dialogs';
 
 export interface UnitListKind<R extends GrowArea | Tank> {
@@ -36,7 +36,7 @@ export interface UnitListKind<R extends GrowArea | Tank> {
 }
 
 /** The add button's action: refused for a facility that may not change, else the add flow. */
-export async function showAddUnitDialog<R extends GrowArea | Tank>(kind: UnitListKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
+async function showAddUnitDialog<R extends GrowArea | Tank>(kind: UnitListKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
   if (fm.facility?.changeable !== true) return showRefusal(kind.addRefusalTitle);
   void model.addUnique(fm);
 }

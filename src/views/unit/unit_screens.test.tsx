@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FacilityModel } from '../../models/facility_model';
-import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '../../models_data/facility_widget';
+import { FacilityModel } from '@/models/facility_model';
+import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '@/models_data/facility_widget';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { facilityJson } from '../../../dev-service/routes_common';
 import { toJsonText } from '../../../dev-service/routing';
 import type { DevFacility } from '../../../dev-service/state';
-import { GrowAreaList } from '../growarea/growarea_list';
-import { TankList } from '../tank/tank_list';
-import { TankView } from '../tank/tank_view';
-import { GrowAreaView } from '../growarea/growarea_view';
+import { GrowAreaList } from '@/views/growarea/growarea_list';
+import { TankList } from '@/views/tank/tank_list';
+import { TankView } from '@/views/tank/tank_view';
+import { GrowAreaView } from '@/views/growarea/growarea_view';
 
 const kit = setUpScreens();
 

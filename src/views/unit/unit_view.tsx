@@ -1,8 +1,7 @@
 // The page of one grow area or tank: its name, the edit and delete buttons, and its data
 // widgets. The body observes the facility model: every notification is a new body build,
 // which builds the unit's data widgets again (each with a new model that loads again).
-import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,18 +11,20 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Edit from '@mui/icons-material/Edit';
-import { Colors, css } from '../../config/colors';
-import { useAppModel, type AppModel } from '../../models/app_model';
-import type { FacilityModel } from '../../models/facility_model';
-import type { UnitModel } from '../../models/unit_model';
-import type { FacilityWidget } from '../../models_data/facility_widget';
-import type { GrowArea } from '../../models_data/growarea';
-import type { Tank } from '../../models_data/tank';
-import { useListenable } from '../../platform/change_notifier';
-import { useModelPerBuild } from '../../platform/model_per_build';
-import { BackButton, usePageRoute } from '../../platform/navigator_view';
-import { confirmRemoval, showRefusal } from './unit_dialogs';
-import { installWidgets } from '../widgets/catalogue';
+import { Colors, css } from '@/config/colors';
+import { useAppModel, type AppModel } from '@/models/app_model';
+import type { FacilityModel } from '@/models/facility_model';
+import type { UnitModel } from '@/models/unit_model';
+import type { FacilityWidget } from '@/models_data/facility_widget';
+import type { GrowArea } from '@/models_data/growarea';
+import type { Tank } from '@/models_data/tank';
+import { useListenable } from '@/platform/change_notifier';
+import { useModelPerBuild } from '@/platform/model_per_build';
+import { BackButton, usePageRoute } from '@/platform/navigator_view';
+import { confirmRemoval } from '@/views/components/confirm_dialog';
+import { showRefusal } from './unit_dialogs';
+import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, NO_DATA } from '@/config/messages';
+import { installWidgets } from '@/views/widgets/catalogue';
 
 // The catalogue of widget kinds comes with the page that builds a unit's widgets, not with
 // the app's first load.
@@ -52,12 +53,12 @@ export interface UnitViewKind<R extends GrowArea | Tank> {
 const EDIT_GREEN = 0xffaae164;
 const DELETE_RED = 0xfffb4851;
 
-export async function showEditUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
+async function showEditUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
   if (fm.facility?.changeable !== true) return showRefusal(kind.editRefusalTitle);
   void model.edit(fm);
 }
 
-export async function showDeleteUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel, closePage: () => void): Promise<void> {
+async function showDeleteUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel, closePage: () => void): Promise<void> {
   if (!(await confirmRemoval(kind.removeTitle, kind.removeText))) return;
   void model.delete(fm, closePage);
 }
@@ -103,11 +104,11 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
   const size = kind.sizeText(unit);
 
   const edit = () => {
-    if (app.offline === true) return app.showMessage('Please go online to edit');
+    if (app.offline === true) return app.showMessage(GO_ONLINE_TO_EDIT);
     void showEditUnitDialog(kind, model, fm);
   };
   const remove = () => {
-    if (app.offline === true) return app.showMessage('Please go online to delete');
+    if (app.offline === true) return app.showMessage(GO_ONLINE_TO_DELETE);
     void showDeleteUnitDialog(kind, model, fm, () => route.close());
   };
 
@@ -132,7 +133,7 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
           </Box>
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: 'white' }}>No Data</Typography>
+            <Typography sx={{ color: 'white' }}>{NO_DATA}</Typography>
           </Box>
         )
       ) : (

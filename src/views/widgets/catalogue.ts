@@ -8,7 +8,7 @@ import { lazyKind } from './lazy_kind';
 
 export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
 
-export const WIDGETS = {
+const WIDGETS = {
   FISH_COUNTER: lazyKind(() => import('./tank/fish_count')),
   FISH_MEASUREMENTS: lazyKind(() => import('./tank/fish_measurement')),
   EVENT_SCHEDULE: lazyKind(() => import('./schedule_widget')),

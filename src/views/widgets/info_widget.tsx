@@ -7,11 +7,11 @@ import CreateIcon from '@mui/icons-material/Create';
 import LocalFloristIcon from '@mui/icons-material/LocalFlorist';
 import { useListenable } from '@/platform/change_notifier';
 import { Colors, css, MessageColors } from '@/config/colors';
+import { MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { INFO_FAMILY, infoValueText, InfoWidgetModel, readInfoValue, type InfoFamily } from '@/models/widgets/info_model';
 import type { Information } from '@/models_data/widgets/information';
 import { navigatorKey } from '@/platform/navigator';
-import { MISSING_DETAILS } from './frame/entry_form';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
 

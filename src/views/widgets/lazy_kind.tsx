@@ -4,7 +4,7 @@
 // suspense boundary is involved, so a card is never held back to be revealed with others.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppModel } from '@/models/app_model';
-import { logFailure } from '@/services/http';
+import { logFailure } from '@/platform/log';
 
 /** What a kind's module gives: its card for one owner, with a new model behind it. */
 export interface KindModule {

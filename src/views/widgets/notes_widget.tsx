@@ -13,15 +13,15 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { useListenable } from '@/platform/change_notifier';
 import { Colors, css, MessageColors } from '@/config/colors';
+import { MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { NotesWidgetModel, type NotesPathName } from '@/models/widgets/notes_model';
 import { Note } from '@/models_data/widgets/note';
 import { navigatorKey } from '@/platform/navigator';
-import { ConfirmDialog } from '../components/confirm_dialog';
-import { MISSING_DETAILS } from './frame/entry_form';
+import { ConfirmDialog } from '@/views/components/confirm_dialog';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
-import { GlyphIcon } from '../components/glyphs';
+import { GlyphIcon } from '@/views/components/glyphs';
 
 const bodyOutline = {
   '& .MuiOutlinedInput-root': { borderRadius: 0 },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../../../models_data/user';
-import { DatabaseAccess } from '../database_access';
+import { User } from '@/models_data/user';
+import { DatabaseAccess } from '@/services/database/database_access';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { UpdateCacheDBModel } from './update_cache_db_model';
 import { UserDBModel } from './user_db_model';

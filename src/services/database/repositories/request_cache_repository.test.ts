@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseAccess } from '../database_access';
+import { DatabaseAccess } from '@/services/database/database_access';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { formatCachedDate, RequestCacheRepository } from './request_cache_repository';
 

@@ -1,6 +1,6 @@
-import { DatabaseAccess } from '../database_access';
-import { RequestCacheDBModel, REQUEST_CACHE_TABLE } from '../dbmodels/request_cache_db_model';
-import type { Statement } from '../sql';
+import { DatabaseAccess } from '@/services/database/database_access';
+import { RequestCacheDBModel, REQUEST_CACHE_TABLE } from '@/services/database/dbmodels/request_cache_db_model';
+import type { Statement } from '@/services/database/sql';
 
 const TABLE = REQUEST_CACHE_TABLE.tableName;
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withServiceAndDatabase } from '@tests/kit/service_and_database';
-import { User } from '../../../models_data/user';
-import type { AppModelLike } from '../../app_model_like';
-import { resetFetch, setFetch } from '../../http';
-import { DatabaseAccess } from '../database_access';
+import { User } from '@/models_data/user';
+import type { AppModelLike } from '@/services/app_model_like';
+import { resetFetch, setFetch } from '@/services/http';
+import { DatabaseAccess } from '@/services/database/database_access';
 import { UpdateCacheRepository } from './update_cache_repository';
 
 const env = withServiceAndDatabase();

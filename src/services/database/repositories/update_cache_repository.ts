@@ -1,8 +1,9 @@
-import type { AppModelLike } from '../../app_model_like';
-import { isApiUrl, logFailure, send } from '../../http';
-import { DatabaseAccess } from '../database_access';
-import { UpdateCacheDBModel, UPDATE_CACHE_TABLE } from '../dbmodels/update_cache_db_model';
-import { insertSql, type Row } from '../sql';
+import type { AppModelLike } from '@/services/app_model_like';
+import { isApiUrl, send } from '@/services/http';
+import { logFailure } from '@/platform/log';
+import { DatabaseAccess } from '@/services/database/database_access';
+import { UpdateCacheDBModel, UPDATE_CACHE_TABLE } from '@/services/database/dbmodels/update_cache_db_model';
+import { insertSql, type Row } from '@/services/database/sql';
 
 const TABLE = UPDATE_CACHE_TABLE.tableName;
 const DELETE_CHUNK = 500;

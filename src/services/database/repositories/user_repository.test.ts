@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Farm } from '../../../models_data/farm';
-import { User } from '../../../models_data/user';
-import { DatabaseAccess } from '../database_access';
+import { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
+import { DatabaseAccess } from '@/services/database/database_access';
 import { disposeTestDatabase, useTestDatabase, type TestDatabase } from '@tests/kit/database';
 import { REMEMBERED_PASSWORD_KEY, UserRepository } from './user_repository';
 

@@ -1,8 +1,8 @@
-import type { User } from '../../../models_data/user';
-import { credentialStore, type CredentialStore } from '../../../platform/credential_store';
-import { DatabaseAccess } from '../database_access';
-import { UserDBModel, USER_TABLE } from '../dbmodels/user_db_model';
-import { deleteSql, insertSql } from '../sql';
+import type { User } from '@/models_data/user';
+import { credentialStore, type CredentialStore } from '@/platform/credential_store';
+import { DatabaseAccess } from '@/services/database/database_access';
+import { UserDBModel, USER_TABLE } from '@/services/database/dbmodels/user_db_model';
+import { deleteSql, insertSql } from '@/services/database/sql';
 
 /** Where the credential store keeps the remembered password of the stored user. */
 export const REMEMBERED_PASSWORD_KEY = 'pondara.rememberedPassword';

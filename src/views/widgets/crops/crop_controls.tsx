@@ -112,7 +112,7 @@ export function showCropTypeInfo(cropType: CropType): Promise<unknown> {
 
 export type RemoveChoice = 'REMOVE' | 'DELETE';
 
-export const WARNING_TEXT =
+const WARNING_TEXT =
   'Deleting will permanently remove the crop and its history. If you no longer have this crop planted, but want to keep its history, mark it as removed.';
 
 /** The crops' question before a delete: keep the history (mark as removed) or delete it. */

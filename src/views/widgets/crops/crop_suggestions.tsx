@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppModel } from '@/models/app_model';
 import { CropSuggestionWidgetModel } from '@/models/widgets/crop_suggestion_widget_model';
+import { realText } from '@/models_data/json';
 import type { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
-import { realText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
-import { PaginatedDataTable } from '../../components/paginated_data_table';
-import { GlyphIcon } from '../../components/glyphs';
-import { WidgetCard, WidgetSpinner } from '../frame/entry_table';
+import { PaginatedDataTable } from '@/views/components/paginated_data_table';
+import { GlyphIcon } from '@/views/components/glyphs';
+import { WidgetCard, WidgetSpinner } from '@/views/widgets/frame/entry_table';
 
 export const NO_SUGGESTIONS =
   'No suggestions available. \nTry entering some Water Temperature measurements for this Facility so we can suggest which crops would be best to plant.';

@@ -8,15 +8,15 @@ import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import type { AppModel } from '@/models/app_model';
+import { ADD_ENTRY, EDIT_ENTRY } from '@/config/messages';
 import { CropTypeChoice, cropDetailsMissing, opensAsOther } from '@/models/widgets/crop_rules';
 import { CropWidgetModel } from '@/models/widgets/grow_area_models';
 import { CropEntry, type Crop } from '@/models_data/widgets/crop_entry';
 import { wholeText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { AddEntryButton, EntryTableBody, entryTablePages, WidgetCard, type EntryColumn, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
-import { GlyphIcon } from '../../components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { entryTableKind, type EntryColumn, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
 import { CheckLine, CropTypeSelect, showCropTypeInfo, WarningDialog } from './crop_controls';
 
 export type CropModel = CropWidgetModel<EntryTableSource<Crop, CropEntry>>;
@@ -123,39 +123,27 @@ function CropForm({ model, choice, title, alwaysOther, amountText }: { model: Cr
 
 /** The add page: a new planting of today, its crop type still to choose. */
 export function AddCropEntry({ model, choice }: { model: CropModel; choice: CropTypeChoice }) {
-  return <CropForm model={model} choice={choice} title="Add Entry" alwaysOther={false} amountText="" />;
+  return <CropForm model={model} choice={choice} title={ADD_ENTRY} alwaysOther={false} amountText="" />;
 }
 
 /** The edit page, on a copy of the row's entry; the row takes it once the service agrees. */
 export function EditCropEntry({ model, choice }: { model: CropModel; choice: CropTypeChoice }) {
-  return <CropForm model={model} choice={choice} title="Edit Entry" alwaysOther amountText={wholeText(choice.entry.amountPlanted)} />;
+  return <CropForm model={model} choice={choice} title={EDIT_ENTRY} alwaysOther amountText={wholeText(choice.entry.amountPlanted)} />;
 }
 
 // Each page's choice is made once, when the page is pushed: it sets the entry's crop type
 // aside, which must happen exactly once however often the page draws.
-export function createCropModel(appModel: AppModel, ownerId: string): CropModel {
-  const pages = entryTablePages<Crop, CropEntry, void>(
-    CROPS_VIEW,
-    (model) => {
-      const choice = new CropTypeChoice(CropEntry.planted(todayText()), false);
-      return () => <AddCropEntry model={model as CropModel} choice={choice} />;
-    },
-    (model, copy) => {
-      const choice = new CropTypeChoice(copy, opensAsOther((model as CropModel).cropTypes, copy));
-      return () => <EditCropEntry model={model as CropModel} choice={choice} />;
-    },
-  );
-  return new CropWidgetModel(appModel, ownerId, { ...pages, removeDialog: (close) => <WarningDialog close={close} /> });
-}
-
-export function CropCard({ model }: { model: CropModel }) {
-  return (
-    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xfe49} size={30} />} title="Crops" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
-      <EntryTableBody model={model} view={CROPS_VIEW} />
-    </WidgetCard>
-  );
-}
-
-export function createWidget(appModel: AppModel, ownerId: string) {
-  return <CropCard model={createCropModel(appModel, ownerId)} />;
-}
+export const { createModel: createCropModel, Card: CropCard, createWidget } = entryTableKind({
+  view: CROPS_VIEW,
+  model: (appModel, ownerId, pages): CropModel => new CropWidgetModel(appModel, ownerId, { ...pages, removeDialog: (close) => <WarningDialog close={close} /> }),
+  addPage: (model) => {
+    const choice = new CropTypeChoice(CropEntry.planted(todayText()), false);
+    return () => <AddCropEntry model={model} choice={choice} />;
+  },
+  editPage: (model, copy) => {
+    const choice = new CropTypeChoice(copy, opensAsOther(model.cropTypes, copy));
+    return () => <EditCropEntry model={model} choice={choice} />;
+  },
+  icon: <GlyphIcon font="MaterialCommunityIcons" code={0xfe49} size={30} />,
+  title: 'Crops',
+});

@@ -2,17 +2,18 @@
 // much, in a currency of the service's lookup.
 import { useReducer } from 'react';
 import Typography from '@mui/material/Typography';
+import { ADD_ENTRY, EDIT_ENTRY } from '@/config/messages';
 import { appValues } from '@/config/config';
-import type { AppModel } from '@/models/app_model';
 import { harvestDetailsMissing, harvestDone } from '@/models/widgets/crop_rules';
 import { HarvestWidgetModel } from '@/models/widgets/grow_area_models';
+import { realText } from '@/models_data/json';
 import { findCropType } from '@/models_data/widgets/crop_type';
 import { HarvestEntry, type Harvest } from '@/models_data/widgets/harvest_entry';
-import { realText, wholeText } from '@/models_data/widgets/paged';
+import { wholeText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { AddEntryButton, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
-import { GlyphIcon } from '../../components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
 import { CheckLine, CropTypeSelect, CurrencySelect, showCropTypeInfo } from './crop_controls';
 import { CropTypeCell, RowActions } from './crops';
 
@@ -37,7 +38,7 @@ function HarvestForm({ model, entry, title }: { model: HarvestModel; entry: Harv
   // The lists arrive with each load; an open form offers what the model holds now.
   useListenable(model);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const edit = title === 'Edit Entry';
+  const edit = title === EDIT_ENTRY;
   return (
     <EntryForm appModel={model.appModel} entry={entry} title={title} complete={(e) => !harvestDetailsMissing(e)} finish={(e) => harvestDone(e) ?? e}>
       <CropTypeSelect
@@ -78,30 +79,15 @@ function HarvestForm({ model, entry, title }: { model: HarvestModel; entry: Harv
   );
 }
 
-export function createHarvestModel(appModel: AppModel, ownerId: string): HarvestModel {
-  return new HarvestWidgetModel(
-    appModel,
-    ownerId,
-    entryTablePages<Harvest, HarvestEntry, void>(
-      HARVEST_VIEW,
-      (model) => {
-        // The default currency is the one at the moment the page is made.
-        const entry = HarvestEntry.harvested(todayText(), appValues.currency);
-        return () => <HarvestForm model={model as HarvestModel} entry={entry} title="Add Entry" />;
-      },
-      (model, copy) => () => <HarvestForm model={model as HarvestModel} entry={copy} title="Edit Entry" />,
-    ),
-  );
-}
-
-export function HarvestCard({ model }: { model: HarvestModel }) {
-  return (
-    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={30} />} title="Harvest" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
-      <EntryTableBody model={model} view={HARVEST_VIEW} />
-    </WidgetCard>
-  );
-}
-
-export function createWidget(appModel: AppModel, ownerId: string) {
-  return <HarvestCard model={createHarvestModel(appModel, ownerId)} />;
-}
+export const { createModel: createHarvestModel, Card: HarvestCard, createWidget } = entryTableKind({
+  view: HARVEST_VIEW,
+  model: (appModel, ownerId, pages): HarvestModel => new HarvestWidgetModel(appModel, ownerId, pages),
+  addPage: (model) => {
+    // The default currency is the one at the moment the page is made.
+    const entry = HarvestEntry.harvested(todayText(), appValues.currency);
+    return () => <HarvestForm model={model} entry={entry} title={ADD_ENTRY} />;
+  },
+  editPage: (model, copy) => () => <HarvestForm model={model} entry={copy} title={EDIT_ENTRY} />,
+  icon: <GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={30} />,
+  title: 'Harvest',
+});

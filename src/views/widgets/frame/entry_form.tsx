@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import TodayIcon from '@mui/icons-material/Today';
 import { Colors, css, MessageColors } from '@/config/colors';
+import { ADD_ENTRY, MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
 import { navigatorKey } from '@/platform/navigator';
@@ -14,7 +15,6 @@ import { readTypedNumber } from '@/platform/number_input';
 import { WidgetFormPage } from './form_page';
 import { FIRST_PICKER_DATE, pickDate as pickDay } from '@/platform/date_picker';
 
-export const MISSING_DETAILS = 'Please enter all the details';
 
 /** An entry the form can date. */
 export interface DatedEntry {
@@ -95,7 +95,7 @@ export function todayText(): string {
   return localDateText(new Date());
 }
 
-export function EntryForm<E extends DatedEntry>({ appModel, entry, title = 'Add Entry', complete, finish, inset = 20, todayGap = 15, children }: EntryFormProps<E>) {
+export function EntryForm<E extends DatedEntry>({ appModel, entry, title = ADD_ENTRY, complete, finish, inset = 20, todayGap = 15, children }: EntryFormProps<E>) {
   const [date, setDate] = useState(entry.measuredTimestamp ?? todayText());
   const checks = useRef(new Set<() => boolean>());
   const [refused, setRefused] = useState(false);

@@ -1,7 +1,8 @@
 // The view half of the widget frame: the card every kind sits in, the body of the entry
 // tables (spinner, "No Entries", the paged table), their table source, and the delete
-// dialog. A kind gives an `EntryTableView` (title, icon, buttons, columns, table sizes) and
-// its form; `entryTablePages` turns that into the pages its model opens. See the header of
+// dialog. An entry-table kind gives `entryTableKind` its `EntryTableView` (columns, header,
+// table sizes), its model, its forms and its title row, and gets its model, card and
+// catalogue entry back (`entryTablePages` makes the pages its model opens). See the header of
 // `models/widgets/widget_model.ts` for the whole recipe.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -12,14 +13,16 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import { Colors, css } from '@/config/colors';
+import { ADD_ENTRY } from '@/config/messages';
+import type { AppModel } from '@/models/app_model';
 import type { EntryTableModel, EntryTablePages } from '@/models/widgets/widget_model';
 import type { JsonEntry } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
 import type { PageBuilder } from '@/platform/navigator';
 import { DataTableSource, type DataColumn, type DataRow } from '@/platform/data_source';
-import { ConfirmDialog } from '../../components/confirm_dialog';
-import { ExpansionTile } from '../../components/expansion_tile';
-import { PaginatedDataTable } from '../../components/paginated_data_table';
+import { ConfirmDialog } from '@/views/components/confirm_dialog';
+import { ExpansionTile } from '@/views/components/expansion_tile';
+import { PaginatedDataTable } from '@/views/components/paginated_data_table';
 
 /** One column of an entry table: a text of the entry, or a cell of its own (a button). */
 export interface EntryColumn<E> {
@@ -124,7 +127,7 @@ export function entryTablePages<R, E extends JsonEntry, A>(
   };
 }
 
-export function DeleteEntryDialog({ close }: { close: (yes?: boolean) => void }) {
+function DeleteEntryDialog({ close }: { close: (yes?: boolean) => void }) {
   return <ConfirmDialog title="Delete entry" text="Are you sure you want to delete this entry?" close={close} />;
 }
 
@@ -148,9 +151,9 @@ export function TitleButton({ tooltip, onClick, children }: { tooltip: string; o
 }
 
 /** The frame's "Add Entry" button. */
-export function AddEntryButton({ onClick }: { onClick: () => void }) {
+function AddEntryButton({ onClick }: { onClick: () => void }) {
   return (
-    <TitleButton tooltip="Add Entry" onClick={onClick}>
+    <TitleButton tooltip={ADD_ENTRY} onClick={onClick}>
       <AddIcon data-own-color sx={{ color: css(Colors.accent) }} />
     </TitleButton>
   );
@@ -209,7 +212,7 @@ export function WidgetEmptyText({ text }: { text: string }) {
 }
 
 /** The body of an entry table: spinner, "No Entries", or the paged table of the last load. */
-export function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model: AnyEntryTable<R, E>; view: EntryTableView<R, E> }) {
+function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model: AnyEntryTable<R, E>; view: EntryTableView<R, E> }) {
   useListenable(model);
   if (model.loading) return <WidgetSpinner />;
   const record = model.record;
@@ -235,4 +238,47 @@ export function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model:
       />
     </Box>
   );
+}
+
+/** What an entry-table kind gives the frame besides its spec: its view, its forms, its card. */
+export interface EntryTableKind<R, E extends JsonEntry, A, M extends AnyEntryTable<R, E>> {
+  view: EntryTableView<R, E>;
+  /** The kind's model over the pages the frame makes of the view and the forms. */
+  model(appModel: AppModel, ownerId: string, pages: EntryTablePages<R, E, A, EntryTableSource<R, E>>): M;
+  addPage(model: M, arg: A): PageBuilder;
+  editPage?(model: M, copy: E): PageBuilder;
+  icon: ReactNode;
+  title: string;
+  titleSize?: number;
+  /** The title row's buttons; "Add Entry" when not given (a kind whose add takes an argument gives its own). */
+  buttons?(model: M): ReactNode;
+}
+
+/**
+ * A kind's trio: `createModel` (the model with its pages), `Card` (the `WidgetCard` around
+ * the entry table) and `createWidget`, the catalogue's entry, a card over a new model.
+ */
+export function entryTableKind<R, E extends JsonEntry, A, M extends AnyEntryTable<R, E>>(kind: EntryTableKind<R, E, A, M>) {
+  // The pages are handed the model they were made for.
+  const editPage = kind.editPage;
+  const pages = entryTablePages<R, E, A>(
+    kind.view,
+    (model, arg) => kind.addPage(model as M, arg),
+    editPage && ((model, copy) => editPage(model as M, copy)),
+  );
+  const createModel = (appModel: AppModel, ownerId: string): M => kind.model(appModel, ownerId, pages);
+  function Card({ model }: { model: M }) {
+    return (
+      <WidgetCard
+        storageKey={model.label}
+        icon={kind.icon}
+        title={kind.title}
+        titleSize={kind.titleSize}
+        buttons={kind.buttons ? kind.buttons(model) : <AddEntryButton onClick={() => void model.addEntryDialog(undefined as A)} />}
+      >
+        <EntryTableBody model={model} view={kind.view} />
+      </WidgetCard>
+    );
+  }
+  return { createModel, Card, createWidget: (appModel: AppModel, ownerId: string) => <Card model={createModel(appModel, ownerId)} /> };
 }

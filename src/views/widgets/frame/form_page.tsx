@@ -2,7 +2,7 @@
 // and the fields below.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { FormAppBar } from '../../components/form_app_bar';
+import { FormAppBar } from '@/views/components/form_app_bar';
 
 export function WidgetFormPage({ title, onDone, doneDisabled = false, inset = 20, children }: { title: string; onDone: () => void; doneDisabled?: boolean; inset?: number; children: ReactNode }) {
   return (

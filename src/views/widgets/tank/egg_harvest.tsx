@@ -22,8 +22,8 @@ import { ChipNumberListing, EggHarvestEntry, type EggHarvest } from '@/models_da
 import { wholeText } from '@/models_data/widgets/paged';
 import { navigatorKey } from '@/platform/navigator';
 import { BackButton } from '@/platform/navigator_view';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { AddEntryButton, deleteColumn, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 
 export type EggHarvestModel = EggHarvestWidgetModel<EntryTableSource<EggHarvest, EggHarvestEntry>>;
 
@@ -147,27 +147,10 @@ export function AddEggHarvestEntry({ appModel }: { appModel: AppModel }) {
   );
 }
 
-export function createEggHarvestModel(appModel: AppModel, ownerId: string): EggHarvestModel {
-  return new EggHarvestWidgetModel(
-    appModel,
-    ownerId,
-    entryTablePages(EGG_HARVEST_VIEW, (model) => () => <AddEggHarvestEntry appModel={model.appModel} />),
-  );
-}
-
-export function EggHarvestCard({ model }: { model: EggHarvestModel }) {
-  return (
-    <WidgetCard
-      storageKey={model.label}
-      icon={<BubbleChartIcon data-own-color sx={{ fontSize: 30, color: css(Colors.accent) }} />}
-      title="Egg Harvest"
-      buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}
-    >
-      <EntryTableBody model={model} view={EGG_HARVEST_VIEW} />
-    </WidgetCard>
-  );
-}
-
-export function createWidget(appModel: AppModel, ownerId: string) {
-  return <EggHarvestCard model={createEggHarvestModel(appModel, ownerId)} />;
-}
+export const { createModel: createEggHarvestModel, Card: EggHarvestCard, createWidget } = entryTableKind({
+  view: EGG_HARVEST_VIEW,
+  model: (appModel, ownerId, pages): EggHarvestModel => new EggHarvestWidgetModel(appModel, ownerId, pages),
+  addPage: (model) => () => <AddEggHarvestEntry appModel={model.appModel} />,
+  icon: <BubbleChartIcon data-own-color sx={{ fontSize: 30, color: css(Colors.accent) }} />,
+  title: 'Egg Harvest',
+});

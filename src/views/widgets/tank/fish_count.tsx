@@ -8,9 +8,9 @@ import type { AppModel } from '@/models/app_model';
 import { FishCountWidgetModel } from '@/models/widgets/tank_models';
 import { FishCountEntry, type FishCount } from '@/models_data/widgets/fish_count';
 import { wholeText } from '@/models_data/widgets/paged';
-import { GlyphIcon } from '../../components/glyphs';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { deleteColumn, EntryTableBody, entryTablePages, TitleButton, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { deleteColumn, entryTableKind, TitleButton, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 
 export type FishCountModel = FishCountWidgetModel<EntryTableSource<FishCount, FishCountEntry>>;
 
@@ -42,37 +42,21 @@ export function AddFishCountEntry({ appModel, isAddition }: { appModel: AppModel
   );
 }
 
-export function createFishCountModel(appModel: AppModel, ownerId: string): FishCountModel {
-  return new FishCountWidgetModel(
-    appModel,
-    ownerId,
-    entryTablePages<FishCount, FishCountEntry, boolean>(FISH_COUNT_VIEW, (model, isAddition) => () => <AddFishCountEntry appModel={model.appModel} isAddition={isAddition} />),
-  );
-}
-
-export function FishCountCard({ model }: { model: FishCountModel }) {
-  return (
-    <WidgetCard
-      storageKey={model.label}
-      icon={<GlyphIcon font="FishIcons" code={0xe804} size={30} />}
-      title="Fish Count"
-      titleSize={19}
-      buttons={
-        <>
-          <TitleButton tooltip="Addition" onClick={() => void model.addEntryDialog(true)}>
-            <AddCircleIcon data-own-color sx={{ fontSize: 35, color: 'inherit' }} />
-          </TitleButton>
-          <TitleButton tooltip="Mortality" onClick={() => void model.addEntryDialog(false)}>
-            <RemoveCircleIcon data-own-color sx={{ fontSize: 35, color: 'inherit' }} />
-          </TitleButton>
-        </>
-      }
-    >
-      <EntryTableBody model={model} view={FISH_COUNT_VIEW} />
-    </WidgetCard>
-  );
-}
-
-export function createWidget(appModel: AppModel, ownerId: string) {
-  return <FishCountCard model={createFishCountModel(appModel, ownerId)} />;
-}
+export const { createModel: createFishCountModel, Card: FishCountCard, createWidget } = entryTableKind({
+  view: FISH_COUNT_VIEW,
+  model: (appModel, ownerId, pages): FishCountModel => new FishCountWidgetModel(appModel, ownerId, pages),
+  addPage: (model, isAddition: boolean) => () => <AddFishCountEntry appModel={model.appModel} isAddition={isAddition} />,
+  icon: <GlyphIcon font="FishIcons" code={0xe804} size={30} />,
+  title: 'Fish Count',
+  titleSize: 19,
+  buttons: (model) => (
+    <>
+      <TitleButton tooltip="Addition" onClick={() => void model.addEntryDialog(true)}>
+        <AddCircleIcon data-own-color sx={{ fontSize: 35, color: 'inherit' }} />
+      </TitleButton>
+      <TitleButton tooltip="Mortality" onClick={() => void model.addEntryDialog(false)}>
+        <RemoveCircleIcon data-own-color sx={{ fontSize: 35, color: 'inherit' }} />
+      </TitleButton>
+    </>
+  ),
+});

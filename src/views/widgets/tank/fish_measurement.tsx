@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import type { AppModel } from '@/models/app_model';
 import { FishMeasurementWidgetModel } from '@/models/widgets/tank_models';
+import { realText } from '@/models_data/json';
 import { FishMeasurementEntry, type FishMeasurement } from '@/models_data/widgets/fish_measurement';
-import { realText } from '@/models_data/widgets/paged';
-import { GlyphIcon } from '../../components/glyphs';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { AddEntryButton, deleteColumn, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 
 export type FishMeasurementModel = FishMeasurementWidgetModel<EntryTableSource<FishMeasurement, FishMeasurementEntry>>;
 
@@ -40,22 +40,10 @@ export function AddFishMeasurementEntry({ appModel }: { appModel: AppModel }) {
   );
 }
 
-export function createFishMeasurementModel(appModel: AppModel, ownerId: string): FishMeasurementModel {
-  return new FishMeasurementWidgetModel(
-    appModel,
-    ownerId,
-    entryTablePages(FISH_MEASUREMENT_VIEW, (model) => () => <AddFishMeasurementEntry appModel={model.appModel} />),
-  );
-}
-
-export function FishMeasurementCard({ model }: { model: FishMeasurementModel }) {
-  return (
-    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="Entypo" code={0xf238} size={30} />} title="Fish Measurements" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
-      <EntryTableBody model={model} view={FISH_MEASUREMENT_VIEW} />
-    </WidgetCard>
-  );
-}
-
-export function createWidget(appModel: AppModel, ownerId: string) {
-  return <FishMeasurementCard model={createFishMeasurementModel(appModel, ownerId)} />;
-}
+export const { createModel: createFishMeasurementModel, Card: FishMeasurementCard, createWidget } = entryTableKind({
+  view: FISH_MEASUREMENT_VIEW,
+  model: (appModel, ownerId, pages): FishMeasurementModel => new FishMeasurementWidgetModel(appModel, ownerId, pages),
+  addPage: (model) => () => <AddFishMeasurementEntry appModel={model.appModel} />,
+  icon: <GlyphIcon font="Entypo" code={0xf238} size={30} />,
+  title: 'Fish Measurements',
+});

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
-import { installWidgets } from '../catalogue';
+import { installWidgets } from '@/views/widgets/catalogue';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';

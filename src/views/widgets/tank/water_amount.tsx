@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import type { AppModel } from '@/models/app_model';
 import { WaterAmountWidgetModel } from '@/models/widgets/tank_models';
-import { realText } from '@/models_data/widgets/paged';
+import { realText } from '@/models_data/json';
 import { WaterAmountEntry, type WaterAmount } from '@/models_data/widgets/water_amount';
-import { GlyphIcon } from '../../components/glyphs';
-import { EntryForm, NumberField, todayText } from '../frame/entry_form';
-import { AddEntryButton, deleteColumn, EntryTableBody, entryTablePages, WidgetCard, type EntryTableSource, type EntryTableView } from '../frame/entry_table';
+import { GlyphIcon } from '@/views/components/glyphs';
+import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
+import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 
 export type WaterAmountModel = WaterAmountWidgetModel<EntryTableSource<WaterAmount, WaterAmountEntry>>;
 
@@ -25,22 +25,10 @@ export function AddWaterAmountEntry({ appModel }: { appModel: AppModel }) {
   );
 }
 
-export function createWaterAmountModel(appModel: AppModel, ownerId: string): WaterAmountModel {
-  return new WaterAmountWidgetModel(
-    appModel,
-    ownerId,
-    entryTablePages(WATER_AMOUNT_VIEW, (model) => () => <AddWaterAmountEntry appModel={model.appModel} />),
-  );
-}
-
-export function WaterAmountCard({ model }: { model: WaterAmountModel }) {
-  return (
-    <WidgetCard storageKey={model.label} icon={<GlyphIcon font="Entypo" code={0xf18a} size={30} />} title="Water Added" buttons={<AddEntryButton onClick={() => void model.addEntryDialog()} />}>
-      <EntryTableBody model={model} view={WATER_AMOUNT_VIEW} />
-    </WidgetCard>
-  );
-}
-
-export function createWidget(appModel: AppModel, ownerId: string) {
-  return <WaterAmountCard model={createWaterAmountModel(appModel, ownerId)} />;
-}
+export const { createModel: createWaterAmountModel, Card: WaterAmountCard, createWidget } = entryTableKind({
+  view: WATER_AMOUNT_VIEW,
+  model: (appModel, ownerId, pages): WaterAmountModel => new WaterAmountWidgetModel(appModel, ownerId, pages),
+  addPage: (model) => () => <AddWaterAmountEntry appModel={model.appModel} />,
+  icon: <GlyphIcon font="Entypo" code={0xf18a} size={30} />,
+  title: 'Water Added',
+});
