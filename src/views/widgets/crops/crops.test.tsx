@@ -221,7 +221,8 @@ describe('the harvest card', () => {
     expect(sentAs('POST')).toEqual([]);
   });
 
-  it('sends the amount sold for that the field shows after an untick and a tick again', async () => {
+  /** A lettuce harvest of 250 g on the add form, sold for 30, then "Did you sell" unticked. */
+  async function harvestSoldForThenUnticked() {
     await open(harvestWidget);
     await expand('Harvest');
     fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
@@ -231,6 +232,10 @@ describe('the harvest card', () => {
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.change(screen.getByLabelText('Enter the amount you sold for'), { target: { value: '30' } });
     fireEvent.click(screen.getByRole('checkbox'));
+  }
+
+  it('sends the amount sold for that the field shows after an untick and a tick again', async () => {
+    await harvestSoldForThenUnticked();
     fireEvent.click(screen.getByRole('checkbox'));
     const amount = screen.getByLabelText('Enter the amount you sold for') as HTMLInputElement;
     expect(amount.value).toBe('30.0');
@@ -244,15 +249,7 @@ describe('the harvest card', () => {
   });
 
   it('sends an unsold harvest without its typed revenue', async () => {
-    await open(harvestWidget);
-    await expand('Harvest');
-    fireEvent.click(await screen.findByRole('button', { name: 'Add Entry' }));
-    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Select Type' }));
-    fireEvent.click(await screen.findByRole('option', { name: 'Lettuce' }));
-    fireEvent.change(screen.getByLabelText('Amount Harvested (g)'), { target: { value: '250' } });
-    fireEvent.click(screen.getByRole('checkbox'));
-    fireEvent.change(screen.getByLabelText('Enter the amount you sold for'), { target: { value: '30' } });
-    fireEvent.click(screen.getByRole('checkbox'));
+    await harvestSoldForThenUnticked();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(sentAs('POST')).not.toEqual([]));
     expect(JSON.parse(lastSent('POST').body)).toMatchObject({ amountHarvestedWeight: 250, soldCrops: false, revenue: null });
