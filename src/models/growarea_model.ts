@@ -1,7 +1,7 @@
 import type { FacilityWidget } from '@/models_data/facility_widget';
 import type { GrowArea } from '@/models_data/growarea';
 import type { AppModel } from './app_model';
-import { GROW_AREA_KIND, UnitModel, type UnitForms } from './unit_model';
+import { GROW_AREA_KIND, UnitModel, type UnitFacilityModel, type UnitForms } from './unit_model';
 
 /** The kinds of grow area the forms offer, in this order. */
 export const GROW_AREA_TYPES = ['GROWBED', 'NFT', 'DWC'] as const;
@@ -14,5 +14,17 @@ export class GrowAreaModel extends UnitModel<GrowArea> {
 
   createGrowAreaWidgets(widgetsString: string | null, ownerId: string): FacilityWidget[] {
     return this.createWidgets(widgetsString, ownerId);
+  }
+
+  addUniqueGrowArea(fm: UnitFacilityModel): Promise<void> {
+    return this.addUnique(fm);
+  }
+
+  editGrowArea(fm: UnitFacilityModel): Promise<void> {
+    return this.edit(fm);
+  }
+
+  deleteGrowArea(fm: UnitFacilityModel, closePage: () => void): Promise<void> {
+    return this.delete(fm, closePage);
   }
 }

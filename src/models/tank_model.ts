@@ -1,7 +1,7 @@
 import type { FacilityWidget } from '@/models_data/facility_widget';
 import type { Tank } from '@/models_data/tank';
 import type { AppModel } from './app_model';
-import { TANK_KIND, UnitModel, type UnitForms } from './unit_model';
+import { TANK_KIND, UnitModel, type UnitFacilityModel, type UnitForms } from './unit_model';
 
 /** The model behind the tank screens. */
 export class TankModel extends UnitModel<Tank> {
@@ -11,5 +11,17 @@ export class TankModel extends UnitModel<Tank> {
 
   createTankWidgets(widgetsString: string | null, ownerId: string): FacilityWidget[] {
     return this.createWidgets(widgetsString, ownerId);
+  }
+
+  addUniqueTank(fm: UnitFacilityModel): Promise<void> {
+    return this.addUnique(fm);
+  }
+
+  editTank(fm: UnitFacilityModel): Promise<void> {
+    return this.edit(fm);
+  }
+
+  deleteTank(fm: UnitFacilityModel, closePage: () => void): Promise<void> {
+    return this.delete(fm, closePage);
   }
 }

@@ -44,6 +44,12 @@ describe('Facility', () => {
   ])('fails the whole read on %s', (_what, body) => {
     expect(() => Facility.fromJson(read(body))).toThrow(JsonTypeError);
   });
+
+  it('encodes name, pending and changeable', () => {
+    const f = new Facility();
+    f.name = 'New';
+    expect(JSON.stringify(f.toJson())).toBe('{"name":"New","pending":null,"changeable":null}');
+  });
 });
 
 describe('Tank and GrowArea', () => {

@@ -34,6 +34,10 @@ export class Facility extends record(FACILITY) {
   static fromJson(value: unknown): Facility {
     return readFields(new Facility(), FACILITY, value, 'facility');
   }
+
+  toJson(): Obj {
+    return { name: this.name, pending: this.pending, changeable: this.changeable };
+  }
 }
 
 const MEASUREMENT_TYPE = {
