@@ -8,6 +8,12 @@ import globals from 'globals';
 // layer's imports show in their paths; '../' may only reach what lies outside src/ (the
 // local service the tests start).
 const CLIMBING = { regex: '^\\.\\./(?!(\\.\\./)*dev-service/)', message: "Import across folders with '@/…' (same folder: './…')." };
+// The one platform is handed in by the entry; tests plug theirs through tests/kit/.
+const PLUGGING = {
+  regex: '(^|/)platform/platform$|^\\./platform$',
+  importNames: ['plugPlatform'],
+  message: 'Only the entry (src/main.tsx) plugs the platform; tests go through tests/kit/platform.ts.',
+};
 const banned = (...layers) => layers.map((l) => ({ regex: `^@/${l}(/|$)`, message: `This layer does not import ${l}/.` }));
 const LAYERS = {
   models: banned('views'),
@@ -47,7 +53,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [CLIMBING] }],
+      'no-restricted-imports': ['error', { patterns: [CLIMBING, PLUGGING] }],
       'no-restricted-syntax': ['error', ...dynamicImports([CLIMBING])],
     },
   },
@@ -55,10 +61,14 @@ export default tseslint.config(
     files: [`src/${layer}/**/*.{ts,tsx}`],
     ignores: REACHING_TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [CLIMBING, ...patterns] }],
+      'no-restricted-imports': ['error', { patterns: [CLIMBING, PLUGGING, ...patterns] }],
       'no-restricted-syntax': ['error', ...dynamicImports([CLIMBING, ...patterns])],
     },
   })),
+  {
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CLIMBING] }] },
+  },
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts', 'tests/**/*.test.ts'],
+          setupFiles: ['tests/setup-node.ts'],
           testTimeout: 20000,
         },
       },

@@ -6,7 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Line, LineChart, XAxis, YAxis } from 'recharts';
-import { setApiBase } from '../src/config/config';
+import { browserPlatform } from '../src/browser_platform';
+import { plugPlatform } from '../src/platform/platform';
 import { AppModel, AppModelContext } from '../src/models/app_model';
 import type { CardDeps } from '../src/models/graphs/graphs_model';
 import { Facility } from '../src/models_data/facility';
@@ -64,11 +65,10 @@ const dots = (root: Element) => root.querySelectorAll('.recharts-line-dots circl
 const firstCy = (root: Element) => dots(root)[0]?.getAttribute('cy') ?? '';
 
 window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart, rounds) => {
-  setApiBase(apiBase);
+  plugPlatform({ ...browserPlatform(), apiBase, connectivity: new FakeConnectivity() });
   const app = new AppModel({
     cacheService: new MemoryCache() as unknown as CacheService,
     notificationService: {} as NotificationService,
-    connectivity: new FakeConnectivity(),
   });
   app.offline = false;
   app.user = Object.assign(new User(), { token, farmId: 'bench' });

@@ -1,7 +1,8 @@
 // The page side of the replay benchmark: queues water measurements through the facility
 // model's offline road, then times the replay of the update queue, and the same POSTs sent
 // one by one with plain fetch as the floor.
-import { setApiBase } from '../src/config/config';
+import { browserPlatform } from '../src/browser_platform';
+import { plugPlatform } from '../src/platform/platform';
 import { AppModel } from '../src/models/app_model';
 import { FacilityModel, type FacilityForms } from '../src/models/facility_model';
 import { Facility, Measurement, WaterMeasurementCollection } from '../src/models_data/facility';
@@ -40,11 +41,11 @@ const noPush = { deviceToken: '', firebaseCloudMessagingListeners: async () => {
 const online: Connectivity = { probe: async () => 'online', onChange: () => () => {} };
 
 window.queueUploads = async (apiBase, token, facilityIds, perFacility) => {
-  setApiBase(apiBase);
+  plugPlatform({ ...browserPlatform(), apiBase, connectivity: online });
   const cache = new CacheService();
   await cache.clearUpdateCache();
   await cache.clearRequestCache();
-  app = new AppModel({ cacheService: cache, notificationService: noPush, connectivity: online });
+  app = new AppModel({ cacheService: cache, notificationService: noPush });
   const user = new User();
   user.token = token;
   app.user = user;

@@ -1,6 +1,7 @@
 // The page side of the warm-up benchmark: runs one warm-up into the browser's request cache
 // and reports its wall time and what it stored.
-import { setApiBase } from '../src/config/config';
+import { browserPlatform } from '../src/browser_platform';
+import { plugPlatform } from '../src/platform/platform';
 import { User } from '../src/models_data/user';
 import { CacheService } from '../src/services/cache';
 import { CacheRequests, DEFAULT_MAX_PARALLEL, graphWindow, type RequestStore } from '../src/services/cache_requests';
@@ -35,7 +36,7 @@ declare global {
 }
 
 window.runWarmUp = async (apiBase, token, farmId, memoryOnly = false) => {
-  setApiBase(apiBase);
+  plugPlatform({ ...browserPlatform(), apiBase });
   const cache = new CacheService();
   // Opens (and if needed creates) the database before the clock starts.
   await cache.clearRequestCache();
@@ -84,7 +85,7 @@ window.runWarmUp = async (apiBase, token, farmId, memoryOnly = false) => {
  * the facility list or stored.
  */
 window.runWarmUpFloor = async (apiBase, token) => {
-  setApiBase(apiBase);
+  plugPlatform({ ...browserPlatform(), apiBase });
   let free = DEFAULT_MAX_PARALLEL;
   const waiting: (() => void)[] = [];
   let requests = 0;

@@ -2,14 +2,14 @@
 // shows them, opened through the page storage, timed from their creation until no card
 // shows its spinner.
 import { createRoot, type Root } from 'react-dom/client';
-import { setApiBase } from '../src/config/config';
+import { browserPlatform } from '../src/browser_platform';
+import { plugPlatform } from '../src/platform/platform';
 import { AppModel } from '../src/models/app_model';
 import { FacilityWidget } from '../src/models_data/facility_widget';
 import { User } from '../src/models_data/user';
 import { FakeConnectivity } from '../tests/kit/connectivity_fake';
 import { PageStorageBucket, PageStorageContext } from '../src/platform/page_storage';
 import { CacheService } from '../src/services/cache';
-import { installWidgets } from '../src/views/widgets/catalogue';
 
 declare global {
   interface Window {
@@ -18,15 +18,15 @@ declare global {
   }
 }
 
-installWidgets();
 let root: Root | null = null;
 
 window.runTankPage = async (apiBase, token, tankId, codes, labels) => {
-  setApiBase(apiBase);
+  plugPlatform({ ...browserPlatform(), apiBase, connectivity: new FakeConnectivity('online') });
   const cache = new CacheService();
   // Opens the database before the clock starts, as the app has at any tank page.
   await cache.getLatestCachedByLabel('none');
-  const app = new AppModel({ cacheService: cache, connectivity: new FakeConnectivity('online') });
+  const app = new AppModel({ cacheService: cache });
+  await app.loadWidgetKinds();
   app.offline = false;
   const user = new User();
   user.token = token;

@@ -5,7 +5,7 @@ import { GRAPH_BENCH_FACILITY } from './seed_graphs';
 import { EGG_HARVEST_GRAPH, FISH_COUNT_GRAPH, FISH_MEASUREMENT_GRAPH, WATER_GRAPH } from '../src/models/graphs/graph_cards';
 import type { GraphRange } from '../src/models/graphs/graph_model';
 import type { Resource } from '../src/services/cached_load';
-import { setApiBase } from '../src/config/config';
+import { plugApiBase } from '../tests/kit/platform';
 
 // The graph replies of the seeded farms must read with the graphs' own strict readers.
 
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => Promise.all([demo.stop(), bench.stop()]));
 
 async function read<T>(svc: TestService, res: Resource<T, GraphRange>, range: GraphRange): Promise<T> {
-  setApiBase(svc.apiBase);
+  plugApiBase(svc.apiBase);
   const token = await svc.tokenFor(DEMO_EMAIL, 'farm-1');
   const reply = await fetch(res.url(range)!, { headers: { authorization: `bearer ${token}` } });
   expect(reply.status).toBe(200);
@@ -38,7 +38,7 @@ describe('seeded graph replies', () => {
   });
 
   it('the bench facility: a year of daily measurements of eight types', async () => {
-    setApiBase(bench.apiBase);
+    plugApiBase(bench.apiBase);
     const token = await bench.tokenFor(DEMO_EMAIL, 'farm-1');
     const types = (await (await fetch(`${bench.apiBase}WaterMeasurement/Types`, { headers: { authorization: `bearer ${token}` } })).json()) as unknown[];
     const points = await read(bench, WATER_GRAPH, wide(GRAPH_BENCH_FACILITY.id));

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildRoutes, firstScreenFor, MyApp, StartingApp, type FirstScreen } from './app';
 import { chooseFirstScreen } from './boot';
 import { User } from './models_data/user';
-import { setApiBase } from './config/config';
 import { FakeHistory } from '@tests/kit/history_fake';
 import { testApp } from '@tests/kit/screen';
+import { plugApiBase } from '@tests/kit/platform';
 
 afterEach(() => {
-  setApiBase('http://127.0.0.1:8787/api/');
+  plugApiBase('http://127.0.0.1:8787/api/');
   vi.restoreAllMocks();
 });
 
@@ -79,7 +79,7 @@ describe('app object', () => {
     ['https://farm-api.projects.example/api/', true],
     ['https://farm-api.example/api/', false],
   ])('API base %s: debug banner %s', (base, shown) => {
-    setApiBase(base);
+    plugApiBase(base);
     const { app } = testApp();
     render(<MyApp appModel={app} firstScreen={<p>first</p>} history={new FakeHistory()} />);
     expect(screen.queryByText('DEBUG') != null).toBe(shown);

@@ -5,8 +5,6 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartingApp, firstScreenFor, preloadFirstScreens, type FirstScreen } from './app';
 import { AppModel } from './models/app_model';
-import { BrowserGeolocation } from './platform/geolocation_browser';
-import { browserImagePicker } from './platform/image_picker_browser';
 import { DatabaseAccess } from './services/database/database_access';
 import { appDialogs } from './views/components/app_dialogs';
 import { whenIdle } from './platform/idle';
@@ -18,7 +16,7 @@ export function boot(returning: boolean): void {
     // The browser tests' hook into the storage layer, only in their build.
     for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
   }
-  const appModel = new AppModel({ geolocation: new BrowserGeolocation(), imagePicker: browserImagePicker, dialogs: appDialogs });
+  const appModel = new AppModel({ dialogs: appDialogs });
   // A returning page most likely starts on a farm's pages, whose code the entry is already
   // fetching: no sign-in screen is drawn under the splash there.
   const start = chooseFirstScreen(appModel);

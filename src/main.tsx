@@ -1,10 +1,15 @@
-// Entry point. Opening the database is the longest step of a start, so it begins here,
-// before the rest of the app has even loaded; the page's own splash shows meanwhile.
+// Entry point. The app is plugged into the browser first; opening the database is the
+// longest step of a start, so it begins here, before the rest of the app has even loaded;
+// the page's own splash shows meanwhile.
+import { browserPlatform } from './browser_platform';
+import { plugPlatform } from './platform/platform';
 import { DatabaseAccess } from './services/database/database_access';
 import { databaseTabStatus, OTHER_TAB_MESSAGE } from './services/database/tab_status';
 import { logFailure } from './platform/log';
 import { loadFarmList, loadHome, returningPage } from './first_pages';
 import { prepareCredentialStore } from './platform/credential_store';
+
+plugPlatform(browserPlatform());
 
 // A failure here is met again, and reported, by start-up's own first use of the database.
 DatabaseAccess.get()

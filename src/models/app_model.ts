@@ -2,20 +2,20 @@ import { createContext, useContext } from 'react';
 import { appValues } from '@/config/config';
 import { MessageColors } from '@/config/colors';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
-import { BrowserConnectivity, type Connectivity } from '@/platform/connectivity';
+import type { Connectivity } from '@/platform/connectivity';
 import { messagePresenter, type MessageBar } from '@/platform/message_bar';
-import { noGeolocation, type Geolocation } from '@/platform/geolocation';
-import { noImagePicker, type ImagePicker } from '@/platform/image_picker';
+import type { Geolocation } from '@/platform/geolocation';
+import type { ImagePicker } from '@/platform/image_picker';
+import { platform } from '@/platform/platform';
 import { userAgent } from '@/platform/user_agent';
 import { logFailure } from '@/platform/log';
-import type { CredentialStore } from '@/platform/credential_store';
-import type { PushClient } from '@/platform/push';
 import { CacheService } from '@/services/cache';
 import { apiPath, apiUrl, isNoReply, isStatus, readJson, send } from '@/services/http';
 import { NotificationService } from '@/services/notifications';
 import { loadCached, loadedValue } from '@/services/cached_load';
 import { SHELL_RESOURCES as RESOURCES } from '@/services/shell_resources';
 import { User } from '@/models_data/user';
+import type { WidgetCatalogue } from '@/models_data/facility_widget';
 import { FarmModel, type FarmSwitch, type FarmSwitchDialogs } from './farm_model';
 
 class Bar implements MessageBar {
@@ -33,17 +33,13 @@ class Bar implements MessageBar {
   }
 }
 
-/** The services and platform layers the app runs on; tests hand in doubles at these seams. */
+/**
+ * The app model's collaborators; tests hand in their own. The outside world's interfaces
+ * (connectivity, position, pictures, push, …) are the platform's (`platform()`).
+ */
 export interface AppModelDeps {
   cacheService?: CacheService;
   notificationService?: NotificationService;
-  connectivity?: Connectivity;
-  geolocation?: Geolocation;
-  imagePicker?: ImagePicker;
-  /** The push platform of the notification service made here (when none is given). */
-  pushClient?: PushClient;
-  /** The protected store of the remembered password, for the cache service made here. */
-  credentialStore?: CredentialStore;
   /** The dialogs code without a screen of its own opens; built on the view side. */
   dialogs?: AppDialogs;
 }
@@ -74,15 +70,35 @@ export class AppModel extends ChangeNotifier {
    * queued under the stored farm were still left, and nobody can be asked under the splash.
    */
   deferredPushFarm: string | null = null;
+  private loadedWidgetKinds: WidgetCatalogue | null = null;
+  private widgetKindsLoad: Promise<WidgetCatalogue> | null = null;
 
   constructor(deps: AppModelDeps = {}) {
     super();
-    this.cacheService = deps.cacheService ?? new CacheService(undefined, deps.credentialStore);
-    this.notificationService = deps.notificationService ?? new NotificationService(deps.pushClient);
-    this.connectivity = deps.connectivity ?? new BrowserConnectivity();
-    this.geolocation = deps.geolocation ?? noGeolocation;
-    this.imagePicker = deps.imagePicker ?? noImagePicker;
+    const seams = platform();
+    this.cacheService = deps.cacheService ?? new CacheService();
+    this.notificationService = deps.notificationService ?? new NotificationService(seams.push);
+    this.connectivity = seams.connectivity;
+    this.geolocation = seams.geolocation;
+    this.imagePicker = seams.imagePicker;
     this.dialogs = deps.dialogs ?? null;
+  }
+
+  /** The data-widget kinds, once `loadWidgetKinds` has loaded them. */
+  get widgetKinds(): WidgetCatalogue | null {
+    return this.loadedWidgetKinds;
+  }
+
+  /** Loads the platform's widget kinds (once; a failed load is tried again at the next call). */
+  loadWidgetKinds(): Promise<WidgetCatalogue> {
+    this.widgetKindsLoad ??= platform()
+      .widgets()
+      .then((kinds) => (this.loadedWidgetKinds = kinds))
+      .catch((e: unknown) => {
+        this.widgetKindsLoad = null;
+        throw e;
+      });
+    return this.widgetKindsLoad;
   }
 
   /** Shows one message bar (teal when no colour is given), replacing the one on screen. */

@@ -4,9 +4,11 @@ import { FakeConnectivity } from '@tests/kit/connectivity_fake';
 import { messagePresenter, type MessageBar } from '@/platform/message_bar';
 import { AppModel } from './app_model';
 import { pushDouble } from '@tests/kit';
+import { plugSeams } from '@tests/kit/platform';
 
 function newApp(): AppModel {
-  return new AppModel({ notificationService: pushDouble(), connectivity: new FakeConnectivity() });
+  plugSeams({ connectivity: new FakeConnectivity() });
+  return new AppModel({ notificationService: pushDouble() });
 }
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setApiBase } from '@/config/config';
 import { startTestService, type TestService } from '../../dev-service/testing';
 import { DEMO_EMAIL } from '../../dev-service/seed';
 import { CacheService } from '@/services/cache';
@@ -7,12 +6,13 @@ import { retireWarmUps } from '@/services/cache_requests';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { User } from '@/models_data/user';
 import { getDashboardData, type DashboardHost, type DashboardResult } from './dashboard_model';
+import { plugApiBase } from '@tests/kit/platform';
 
 let service: TestService;
 
 beforeAll(async () => {
   service = await startTestService();
-  setApiBase(service.apiBase);
+  plugApiBase(service.apiBase);
 });
 
 afterAll(async () => {

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '@/models_data/facility_widget';
+import { FacilityWidget, WIDGET_TYPE_CODES, type WidgetCatalogue, type WidgetMaker } from '@/models_data/facility_widget';
 import { GrowArea } from '@/models_data/growarea';
 import { Tank } from '@/models_data/tank';
 import { FacilityModel } from './facility_model';
 import { GrowAreaModel } from './growarea_model';
 import { TankModel } from './tank_model';
 import { editCatalogue, readCatalogue, readReal, splitCodes, type Catalogue, type UnitForms, type UnitModel } from './unit_model';
+import { plugSeams } from '@tests/kit/platform';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -131,11 +132,11 @@ function watchOrder(fm: FacilityModel) {
 const body = (path: string) => kit.service.requests().find((r) => r.path === path && r.method !== 'GET');
 
 describe('building the data widgets', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     const kinds = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, ((_app: unknown, id: string) => `${code}@${id}`) as WidgetMaker]));
-    installWidgetCatalogue(kinds as Record<WidgetTypeCode, WidgetMaker>);
+    plugSeams({ widgets: async () => kinds as WidgetCatalogue });
+    await kit.app.loadWidgetKinds();
   });
-  afterEach(() => installWidgetCatalogue(null));
 
   it.each(CONFIGS.flatMap((c) => [
     [c.name, 'CROPS,HARVEST', ['CROPS@u', 'HARVEST@u']],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   Facility,
   Measurement,
@@ -10,7 +10,7 @@ import {
 import { GrowArea } from './growarea';
 import { JsonTypeError } from './json';
 import { Tank } from './tank';
-import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from './facility_widget';
+import { FacilityWidget, WidgetKindsNotLoaded, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from './facility_widget';
 
 const read = (body: string) => JSON.parse(body) as unknown;
 
@@ -174,7 +174,6 @@ describe('parseDateTimeMillis', () => {
 });
 
 describe('FacilityWidget.createWidget', () => {
-  const app = {};
   const built: string[] = [];
   const kinds = Object.fromEntries(
     WIDGET_TYPE_CODES.map((code) => [
@@ -185,11 +184,10 @@ describe('FacilityWidget.createWidget', () => {
       },
     ]),
   ) as Record<WidgetTypeCode, WidgetMaker>;
+  const app = { widgetKinds: kinds };
   beforeEach(() => {
     built.length = 0;
-    installWidgetCatalogue(kinds);
   });
-  afterEach(() => installWidgetCatalogue(null));
 
   it.each(['', 'null', 'crops', ' CROPS', 'CROPS ', 'harvest', ' HARVEST'])('gives an empty holder for %j and builds nothing', (code) => {
     expect(FacilityWidget.createWidget(code, app, 't1').widget).toBeNull();
@@ -202,8 +200,9 @@ describe('FacilityWidget.createWidget', () => {
     expect(built).toEqual(['CROPS:g7', 'HARVEST:g7']);
   });
 
-  it('gives empty holders while no catalogue is installed', () => {
-    installWidgetCatalogue(null);
-    expect(FacilityWidget.createWidget('CROPS', app, 'g7').widget).toBeNull();
+  it('refuses to build before the kinds are loaded, for a known code and an unknown one', () => {
+    for (const code of ['CROPS', 'crops']) {
+      expect(() => FacilityWidget.createWidget(code, { widgetKinds: null }, 'g7')).toThrow(WidgetKindsNotLoaded);
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The data-widget factory of grow areas and tanks. The kinds themselves are screens and
-// models, so the records only hold the codes and whatever catalogue the app installed at
-// start (see `views/widgets/catalogue.ts`): which modules happen to be loaded never decides
-// what a code gives.
+// models, so the records only hold the codes; the table of kinds is the platform's
+// (`views/widgets/catalogue.ts` in the app), loaded by the app model before a unit's
+// widgets are built: which modules happen to be loaded never decides what a code gives.
 import { logFailure } from '@/platform/log';
 
 /** Every data-widget type code the factory knows, in the order it compares them. */
@@ -30,11 +30,20 @@ function isWidgetTypeCode(code: string): code is WidgetTypeCode {
 /** Builds one owner's widget of a kind; null for a kind that shows nothing. */
 export type WidgetMaker = (appModel: never, ownerId: string) => unknown;
 
-let catalogue: Readonly<Record<WidgetTypeCode, WidgetMaker>> | null = null;
+/** The kind of every type code; the compiler refuses a table that misses one. */
+export type WidgetCatalogue = Readonly<Record<WidgetTypeCode, WidgetMaker>>;
 
-/** Installs the catalogue of kinds, once at start (tests install their own). */
-export function installWidgetCatalogue(kinds: Readonly<Record<WidgetTypeCode, WidgetMaker>> | null): void {
-  catalogue = kinds;
+/** Who builds widgets: the app model, holding the kinds once it has loaded them. */
+export interface WidgetHost {
+  readonly widgetKinds: WidgetCatalogue | null;
+}
+
+/** Widgets were asked for before their kinds were loaded: a fault of the caller. */
+export class WidgetKindsNotLoaded extends Error {
+  constructor() {
+    super('Widgets were built before the widget kinds were loaded');
+    this.name = 'WidgetKindsNotLoaded';
+  }
 }
 
 /** The holder of one built data widget of a grow area or tank. */
@@ -43,11 +52,14 @@ export class FacilityWidget {
 
   /**
    * The widget of `code` for the grow area or tank `ownerId`. The code must match exactly
-   * (letter case and blanks included); an unknown code gives an empty holder. Never throws,
-   * shows no message.
+   * (letter case and blanks included); an unknown code gives an empty holder. A kind that
+   * fails is logged and gives an empty holder too; shows no message. Throws only when the
+   * kinds were never loaded.
    */
-  static createWidget(code: string, appModel: unknown, ownerId: string): FacilityWidget {
-    if (!isWidgetTypeCode(code) || catalogue === null) return new FacilityWidget();
+  static createWidget(code: string, appModel: WidgetHost, ownerId: string): FacilityWidget {
+    const catalogue = appModel.widgetKinds;
+    if (catalogue === null) throw new WidgetKindsNotLoaded();
+    if (!isWidgetTypeCode(code)) return new FacilityWidget();
     try {
       return new FacilityWidget((catalogue[code] as (a: unknown, id: string) => unknown)(appModel, ownerId) ?? null);
     } catch (e) {

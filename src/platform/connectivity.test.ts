@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { config, setApiBase } from '@/config/config';
 import { BrowserConnectivity } from './connectivity';
+import { plugApiBase, plugSeams } from '@tests/kit/platform';
 
 let server: Server | null = null;
 
@@ -24,27 +24,27 @@ async function closeServer(): Promise<void> {
 
 afterEach(async () => {
   await closeServer();
-  config.probeUrl = '';
+  plugSeams({ probeUrl: '' });
 });
 
 describe('BrowserConnectivity.probe', () => {
   it.each([200, 404, 500])('any answer (status %i) is online', async (status) => {
-    setApiBase(`${await listen(status)}/api/`);
+    plugApiBase(`${await listen(status)}/api/`);
     expect(await new BrowserConnectivity().probe()).toBe('online');
   });
 
   it('a host that refuses the connection is offline', async () => {
     const origin = await listen(200);
     await closeServer();
-    setApiBase(`${origin}/api/`);
+    plugApiBase(`${origin}/api/`);
     expect(await new BrowserConnectivity().probe()).toBe('offline');
   });
 
   it('probes the configured probe address, not the API', async () => {
     const origin = await listen(200);
     await closeServer();
-    setApiBase(`${origin}/api/`);
-    config.probeUrl = `${await listen(204)}/`;
+    plugApiBase(`${origin}/api/`);
+    plugSeams({ probeUrl: `${await listen(204)}/` });
     expect(await new BrowserConnectivity().probe()).toBe('online');
   });
 });

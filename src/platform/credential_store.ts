@@ -1,5 +1,6 @@
 // The protected store of secrets (the remembered password). Nothing in it is ever written
 // to the database, to localStorage or to the console.
+import { platform } from './platform';
 
 export interface CredentialStore {
   read(key: string): Promise<string | null>;
@@ -9,23 +10,9 @@ export interface CredentialStore {
   prepare?(): Promise<void>;
 }
 
-let current: CredentialStore | null = null;
-
-/** Replaces the store used from now on (tests install the in-memory double). */
-export function setCredentialStore(store: CredentialStore | null): void {
-  current = store;
-}
-
-/** The store in use: the browser's encrypted store, unless another was set. */
-export async function credentialStore(): Promise<CredentialStore> {
-  if (current) return current;
-  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
-    throw new Error('No protected credential store on this platform');
-  }
-  const { BrowserCredentialStore } = await import('./credential_store_browser');
-  // Typed as the seam here: the implementation's file does not import it.
-  current ??= new BrowserCredentialStore();
-  return current;
+/** The platform's store. */
+export function credentialStore(): Promise<CredentialStore> {
+  return platform().credentialStore();
 }
 
 /**

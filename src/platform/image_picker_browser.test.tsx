@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setApiBase } from '@/config/config';
 import { browserImagePicker } from './image_picker_browser';
 import { thumbnailKind } from './thumbnails';
+import { plugApiBase } from '@tests/kit/platform';
 
 function chooser(): HTMLInputElement {
   const input = document.querySelector('input[type="file"]');
@@ -61,7 +61,7 @@ describe('thumbnailKind', () => {
     ['/gallery/1.jpg', 'none'],
     ['', 'none'],
   ])('%j is %s', (url, kind) => {
-    setApiBase('https://api.pond.test/api/');
+    plugApiBase('https://api.pond.test/api/');
     expect(thumbnailKind(url)).toBe(kind);
   });
 });

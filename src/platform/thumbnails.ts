@@ -1,4 +1,5 @@
 import { apiBase } from '@/config/config';
+import { platform } from './platform';
 
 // Thumbnails of the photo gallery. An address on the API's own origin is fetched with the
 // bearer token and shown from a blob URL; the token never goes to any other origin.
@@ -21,7 +22,7 @@ export function thumbnailKind(url: string): ThumbnailKind {
 export async function fetchThumbnail(url: string, token: string | null): Promise<Blob | null> {
   if (thumbnailKind(url) !== 'api') return null;
   try {
-    const res = await fetch(url, { headers: token ? { authorization: `bearer ${token}` } : {} });
+    const res = await platform().transport(url, { headers: token ? { authorization: `bearer ${token}` } : {} });
     if (!res.ok) return null;
     return await res.blob();
   } catch {

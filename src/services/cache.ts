@@ -1,7 +1,6 @@
 // The one object through which the app reaches its local stores: the update queue, the
 // request cache and the stored user, all over the shared database access.
 import { User } from '@/models_data/user';
-import type { CredentialStore } from '@/platform/credential_store';
 import type { AppModelLike } from './app_model_like';
 import { CacheRequests, retireWarmUps } from './cache_requests';
 import type { DatabaseAccess } from './database/database_access';
@@ -21,10 +20,10 @@ export class CacheService {
   private readonly users: UserRepository;
 
   /** Without an access given, each call uses the shared one of that moment. */
-  constructor(access?: DatabaseAccess, credentials?: CredentialStore) {
+  constructor(access?: DatabaseAccess) {
     this.updates = new UpdateCacheRepository(access);
     this.requests = new RequestCacheRepository(access);
-    this.users = new UserRepository(access, credentials);
+    this.users = new UserRepository(access);
   }
 
   async getCachedUser(): Promise<User> {

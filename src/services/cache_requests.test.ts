@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type ServedRequest, type TestService } from '../../dev-service/testing';
 import type { DevFacility } from '../../dev-service/state';
-import { setApiBase } from '@/config/config';
 import { User } from '@/models_data/user';
 import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
-import { resetFetch, setFetch } from './http';
 import { CacheService } from './cache';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
+import { plugApiBase, plugTransport, resetTransport } from '@tests/kit/platform';
 
 const EMAIL = 'grower@example.test';
 const NOW = new Date(2026, 11, 16, 9, 30);
@@ -101,7 +100,7 @@ const inOrder = (served: ServedRequest[], paths: string[]) => served.map((r) => 
 
 beforeAll(async () => {
   svc = await startTestService({ seed: 'none' });
-  setApiBase(svc.apiBase);
+  plugApiBase(svc.apiBase);
   svc.state.addUser({ email: EMAIL, password: 'secret-pass' });
   const add = (id: string, facilities: DevFacility[]) => {
     svc.state.addFarm({ id, name: id, facilities });
@@ -123,7 +122,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetFetch();
+  resetTransport();
   vi.restoreAllMocks();
 });
 
@@ -248,7 +247,7 @@ describe('warm-up', () => {
   it.each([6, 1])('keeps at most %i requests under way and uses them all', async (cap) => {
     let open = 0;
     let most = 0;
-    setFetch(async (input, init) => {
+    plugTransport(async (input, init) => {
       open++;
       most = Math.max(most, open);
       try {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetFetch, send, setFetch } from './http';
+import { send } from './http';
+import { plugTransport, resetTransport } from '@tests/kit/platform';
 
-afterEach(() => resetFetch());
+afterEach(() => resetTransport());
 
 describe('send', () => {
   it('gives a failed request as no reply, with its cause, and never rejects', async () => {
     const cause = new TypeError('fetch failed');
-    setFetch(() => Promise.reject(cause));
+    plugTransport(() => Promise.reject(cause));
     const outcome = await send('GET', 'http://service.test/api/Token');
     expect(outcome).toMatchObject({ kind: 'noReply', status: null, body: null });
     expect(outcome.kind === 'noReply' && outcome.error).toBe(cause);
@@ -14,7 +15,7 @@ describe('send', () => {
 
   it('a form it cannot encode sends nothing and is no reply', async () => {
     let fetched = 0;
-    setFetch(() => {
+    plugTransport(() => {
       fetched++;
       return Promise.resolve(new Response('{}'));
     });

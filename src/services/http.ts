@@ -1,4 +1,5 @@
 import { apiBase } from '@/config/config';
+import { platform } from '@/platform/platform';
 
 // The one HTTP client of the app. Every request goes through `send`, which adds the bearer
 // header only for URLs under the API base, so a token never leaves for another host, and
@@ -39,7 +40,6 @@ export function readJson(body: string | null | undefined): unknown {
   }
 }
 
-
 export type FormFields = Record<string, string | null | undefined>;
 
 export interface RequestOptions {
@@ -54,19 +54,6 @@ export interface RequestOptions {
   body?: string;
   /** A multipart body (the photo upload). */
   multipart?: FormData;
-}
-
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
-
-let fetchImpl: FetchLike = (input, init) => fetch(input, init);
-
-/** Tests swap the transport; the app never does. */
-export function setFetch(f: FetchLike): void {
-  fetchImpl = f;
-}
-
-export function resetFetch(): void {
-  fetchImpl = (input, init) => fetch(input, init);
 }
 
 /** A path segment the URL parser would drop or climb out of, even percent-encoded. */
@@ -118,6 +105,8 @@ function encodeForm(fields: FormFields): string {
  * be encoded, so nothing was sent) is a `noReply`.
  */
 export async function send(method: string, url: string, opts: RequestOptions = {}): Promise<HttpOutcome> {
+  // Outside the catch: an app started without its transport is a fault, not a lost reply.
+  const transport = platform().transport;
   try {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     let body: BodyInit | undefined;
@@ -138,7 +127,7 @@ export async function send(method: string, url: string, opts: RequestOptions = {
       // A caller-built authorization header is dropped for foreign hosts too.
       if (!isApiUrl(url)) delete headers['authorization'];
     }
-    const res = await fetchImpl(url, { method: method.toUpperCase(), headers, body });
+    const res = await transport(url, { method: method.toUpperCase(), headers, body });
     const text = await res.text();
     return { kind: 'reply', status: res.status, body: text };
   } catch (error) {

@@ -56,7 +56,7 @@ beforeEach(async () => {
   });
   push = new FakePushClient(DEVICE_TOKEN);
   notifications = new NotificationService(push);
-  app = new AppModel({ cacheService: cache, notificationService: notifications, connectivity: kit.connectivity });
+  app = new AppModel({ cacheService: cache, notificationService: notifications });
   appValues.launchFromNotificationFarm = null;
   logs = [];
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {

@@ -4,7 +4,6 @@ import { appValues } from '@/config/config';
 import type { User } from '@/models_data/user';
 import type { PushClient } from '@/platform/push';
 import type { PushMessage } from '@/platform/push_protocol';
-import { defaultPushClient } from '@/platform/push_browser';
 import { apiPath, send } from './http';
 import { logFailure } from '@/platform/log';
 
@@ -24,7 +23,7 @@ export class NotificationService {
   handling: Promise<void> | null = null;
   private installed = false;
 
-  constructor(private readonly client: PushClient = defaultPushClient()) {}
+  constructor(private readonly client: PushClient) {}
 
   get firebaseId(): string {
     return this.deviceToken;

@@ -3,10 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setCredentialStore } from '@/platform/credential_store';
 import { MemoryCredentialStore } from './credential_store_fake';
-import { DatabaseAccess, DATABASE_NAME, setDriverOpener } from '@/services/database/database_access';
+import { DatabaseAccess, DATABASE_NAME } from '@/services/database/database_access';
 import { NodeSqlDriver } from '@/services/database/node_driver';
+import { testPlatform, plugSeams } from './platform';
 
 export interface TestDatabase {
   /** Folder of the database file (removed by `reset`/`dispose`). */
@@ -29,19 +29,21 @@ export async function useTestDatabase(): Promise<TestDatabase> {
   const dir = mkdtempSync(join(tmpdir(), 'pondara-db-'));
   const t: TestDatabase = { dir, path: join(dir, DATABASE_NAME), credentials: new MemoryCredentialStore(), opens: 0 };
   current = t;
-  setDriverOpener(async (name) => {
-    t.opens++;
-    return new NodeSqlDriver(join(dir, name));
+  plugSeams({
+    openDatabase: async (name) => {
+      t.opens++;
+      return new NodeSqlDriver(join(dir, name));
+    },
+    credentialStore: () => Promise.resolve(t.credentials),
   });
-  setCredentialStore(t.credentials);
   return t;
 }
 
 /** Closes the database and removes its folder. Call in `afterEach` (or leave to the next `useTestDatabase`). */
 export async function disposeTestDatabase(): Promise<void> {
   await DatabaseAccess.resetForTests();
-  setDriverOpener(null);
-  setCredentialStore(null);
+  const { openDatabase, credentialStore } = testPlatform();
+  plugSeams({ openDatabase, credentialStore });
   if (current) {
     rmSync(current.dir, { recursive: true, force: true });
     current = null;

@@ -3,18 +3,19 @@
 // (connectivity, push, navigator, position, image picker, credential store).
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MessageColors } from '@/config/colors';
-import { appValues, setApiBase } from '@/config/config';
+import { appValues } from '@/config/config';
 import { AppModel } from '@/models/app_model';
 import { FakeNavigator, pushDouble, type PushDouble } from './doubles';
 import { User } from '@/models_data/user';
 import { FakeConnectivity } from './connectivity_fake';
 import type { Geolocation } from '@/platform/geolocation';
 import type { ImagePicker } from '@/platform/image_picker';
-import { noGeolocation } from '@/platform/geolocation';
-import { noImagePicker } from '@/platform/image_picker';
 import { navigatorKey } from '@/platform/navigator';
 import { CacheService } from '@/services/cache';
 import { retireWarmUps } from '@/services/cache_requests';
+import { noGeolocation } from '@/platform/geolocation';
+import { noImagePicker } from '@/platform/image_picker';
+import { plugSeams } from './platform';
 import { disposeTestDatabase, useTestDatabase as openTestDatabase, type TestDatabase } from './database';
 import type { NotificationService } from '@/services/notifications';
 import { startTestService, type TestService, type TestServiceOptions } from '../../dev-service/testing';
@@ -68,7 +69,6 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
 
   beforeAll(async () => {
     service = await startTestService({ seed: 'none', ...opts });
-    setApiBase(service.apiBase);
   });
   afterAll(() => service.stop());
   beforeEach(async () => {
@@ -81,12 +81,15 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
     navigatorKey.current = nav;
     connectivity = new FakeConnectivity();
     push = pushDouble();
-    app = new AppModel({
-      cacheService: cache,
-      notificationService: push,
+    plugSeams({
+      apiBase: service.apiBase,
       connectivity,
       geolocation: opts.geolocation ?? noGeolocation,
       imagePicker: opts.imagePicker ?? noImagePicker,
+    });
+    app = new AppModel({
+      cacheService: cache,
+      notificationService: push,
       // The navigator double plays the user on it (`nav.onDialog`).
       dialogs: { unsyncedSwitch: () => UNSYNCED_SWITCH_WARNING },
     });

@@ -2,7 +2,7 @@
 // from the browser-like environment is a plain loopback round trip (no preflight, no CORS
 // rules of the environment's fetch) and never leaves the machine.
 import { request, type ClientRequest } from 'node:http';
-import type { FetchLike } from '@/services/http';
+import type { Transport } from '@/platform/platform';
 
 function isLoopback(url: URL): boolean {
   return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost');
@@ -42,7 +42,7 @@ export async function settleLoopback({ quietMs = 5, maxMs = 400, cut = false } =
   inFlight.clear();
 }
 
-export const loopbackFetch: FetchLike = async (input, init) => {
+export const loopbackFetch: Transport = async (input, init) => {
   const url = new URL(input);
   // As a browser's fetch rejects a request that got no reply.
   if (!isLoopback(url)) throw new TypeError(`Failed to fetch: the tests reach only the local service, not ${url.host}`);
@@ -72,6 +72,6 @@ export const loopbackFetch: FetchLike = async (input, init) => {
 };
 
 /** The transport of screen tests that start no service: every request goes without a reply. */
-export const noService: FetchLike = async (input) => {
+export const noService: Transport = async (input) => {
   throw new TypeError(`Failed to fetch: this test starts no local service (setUpScreens) to answer ${input}`);
 };

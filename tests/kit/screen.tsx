@@ -5,15 +5,14 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { MyApp } from '@/app';
-import { setApiBase } from '@/config/config';
 import { AppModel } from '@/models/app_model';
 import { FakeConnectivity } from './connectivity_fake';
 import { FakeHistory } from './history_fake';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { setFetch } from '@/services/http';
 import { MemoryCacheService } from './memory_cache';
 import { pushDouble, userWithToken } from './doubles';
 import { loopbackFetch, noService, settleLoopback } from './loopback';
+import { plugSeams } from './platform';
 import type { User } from '@/models_data/user';
 import type { DevFarm, DevState } from '../../dev-service/state';
 import { startTestService, type ServedRequest, type TestService, type TestServiceOptions } from '../../dev-service/testing';
@@ -54,13 +53,12 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
   });
   beforeEach(() => {
     service.reset();
-    setApiBase(service.apiBase);
-    setFetch(loopbackFetch);
+    plugSeams({ apiBase: service.apiBase, transport: loopbackFetch });
   });
   // A test's trailing loads land in its own request log, not in the next test's.
   afterEach(() => settleLoopback({ cut: true }));
   afterAll(async () => {
-    setFetch(noService);
+    plugSeams({ transport: noService });
     await service.stop();
   });
   const kit: ScreenKit = {
@@ -99,7 +97,8 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
 export function testApp(opts: { offline?: boolean; user?: User | null } = {}) {
   const cache = new MemoryCacheService();
   const connectivity = new FakeConnectivity(opts.offline ? 'offline' : 'online');
-  const app = new AppModel({ cacheService: cache, notificationService: pushDouble(), connectivity });
+  plugSeams({ connectivity });
+  const app = new AppModel({ cacheService: cache, notificationService: pushDouble() });
   app.offline = opts.offline ?? false;
   app.user = opts.user ?? null;
   app.firebaseToken = '';

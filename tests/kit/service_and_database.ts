@@ -2,14 +2,14 @@
 // one service for the file, one database per test.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startTestService, type TestService, type TestServiceOptions } from '../../dev-service/testing';
-import { setApiBase } from '@/config/config';
+import { plugSeams } from './platform';
 import { disposeTestDatabase, useTestDatabase } from './database';
 
 export function withServiceAndDatabase(opts: TestServiceOptions = { seed: 'none' }): { readonly service: TestService } {
   const env = {} as { service: TestService };
   beforeAll(async () => {
     env.service = await startTestService(opts);
-    setApiBase(env.service.apiBase);
+    plugSeams({ apiBase: env.service.apiBase });
   });
   afterAll(() => env.service.stop());
   beforeEach(async () => {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setApiBase, apiBase } from '@/config/config';
+import { apiBase } from '@/config/config';
 import { rasterStyle } from './tiles';
+import { plugApiBase } from '@tests/kit/platform';
 
 const base = apiBase();
 afterEach(() => {
   vi.unstubAllEnvs();
-  setApiBase(base);
+  plugApiBase(base);
 });
 
 describe('the map style from the tile settings', () => {
@@ -14,7 +15,7 @@ describe('the map style from the tile settings', () => {
     ['a template and its credit', ' https://tiles.example/{z}/{x}/{y}.png ', '© Example', ['https://tiles.example/{z}/{x}/{y}.png'], '© Example'],
     ['a template with subdomains', 'https://{s}.tiles.example/{z}/{x}/{y}.png', '', ['a', 'b', 'c'].map((s) => `https://${s}.tiles.example/{z}/{x}/{y}.png`), undefined],
   ])('%s', (_name, url, credit, tiles, attribution) => {
-    setApiBase('http://10.0.0.2:9000/api/');
+    plugApiBase('http://10.0.0.2:9000/api/');
     vi.stubEnv('VITE_MAP_TILE_URL', url);
     vi.stubEnv('VITE_MAP_ATTRIBUTION', credit);
     const style = rasterStyle('#ffffff');

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
-import { DatabaseAccess, setDriverOpener } from './database_access';
+import { DatabaseAccess } from './database_access';
 import { NodeSqlDriver } from './node_driver';
 import { disposeTestDatabase, openRawFile, useTestDatabase, type TestDatabase } from '@tests/kit/database';
+import { plugSeams } from '@tests/kit/platform';
 import type { Row } from './sql';
 
 const EXPECTED_DDL = [
@@ -88,7 +89,7 @@ describe('opening the file', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     // The copy of the rows fails once (as a full disk would), after the old table was renamed.
     let failOnce = true;
-    setDriverOpener(async (name) => {
+    plugSeams({ openDatabase: async (name) => {
       const d = new NodeSqlDriver(join(t.dir, name));
       const run = d.run.bind(d);
       d.run = async (sql, params) => {
@@ -99,7 +100,7 @@ describe('opening the file', () => {
         return run(sql, params);
       };
       return d;
-    });
+    } });
     const access = DatabaseAccess.get();
     await expect(access.getDb()).rejects.toThrow('disk I/O error');
     expect(access.opened).toBe(false);
@@ -110,7 +111,7 @@ describe('opening the file', () => {
   it('leaves the old file untouched when the upgrade fails', async () => {
     await oldFile(3, ['create table requestCache (timestamp integer, cacheLabel text, body text)', "insert into requestCache values (5, 'L', 'b')"]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    setDriverOpener(async (name) => {
+    plugSeams({ openDatabase: async (name) => {
       const d = new NodeSqlDriver(join(t.dir, name));
       const run = d.run.bind(d);
       d.run = async (sql, params) => {
@@ -118,7 +119,7 @@ describe('opening the file', () => {
         return run(sql, params);
       };
       return d;
-    });
+    } });
     await expect(DatabaseAccess.get().getDb()).rejects.toThrow('refused');
     await inspect(async (q) => {
       expect(await version(q)).toBe(3);

@@ -5,24 +5,14 @@ import { UPDATE_CACHE_TABLE } from './dbmodels/update_cache_db_model';
 import { USER_TABLE } from './dbmodels/user_db_model';
 import type { BaseModel } from './dbmodels/base_model';
 import { Database, ident, type Row, type SqlDriver } from './sql';
-// Loaded with this module, not after it: the database worker is the start's longest step.
-import { openWorkerDriver } from './web_driver';
+import { platform } from '@/platform/platform';
 
 export const DATABASE_NAME = 'pondara.db';
 const SCHEMA_VERSION = 10;
 
-/** Opens a connection to the named file (browser: worker + OPFS; tests: better-sqlite3). */
-export type DriverOpener = (name: string) => Promise<SqlDriver>;
-
-let opener: DriverOpener | null = null;
-
-/** Chooses how the file is opened; the browser default is used when none was set. */
-export function setDriverOpener(o: DriverOpener | null): void {
-  opener = o;
-}
-
+// The file is opened the platform's way (browser: a worker over OPFS; tests: better-sqlite3).
 function openDriver(name: string): Promise<SqlDriver> {
-  return opener ? opener(name) : openWorkerDriver(name);
+  return platform().openDatabase(name);
 }
 
 function createStatement(def: BaseModel): string {

@@ -13,6 +13,7 @@ import { dashboardBody as fixtureBody, dashboardFields } from '@tests/kit/dashbo
 import { setUpScreens } from '@tests/kit/screen';
 import type { Json } from '../../../dev-service/state';
 import { Home } from './home';
+import { plugSeams } from '@tests/kit/platform';
 
 const kit = setUpScreens();
 
@@ -40,11 +41,8 @@ function farm(roles: string[] | null): Farm {
  */
 async function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; cache?: MemoryCacheService; listed?: string[] | 'missing' } = {}) {
   const cache = opts.cache ?? new MemoryCacheService();
-  const app = new AppModel({
-    cacheService: cache,
-    notificationService: pushDouble(),
-    connectivity: new FakeConnectivity(),
-  });
+  plugSeams({ connectivity: new FakeConnectivity() });
+  const app = new AppModel({ cacheService: cache, notificationService: pushDouble() });
   app.offline = opts.offline ?? false;
   kit.farm({ roles: opts.listed === 'missing' ? [] : (opts.listed ?? ['FARMUSER']) });
   const user = await kit.signIn('farm-1');

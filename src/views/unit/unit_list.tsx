@@ -1,6 +1,6 @@
 // The list of a facility's grow areas or tanks. It loads nothing: it shows what the facility
 // model holds, and rebuilds on its notifications, so an added unit shows at once.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -45,6 +45,11 @@ export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { k
   const app = useAppModel(true);
   useListenable(facilityModel);
   const model = useModelPerBuild(() => kind.model(app), app);
+  // A unit's page draws its widgets at once when their kinds came while the list was read
+  // (a failure is met again, and logged, by the page).
+  useEffect(() => {
+    app.loadWidgetKinds().catch(() => undefined);
+  }, [app]);
   const facility = facilityModel.facility;
   const units = facility ? kind.units(facility) : [];
   const showRows = facility !== null && kind.count(facility) !== 0;

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FacilityModel } from '@/models/facility_model';
-import { FacilityWidget, installWidgetCatalogue, WIDGET_TYPE_CODES, type WidgetMaker, type WidgetTypeCode } from '@/models_data/facility_widget';
+import { FacilityWidget, WIDGET_TYPE_CODES, type WidgetCatalogue, type WidgetMaker } from '@/models_data/facility_widget';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { plugSeams } from '@tests/kit/platform';
 import { facilityJson } from '../../../dev-service/routes_common';
 import { toJsonText } from '../../../dev-service/routing';
 import type { DevFacility } from '../../../dev-service/state';
@@ -57,10 +58,9 @@ function Probe({ code, owner }: { code: string; owner: string }) {
 beforeEach(() => {
   mounts = [];
   const kinds = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, ((_app: unknown, id: string) => <Probe code={code} owner={id} />) as WidgetMaker]));
-  installWidgetCatalogue(kinds as Record<WidgetTypeCode, WidgetMaker>);
+  plugSeams({ widgets: async () => kinds as WidgetCatalogue });
 });
 afterEach(() => {
-  installWidgetCatalogue(null);
   vi.restoreAllMocks();
 });
 
@@ -162,7 +162,8 @@ describe('the unit pages', () => {
     const { fm, app } = await openTank();
     expect(screen.getByText('Shed, Big Tank')).toBeTruthy();
     expect(screen.getByText('1000.0 litres')).toBeTruthy();
-    expect(screen.getAllByTestId('widget').map((w) => w.textContent)).toEqual(['TANK_NOTES@t1', 'FISH_COUNTER@t1']);
+    // The first unit page draws its widgets once the kinds have loaded.
+    expect((await screen.findAllByTestId('widget')).map((w) => w.textContent)).toEqual(['TANK_NOTES@t1', 'FISH_COUNTER@t1']);
     expect(create.mock.calls.map((c) => c[0])).toEqual(['TANK_NOTES', 'FISH_COUNTER']);
     expect(fm.tank!.widgets!.length).toBe(2);
     // Every notification of the facility model is a new build: new widgets, mounted anew.

@@ -1,7 +1,7 @@
 // The page of one grow area or tank: its name, the edit and delete buttons, and its data
 // widgets. The body observes the facility model: every notification is a new body build,
 // which builds the unit's data widgets again (each with a new model that loads again).
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,16 +19,12 @@ import type { FacilityWidget } from '@/models_data/facility_widget';
 import type { GrowArea } from '@/models_data/growarea';
 import type { Tank } from '@/models_data/tank';
 import { useListenable } from '@/platform/change_notifier';
+import { logFailure } from '@/platform/log';
 import { useModelPerBuild } from '@/platform/model_per_build';
 import { BackButton, usePageRoute } from '@/platform/navigator_view';
 import { confirmRemoval } from '@/views/components/confirm_dialog';
 import { showRefusal } from './unit_dialogs';
 import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, NO_DATA } from '@/config/messages';
-import { installWidgets } from '@/views/widgets/catalogue';
-
-// The catalogue of widget kinds comes with the page that builds a unit's widgets, not with
-// the app's first load.
-installWidgets();
 
 export interface UnitViewKind<R extends GrowArea | Tank> {
   selected(fm: FacilityModel): R | null;
@@ -77,6 +73,28 @@ function RoundButton({ label, tooltip, color, onClick, children }: { label: stri
   return tooltip === null ? button : <Tooltip title={tooltip}>{button}</Tooltip>;
 }
 
+/**
+ * Whether the widget kinds are loaded: they come with the first unit page (their table
+ * stays out of the first load). A failed load is logged and tried at the next page.
+ */
+function useWidgetKinds(app: AppModel): boolean {
+  const [loaded, setLoaded] = useState(app.widgetKinds !== null);
+  useEffect(() => {
+    if (loaded) return;
+    let shown = true;
+    app.loadWidgetKinds().then(
+      () => {
+        if (shown) setLoaded(true);
+      },
+      (e: unknown) => logFailure('widget kinds', e),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [app, loaded]);
+  return loaded;
+}
+
 /** The unit's data widgets, built once per body build (never on a mere re-render). */
 function WidgetList<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitViewKind<R>; model: UnitModel<R>; fm: FacilityModel }) {
   const built = useModelPerBuild(() => {
@@ -97,6 +115,7 @@ function WidgetList<R extends GrowArea | Tank>({ kind, model, fm }: { kind: Unit
 function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitViewKind<R>; model: UnitModel<R>; fm: FacilityModel }) {
   const app = useAppModel();
   const route = usePageRoute();
+  const kindsLoaded = useWidgetKinds(app);
   useListenable(fm);
   const unit = kind.selected(fm);
   // Gone (removed, or missing after a reload): nothing is left to show.
@@ -136,9 +155,9 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
             <Typography sx={{ color: 'white' }}>{NO_DATA}</Typography>
           </Box>
         )
-      ) : (
+      ) : kindsLoaded ? (
         <WidgetList kind={kind} model={model} fm={fm} />
-      )}
+      ) : null}
     </Box>
   );
 }

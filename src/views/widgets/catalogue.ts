@@ -3,12 +3,12 @@
 // card. A kind's code loads with the page that shows it, so a row stays small.
 import type { ReactNode } from 'react';
 import type { AppModel } from '@/models/app_model';
-import { installWidgetCatalogue, type WidgetMaker, type WidgetTypeCode } from '@/models_data/facility_widget';
+import type { WidgetCatalogue, WidgetMaker, WidgetTypeCode } from '@/models_data/facility_widget';
 import { lazyKind } from './lazy_kind';
 
 export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
 
-const WIDGETS = {
+const KINDS = {
   FISH_COUNTER: lazyKind(() => import('./tank/fish_count')),
   FISH_MEASUREMENTS: lazyKind(() => import('./tank/fish_measurement')),
   EVENT_SCHEDULE: lazyKind(() => import('./schedule_widget')),
@@ -24,6 +24,5 @@ const WIDGETS = {
   HARVEST: lazyKind(() => import('./crops/harvest')),
 } satisfies Record<WidgetTypeCode, WidgetKind>;
 
-export function installWidgets(): void {
-  installWidgetCatalogue(WIDGETS as Record<WidgetTypeCode, WidgetMaker>);
-}
+/** The platform's widget kinds (the app model loads this module before it builds widgets). */
+export const WIDGETS: WidgetCatalogue = KINDS as Record<WidgetTypeCode, WidgetMaker>;

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withServiceAndDatabase } from '@tests/kit/service_and_database';
 import { User } from '@/models_data/user';
 import type { AppModelLike } from '@/services/app_model_like';
-import { resetFetch, setFetch } from '@/services/http';
 import { DatabaseAccess } from '@/services/database/database_access';
 import { UpdateCacheRepository } from './update_cache_repository';
+import { plugTransport, resetTransport } from '@tests/kit/platform';
 
 const env = withServiceAndDatabase();
 let repo: UpdateCacheRepository;
@@ -17,7 +17,7 @@ beforeEach(() => {
   app = { user: u, hasUnsyncedData: null };
 });
 afterEach(() => {
-  resetFetch();
+  resetTransport();
   vi.restoreAllMocks();
 });
 
@@ -116,7 +116,7 @@ describe('replay', () => {
   it('counts a 199 reply as a failure', async () => {
     const [id] = await queue({ path: 'x' });
     // Browsers never hand an informational status to the page; the transport double does.
-    setFetch(async () => ({ status: 199, text: async () => '' }) as Response);
+    plugTransport(async () => ({ status: 199, text: async () => '' }) as Response);
     expect(await repo.syncCachedRecords(app)).toEqual([id]);
     expect(await remaining()).toEqual([id]);
   });
@@ -142,7 +142,7 @@ describe('replay', () => {
     await repo.insertUpdateRecord(app, 'Stray', '{"secret":"body-123"}', outside);
     const [, stray] = (await repo.getAllCached())!.map((r) => Number(r['id']));
     const requested: string[] = [];
-    setFetch(async (input, init) => {
+    plugTransport(async (input, init) => {
       requested.push(String(input));
       return fetch(input, init);
     });

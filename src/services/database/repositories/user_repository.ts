@@ -11,14 +11,11 @@ const TABLE = USER_TABLE.tableName;
 
 /** The signed-in user kept for the next start; its password only in the credential store. */
 export class UserRepository {
-  /** Without a store given, the platform's own (or the one the test kit installed). */
-  constructor(
-    private readonly access?: DatabaseAccess,
-    private readonly credentials?: CredentialStore,
-  ) {}
+  /** The password goes to the platform's protected store. */
+  constructor(private readonly access?: DatabaseAccess) {}
 
   private store(): Promise<CredentialStore> {
-    return this.credentials ? Promise.resolve(this.credentials) : credentialStore();
+    return credentialStore();
   }
 
   private get dbAccess(): DatabaseAccess {

@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
-import { installWidgets } from '@/views/widgets/catalogue';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
@@ -105,19 +104,19 @@ describe('a widget card', () => {
 describe('the catalogue', () => {
   const { app } = testApp();
 
-  it.each(WIDGET_TYPE_CODES)('%s gives a card', (code) => {
-    installWidgets();
+  it.each(WIDGET_TYPE_CODES)('%s gives a card', async (code) => {
+    await app.loadWidgetKinds();
     expect(FacilityWidget.createWidget(code, app, 't1').widget).not.toBeNull();
   });
 
-  it.each(['harvest', ' HARVEST', 'null', '', 'FISH_COUNTER ', 'water_amount'])('%j gives an empty holder', (code) => {
-    installWidgets();
+  it.each(['harvest', ' HARVEST', 'null', '', 'FISH_COUNTER ', 'water_amount'])('%j gives an empty holder', async (code) => {
+    await app.loadWidgetKinds();
     expect(FacilityWidget.createWidget(code, app, 't1').widget).toBeNull();
   });
 
   it('draws a built kind from its own chunk, with a new model at each call', async () => {
-    installWidgets();
     const { app } = await signedIn();
+    await app.loadWidgetKinds();
     render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
     expect(await screen.findByText('Egg Harvest')).toBeTruthy();
     render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
