@@ -5,6 +5,11 @@ import type { AppModelLike } from '../src/services/app_model_like';
 import { DatabaseAccess } from '../src/services/database/database_access';
 import { rawStatements } from '../src/services/database/web_driver';
 import type { BenchOp } from '../src/services/database/worker_protocol';
+import { browserPlatform } from '../src/browser_platform';
+import { plugPlatform } from '../src/platform/platform';
+
+// The app's own platform, as its entry plugs it.
+plugPlatform(browserPlatform());
 
 export interface OpResult {
   op: BenchOp;

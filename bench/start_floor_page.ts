@@ -1,6 +1,11 @@
 // The floor of `npm run bench:start`: only what any start of the app must do before its
 // first screen: start the SQLite worker, open the database, read one row, send one request.
 import { DatabaseAccess } from '../src/services/database/database_access';
+import { browserPlatform } from '../src/browser_platform';
+import { plugPlatform } from '../src/platform/platform';
+
+// The app's own platform, as its entry plugs it.
+plugPlatform(browserPlatform());
 
 declare global {
   interface Window {

@@ -10,6 +10,13 @@ import { appDialogs } from './views/components/app_dialogs';
 import { whenIdle } from './platform/idle';
 import { logFailure } from './platform/log';
 
+/**
+ * The platform's widget kinds. Their table is imported from here, where the code the views
+ * share is loaded already, so the bundler gives it a chunk of its own rather than splitting
+ * that shared code out of the first load.
+ */
+export const loadWidgetKinds = () => import('./views/widgets/catalogue').then((m) => m.WIDGETS);
+
 /** `returning`: the page is one its service worker serves (see `returningPage`). */
 export function boot(returning: boolean): void {
   if (import.meta.env.MODE === 'e2e') {

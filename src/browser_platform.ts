@@ -45,6 +45,6 @@ export function browserPlatform(): Platform {
     imagePicker: browserImagePicker,
     push: defaultPushClient(),
     // The kinds' table comes with the first page that builds widgets, not with the first load.
-    widgets: () => import('./views/widgets/catalogue').then((m) => m.WIDGETS),
+    widgets: () => import('./boot').then((m) => m.loadWidgetKinds()),
   };
 }
