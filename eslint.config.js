@@ -66,7 +66,8 @@ export default tseslint.config(
     },
   })),
   {
-    files: ['src/main.tsx'],
+    // The entry plugs the one platform; the hand-in itself is tested beside it.
+    files: ['src/main.tsx', 'src/platform/platform.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CLIMBING] }] },
   },
   {

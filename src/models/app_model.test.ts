@@ -10,6 +10,8 @@ import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '@/models_data/farm';
 import { User } from '@/models_data/user';
 import { AppModel } from './app_model';
+import type { WidgetCatalogue } from '@/models_data/facility_widget';
+import { plugSeams } from '@tests/kit/platform';
 import { served, UNSYNCED_SWITCH_WARNING, userWithToken, type PushDouble } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
@@ -424,5 +426,25 @@ describe('AppModel.getConnectionStatus', () => {
     app.addListener(() => notified++);
     await expect(app.getConnectionStatus()).rejects.toThrow('probe broke');
     expect(notified).toBe(1);
+  });
+});
+
+describe('AppModel.loadWidgetKinds', () => {
+  it('loads the kinds once, and again only after a failed load', async () => {
+    const kinds = {} as WidgetCatalogue;
+    let loads = 0;
+    plugSeams({
+      widgets: async () => {
+        loads++;
+        if (loads === 1) throw new Error('chunk not reachable');
+        return kinds;
+      },
+    });
+    await expect(kit.app.loadWidgetKinds()).rejects.toThrow('chunk not reachable');
+    expect(kit.app.widgetKinds).toBeNull();
+    await Promise.all([kit.app.loadWidgetKinds(), kit.app.loadWidgetKinds()]);
+    await kit.app.loadWidgetKinds();
+    expect(kit.app.widgetKinds).toBe(kinds);
+    expect(loads).toBe(2);
   });
 });
