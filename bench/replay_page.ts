@@ -9,7 +9,7 @@ import { Facility, Measurement, WaterMeasurementCollection } from '../src/models
 import { User } from '../src/models_data/user';
 import type { Connectivity } from '../src/platform/connectivity';
 import { DATE_TIME_MILLIS, formatLocal } from '../src/platform/local_time';
-import { navigatorKey, type AppNavigator } from '../src/platform/navigator';
+import type { AppNavigator } from '../src/platform/navigator';
 import { CacheService } from '../src/services/cache';
 import type { NotificationService } from '../src/services/notifications';
 
@@ -54,7 +54,6 @@ window.queueUploads = async (apiBase, token, facilityIds, perFacility) => {
   // The entry form as the user would fill it: a distinct time per entry.
   let next: WaterMeasurementCollection | null = null;
   const nav = { push: async () => next, showDialog: async () => undefined } as unknown as AppNavigator;
-  navigatorKey.current = nav;
   const forms: FacilityForms = { addFacility: () => () => null, editFacility: () => () => null, measurementEntry: () => () => null };
   const model = new FacilityModel(app);
   await model.loaded;
@@ -70,7 +69,7 @@ window.queueUploads = async (apiBase, token, facilityIds, perFacility) => {
       c.timestamp = formatLocal(new Date(start + (i * facilityIds.length + n) * 60_000), DATE_TIME_MILLIS);
       c.measurements = [new Measurement('PH', (6.5 + (i % 10) / 10).toFixed(1)), new Measurement('TEMPERATURE', '24.0')];
       next = c;
-      const { result, path } = await model.waterMeasurement(forms, facility);
+      const { result, path } = await model.waterMeasurement(nav, forms, facility);
       if (result !== true || path !== 'queued') failedUploads++;
     }
   }

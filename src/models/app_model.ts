@@ -9,6 +9,7 @@ import type { ImagePicker } from '@/platform/image_picker';
 import { platform } from '@/platform/platform';
 import { userAgent } from '@/platform/user_agent';
 import { logFailure } from '@/platform/log';
+import { navigatorKey } from '@/platform/navigator';
 import { CacheService } from '@/services/cache';
 import { apiPath, apiUrl, isNoReply, isStatus, readJson, send } from '@/services/http';
 import { NotificationService } from '@/services/notifications';
@@ -44,7 +45,7 @@ export interface AppModelDeps {
   dialogs?: AppDialogs;
 }
 
-/** Dialogs the models open through the navigator key; the view side builds them. */
+/** Dialogs the farm switch opens, from a screen or a push message; the view side builds them. */
 export type AppDialogs = FarmSwitchDialogs;
 
 /** A user under whom the queued writes may be sent: a token and a current farm. */
@@ -163,9 +164,12 @@ export class AppModel extends ChangeNotifier {
     return this.hasUnsyncedData;
   }
 
-  /** A push message opened the app on a farm: the farm model switches and shows its home. */
+  /**
+   * A push message opened the app on a farm: the farm model switches and shows its home. No
+   * screen asked for it, so it goes through the app's global navigator.
+   */
   openPushFarm(farmId: string): Promise<void> {
-    return new FarmModel(this).openPushFarm(farmId);
+    return new FarmModel(this).openPushFarm(() => navigatorKey.current, farmId);
   }
 
   /** Once the first screen is up: the switch start-up left for then, which may now ask. */

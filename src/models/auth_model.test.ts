@@ -77,7 +77,7 @@ describe('AuthModel.login', () => {
     const app = newApp();
     const auth = new AuthModel(app);
     const loading = watchLoading(auth);
-    await auth.login(loginForm(auth, email, password));
+    await auth.login(kit.nav, loginForm(auth, email, password));
 
     expect(lastMessage(app)).toEqual(message);
     expect(auth.loading).toBe(false);
@@ -99,7 +99,7 @@ describe('AuthModel.login', () => {
     service.script('Token', { status: 200, body: JSON.stringify(`${b64({ alg: 'HS256' })}.${b64({ usr })}.sig`), method: 'POST' });
     const app = newApp();
     const auth = new AuthModel(app);
-    await auth.login(loginForm(auth, ANA, PASSWORD));
+    await auth.login(kit.nav, loginForm(auth, ANA, PASSWORD));
     expect(app.user).toMatchObject({ email: ANA });
     expect(await cache.getUser()).toMatchObject({ email: ANA, firstName: '', lastName: '' });
     expect(nav.calls).toEqual([['pushReplacementNamed', '/farms']]);
@@ -108,7 +108,7 @@ describe('AuthModel.login', () => {
   it('sends the typed values, the device token and the system name, without a token', async () => {
     const app = newApp();
     const auth = new AuthModel(app);
-    await auth.login(loginForm(auth, ANA, PASSWORD));
+    await auth.login(kit.nav, loginForm(auth, ANA, PASSWORD));
     const req = service.requests().find((r) => r.path === 'Token')!;
     expect(req.method).toBe('POST');
     expect([...new URLSearchParams(req.body).keys()]).toEqual(['Username', 'Password', 'FirebaseToken', 'UserAgent']);
@@ -123,7 +123,7 @@ describe('AuthModel.login', () => {
     const app = newApp();
     const auth = new AuthModel(app);
     auth.setRememberMe(remember);
-    await auth.login(loginForm(auth, ANA, PASSWORD));
+    await auth.login(kit.nav, loginForm(auth, ANA, PASSWORD));
     expect(auth.userLogin.rememberMe).toBe(remember);
     expect(app.user!.password).toBe(expected);
     expect((await cache.getUser())!.password).toBe(expected);
@@ -133,7 +133,7 @@ describe('AuthModel.login', () => {
     const app = newApp();
     const auth = new AuthModel(app);
     const form = loginForm(auth, ANA, PASSWORD, false);
-    await auth.login(form);
+    await auth.login(kit.nav, form);
     expect(form.saved).toBe(0);
     expect(served(service)).toEqual([]);
     expect(auth.loading).toBe(false);
@@ -144,8 +144,8 @@ describe('AuthModel.login', () => {
     service.script('Token', { delay: 100, method: 'POST' });
     const app = newApp();
     const auth = new AuthModel(app);
-    const first = auth.login(loginForm(auth, ANA, PASSWORD));
-    await auth.login(loginForm(auth, ANA, PASSWORD));
+    const first = auth.login(kit.nav, loginForm(auth, ANA, PASSWORD));
+    await auth.login(kit.nav, loginForm(auth, ANA, PASSWORD));
     await first;
     expect(served(service, (p) => p === 'Token')).toEqual(['POST Token']);
     expect(nav.calls).toEqual([['pushReplacementNamed', '/farms']]);
@@ -163,7 +163,7 @@ describe('AuthModel.register', () => {
     if (script) service.script('account/register', script);
     const app = newApp();
     const auth = new AuthModel(app);
-    await auth.register(registerForm(auth, values));
+    await auth.register(kit.nav, registerForm(auth, values));
     expect(lastMessage(app)).toEqual(message);
     expect(nav.calls).toEqual(closes ? [['pop', undefined]] : []);
     expect(auth.loading).toBe(false);
@@ -171,7 +171,7 @@ describe('AuthModel.register', () => {
 
   it('sends the five form fields in order, without a token', async () => {
     const auth = new AuthModel(newApp());
-    await auth.register(registerForm(auth, fields));
+    await auth.register(kit.nav, registerForm(auth, fields));
     const req = service.requests().find((r) => r.path === 'account/register')!;
     expect([...new URLSearchParams(req.body)]).toEqual([
       ['FirstName', 'Bo'],
@@ -186,7 +186,7 @@ describe('AuthModel.register', () => {
   it('an invalid form sends nothing', async () => {
     const app = newApp();
     const auth = new AuthModel(app);
-    await auth.register(registerForm(auth, fields, false));
+    await auth.register(kit.nav, registerForm(auth, fields, false));
     expect(served(service)).toEqual([]);
     expect(lastMessage(app)).toEqual(['Please make sure required fields are filled in and valid.', 'red']);
   });
@@ -217,7 +217,7 @@ describe('AuthModel.logout', () => {
   it('online: replays the queue first, then signs out with the device token', async () => {
     const app = await signedIn(false);
     const token = app.user!.token;
-    await new AuthModel().logout(app);
+    await new AuthModel().logout(kit.nav, app);
     expect(served(service)).toEqual(['POST Widgets/FishCounterWidget/t1', 'POST Widgets/FishCounterWidget/t1', 'POST LogOut']);
     const logOut = service.requests().at(-1)!;
     expect(Object.fromEntries(new URLSearchParams(logOut.body))).toEqual({ firebaseId: 'device-1' });
@@ -228,7 +228,7 @@ describe('AuthModel.logout', () => {
 
   it('offline: discards the queue and sends nothing', async () => {
     const app = await signedIn(true);
-    await new AuthModel().logout(app);
+    await new AuthModel().logout(kit.nav, app);
     expect(served(service)).toEqual([]);
     expect(await cache.getAllCached()).toBeNull();
     expect(app.hasUnsyncedData).toBe(false);
@@ -241,7 +241,7 @@ describe('AuthModel.logout', () => {
   ])('a sign-out the service %s still signs out here', async (_name, reply) => {
     const app = await signedIn(false);
     service.script('LogOut', reply);
-    await new AuthModel().logout(app);
+    await new AuthModel().logout(kit.nav, app);
     await expectSignedOut(app);
   });
 
@@ -256,7 +256,7 @@ describe('AuthModel.logout', () => {
       asked.push(String((el.type as { name?: string }).name));
       close(goOn);
     };
-    expect(await new AuthModel(app, signOutDialogs).logout(app)).toBe(goOn);
+    expect(await new AuthModel(app, signOutDialogs).logout(kit.nav, app)).toBe(goOn);
     expect(asked).toEqual(['UnsyncedWarning']);
     if (goOn) {
       expect(await cache.getAllCached()).toBeNull();
@@ -274,7 +274,7 @@ describe('AuthModel.logout', () => {
 
   it('without anybody to ask, rows left after the replay keep the user signed in', async () => {
     const app = await signedIn(false, [500, 200]);
-    expect(await new AuthModel(app).logout(app)).toBe(false);
+    expect(await new AuthModel(app).logout(kit.nav, app)).toBe(false);
     expect(await cache.getAllCached()).toHaveLength(1);
   });
 
@@ -282,7 +282,7 @@ describe('AuthModel.logout', () => {
     const app = await signedIn(false);
     await cache.updateData(app.user!);
     const warmUp = cache.lastWarmUp!;
-    await new AuthModel(app, signOutDialogs).logout(app);
+    await new AuthModel(app, signOutDialogs).logout(kit.nav, app);
     expect(warmUp.superseded).toBe(true);
     await warmUp.finished();
   });
@@ -326,7 +326,7 @@ describe('AuthModel account e-mails', () => {
     if (script) service.script(path, script);
     const app = newApp();
     nav.onDialog = (_el, close) => close('a+b&c=d@pond.test');
-    await new AuthModel(app, authDialogs).emailDialog(kind);
+    await new AuthModel(app, authDialogs).emailDialog(kit.nav, kind);
     const req = service.requests().find((r) => r.path === path)!;
     expect(req.method).toBe('GET');
     expect(req.query).toEqual({ email: 'a+b&c=d@pond.test' });
@@ -340,7 +340,7 @@ describe('AuthModel account e-mails', () => {
   ])('%s sends nothing', async (_name, answer) => {
     const app = newApp();
     nav.onDialog = (_el, close) => close(answer);
-    await new AuthModel(app, authDialogs).emailDialog('forgot');
+    await new AuthModel(app, authDialogs).emailDialog(kit.nav, 'forgot');
     expect(served(service)).toEqual([]);
     expect(app.messageBar).toBeNull();
   });
@@ -378,7 +378,7 @@ describe('AuthModel problem report', () => {
       if (send) void props.submit(problem()).then(() => close());
       else close();
     };
-    await new AuthModel(app, authDialogs).problemDialog();
+    await new AuthModel(app, authDialogs).problemDialog(kit.nav);
     expect(lastMessage(app)).toEqual(message);
   });
 });

@@ -3,7 +3,7 @@ import { appValues } from '@/config/config';
 import { MessageColors } from '@/config/colors';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import type { FormKey } from '@/platform/form';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 import { userAgent } from '@/platform/user_agent';
 import { retireWarmUps } from '@/services/cache_requests';
 import { apiPath, apiUrl, isNoReply, isStatus, send } from '@/services/http';
@@ -69,7 +69,7 @@ export class AuthModel extends ChangeNotifier {
     return this.appModel;
   }
 
-  async login(form: FormKey): Promise<void> {
+  async login(nav: AppNavigator, form: FormKey): Promise<void> {
     const app = this.app;
     const copyRememberMe = () => {
       this.userLogin.rememberMe = this.rememberMe;
@@ -101,7 +101,7 @@ export class AuthModel extends ChangeNotifier {
       await app.cacheService.insertUser(user);
       app.user = user;
       this.notifyListeners();
-      void navigatorKey.current?.pushReplacementNamed('/farms');
+      void nav.pushReplacementNamed('/farms');
       this.endLoading();
     } catch {
       // A reply that holds no token we can read, or a user that could not be stored.
@@ -110,7 +110,7 @@ export class AuthModel extends ChangeNotifier {
     }
   }
 
-  async register(form: FormKey): Promise<void> {
+  async register(nav: AppNavigator, form: FormKey): Promise<void> {
     const app = this.app;
     if (!this.beginSubmit(form)) return;
     const r = this.userRegister;
@@ -124,7 +124,7 @@ export class AuthModel extends ChangeNotifier {
       },
     });
     if (isStatus(reply, 200)) {
-      navigatorKey.current?.pop();
+      nav.pop();
       app.showMessage('Success! A verification email has been sent to your email address.', MessageColors.green);
     } else if (isNoReply(reply)) {
       app.showMessage(TRY_AGAIN, MessageColors.red);
@@ -138,9 +138,9 @@ export class AuthModel extends ChangeNotifier {
    * Signs out; the caller opens the sign-in screen when it gives true. Online the queue is
    * replayed first; when rows are still left, the user is warned as offline: staying keeps
    * them (false), going on discards them, so the next user of this device never replays
-   * someone else's writes with their own token.
+   * someone else's writes with their own token. The warning opens on `nav`.
    */
-  async logout(app: AppModel): Promise<boolean> {
+  async logout(nav: AppNavigator, app: AppModel): Promise<boolean> {
     if (app.offline === true) {
       await app.cacheService.clearUpdateCache();
       app.hasUnsyncedData = false;
@@ -149,7 +149,7 @@ export class AuthModel extends ChangeNotifier {
       const left = await app.cacheService.checkForUnsyncedData();
       app.hasUnsyncedData = left;
       if (left) {
-        if (!(await this.confirmDiscard())) {
+        if (!(await this.confirmDiscard(nav))) {
           app.notifyListeners();
           return false;
         }
@@ -169,11 +169,10 @@ export class AuthModel extends ChangeNotifier {
   }
 
   /** True when the user chose to sign out although queued writes would be lost. */
-  private async confirmDiscard(): Promise<boolean> {
-    const nav = navigatorKey.current;
+  private async confirmDiscard(nav: AppNavigator): Promise<boolean> {
     const warning = this.dialogs?.unsynced;
     // Nobody can be asked: nothing is discarded.
-    if (!nav || !warning) return false;
+    if (!warning) return false;
     const answer = await nav.showDialog<boolean>((close) => warning(close));
     return answer === true;
   }
@@ -200,10 +199,9 @@ export class AuthModel extends ChangeNotifier {
    * The e-mail request dialog: mode "forgot" asks for a password-reset e-mail, any other
    * mode ("resend") for the verification e-mail again.
    */
-  async emailDialog(mode: string): Promise<void> {
-    const nav = navigatorKey.current;
+  async emailDialog(nav: AppNavigator, mode: string): Promise<void> {
     const dialogs = this.dialogs;
-    if (!nav || !dialogs) return;
+    if (!dialogs) return;
     const email = await nav.showDialog<string>((close) => dialogs.email(close), { dismissible: true });
     if (email == null || email === '') return;
     await this.sendEmailRequest(mode, email);
@@ -224,10 +222,9 @@ export class AuthModel extends ChangeNotifier {
   }
 
   /** The signed-out problem report dialog. */
-  async problemDialog(): Promise<void> {
-    const nav = navigatorKey.current;
+  async problemDialog(nav: AppNavigator): Promise<void> {
     const dialogs = this.dialogs;
-    if (!nav || !dialogs) return;
+    if (!dialogs) return;
     let reported = false;
     const submit = async (problem: AppProblem): Promise<boolean> => {
       const ok = await this.reportProblem(problem);

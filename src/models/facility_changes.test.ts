@@ -95,12 +95,12 @@ describe('facility changes and the upload', () => {
     const close = vi.fn();
     const result =
       op === 'add'
-        ? await model.addUniqueFacility(forms)
+        ? await model.addUniqueFacility(kit.nav, forms)
         : op === 'rename'
-          ? await model.editFacility(forms, facility)
+          ? await model.editFacility(kit.nav, forms, facility)
           : op === 'delete'
             ? await model.deleteFacility({ close }, facility)
-            : await model.waterMeasurement(forms, facility);
+            : await model.waterMeasurement(kit.nav, forms, facility);
     expect(result).toEqual(want.result);
     expect(kit.lastMessage()).toEqual(want.message);
 
@@ -136,7 +136,7 @@ describe('facility changes and the upload', () => {
     formGives(() => (op === 'rename' ? facility : collectionAt('2021-03-04 05:06:07.890', [['PH', '6.8']])));
     const close = vi.fn();
     const result =
-      op === 'rename' ? await model.editFacility(forms, facility) : op === 'delete' ? await model.deleteFacility({ close }, facility) : await model.waterMeasurement(forms, facility);
+      op === 'rename' ? await model.editFacility(kit.nav, forms, facility) : op === 'delete' ? await model.deleteFacility({ close }, facility) : await model.waterMeasurement(kit.nav, forms, facility);
     expect(result).toEqual(want);
     expect(kit.service.requests().filter((r) => r.method !== 'GET')).toEqual([]);
     expect(close).not.toHaveBeenCalled();
@@ -151,7 +151,7 @@ describe('facility changes and the upload', () => {
       seen = facility.lastMeasurement?.measurements[0].value;
       return undefined;
     });
-    await model.waterMeasurement(forms, facility);
+    await model.waterMeasurement(kit.nav, forms, facility);
     expect(seen).toBe('7.4');
     expect(kit.served()).toEqual([`GET /api/WaterMeasurement/${id}`]);
   });
@@ -162,7 +162,7 @@ describe('offline upload', () => {
     const { id, model, facility } = await signedInModel();
     kit.setOffline(true);
     formGives(() => collectionAt('2021-03-04 05:06:07.890', [['PH', '6.5']]));
-    expect(await model.waterMeasurement(forms, facility)).toEqual({ result: true, path: 'queued' });
+    expect(await model.waterMeasurement(kit.nav, forms, facility)).toEqual({ result: true, path: 'queued' });
     const ms = String(parseDateTimeMillis('2021-03-04 05:06:07.890'));
     const entry = { timestamp: ms, measurements: [{ key: 'PH', value: '6.5' }] };
     expect(await kit.queued()).toEqual([
@@ -183,8 +183,8 @@ describe('offline upload', () => {
     const { id, farmId, model, facility } = await signedInModel();
     kit.setOffline(true);
     formGives((n) => collectionAt(n === 0 ? '2021-03-04 05:06:00.000' : '2021-03-04 06:06:00.000', [['PH', n === 0 ? '6.1' : '6.2']]));
-    await model.waterMeasurement(forms, facility);
-    await model.waterMeasurement(forms, facility);
+    await model.waterMeasurement(kit.nav, forms, facility);
+    await model.waterMeasurement(kit.nav, forms, facility);
     expect(JSON.parse((await kit.stored(`FacilityWaterMeasurement${id}`)) ?? 'null').measurements[0].value).toBe('6.2');
     kit.setOffline(false);
     expect(await kit.cache.syncCachedRecords(kit.app)).toEqual([]);
@@ -200,7 +200,7 @@ describe('offline upload', () => {
     formGives(() => collectionAt('2021-03-04 05:06:00.000', [['PH', '6.3']]));
     // The service takes the upload but the reply is lost on the way back.
     kit.service.script('WaterMeasurement/InsertTimestampGroups', { drop: true });
-    expect(await model.waterMeasurement(forms, facility)).toEqual({ result: true, path: 'queued' });
+    expect(await model.waterMeasurement(kit.nav, forms, facility)).toEqual({ result: true, path: 'queued' });
     await kit.cache.syncCachedRecords(kit.app);
     await kit.cache.syncCachedRecords(kit.app);
     const values = kit.service.state.farms.get(farmId)!.facilities[0].measurements.map((m) => m.measurements[0].value);
@@ -214,7 +214,7 @@ describe('offline upload', () => {
       kit.setOffline(true);
       return collectionAt('2021-03-04 05:06:00.000', [['PH', '6.4']]);
     });
-    expect(await model.waterMeasurement(forms, facility)).toEqual({ result: true, path: 'queued' });
+    expect(await model.waterMeasurement(kit.nav, forms, facility)).toEqual({ result: true, path: 'queued' });
     expect(kit.service.requests().filter((r) => r.method === 'POST')).toEqual([]);
     expect(await kit.queued()).toHaveLength(1);
   });

@@ -4,7 +4,7 @@
 import { createContext, useContext } from 'react';
 import { MessageColors } from '@/config/colors';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
-import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import type { AppNavigator, PageBuilder } from '@/platform/navigator';
 import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '@/models_data/facility';
 import type { GrowArea } from '@/models_data/growarea';
 import { asList, decodeJson } from '@/models_data/json';
@@ -272,9 +272,7 @@ export class FacilityModel extends ChangeNotifier {
   // Changes. Adding, renaming and deleting need the network; the screens refuse them
   // offline before they start.
 
-  async addUniqueFacility(forms: FacilityForms): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav) return;
+  async addUniqueFacility(nav: AppNavigator, forms: FacilityForms): Promise<void> {
     const facility = await nav.push<Facility>(forms.addFacility(new Facility()), { fullscreenDialog: true });
     if (facility == null) return;
     const reply = await sendAs(this.appModel, 'POST', apiPath('Facility/New/'), { form: { Name: facility.name } });
@@ -290,9 +288,7 @@ export class FacilityModel extends ChangeNotifier {
    * true: renamed; false: refused, no reply, or a facility without an id (nothing is sent:
    * its path would name the whole collection); null: the form was left.
    */
-  async editFacility(forms: FacilityForms, facility: Facility): Promise<boolean | null> {
-    const nav = navigatorKey.current;
-    if (!nav) return null;
+  async editFacility(nav: AppNavigator, forms: FacilityForms, facility: Facility): Promise<boolean | null> {
     const id = facility.id;
     if (id == null) return false;
     const edited = await nav.push<Facility>(forms.editFacility(facility));
@@ -333,9 +329,7 @@ export class FacilityModel extends ChangeNotifier {
    * sent, offline (or when the send got no reply) they are queued and become the stored
    * latest measurement. The timestamp names the entry, so a resend is the same entry.
    */
-  async waterMeasurement(forms: FacilityForms, facility: Facility): Promise<MeasurementUpload> {
-    const nav = navigatorKey.current;
-    if (!nav) return { result: null, path: null };
+  async waterMeasurement(nav: AppNavigator, forms: FacilityForms, facility: Facility): Promise<MeasurementUpload> {
     const latest = await this.loadLastMeasurement(facility.id);
     // Without an answer the form starts from what is held, never from less.
     facility.lastMeasurement = latest ?? facility.lastMeasurement ?? new WaterMeasurementCollection();

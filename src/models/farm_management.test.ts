@@ -100,9 +100,9 @@ describe('farm management', () => {
     const built = pagesReturn((node) => (c.answer === 'left' ? undefined : node === 'add page' ? newFarm() : farm));
     kit.nav.onDialog = (_e, close) => close(c.answer === 'cancel' ? undefined : true);
 
-    if (c.op === 'create') await model.addFarm(pages);
-    else if (c.op === 'edit') await model.editFarm(farm, pages);
-    else await model.deleteFarm(farm, pages);
+    if (c.op === 'create') await model.addFarm(kit.nav, pages);
+    else if (c.op === 'edit') await model.editFarm(kit.nav, farm, pages);
+    else await model.deleteFarm(kit.nav, farm, pages);
 
     const requests = kit.service.requests();
     const writes = requests.filter((r) => r.path !== 'FarmUser/Current');
@@ -135,14 +135,14 @@ describe('farm management', () => {
     kit.service.state.addFarm({ id: 'f0', name: 'Elsewhere' });
     kit.service.state.addMember('f0', ANA, ['FARMUSER']);
     pagesReturn(() => newFarm());
-    await model.addFarm(pages);
+    await model.addFarm(kit.nav, pages);
     expect(model.farms!.map((f) => f.name)).toEqual(['Alpha', 'Delta & Co', 'Elsewhere']);
   });
 
   it('the edit sends the record the form changed in place', async () => {
     const { model, farm } = await ownerModel();
     pagesReturn(() => Object.assign(farm, { name: 'Renamed', latitude: '90.0', longitude: '-180.0' }));
-    await model.editFarm(farm, pages);
+    await model.editFarm(kit.nav, farm, pages);
     expect(kit.service.requests().find((r) => r.method === 'PUT')!.body).toBe('Id=f1&Name=Renamed&Latitude=90.0&Longitude=-180.0');
     expect(kit.service.state.farms.get('f1')!.name).toBe('Renamed');
   });
@@ -166,7 +166,7 @@ describe('farm management', () => {
     await model.loaded;
     let opened: [string | null, string | null] | null = null;
     pagesReturn(() => undefined);
-    await model.editFarm(farm, { ...pages, edit: (f) => ((opened = [f.latitude, f.longitude]), 'edit page') });
+    await model.editFarm(kit.nav, farm, { ...pages, edit: (f) => ((opened = [f.latitude, f.longitude]), 'edit page') });
     expect(opened).toEqual(point ?? [null, null]);
   });
 
@@ -175,7 +175,7 @@ describe('farm management', () => {
     kit.app.user!.currentFarm = Farm.fromJson({ farmId: 'f9' });
     kit.app.user!.farmId = 'f9';
     kit.nav.onDialog = (_e, close) => close(true);
-    await model.deleteFarm(farm, pages);
+    await model.deleteFarm(kit.nav, farm, pages);
     expect(kit.lastMessage()).toEqual(['Group Removed', 'deepOrange']);
     expect(kit.nav.calls.filter(([k]) => k === 'pushNamedAndRemoveAll')).toEqual([]);
   });
@@ -187,7 +187,7 @@ describe('farm management', () => {
     const model = new FarmModel(kit.app);
     await model.loaded;
     kit.nav.onDialog = (_e, close) => close(true);
-    await model.deleteFarm(farm, pages);
+    await model.deleteFarm(kit.nav, farm, pages);
     expect(kit.lastMessage()).toEqual(['Only the group owner is allowed to delete the group', 'red']);
     expect(kit.service.state.farms.has('f1')).toBe(true);
   });
@@ -206,7 +206,7 @@ describe('farm users', () => {
     };
     // The farm model's own management, which holds the farm token and the users.
     const model = await env.model.management();
-    const done = env.model.manageUsersDialog(env.farm, pages);
+    const done = env.model.manageUsersDialog(kit.nav, env.farm, pages);
     return { model, farm: env.farm, done, built, close: () => closePage() };
   }
 

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 import { type FarmUser, readFarmUsers } from '@/models_data/farm_user';
 import type { Farm } from '@/models_data/farm';
 import { User } from '@/models_data/user';
@@ -107,8 +107,8 @@ export class FarmManagementModel extends ChangeNotifier {
   }
 
   /** The "+" of the farm list: the creation form, then POST "Farm/UserCreate" with the signed-in token. */
-  async addFarm(pages: FarmPages): Promise<void> {
-    const farm = await navigatorKey.current?.push<Farm>(() => pages.add());
+  async addFarm(nav: AppNavigator, pages: FarmPages): Promise<void> {
+    const farm = await nav.push<Farm>(() => pages.add());
     if (farm == null) return;
     const reply = await sendAs(this.appModel, 'POST', apiPath('Farm/UserCreate'), {
       form: { Name: farm.name, Latitude: farm.latitude, Longitude: farm.longitude },
@@ -123,7 +123,7 @@ export class FarmManagementModel extends ChangeNotifier {
   }
 
   /** "Edit Group": the edit form over `farm` itself, then PUT "Farm" with the farm token. */
-  async editFarm(farm: Farm, pages: FarmPages): Promise<void> {
+  async editFarm(nav: AppNavigator, farm: Farm, pages: FarmPages): Promise<void> {
     this.farms.setLoading(true);
     this.user = await this.getFarmUserToken(farm.id);
     const token = this.user?.token;
@@ -133,7 +133,7 @@ export class FarmManagementModel extends ChangeNotifier {
       return;
     }
     await this.takeListedPoint(farm);
-    const edited = await navigatorKey.current?.push<Farm>(() => pages.edit(farm));
+    const edited = await nav.push<Farm>(() => pages.edit(farm));
     if (edited == null) return;
     const reply = await send('PUT', apiPath('Farm'), {
       token,
@@ -163,9 +163,7 @@ export class FarmManagementModel extends ChangeNotifier {
   }
 
   /** "Delete Group": confirmed, then DELETE "Farm/" + id with the farm token; only 204 removes. */
-  async deleteFarm(farm: Farm, pages: FarmPages): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav) return;
+  async deleteFarm(nav: AppNavigator, farm: Farm, pages: FarmPages): Promise<void> {
     const yes = await nav.showDialog<boolean>((close) => pages.confirmRemoval(close));
     if (yes !== true) return;
     this.farms.setLoading(true);
@@ -179,7 +177,7 @@ export class FarmManagementModel extends ChangeNotifier {
       await this.reloadFarms();
       // A page left on the removed group would go on showing it.
       const current = app.user?.currentFarm?.id ?? app.user?.farmId;
-      if (current != null && current === farm.id) void navigatorKey.current?.pushNamedAndRemoveAll('/farms');
+      if (current != null && current === farm.id) void nav.pushNamedAndRemoveAll('/farms');
     } else if (isStatus(reply, 401)) {
       app.showMessage('Only the group owner is allowed to delete the group', MessageColors.red);
     } else {
@@ -188,7 +186,7 @@ export class FarmManagementModel extends ChangeNotifier {
   }
 
   /** "Invite People": the farm token, the users, the users page; then the farm list reloads. */
-  async manageUsersDialog(farm: Farm, pages: FarmPages): Promise<void> {
+  async manageUsersDialog(nav: AppNavigator, farm: Farm, pages: FarmPages): Promise<void> {
     this.farms.setLoading(true);
     this.user = await this.getFarmUserToken(farm.id);
     try {
@@ -198,7 +196,7 @@ export class FarmManagementModel extends ChangeNotifier {
       this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
       return;
     }
-    await navigatorKey.current?.push(() => pages.users(this));
+    await nav.push(() => pages.users(this));
     await this.reloadFarms();
   }
 

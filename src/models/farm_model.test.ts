@@ -197,7 +197,7 @@ describe('FarmModel.selectFarm', () => {
     const app = await signedInApp();
     const model = new FarmModel(app);
     await model.loaded;
-    await model.selectFarm(model.farms![0]);
+    await model.selectFarm(kit.nav, model.farms![0]);
     expect(app.user).toMatchObject({ farmId: 'f2', currentFarm: model.farms![0] });
     expect(model.loading).toBe(false);
     expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
@@ -208,7 +208,7 @@ describe('FarmModel.selectFarm', () => {
     const before = app.user;
     const model = new FarmModel(app);
     await model.loaded;
-    await model.selectFarm(farm('f5'));
+    await model.selectFarm(kit.nav, farm('f5'));
     expect(app.user).toBe(before);
     expect(model.loading).toBe(true);
     expect(nav.calls).toEqual([]);
@@ -221,7 +221,7 @@ describe('FarmModel.selectFarm', () => {
     const before = app.user;
     const model = new FarmModel(app);
     await model.loaded;
-    await model.selectFarm(farm('f2'));
+    await model.selectFarm(kit.nav, farm('f2'));
     expect(model.loading).toBe(false);
     expect(app.user).toBe(before);
     expect(nav.calls).toEqual([]);
@@ -235,8 +235,8 @@ describe('FarmModel.selectFarm', () => {
     const before = app.user;
     const model = new FarmModel(app);
     await model.loaded;
-    if (path === 'farm list') await model.selectFarm(farm('f2'));
-    else await model.openPushFarm('f2');
+    if (path === 'farm list') await model.selectFarm(kit.nav, farm('f2'));
+    else await model.openPushFarm(() => kit.nav, 'f2');
     expect(app.user).toBe(before);
     expect(await cache.getUser()).toBeNull();
     expect(nav.calls).toEqual([]);
@@ -251,7 +251,7 @@ describe('FarmModel.selectFarm', () => {
     const before = app.user;
     const model = new FarmModel(app);
     await model.loaded;
-    await model.selectFarm(farm('f5'));
+    await model.selectFarm(kit.nav, farm('f5'));
     expect(app.user).toBe(before);
     expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
   });
@@ -299,8 +299,8 @@ describe('a farm switch with a write queued under the current farm', () => {
     const model = new FarmModel(app);
     await model.loaded;
 
-    if (c.path === 'farm list') await model.selectFarm(farm('f2'));
-    else await model.openPushFarm('f2');
+    if (c.path === 'farm list') await model.selectFarm(kit.nav, farm('f2'));
+    else await model.openPushFarm(() => kit.nav, 'f2');
 
     expect(nav.calls[0]?.[0] === 'showDialog').toBe(c.answer !== 'not asked');
     expect(app.user?.farmId).toBe(c.switched ? 'f2' : 'f1');
@@ -323,7 +323,7 @@ describe('a farm switch with a write queued under the current farm', () => {
     await cache.insertUpdateRecord(app, 'FarmProblems', JSON.stringify({ problemDescription: 'x' }), apiPath(`${REPORT}/`));
     const model = new FarmModel(app);
     await model.loaded;
-    await model.selectFarm(farm('f1'));
+    await model.selectFarm(kit.nav, farm('f1'));
     expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
     expect(served(service, (p) => p.startsWith(REPORT))).toEqual([]);
     expect(await kit.queued()).toHaveLength(1);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { logFailure } from '@/platform/log';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '@/services/http';
 import type { CacheService } from '@/services/cache';
 import { loadCached, loadedValue } from '@/services/cached_load';
@@ -117,23 +117,23 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
   }
 
   /** The "+" of the farm list: the creation form, then POST "Farm/UserCreate" with the signed-in token. */
-  async addFarm(pages: FarmPages): Promise<void> {
-    return (await this.management()).addFarm(pages);
+  async addFarm(nav: AppNavigator, pages: FarmPages): Promise<void> {
+    return (await this.management()).addFarm(nav, pages);
   }
 
   /** "Edit Group": the edit form over `farm` itself, then PUT "Farm" with the farm token. */
-  async editFarm(farm: Farm, pages: FarmPages): Promise<void> {
-    return (await this.management()).editFarm(farm, pages);
+  async editFarm(nav: AppNavigator, farm: Farm, pages: FarmPages): Promise<void> {
+    return (await this.management()).editFarm(nav, farm, pages);
   }
 
   /** "Delete Group": confirmed, then DELETE "Farm/" + id with the farm token; only 204 removes. */
-  async deleteFarm(farm: Farm, pages: FarmPages): Promise<void> {
-    return (await this.management()).deleteFarm(farm, pages);
+  async deleteFarm(nav: AppNavigator, farm: Farm, pages: FarmPages): Promise<void> {
+    return (await this.management()).deleteFarm(nav, farm, pages);
   }
 
   /** "Invite People": the farm token, the users, the users page; then the list reloads. */
-  async manageUsersDialog(farm: Farm, pages: FarmPages): Promise<void> {
-    return (await this.management()).manageUsersDialog(farm, pages);
+  async manageUsersDialog(nav: AppNavigator, farm: Farm, pages: FarmPages): Promise<void> {
+    return (await this.management()).manageUsersDialog(nav, farm, pages);
   }
 
   /**
@@ -164,19 +164,19 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
    * Before a switch to another farm: writes still queued go out first, with the token of the
    * farm they were queued under (the current one). "go": nothing is left (or the farm is the
    * same); "stay": writes are left and the user keeps them, and the farm; "discard": the
-   * user chose to lose them, which the switch does once it has the new farm's token.
+   * user chose to lose them, which the switch does once it has the new farm's token. The
+   * warning opens on `nav`; without one nobody can be asked, and nothing is discarded.
    */
-  async queueBeforeSwitch(farmId: string | null): Promise<'go' | 'stay' | 'discard'> {
+  async queueBeforeSwitch(nav: AppNavigator | null, farmId: string | null): Promise<'go' | 'stay' | 'discard'> {
     const app = this.appModel;
     const current = app.user?.farmId ?? app.user?.currentFarm?.id ?? null;
     if (current != null && current === farmId) return 'go';
     if (!(await app.replayQueue())) return 'go';
-    return (await this.confirmDiscard()) ? 'discard' : 'stay';
+    return (await this.confirmDiscard(nav)) ? 'discard' : 'stay';
   }
 
   /** True when the user chose to switch although queued writes would be lost. */
-  private async confirmDiscard(): Promise<boolean> {
-    const nav = navigatorKey.current;
+  private async confirmDiscard(nav: AppNavigator | null): Promise<boolean> {
     const warning = this.appModel.dialogs?.unsyncedSwitch;
     // Nobody can be asked: nothing is discarded.
     if (!nav || !warning) return false;
@@ -235,10 +235,10 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
   }
 
   /** The farm list's tap: switch, make the user current and replace the stack with "/home". */
-  async selectFarm(farm: Farm): Promise<void> {
+  async selectFarm(nav: AppNavigator, farm: Farm): Promise<void> {
     this.loading = true;
     this.notifyListeners();
-    const queue = await this.queueBeforeSwitch(farm.id);
+    const queue = await this.queueBeforeSwitch(nav, farm.id);
     if (queue === 'stay') {
       // The writes and the farm are kept; the list is shown again.
       this.loading = false;
@@ -258,7 +258,7 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
     this.appModel.user = user;
     this.loading = false;
     // The returned promise settles only when "/home" is popped; nothing waits for that.
-    void navigatorKey.current?.pushNamedAndRemoveAll('/home');
+    void nav.pushNamedAndRemoveAll('/home');
   }
 
   /**
@@ -279,9 +279,13 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
     return bare;
   }
 
-  /** A push message opened the app on a farm: switch to it and show that farm's home. */
-  async openPushFarm(farmId: string): Promise<void> {
-    const queue = await this.queueBeforeSwitch(farmId);
+  /**
+   * A push message opened the app on a farm: switch to it and show that farm's home. It has
+   * no screen of its own: `nav` gives the app's navigator as it is at each step (the stack may
+   * start over while the switch runs; none: nobody is asked and nothing opens).
+   */
+  async openPushFarm(nav: () => AppNavigator | null, farmId: string): Promise<void> {
+    const queue = await this.queueBeforeSwitch(nav(), farmId);
     if (queue === 'stay') return;
     const farm = await this.pushFarmRecord(farmId);
     const { kind, user } = await this.switchFarm(farmId, null, farm, queue === 'discard' ? this.discardQueue : undefined);
@@ -290,6 +294,6 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
     // The app now holds this farm's token, so it must also show this farm.
     this.appModel.user = user;
     this.appModel.notifyListeners();
-    await navigatorKey.current?.pushNamed('/home');
+    await nav()?.pushNamed('/home');
   }
 }

@@ -1,5 +1,6 @@
 import type { FacilityWidget } from '@/models_data/facility_widget';
 import type { GrowArea } from '@/models_data/growarea';
+import type { AppNavigator } from '@/platform/navigator';
 import type { AppModel } from './app_model';
 import { GROW_AREA_KIND, UnitModel, type UnitFacilityModel, type UnitForms } from './unit_model';
 
@@ -16,12 +17,12 @@ export class GrowAreaModel extends UnitModel<GrowArea> {
     return this.createWidgets(widgetsString, ownerId);
   }
 
-  addUniqueGrowArea(fm: UnitFacilityModel): Promise<void> {
-    return this.addUnique(fm);
+  addUniqueGrowArea(nav: AppNavigator, fm: UnitFacilityModel): Promise<void> {
+    return this.addUnique(nav, fm);
   }
 
-  editGrowArea(fm: UnitFacilityModel): Promise<void> {
-    return this.edit(fm);
+  editGrowArea(nav: AppNavigator, fm: UnitFacilityModel): Promise<void> {
+    return this.edit(nav, fm);
   }
 
   deleteGrowArea(fm: UnitFacilityModel, closePage: () => void): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FacilityWidget } from '@/models_data/facility_widget';
 import type { Tank } from '@/models_data/tank';
+import type { AppNavigator } from '@/platform/navigator';
 import type { AppModel } from './app_model';
 import { TANK_KIND, UnitModel, type UnitFacilityModel, type UnitForms } from './unit_model';
 
@@ -13,12 +14,12 @@ export class TankModel extends UnitModel<Tank> {
     return this.createWidgets(widgetsString, ownerId);
   }
 
-  addUniqueTank(fm: UnitFacilityModel): Promise<void> {
-    return this.addUnique(fm);
+  addUniqueTank(nav: AppNavigator, fm: UnitFacilityModel): Promise<void> {
+    return this.addUnique(nav, fm);
   }
 
-  editTank(fm: UnitFacilityModel): Promise<void> {
-    return this.edit(fm);
+  editTank(nav: AppNavigator, fm: UnitFacilityModel): Promise<void> {
+    return this.edit(nav, fm);
   }
 
   deleteTank(fm: UnitFacilityModel, closePage: () => void): Promise<void> {

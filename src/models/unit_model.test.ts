@@ -189,7 +189,7 @@ describe('the catalogue of widget kinds', () => {
     const { fm, model } = await openUnit(c);
     const push = formAnswers(() => undefined);
     kit.service.script(c.cataloguePath, reply);
-    await model.addUnique(fm);
+    await model.addUnique(kit.nav, fm);
     if (add === 'a form without boxes') {
       expect(push.mock.calls.length).toBe(1);
       expect((push.mock.calls[0][0]() as ReactElement<{ catalogue: unknown }>).props.catalogue).toBeNull();
@@ -201,7 +201,7 @@ describe('the catalogue of widget kinds', () => {
     push.mockClear();
     kit.app.messageBar = null;
     kit.service.script(c.cataloguePath, reply);
-    await model.edit(fm);
+    await model.edit(kit.nav, fm);
     expect(push).not.toHaveBeenCalled();
     expect(kit.lastMessage()).toEqual(FAILED);
     expect(edit).toBe('no form and the red text');
@@ -237,7 +237,7 @@ describe('the edit boxes', () => {
       got = props;
       return undefined;
     });
-    await model.edit(fm);
+    await model.edit(kit.nav, fm);
     expect(got!.record).toBe(c.selected(fm));
     expect(got!.codes).toEqual(['OLD_PROBE', 'CROPS', 'CROPS']);
     expect(got!.catalogue!.map((e) => [e.key, e.checked])).toEqual([
@@ -264,7 +264,7 @@ describe('adding, editing and removing', () => {
     const events = watchOrder(fm);
     formAnswers(() => [c.newRecord('Second'), ['HARVEST', 'CROPS']]);
     script(c.addPath, answer);
-    await model.addUnique(fm);
+    await model.addUnique(kit.nav, fm);
     const sent = body(c.addPath)!;
     expect(sent.headers.authorization).toBe(`bearer ${token}`);
     expect(sent.body).toBe(`Name=Second&${c.second}&Widgets=HARVEST%2CCROPS`);
@@ -288,7 +288,7 @@ describe('adding, editing and removing', () => {
       return [record, ['CROPS']];
     });
     script(c.editPath, answer);
-    await model.edit(fm);
+    await model.edit(kit.nav, fm);
     const sent = body(c.editPath)!;
     expect(sent.url).toBe(`/api/${c.editPath}`);
     expect(sent.headers.authorization).toBe(`bearer ${token}`);
@@ -317,7 +317,7 @@ describe('adding, editing and removing', () => {
     const before = c.selected(fm);
     formAnswers(({ record }) => [op === 'add' ? c.newRecord('Second') : record, ['CROPS']]);
     kit.service.script('Facility/ByFarm', reload);
-    await (op === 'add' ? model.addUnique(fm) : model.edit(fm));
+    await (op === 'add' ? model.addUnique(kit.nav, fm) : model.edit(kit.nav, fm));
     expect(kit.served((p) => p === 'Facility/ByFarm')).toHaveLength(1);
     expect(kit.lastMessage()).toEqual(message === null ? null : [message, 'green']);
     if (message === null) expect(c.selected(fm)).toBe(before);
@@ -326,7 +326,7 @@ describe('adding, editing and removing', () => {
   it.each(CONFIGS)('$name: no box ticked sends "Widgets" empty, and the service keeps it empty', async (c) => {
     const { fm, model } = await openUnit(c);
     formAnswers(({ record }) => [record, []]);
-    await model.edit(fm);
+    await model.edit(kit.nav, fm);
     expect(body(c.editPath)!.body).toMatch(/&Widgets=$/);
     expect(c.selected(fm)!.widgetsString).toBe('');
   });
@@ -334,8 +334,8 @@ describe('adding, editing and removing', () => {
   it.each(CONFIGS)('$name: a form left without "Done" sends nothing and shows nothing', async (c) => {
     const { fm, model } = await openUnit(c);
     formAnswers(() => undefined);
-    await model.addUnique(fm);
-    await model.edit(fm);
+    await model.addUnique(kit.nav, fm);
+    await model.edit(kit.nav, fm);
     expect(kit.served((p) => p !== c.cataloguePath)).toEqual([]);
     expect(kit.lastMessage()).toBeNull();
   });

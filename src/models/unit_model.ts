@@ -10,7 +10,7 @@ import { FacilityWidget } from '@/models_data/facility_widget';
 import { GrowArea } from '@/models_data/growarea';
 import { asList, asObject, decodeJson, realText } from '@/models_data/json';
 import { Tank } from '@/models_data/tank';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 import { apiPath, apiUrl, isStatus, UnsafePathSegment, type FormFields, type HttpOutcome } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { loadCached, resource, sendAs, type Resource } from '@/services/cached_load';
@@ -188,7 +188,7 @@ export class UnitModel<R extends GrowArea | Tank> {
     return { failed: 'status' };
   }
 
-  async addUnique(fm: UnitFacilityModel): Promise<void> {
+  async addUnique(nav: AppNavigator, fm: UnitFacilityModel): Promise<void> {
     const facilityId = fm.facility?.id ?? null;
     // A unit is added to the facility on screen; without one there is nowhere to add it.
     if (facilityId === null) return this.fail();
@@ -196,20 +196,20 @@ export class UnitModel<R extends GrowArea | Tank> {
     if ('failed' in loaded && loaded.failed === 'noReply') return this.fail();
     // A refused or unreadable catalogue still lets the unit be made, with no boxes.
     const catalogue = 'catalogue' in loaded ? loaded.catalogue : null;
-    const result = await this.openForm(() => this.forms.add(catalogue));
+    const result = await this.openForm(nav, () => this.forms.add(catalogue));
     if (!result) return;
     const [record, codes] = result;
     const [second, value] = this.kind.secondField(record);
     await this.change(fm, 'POST', () => this.kind.addUrl(facilityId), { Name: record.name, [second]: value, Widgets: codes.join(',') }, this.kind.added);
   }
 
-  async edit(fm: UnitFacilityModel): Promise<void> {
+  async edit(nav: AppNavigator, fm: UnitFacilityModel): Promise<void> {
     const unit = this.kind.selected(fm);
     if (!unit) return;
     const loaded = await this.getAllWidgets();
     if (!('catalogue' in loaded)) return this.fail();
     const boxes = editCatalogue(unit.widgetsString, loaded.catalogue);
-    const result = await this.openForm(() => this.forms.edit(boxes, unit, splitCodes(unit.widgetsString)));
+    const result = await this.openForm(nav, () => this.forms.edit(boxes, unit, splitCodes(unit.widgetsString)));
     if (!result) return;
     const [record, codes] = result;
     const [second, value] = this.kind.secondField(record);
@@ -237,9 +237,7 @@ export class UnitModel<R extends GrowArea | Tank> {
     }, RELOAD_AFTER_REMOVAL_MS);
   }
 
-  private openForm(build: () => ReactNode): Promise<UnitFormResult<R> | undefined> {
-    const nav = navigatorKey.current;
-    if (!nav) return Promise.resolve(undefined);
+  private openForm(nav: AppNavigator, build: () => ReactNode): Promise<UnitFormResult<R> | undefined> {
     return nav.push<UnitFormResult<R>>(build, { fullscreenDialog: true });
   }
 

@@ -3,15 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { renderApp, testApp } from '@tests/kit/screen';
 import { pickDate, pickTime } from './date_picker';
 import { localDateText } from './local_time';
+import type { AppNavigator } from './navigator';
 
 /** Opens a picker over a page and gives its dialog and, once closed, what it gave. */
-async function open<T>(pick: () => Promise<T>) {
+async function open<T>(pick: (nav: AppNavigator) => Promise<T>) {
   const { app } = testApp();
-  renderApp(app, <p>page</p>);
+  const { nav } = renderApp(app, <p>page</p>);
   let result: T | undefined;
   let picking!: Promise<void>;
   await act(async () => {
-    picking = pick().then((v) => {
+    picking = pick(nav).then((v) => {
       result = v;
     });
     await new Promise((r) => setTimeout(r, 50));
@@ -21,7 +22,7 @@ async function open<T>(pick: () => Promise<T>) {
 }
 
 describe('the calendar date picker', () => {
-  const june = () => pickDate({ initial: new Date(2024, 5, 12), first: new Date(2024, 5, 10), last: new Date(2024, 5, 20, 15, 30) });
+  const june = (nav: AppNavigator) => pickDate(nav, { initial: new Date(2024, 5, 12), first: new Date(2024, 5, 10), last: new Date(2024, 5, 20, 15, 30) });
 
   it('gives the picked day at local midnight on OK, only within the first and last days', async () => {
     const { dialog, done } = await open(june);
@@ -37,7 +38,7 @@ describe('the calendar date picker', () => {
   });
 
   it('an initial day past the last opens at the last', async () => {
-    const { dialog } = await open(() => pickDate({ initial: new Date(2030, 0, 1), first: new Date(1900, 0, 1), last: new Date(2026, 5, 15, 14, 30) }));
+    const { dialog } = await open((nav) => pickDate(nav, { initial: new Date(2030, 0, 1), first: new Date(1900, 0, 1), last: new Date(2026, 5, 15, 14, 30) }));
     expect(within(dialog).getByText('2026-06-15')).toBeTruthy();
   });
 
@@ -56,7 +57,7 @@ describe('the calendar date picker', () => {
 
 describe('the time picker', () => {
   it('opens at the initial time and gives the chosen hour and minute', async () => {
-    const { dialog, done } = await open(() => pickTime({ hour: 7, minute: 5 }));
+    const { dialog, done } = await open((nav) => pickTime(nav, { hour: 7, minute: 5 }));
     expect(screen.getByRole('dialog', { name: 'Select time' })).toBe(dialog);
     expect(within(dialog).getByText('07:05')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('option', { name: '23 hours' }));
@@ -67,7 +68,7 @@ describe('the time picker', () => {
   });
 
   it('dismissed gives null', async () => {
-    const { dialog, done } = await open(() => pickTime({ hour: 7, minute: 5 }));
+    const { dialog, done } = await open((nav) => pickTime(nav, { hour: 7, minute: 5 }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'CANCEL' }));
     expect(await done()).toBeNull();
   });

@@ -1,8 +1,8 @@
 // The app's one date picker and one time picker: a month calendar and a clock of hours and
-// minutes, each in a dialog of ours with CANCEL and OK, opened through the navigator. Their
+// minutes, each in a dialog of ours with CANCEL and OK, opened on the caller's navigator. Their
 // code (the calendar library) loads at the first pick, so it never weighs on the start.
 import type { TimeOfDay } from './local_time';
-import { navigatorKey } from './navigator';
+import type { AppNavigator } from './navigator';
 
 export interface PickDateOptions {
   /** The day the calendar opens at (moved into the range when outside it). */
@@ -18,18 +18,15 @@ export type PickDate = (opts: PickDateOptions) => Promise<Date | null>;
 /** 1 January 1900, the first date of every picker of the app. */
 export const FIRST_PICKER_DATE = new Date(1900, 0, 1);
 
-export const pickDate: PickDate = async (opts) => {
-  const nav = navigatorKey.current;
-  if (!nav) return null;
+/** `PickDate` on `nav`. */
+export async function pickDate(nav: AppNavigator, opts: PickDateOptions): Promise<Date | null> {
   const { CalendarDialog } = await import('./date_picker_dialog');
   const picked = await nav.showDialog<Date>((close) => <CalendarDialog {...opts} close={close} />, { dismissible: true });
   return picked ?? null;
-};
+}
 
 /** A time of day, opening at `initial`; null when dismissed. */
-export async function pickTime(initial: TimeOfDay): Promise<TimeOfDay | null> {
-  const nav = navigatorKey.current;
-  if (!nav) return null;
+export async function pickTime(nav: AppNavigator, initial: TimeOfDay): Promise<TimeOfDay | null> {
   const { TimeDialog } = await import('./date_picker_dialog');
   const picked = await nav.showDialog<TimeOfDay>((close) => <TimeDialog initial={initial} close={close} />, { dismissible: true });
   return picked ?? null;

@@ -1,6 +1,8 @@
-// Navigator contract shared by models (which have no screen) and views.
-// The implementation (a page stack rendered by React, tied to the browser's history)
-// lives beside this file; models only ever go through `navigatorKey.current`.
+// The navigator contract. Its implementation (a page stack rendered by React, tied to the
+// browser's history) lives beside this file, in `navigator_view.tsx`: a view takes the
+// navigator it is drawn in with `useNavigator()` and hands it to the model operations that
+// open a page or a dialog. `navigatorKey` is only for code that has no screen of its own
+// (a push message's farm switch); lint keeps it out of every other module.
 import type { ReactNode } from 'react';
 
 export type PageBuilder = () => ReactNode;
@@ -34,5 +36,5 @@ export interface AppNavigator {
   routeNames(): (string | null)[];
 }
 
-/** The one global navigator, set when the app's navigator mounts. */
+/** The app's navigator, set while its host is mounted; for code without a screen only. */
 export const navigatorKey: { current: AppNavigator | null } = { current: null };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { FakeHistory } from '@tests/kit/history_fake';
 import { navigatorKey, type AppNavigator } from './navigator';
-import { NavigatorHost, usePageRoute } from './navigator_view';
+import { NavigatorHost, useNavigator, usePageRoute } from './navigator_view';
 import { usePageStorage } from './page_storage';
 
 function Page({ name }: { name: string }) {
@@ -124,6 +124,33 @@ describe('navigator', () => {
     await expect(answer).resolves.toBe('yes');
     expect(screen.queryByText('dialog')).toBeNull();
     expect(nav.routeNames()).toEqual([null, '/a']);
+  });
+});
+
+describe('the navigator a view is given', () => {
+  /** Opens a dialog of the next depth through the navigator it is given, and notes that one. */
+  function Opener({ depth, given }: { depth: number; given: AppNavigator[] }) {
+    const nav = useNavigator();
+    given.push(nav);
+    return <button onClick={() => void nav.showDialog(() => <Opener depth={depth + 1} given={given} />)}>open {depth}</button>;
+  }
+
+  it("is the host's, the global key, in a pushed page, its dialog and a dialog opened from that dialog", () => {
+    const given: AppNavigator[] = [];
+    const view = render(<NavigatorHost home={<Page name="first" />} routes={routes} history={new FakeHistory()} />);
+    const nav = navigatorKey.current as AppNavigator;
+    go(() => nav.push(() => <Opener depth={0} given={given} />));
+    fireEvent.click(screen.getByText('open 0'));
+    fireEvent.click(screen.getByText('open 1'));
+    expect(screen.getByText('open 2')).toBeTruthy();
+    expect(given.length).toBeGreaterThanOrEqual(3);
+    expect(given.every((g) => g === nav)).toBe(true);
+    // Both dialogs are on the page stack: the top one closes first.
+    act(() => nav.pop());
+    expect(screen.queryByText('open 2')).toBeNull();
+    expect(screen.getByText('open 1')).toBeTruthy();
+    view.unmount();
+    expect(navigatorKey.current).toBeNull();
   });
 });
 

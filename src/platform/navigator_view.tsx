@@ -266,6 +266,21 @@ interface PageRoute {
   close(value?: unknown): void;
 }
 
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/**
+ * The navigator of the host this view is drawn in: its pages, the dialogs it shows and what
+ * they open (the drawer among them) all see the same one.
+ */
+export function useNavigator(): AppNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('No navigator above this view');
+  return nav;
+}
+
+/** Gives the views below a navigator; the host gives its own, a test drawing a page alone a double. */
+export const NavigatorProvider = NavigatorContext.Provider;
+
 const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false, close: () => {} });
 
 /** What the page this view is on knows about its place in the stack. */
@@ -284,6 +299,7 @@ export function PageSpinner() {
 /** The leading button of a pushed page's app bar: back, or close for a full-screen dialog. */
 export function BackButton({ onClick }: { onClick?: () => void }) {
   const route = usePageRoute();
+  const nav = useContext(NavigatorContext);
   if (!route.canPop) return null;
   const close = route.fullscreenDialog;
   return (
@@ -291,7 +307,7 @@ export function BackButton({ onClick }: { onClick?: () => void }) {
       edge="start"
       color="inherit"
       aria-label={close ? 'Close' : 'Back'}
-      onClick={onClick ?? (() => navigatorKey.current?.pop())}
+      onClick={onClick ?? (() => nav?.pop())}
     >
       {close ? <Close /> : <ArrowBack />}
     </IconButton>
@@ -362,7 +378,10 @@ interface NavigatorHostProps {
   history?: HistoryLike;
 }
 
-/** Draws the page stack and makes it the app's global navigator while mounted. */
+/**
+ * Draws the page stack, gives it to the views below (`useNavigator`) and makes it the app's
+ * global navigator while mounted, for the code that has no screen.
+ */
 export function NavigatorHost({ home, routes, history = browserHistory }: NavigatorHostProps) {
   const [controller] = useState(() => new NavigatorController(routes, home));
   useListenable(controller);
@@ -381,7 +400,7 @@ export function NavigatorHost({ home, routes, history = browserHistory }: Naviga
     if (e.kind === 'page') topPage = i;
   });
   return (
-    <>
+    <NavigatorContext.Provider value={controller}>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
           <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} controller={controller} />
@@ -391,6 +410,6 @@ export function NavigatorHost({ home, routes, history = browserHistory }: Naviga
           </Suspense>
         ),
       )}
-    </>
+    </NavigatorContext.Provider>
   );
 }

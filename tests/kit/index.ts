@@ -78,6 +78,8 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
     service.clearScripts();
     cache = new CacheService();
     nav = new FakeNavigator();
+    // Model operations are handed `kit.nav`; the code without a screen (a push message's
+    // farm switch) finds it as the app's global navigator.
     navigatorKey.current = nav;
     connectivity = new FakeConnectivity();
     push = pushDouble();

@@ -9,8 +9,9 @@ import { AppModel } from '@/models/app_model';
 import { FakeConnectivity } from './connectivity_fake';
 import { FakeHistory } from './history_fake';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import { NavigatorProvider } from '@/platform/navigator_view';
 import { MemoryCacheService } from './memory_cache';
-import { pushDouble, userWithToken } from './doubles';
+import { FakeNavigator, pushDouble, userWithToken } from './doubles';
 import { loopbackFetch, noService, settleLoopback } from './loopback';
 import { plugSeams } from './platform';
 import type { User } from '@/models_data/user';
@@ -110,4 +111,13 @@ export function renderApp(app: AppModel, first: ReactNode) {
   const history = new FakeHistory();
   const view = render(<MyApp appModel={app} firstScreen={first} history={history} />);
   return { ...view, history, nav: navigatorKey.current as AppNavigator };
+}
+
+/**
+ * Draws a view without the app around it, under a navigator of the test's own (by default a
+ * `FakeNavigator`, which only records what the view opens); returns that navigator.
+ */
+export function renderAlone<N extends AppNavigator = FakeNavigator>(node: ReactNode, nav: N = new FakeNavigator() as AppNavigator as N) {
+  const view = render(node, { wrapper: ({ children }) => <NavigatorProvider value={nav}>{children}</NavigatorProvider> });
+  return { ...view, nav };
 }

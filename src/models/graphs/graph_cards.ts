@@ -136,7 +136,7 @@ export abstract class MergedGraphModel<P> extends GraphModel<SeriesOf<P>> {
   entries: P[] = [];
   series: ChartSeries<P>[] = [];
 
-  constructor(facility: GraphFacility, appModel: LoadHost, card: MergedCard<P>, deps: GraphDeps = {}) {
+  constructor(facility: GraphFacility, appModel: LoadHost, card: MergedCard<P>, deps: GraphDeps) {
     super(facility, appModel, card.resource, deps);
     this.ready = this.load();
   }
@@ -173,7 +173,7 @@ export const FISH_COUNT_GRAPH = graphResource(
 );
 
 export class FishCountGraphModel extends MergedGraphModel<FishCountGraphEntry> {
-  constructor(facility: GraphFacility, appModel: LoadHost, deps: GraphDeps = {}) {
+  constructor(facility: GraphFacility, appModel: LoadHost, deps: GraphDeps) {
     super(facility, appModel, { resource: FISH_COUNT_GRAPH }, deps);
   }
   getFishCountCollection(): Promise<void> {
@@ -203,7 +203,7 @@ export const FISH_MEASUREMENT_GRAPH = graphResource(
 );
 
 export class FishMeasurementGraphModel extends MergedGraphModel<FishMeasurementEntry> {
-  constructor(facility: GraphFacility, appModel: LoadHost, deps: GraphDeps = {}) {
+  constructor(facility: GraphFacility, appModel: LoadHost, deps: GraphDeps) {
     super(facility, appModel, { resource: FISH_MEASUREMENT_GRAPH }, deps);
   }
   getFishMeasurementCollection(): Promise<void> {
@@ -229,7 +229,7 @@ export const EGG_HARVEST_GRAPH = graphResource(
 );
 
 export class EggHarvestGraphModel extends MergedGraphModel<EggHarvestEntry> {
-  constructor(facility: GraphFacility, appModel: LoadHost, deps: GraphDeps = {}) {
+  constructor(facility: GraphFacility, appModel: LoadHost, deps: GraphDeps) {
     super(facility, appModel, { resource: EGG_HARVEST_GRAPH }, deps);
   }
   getEggHarvestCollection(): Promise<void> {

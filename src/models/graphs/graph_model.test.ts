@@ -30,7 +30,9 @@ async function farmWithData() {
 }
 
 const facility = (id: string | null = FAC): GraphFacility => ({ id, name: 'Shed' });
-const countModel = (deps: GraphDeps = {}, f = facility()) => new FishCountGraphModel(f, kit.app, deps);
+/** A model that is never asked to pick gets a picker that only answers CANCEL. */
+const withPicker = (deps: Partial<GraphDeps>): GraphDeps => ({ pickDate: new FakeDatePicker().pick, ...deps });
+const countModel = (deps: Partial<GraphDeps> = {}, f = facility()) => new FishCountGraphModel(f, kit.app, withPicker(deps));
 const counts = (m: FishCountGraphModel) => m.series.flatMap((s) => s.items.map((i) => i.y));
 const notifications = (m: { addListener(l: () => void): void }) => {
   const seen: boolean[] = [];
@@ -192,7 +194,7 @@ describe('chooseDate', () => {
 });
 
 describe('the water card', () => {
-  const water = (loadTypes: WaterTypesLoader, deps: GraphDeps = {}) => new MeasurementGraphModel(facility(), kit.app, { ...deps, loadTypes });
+  const water = (loadTypes: WaterTypesLoader, deps: Partial<GraphDeps> = {}) => new MeasurementGraphModel(facility(), kit.app, { ...withPicker(deps), loadTypes });
   const shown = (m: MeasurementGraphModel) => m.selectedSeries.flatMap((s) => s.items.map((i) => i.y));
 
   it('types [KH, PH]: KH shown; switching to PH sends nothing; a type not offered is dropped', async () => {

@@ -3,7 +3,7 @@
 // range end with the date picker.
 import { UNAVAILABLE } from '@/config/messages';
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { FIRST_PICKER_DATE, pickDate as calendarPick, type PickDate } from '@/platform/date_picker';
+import { FIRST_PICKER_DATE, type PickDate } from '@/platform/date_picker';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
 import { logFailure } from '@/platform/log';
 import { readThrough } from '@/services/resources';
@@ -26,8 +26,8 @@ export interface GraphFacility {
 }
 
 export interface GraphDeps {
-  /** The date picker (a double in tests). */
-  pickDate?: PickDate;
+  /** The date picker, on the screen's navigator (a double in tests). */
+  pickDate: PickDate;
   now?: () => Date;
 }
 
@@ -61,10 +61,10 @@ export abstract class GraphModel<V> extends ChangeNotifier {
     readonly facility: GraphFacility,
     readonly appModel: LoadHost,
     protected readonly res: Resource<V, GraphRange>,
-    deps: GraphDeps = {},
+    deps: GraphDeps,
   ) {
     super();
-    this.pick = deps.pickDate ?? calendarPick;
+    this.pick = deps.pickDate;
     this.now = deps.now ?? (() => new Date());
     const w = graphWindow(this.now());
     this.startDate = w.start;

@@ -119,7 +119,7 @@ describe('crops', () => {
     kit.service.clearRequests();
     if (status === 500) kit.service.script(method === 'DELETE' ? `Widgets/CropWidget/${GROW_AREA}/${entry.id}` : `Widgets/CropWidget/${GROW_AREA}`, { status: 500 });
     answerWarning(choice);
-    await model.deleteRow(entry);
+    await model.deleteRow(kit.nav, entry);
     const expected = method === null ? [] : [`${method} ${method === 'DELETE' ? `${CROPS_PATH}/${entry.id}` : CROPS_PATH}`];
     if (reloads) expected.push('GET /api/CropType', `GET ${CROPS_PATH}`);
     expect(paths()).toEqual(expected);
@@ -140,11 +140,11 @@ describe('crops', () => {
     });
     const entry = model.items[0];
     const own = entry.cropType.toJson();
-    await model.editEntryDialog(entry);
+    await model.editEntryDialog(kit.nav, entry);
     expect(entry.cropType.toJson()).toEqual(own);
     kit.service.clearRequests();
     answerWarning('REMOVE');
-    await model.deleteRow(entry);
+    await model.deleteRow(kit.nav, entry);
     expect(lastBody('PUT')).toMatchObject({ id: entry.id, cropType: own, removed: true, amountPlanted: entry.amountPlanted });
   });
 
@@ -163,7 +163,7 @@ describe('crops', () => {
     const before = entry.amountPlanted;
     kit.service.clearRequests();
     if (status === 500) kit.service.script(`Widgets/CropWidget/${GROW_AREA}`, { status: 500 });
-    await model.editEntryDialog(entry);
+    await model.editEntryDialog(kit.nav, entry);
     expect(paths()).toEqual([`PUT ${CROPS_PATH}`]);
     expect(lastBody('PUT')).toMatchObject({ id: entry.id, amountPlanted: 31 });
     expect(kit.lastMessage()).toEqual([text, colour]);
@@ -183,7 +183,7 @@ describe('crops', () => {
     const count = model.record!.totalCount;
     kit.setOffline(true);
     kit.service.clearRequests();
-    await model.addEntryDialog();
+    await model.addEntryDialog(kit.nav);
     const body = { id: null, amountPlanted: 12, cropType: BASIL, plantedTimestamp: '2026-12-20', removed: false };
     expect(await kit.queued()).toEqual([{ cacheLabel: `CropWidget${GROW_AREA}`, endpointUrl: kit.service.apiBase + `Widgets/CropWidget/${GROW_AREA}`, method: 'post', body: JSON.stringify(body) }]);
     const stored = JSON.parse((await kit.stored(`CropWidget${GROW_AREA}`))!) as { totalCount: number; items: unknown[] };
@@ -211,7 +211,7 @@ describe('crops', () => {
       },
     });
     kit.service.clearRequests();
-    await model.addEntryDialog();
+    await model.addEntryDialog(kit.nav);
     expect(lastBody('POST').cropType).toEqual({ id: null, plantName: 'Watercress', description: null });
     expect(kit.lastMessage()).toEqual(['Entry Added', 'green']);
     expect(paths()).toEqual([`POST ${CROPS_PATH}`, 'GET /api/CropType', `GET ${CROPS_PATH}`]);
@@ -227,8 +227,8 @@ describe('crops', () => {
     const model = await cropModel();
     kit.setOffline(true);
     kit.service.clearRequests();
-    if (what === 'edit') await model.editEntryDialog(model.items[0]);
-    else await model.deleteRow(model.items[0]);
+    if (what === 'edit') await model.editEntryDialog(kit.nav, model.items[0]);
+    else await model.deleteRow(kit.nav, model.items[0]);
     expect(kit.lastMessage()).toEqual([text, 'deepOrange']);
     expect(kit.served()).toEqual([]);
   });
@@ -268,7 +268,7 @@ describe('harvests', () => {
       },
     });
     kit.service.clearRequests();
-    await model.addEntryDialog();
+    await model.addEntryDialog(kit.nav);
     expect(lastBody('POST')).toMatchObject({ soldCrops: false, currencySold: 'ZAR', revenue: null, amountHarvestedWeight: 250 });
     expect(paths()).toEqual([`POST ${HARVEST_PATH}`, 'GET /api/CropType', 'GET /api/lookup/currencies', `GET ${HARVEST_PATH}`]);
     expect(kit.lastMessage()).toEqual(['Entry Added', 'green']);
@@ -280,7 +280,7 @@ describe('harvests', () => {
     const entry = model.items[0];
     kit.service.clearRequests();
     kit.nav.onDialog = (_e, close) => close(true);
-    await model.deleteRow(entry);
+    await model.deleteRow(kit.nav, entry);
     expect(paths()[0]).toBe(`DELETE ${HARVEST_PATH}/${entry.id}`);
     expect(kit.lastMessage()).toEqual(['Entry deleted', 'deepOrange']);
     expect(model.items.find((e) => e.id === entry.id)).toBeUndefined();

@@ -6,7 +6,7 @@ import { ENTRY_DELETED, GO_ONLINE_TO_DELETE, TRY_AGAIN } from '@/config/messages
 import { Crop, type CropEntry } from '@/models_data/widgets/crop_entry';
 import type { CropType } from '@/models_data/widgets/crop_type';
 import { Harvest, type HarvestEntry } from '@/models_data/widgets/harvest_entry';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
 import { sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
@@ -77,12 +77,12 @@ export class CropWidgetModel<S = unknown> extends EntryTableModel<Crop, CropEntr
   }
 
   /** The row's delete button: the "WARNING" question in place of the frame's. */
-  override async deleteRow(entry: CropEntry): Promise<void> {
+  override async deleteRow(nav: AppNavigator, entry: CropEntry): Promise<void> {
     if (this.appModel.offline === true || entry.id === null) {
       this.appModel.showMessage(GO_ONLINE_TO_DELETE, MessageColors.deepOrange);
       return;
     }
-    const outcome = await this.removeEntryDialog(entry);
+    const outcome = await this.removeEntryDialog(nav, entry);
     if (outcome === 'DELETED') this.appModel.showMessage(ENTRY_DELETED, MessageColors.deepOrange);
     else if (outcome === 'REMOVED') this.appModel.showMessage(ENTRY_REMOVED, MessageColors.deepOrange);
     else if (outcome === 'ERROR') this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
@@ -92,9 +92,8 @@ export class CropWidgetModel<S = unknown> extends EntryTableModel<Crop, CropEntr
    * Mark as removed (keeps the history) or delete. The mark is sent on a copy, so a refused
    * one leaves the row as the service holds it; the row turns grey with the reload.
    */
-  async removeEntryDialog(entry: CropEntry): Promise<RemoveOutcome> {
-    const nav = navigatorKey.current;
-    if (!nav || entry.id === null) return null;
+  async removeEntryDialog(nav: AppNavigator, entry: CropEntry): Promise<RemoveOutcome> {
+    if (entry.id === null) return null;
     const choice = await nav.showDialog<RemoveChoice>((close) => this.pages.removeDialog(close), { dismissible: true });
     let ok: boolean;
     if (choice === 'DELETE') {

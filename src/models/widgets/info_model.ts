@@ -6,7 +6,7 @@ import type { AppModel } from '@/models/app_model';
 import { realText } from '@/models_data/json';
 import { DWC_INFORMATION, GROWBED_INFORMATION, Information, NFT_INFORMATION, type InformationKind } from '@/models_data/widgets/information';
 import { wholeText } from '@/models_data/widgets/paged';
-import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import type { AppNavigator, PageBuilder } from '@/platform/navigator';
 import { parseRealText, parseWholeText } from '@/platform/number_input';
 import { isStatus } from '@/services/http';
 import { sendAs } from '@/services/cached_load';
@@ -84,16 +84,15 @@ export class InfoWidgetModel extends WidgetModel<Information> {
   }
 
   /** "Edit Info". */
-  async editInfoDialog(): Promise<void> {
+  async editInfoDialog(nav: AppNavigator): Promise<void> {
     const app = this.appModel;
     if (app.offline === true) {
       app.showMessage('Please go online to edit this information', MessageColors.deepOrange);
       return;
     }
     const record = this.record;
-    const nav = navigatorKey.current;
     // Without a loaded record there is no id to send.
-    if (record === null || !nav) return;
+    if (record === null) return;
     const edited = await nav.push<Information>(this.editPage(record.copy()), { fullscreenDialog: true });
     if (edited == null) return;
     const reply = await sendAs(app, 'PUT', this.url, {

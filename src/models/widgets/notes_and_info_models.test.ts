@@ -62,7 +62,7 @@ describe('notes', () => {
     const { model } = notesModel('TankNotesWidget', 't1', { next: note('pH & KH = ok', 'fine') });
     await model.firstLoad;
     expect(model.notes).toBeNull();
-    await model.addNoteDialog();
+    await model.addNoteDialog(kit.nav);
     expect(titles(model)).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2} pH & KH = ok$/)]);
     const [row] = await kit.queued();
     expect(row).toMatchObject({ cacheLabel: 'NotesWidgett1', endpointUrl: `${kit.service.apiBase}Widgets/TankNotesWidget/t1`, method: 'post' });
@@ -93,7 +93,7 @@ describe('notes', () => {
     const { model } = notesModel('TankNotesWidget', 't1', { next: note('New', 'x') });
     if (!slow) await model.firstLoad;
     kit.setOffline(true);
-    await model.addNoteDialog();
+    await model.addNoteDialog(kit.nav);
     expect(model.notes?.map((n) => n.noteTitle)).toEqual(['New', 'Second', 'First']);
     await model.firstLoad;
     expect(model.notes?.map((n) => n.noteTitle)).toEqual(['New', 'Second', 'First']);
@@ -104,7 +104,7 @@ describe('notes', () => {
   it('online add: the form fields arrive intact, "Note Added", then a reload', async () => {
     const { model } = notesModel('GrowareaNotesWidget', 'g1', { next: note('a&b=c', 'x=1&y') });
     await model.firstLoad;
-    await model.addNoteDialog();
+    await model.addNoteDialog(kit.nav);
     expect(kit.lastMessage()).toEqual(['Note Added', 'green']);
     expect(titles(model)?.[0]).toMatch(/ a&b=c$/);
     expect(kit.service.state.unit('g1').notes[0]).toMatchObject({ noteTitle: 'a&b=c', noteBody: 'x=1&y' });
@@ -117,7 +117,7 @@ describe('notes', () => {
     const { model } = notesModel('TankNotesWidget', 't1', { next: note('T', 'B') });
     await model.firstLoad;
     kit.service.script('Widgets/TankNotesWidget/t1', { ...reply, method: 'POST' });
-    await model.addNoteDialog();
+    await model.addNoteDialog(kit.nav);
     expect(kit.lastMessage()).toEqual(['Something went wrong, please try again', 'red']);
     expect(model.notes).toEqual([]);
   });
@@ -131,12 +131,12 @@ describe('notes', () => {
       },
     });
     await abandon.model.firstLoad;
-    await abandon.model.editNoteDialog(abandon.model.notes![0]);
+    await abandon.model.editNoteDialog(kit.nav, abandon.model.notes![0]);
     expect(abandon.model.notes![0].noteTitle).toBe('Old');
 
     const done = notesModel('TankNotesWidget', 't1', { edit: (copy) => Object.assign(copy, { noteTitle: 'New' }) });
     await done.model.firstLoad;
-    await done.model.editNoteDialog(done.model.notes![0]);
+    await done.model.editNoteDialog(kit.nav, done.model.notes![0]);
     expect(done.model.notes![0].noteTitle).toBe('New');
     expect(kit.lastMessage()).toEqual(['Note Edited', 'green']);
     expect(kit.service.requests().at(-1)?.body).toBe('Id=n1&NoteTitle=New&NoteBody=b');
@@ -146,11 +146,11 @@ describe('notes', () => {
     kit.setOffline(true);
     const { model, readOnly } = notesModel('TankNotesWidget', 't1', { next: note('T', 'B'), edit: (c) => c });
     await model.firstLoad;
-    await model.addNoteDialog();
+    await model.addNoteDialog(kit.nav);
     kit.setOffline(false);
     kit.service.clearRequests();
-    await model.editNoteDialog(model.notes![0]);
-    await model.deleteRow(model.notes![0]);
+    await model.editNoteDialog(kit.nav, model.notes![0]);
+    await model.deleteRow(kit.nav, model.notes![0]);
     expect(readOnly).toEqual([true]);
     expect(kit.lastMessage()).toEqual(['Please go online to delete', 'deepOrange']);
     expect(kit.served()).toEqual([]);
@@ -162,7 +162,7 @@ describe('notes', () => {
     await model.firstLoad;
     kit.setOffline(true);
     kit.service.clearRequests();
-    await model.editNoteDialog(model.notes![0]);
+    await model.editNoteDialog(kit.nav, model.notes![0]);
     expect(readOnly).toEqual([true]);
     expect(model.notes![0].noteTitle).toBe('Old');
     expect(kit.served()).toEqual([]);
@@ -178,7 +178,7 @@ describe('notes', () => {
     const { model } = notesModel('TankNotesWidget', 't1', { confirm });
     await model.firstLoad;
     if (status === 200) kit.service.script('Widgets/TankNotesWidget/t1/n1', { status: 200, method: 'DELETE' });
-    await model.deleteRow(model.notes![0]);
+    await model.deleteRow(kit.nav, model.notes![0]);
     expect(kit.lastMessage()).toEqual(message);
     expect(model.notes).toHaveLength(left);
   });
@@ -222,7 +222,7 @@ describe('grow-area information', () => {
     const m = infoModel('GROWBED_INFO', (copy) => Object.assign(copy, { value: 12 }));
     await m.firstLoad;
     if (status !== 200) kit.service.script('Widgets/GrowbedInformationWidget/g1', { status, method: 'PUT' });
-    await m.editInfoDialog();
+    await m.editInfoDialog(kit.nav);
     expect(kit.service.requests().at(-1)?.body).toBe('Id=g1&SizeInSquareMeters=12.0');
     expect(kit.lastMessage()).toEqual(message);
     expect(m.record?.value).toBe(shown);
@@ -230,10 +230,10 @@ describe('grow-area information', () => {
 
   it('"Edit Info" offline refuses; before a load does nothing', async () => {
     const m = infoModel('DWC_INFO', (c) => c);
-    await m.editInfoDialog();
+    await m.editInfoDialog(kit.nav);
     expect(kit.served().filter((r) => r.startsWith('PUT'))).toEqual([]);
     kit.setOffline(true);
-    await m.editInfoDialog();
+    await m.editInfoDialog(kit.nav);
     expect(kit.lastMessage()).toEqual(['Please go online to edit this information', 'deepOrange']);
   });
 });

@@ -5,7 +5,7 @@ import { GO_ONLINE_TO_DELETE, TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { Note, readNotes } from '@/models_data/widgets/note';
 import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
-import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import type { AppNavigator, PageBuilder } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { queueOrSend, sendAs } from '@/services/cached_load';
@@ -46,9 +46,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     return this.load();
   }
 
-  async addNoteDialog(): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav) return;
+  async addNoteDialog(nav: AppNavigator): Promise<void> {
     const note = await nav.push<Note>(this.pages.addPage(), { fullscreenDialog: true });
     if (note == null) return;
     note.lastModifiedTimestamp = formatLocal(new Date(), DATE_TIME_MILLIS);
@@ -83,9 +81,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
   }
 
   /** A tap on a note. The form edits a copy: the list changes once the service agrees. */
-  async editNoteDialog(note: Note): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav) return;
+  async editNoteDialog(nav: AppNavigator, note: Note): Promise<void> {
     const app = this.appModel;
     // A note added offline has no id yet: sending it would edit nothing, or the wrong note.
     const readOnly = app.offline === true || note.id === null;
@@ -103,18 +99,17 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
   }
 
   /** The note's delete button. */
-  async deleteRow(note: Note): Promise<void> {
+  async deleteRow(nav: AppNavigator, note: Note): Promise<void> {
     const app = this.appModel;
     if (app.offline === true || note.id === null) {
       app.showMessage(GO_ONLINE_TO_DELETE, MessageColors.deepOrange);
       return;
     }
-    await this.deleteNoteDialog(note);
+    await this.deleteNoteDialog(nav, note);
   }
 
-  async deleteNoteDialog(note: Note): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav || note.id === null) return;
+  async deleteNoteDialog(nav: AppNavigator, note: Note): Promise<void> {
+    if (note.id === null) return;
     const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
     if (yes !== true) return;
     const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(note.id));

@@ -104,7 +104,7 @@ describe('Change start date', () => {
   it('offline: refused in deep orange; no picker', async () => {
     kit.setOffline(true);
     const m = await loaded();
-    await m.editScheduleDialog();
+    await m.editScheduleDialog(kit.nav);
     expect(kit.lastMessage()).toEqual(['Please go online to change the date', 'deepOrange']);
     expect(kit.nav.calls).toEqual([]);
   });
@@ -117,7 +117,7 @@ describe('Change start date', () => {
       bounds = { first: localDateText(p.first), last: localDateText(p.last), initial: localDateText(p.initial) };
       close(new Date(2022, 0, 10));
     };
-    await m.editScheduleDialog();
+    await m.editScheduleDialog(kit.nav);
     expect(bounds.first).toBe('1900-01-01');
     expect(bounds.initial).toBe('2021-03-15');
     const inAYear = new Date();
@@ -136,7 +136,7 @@ describe('Change start date', () => {
     const m = await loaded();
     kit.nav.onDialog = (_el, close) => close(new Date(2022, 0, 10));
     kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', { ...reply, method: 'PUT' });
-    await m.editScheduleDialog();
+    await m.editScheduleDialog(kit.nav);
     expect(kit.lastMessage()).toEqual(message);
   });
 
@@ -147,7 +147,7 @@ describe('Change start date', () => {
     const m = await loaded();
     kit.nav.onDialog = (_el, close) => close(new Date(2022, 0, 10));
     kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', reread);
-    await m.editScheduleDialog();
+    await m.editScheduleDialog(kit.nav);
     expect(m.record?.startedTime).toBe('2022-01-10');
     expect(m.dataSource).toBe(m.record);
     expect(dates(m)).toEqual(['2022-01-10', '2022-01-17']);
@@ -157,7 +157,7 @@ describe('Change start date', () => {
   it('a dismissed picker sends nothing', async () => {
     const m = await loaded();
     kit.nav.onDialog = (_el, close) => close();
-    await m.editScheduleDialog();
+    await m.editScheduleDialog(kit.nav);
     expect(lastPut()).toBeUndefined();
   });
 
@@ -169,7 +169,7 @@ describe('Change start date', () => {
       initial = localDateText((el.props as { initial: Date }).initial);
       close();
     };
-    await m.editScheduleDialog();
+    await m.editScheduleDialog(kit.nav);
     expect(initial).toBe(localDateText(new Date()));
   });
 });

@@ -7,6 +7,7 @@ import type { AppModel } from '@/models/app_model';
 import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, type ScheduleItem } from '@/models_data/widgets/schedule';
 import { addLocalDays, localDateText } from '@/platform/local_time';
 import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
+import type { AppNavigator } from '@/platform/navigator';
 import { isStatus, readJson } from '@/services/http';
 import { readThrough } from '@/services/resources';
 import { loadCached, sendAs } from '@/services/cached_load';
@@ -79,7 +80,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
   }
 
   /** "Change start date". */
-  async editScheduleDialog(): Promise<void> {
+  async editScheduleDialog(nav: AppNavigator): Promise<void> {
     const app = this.appModel;
     if (app.offline === true) {
       app.showMessage('Please go online to change the date', MessageColors.deepOrange);
@@ -89,7 +90,7 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     const last = addLocalDays(now, 365);
     const start = this.record ? readStartDate(this.record.startedTime) : null;
     const initial = start !== null && start >= FIRST_PICKER_DATE && start <= last ? start : now;
-    const picked = await pickDate({ initial, first: FIRST_PICKER_DATE, last });
+    const picked = await pickDate(nav, { initial, first: FIRST_PICKER_DATE, last });
     if (picked === null) return;
     const reply = await sendAs(app, 'PUT', this.url, { form: { Id: '', StartedTime: localDateText(picked) } });
     if (reply.kind === 'noReply') return;

@@ -233,7 +233,7 @@ describe.each(KINDS)('$name', (kind) => {
       kit.setOffline(true);
       kit.service.clearRequests();
       formReturns(kind.entry());
-      await m.addEntryDialog(undefined);
+      await m.addEntryDialog(kit.nav, undefined);
       expect(await kit.queued()).toEqual([{ cacheLabel: label, endpointUrl: kit.service.apiBase + kind.queued[0], method: 'post', body: kind.queued[1] }]);
       expect(rows(m)).toHaveLength(3);
       expect(rows(m)[0]).toEqual(kind.firstRow);
@@ -264,7 +264,7 @@ describe.each(KINDS)('$name', (kind) => {
       const m = kind.make(kit.app, TANK);
       await m.firstLoad;
       formReturns(kind.entry());
-      await m.addEntryDialog(undefined);
+      await m.addEntryDialog(kit.nav, undefined);
       expect(rows(m)).toEqual([kind.firstRow]);
       expect(await kit.queued()).toHaveLength(1);
       expect(await kit.stored(label)).not.toBeNull();
@@ -277,7 +277,7 @@ describe.each(KINDS)('$name', (kind) => {
       const m = kind.make(kit.app, TANK);
       kit.setOffline(true);
       formReturns(kind.entry());
-      await m.addEntryDialog(undefined);
+      await m.addEntryDialog(kit.nav, undefined);
       expect(m.loading).toBe(false);
       expect(rows(m)).toHaveLength(3);
       expect(rows(m)[0]).toEqual(kind.firstRow);
@@ -294,7 +294,7 @@ describe.each(KINDS)('$name', (kind) => {
       const m = kind.make(kit.app, TANK);
       await m.firstLoad;
       formReturns(undefined);
-      await m.addEntryDialog(undefined);
+      await m.addEntryDialog(kit.nav, undefined);
       expect(await kit.queued()).toEqual([]);
       expect(await kit.stored(label)).toBeNull();
     });
@@ -306,7 +306,7 @@ describe.each(KINDS)('$name', (kind) => {
       await m.firstLoad;
       kit.service.clearRequests();
       formReturns(kind.entry());
-      await m.addEntryDialog(undefined);
+      await m.addEntryDialog(kit.nav, undefined);
       const [post] = kit.service.requests();
       const [path, body] = kind.queued;
       expect(post.method).toBe('POST');
@@ -328,7 +328,7 @@ describe.each(KINDS)('$name', (kind) => {
       kit.service.clearRequests();
       kit.service.script(`${kind.path}/${TANK}`, { ...reply, method: 'POST' });
       formReturns(kind.entry());
-      await m.addEntryDialog(undefined);
+      await m.addEntryDialog(kit.nav, undefined);
       expect(kit.lastMessage()).toEqual(['Something went wrong, please try again', 'red']);
       expect(kit.served()).toEqual([`POST /api/${kind.queued[0]}`]);
       expect(await kit.queued()).toEqual([]);
@@ -348,7 +348,7 @@ describe.each(KINDS)('$name', (kind) => {
       const m = await loaded();
       const id = m.items[0]!.id!;
       dialogAnswers(true);
-      await m.deleteRow(m.items[0]!);
+      await m.deleteRow(kit.nav, m.items[0]!);
       expect(kit.served(onlyWidget)).toEqual([`DELETE /api/${kind.path}/${TANK}/${id}`, `GET /api/${kind.path}/${TANK}`]);
       expect(rows(m)).toHaveLength(1);
       expect(kit.lastMessage()).toEqual(['Entry deleted', 'deepOrange']);
@@ -362,7 +362,7 @@ describe.each(KINDS)('$name', (kind) => {
       const id = m.items[0]!.id!;
       kit.service.script(`${kind.path}/${TANK}/${id}`, reply(kind));
       dialogAnswers(true);
-      await m.deleteRow(m.items[0]!);
+      await m.deleteRow(kit.nav, m.items[0]!);
       expect(kit.served(onlyWidget)).toEqual([`DELETE /api/${kind.path}/${TANK}/${id}`]);
       expect(kit.lastMessage()).toEqual(['Something went wrong, please try again', 'red']);
     });
@@ -373,7 +373,7 @@ describe.each(KINDS)('$name', (kind) => {
     ])('%s sends and says nothing', async (_why, answer) => {
       const m = await loaded();
       dialogAnswers(answer);
-      await m.deleteRow(m.items[0]!);
+      await m.deleteRow(kit.nav, m.items[0]!);
       expect(kit.served()).toEqual([]);
       expect(kit.lastMessage()).toBeNull();
     });
@@ -382,12 +382,12 @@ describe.each(KINDS)('$name', (kind) => {
       const m = await loaded();
       dialogAnswers(true);
       kit.setOffline(true);
-      await m.deleteRow(m.items[0]!);
+      await m.deleteRow(kit.nav, m.items[0]!);
       expect(kit.lastMessage()).toEqual([kind.offlineDelete, 'deepOrange']);
       kit.setOffline(false);
       kit.app.messageBar = null;
       const unnamed = kind.entry();
-      await m.deleteRow(unnamed);
+      await m.deleteRow(kit.nav, unnamed);
       expect(kit.lastMessage()).toEqual([kind.offlineDelete, 'deepOrange']);
       expect(kit.served()).toEqual([]);
       expect(kit.nav.calls).toEqual([]);
@@ -401,7 +401,7 @@ describe('the frame', () => {
     const m = KINDS[3]!.make(kit.app, 'a/b?c');
     await m.firstLoad;
     formReturns(new WaterAmountEntry(null, 7.5, '2021-03-04'));
-    await m.addEntryDialog(undefined);
+    await m.addEntryDialog(kit.nav, undefined);
     expect(kit.served(onlyWidget)).toEqual([
       'GET /api/Widgets/WaterAmountWidget/a%2Fb%3Fc',
       'POST /api/Widgets/WaterAmountWidget/a%2Fb%3Fc?waterAmount=7.5&measurementDate=2021-03-04',
@@ -420,7 +420,7 @@ describe('the frame', () => {
     const slow = m.load();
     await new Promise((r) => setTimeout(r, 50));
     dialogAnswers(true);
-    await m.deleteRow(m.items[0]!);
+    await m.deleteRow(kit.nav, m.items[0]!);
     expect(rows(m)).toHaveLength(1);
     await slow;
     expect(rows(m)).toHaveLength(1);
@@ -434,9 +434,9 @@ describe('the frame', () => {
     await m.firstLoad;
     kit.setOffline(true);
     formReturns(new FishCountEntry(null, 5, '2021-03-04'));
-    await m.addEntryDialog(true);
+    await m.addEntryDialog(kit.nav, true);
     formReturns(new FishCountEntry(null, -3, '2021-03-05'));
-    await m.addEntryDialog(false);
+    await m.addEntryDialog(kit.nav, false);
     expect((await kit.queued()).map((q) => [q.endpointUrl.slice(kit.service.apiBase.length), q.body])).toEqual([
       [`Widgets/FishCounterWidget/${TANK}?count=5&measurementDate=2021-03-04`, ''],
       [`Widgets/FishCounterWidget/${TANK}?count=-3&measurementDate=2021-03-05`, ''],
@@ -474,7 +474,7 @@ describe('the frame', () => {
     await m.firstLoad;
     kit.setOffline(true);
     formReturns(KINDS[2]!.entry());
-    await m.addEntryDialog(undefined);
+    await m.addEntryDialog(kit.nav, undefined);
     const stored = JSON.parse((await kit.stored(`FishMeasurementWidget${TANK}`))!);
     expect(stored.measurementEntries.items[1].averageFishWeight).toBe(12.5);
     expect(rows(m)[1]).toEqual([null, '2021-01-01', '8.0', '100.0', '25.0', '12.500']);
@@ -509,7 +509,7 @@ describe('the edit rule', () => {
     kit.nav.push = vi.fn(async () => given) as never;
     kit.service.clearRequests();
     kit.service.script(`Widgets/WaterAmountWidget/${TANK}`, reply);
-    await m.editEntryDialog(m.items[0]!);
+    await m.editEntryDialog(kit.nav, m.items[0]!);
     expect(given).not.toBe(m.items[0]);
     const [put] = kit.service.requests();
     expect([put.method, put.url, put.headers['content-type'], put.body]).toEqual(['PUT', `/api/Widgets/WaterAmountWidget/${TANK}`, 'application/json', '{"id":"w0","litersAdded":20,"measuredTimestamp":"2021-01-01"}']);
@@ -522,11 +522,11 @@ describe('the edit rule', () => {
     const m = editable();
     await m.firstLoad;
     kit.setOffline(true);
-    await m.editEntryDialog(m.items[0]!);
+    await m.editEntryDialog(kit.nav, m.items[0]!);
     expect(kit.lastMessage()).toEqual(['Please go online to edit', 'deepOrange']);
     kit.setOffline(false);
     kit.app.messageBar = null;
-    await m.editEntryDialog(new WaterAmountEntry(null, 1, '2021-01-01'));
+    await m.editEntryDialog(kit.nav, new WaterAmountEntry(null, 1, '2021-01-01'));
     expect(kit.lastMessage()).toEqual(['Please go online to edit', 'deepOrange']);
     expect(kit.nav.calls).toEqual([]);
   });
@@ -540,7 +540,7 @@ describe('entry ids', () => {
     await m.firstLoad;
     kit.service.clearRequests();
     dialogAnswers(true);
-    await m.deleteRow(m.items[0]!);
+    await m.deleteRow(kit.nav, m.items[0]!);
     expect(kit.served(onlyWidget)[0]).toBe(`DELETE /api/Widgets/WaterAmountWidget/${TANK}/x%2F..%2Fy%3Fz`);
     expect(kit.lastMessage()).toEqual(['Entry deleted', 'deepOrange']);
   });

@@ -37,7 +37,7 @@ import { ENTRY_DELETED, GO_ONLINE_TO_EDIT, TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
 import { ChangeNotifier } from '@/platform/change_notifier';
-import { navigatorKey, type PageBuilder } from '@/platform/navigator';
+import type { AppNavigator, PageBuilder } from '@/platform/navigator';
 import { apiPath, apiUrl, isStatus, type HttpOutcome } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { readThrough } from '@/services/resources';
@@ -240,9 +240,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
   }
 
   /** The add rule: push the form, then queue (offline) or post (online) what it hands back. */
-  async addEntryDialog(arg: A): Promise<void> {
-    const nav = navigatorKey.current;
-    if (!nav) return;
+  async addEntryDialog(nav: AppNavigator, arg: A): Promise<void> {
     const entry = await nav.push<E>(this.pages.addPage(this, arg), { fullscreenDialog: true });
     if (entry == null) return;
     // Read now, after the form closed: the connection may have changed while it was open.
@@ -286,20 +284,19 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
   }
 
   /** The row's delete button: refused offline, else asks, deletes and tells the outcome. */
-  async deleteRow(entry: E): Promise<void> {
+  async deleteRow(nav: AppNavigator, entry: E): Promise<void> {
     if (this.appModel.offline === true || entry.id === null) {
       this.appModel.showMessage(this.spec.offlineDelete, MessageColors.deepOrange);
       return;
     }
-    const done = await this.deleteEntryDialog(entry);
+    const done = await this.deleteEntryDialog(nav, entry);
     if (done === true) this.appModel.showMessage(ENTRY_DELETED, MessageColors.deepOrange);
     else if (done === false) this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
   }
 
   /** Asks; on YES deletes and reloads. True deleted, false refused, null not confirmed. */
-  async deleteEntryDialog(entry: E): Promise<boolean | null> {
-    const nav = navigatorKey.current;
-    if (!nav || entry.id === null) return null;
+  async deleteEntryDialog(nav: AppNavigator, entry: E): Promise<boolean | null> {
+    if (entry.id === null) return null;
     const yes = await nav.showDialog<boolean>((close) => this.pages.deleteDialog(close), { dismissible: true });
     if (yes !== true) return null;
     const reply = await sendAs(this.appModel, 'DELETE', this.entryUrl(entry.id));
@@ -309,15 +306,14 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
   }
 
   /** The edit rule: the page edits a copy; the row takes the changes once the service agrees. */
-  async editEntryDialog(entry: E): Promise<void> {
+  async editEntryDialog(nav: AppNavigator, entry: E): Promise<void> {
     if (this.appModel.offline === true || entry.id === null) {
       this.appModel.showMessage(GO_ONLINE_TO_EDIT, MessageColors.deepOrange);
       return;
     }
-    const nav = navigatorKey.current;
     const editPage = this.pages.editPage;
     const copy = this.spec.copy;
-    if (!nav || !editPage || !copy) return;
+    if (!editPage || !copy) return;
     const edited = await nav.push<E>(editPage(this, copy(entry)), { fullscreenDialog: true });
     if (edited == null) return;
     const reply = await sendAs(this.appModel, 'PUT', this.url, { json: edited.toJson() });

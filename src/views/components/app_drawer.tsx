@@ -20,7 +20,8 @@ import { AuthModel } from '@/models/auth_model';
 import { signOutDialogs } from './sign_out_dialogs';
 import { logFailure } from '@/platform/log';
 import { UnsyncedWarning } from './unsynced_warning';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import logoUrl from '@/assets/logo_white.svg';
 
 /** How long the "Syncing" dialog stays after the replay has ended. */
@@ -44,25 +45,22 @@ function WaitDialog({ text, onClose }: { text: string; onClose?: () => void }) {
  * Asks before a sign-out would lose queued writes; true when the sign-out may go on.
  * Without queued writes it asks nothing.
  */
-export async function confirmSignOut(app: AppModel): Promise<boolean> {
+export async function confirmSignOut(nav: AppNavigator, app: AppModel): Promise<boolean> {
   if (!app.hasUnsyncedData) return true;
-  const nav = navigatorKey.current;
-  if (!nav) return false;
   const answer = await nav.showDialog<boolean>((close) => <UnsyncedWarning close={close} />);
   return answer === true;
 }
 
 /** Signs out behind a "Logging out" dialog, then opens the sign-in screen as the only page. */
-async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel(app, signOutDialogs)): Promise<void> {
-  const nav = navigatorKey.current;
+async function logoutUser(nav: AppNavigator, app: AppModel, auth: AuthModel = new AuthModel(app, signOutDialogs)): Promise<void> {
   let closeWait: (() => void) | null = null;
-  void nav?.showDialog((close) => {
+  void nav.showDialog((close) => {
     closeWait = () => close();
     return <WaitDialog text="Logging out" onClose={() => close()} />;
   });
   let signedOut: boolean;
   try {
-    signedOut = await auth.logout(app);
+    signedOut = await auth.logout(nav, app);
   } catch (e) {
     // The user stays signed in; the dialog stays until it is tapped away.
     logFailure('Sign-out', e);
@@ -71,7 +69,7 @@ async function logoutUser(app: AppModel, auth: AuthModel = new AuthModel(app, si
   (closeWait as (() => void) | null)?.();
   // Chose to stay signed in with the writes still queued.
   if (!signedOut) return;
-  void navigatorKey.current?.pushNamedAndRemoveAll('/login');
+  void nav.pushNamedAndRemoveAll('/login');
 }
 
 interface Entry {
@@ -105,6 +103,7 @@ const entrySx = {
 
 function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () => void }) {
   const app = useAppModel(true);
+  const nav = useNavigator();
   const [auth] = useState(() => new AuthModel(app, signOutDialogs));
   // Lets the banner follow the queue check that ends "Sync now".
   const [, refresh] = useState(0);
@@ -112,13 +111,13 @@ function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () 
 
   const open = (route: string) => {
     close();
-    if (route === '/home') void navigatorKey.current?.pushNamedAndRemoveAll('/home');
-    else if (route !== currentRoute) void navigatorKey.current?.pushNamed(route);
+    if (route === '/home') void nav.pushNamedAndRemoveAll('/home');
+    else if (route !== currentRoute) void nav.pushNamed(route);
   };
 
   const logOut = async () => {
-    if (!(await confirmSignOut(app))) return;
-    await logoutUser(app, auth);
+    if (!(await confirmSignOut(nav, app))) return;
+    await logoutUser(nav, app, auth);
   };
 
   const syncNow = async () => {
@@ -126,9 +125,8 @@ function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () 
       app.showMessage('Please make sure you have an internet connection', MessageColors.deepOrange);
       return;
     }
-    const nav = navigatorKey.current;
     let closeWait: (() => void) | null = null;
-    void nav?.showDialog(
+    void nav.showDialog(
       (c) => {
         closeWait = () => c();
         return <WaitDialog text="Syncing... Please wait..." />;

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 
 /** "YES" closes with true, "CANCEL" with false, a tap outside or back with nothing. */
 export function ConfirmDialog({ title, text, close }: { title: string; text: string; close: (yes?: boolean) => void }) {
@@ -23,10 +23,8 @@ export function ConfirmDialog({ title, text, close }: { title: string; text: str
   );
 }
 
-/** Asks through the navigator; true only when the user answered "YES". */
-export async function confirmRemoval(title: string, text: string): Promise<boolean> {
-  const nav = navigatorKey.current;
-  if (!nav) return false;
+/** Asks on the caller's navigator; true only when the user answered "YES". */
+export async function confirmRemoval(nav: AppNavigator, title: string, text: string): Promise<boolean> {
   const answer = await nav.showDialog<boolean>((close) => <ConfirmDialog title={title} text={text} close={close} />, { dismissible: true });
   return answer === true;
 }

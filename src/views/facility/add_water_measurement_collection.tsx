@@ -11,7 +11,8 @@ import type { FacilityModel } from '@/models/facility_model';
 import { Measurement, WaterMeasurementCollection, type Facility } from '@/models_data/facility';
 import { useListenable } from '@/platform/change_notifier';
 import { DATE_TIME, DATE_TIME_MILLIS, formatLocal, parseLocal, parseMillisText } from '@/platform/local_time';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { FIRST_PICKER_DATE, pickDate, pickTime } from '@/platform/date_picker';
 import { FormPage } from './facility_forms';
 
@@ -29,11 +30,11 @@ function readTimestamp(text: string | null): Date | null {
  * The picker steps of the date-time field: a date (none after today), then a time; seconds
  * are 0 and a dismissed time picker gives midnight. null when the date picker was dismissed.
  */
-export async function pickDateTime(current: Date | null, now: Date = new Date()): Promise<Date | null> {
-  const date = await pickDate({ initial: current ?? now, first: FIRST_PICKER_DATE, last: now });
+export async function pickDateTime(nav: AppNavigator, current: Date | null, now: Date = new Date()): Promise<Date | null> {
+  const date = await pickDate(nav, { initial: current ?? now, first: FIRST_PICKER_DATE, last: now });
   if (date == null) return null;
   const from = current ?? now;
-  const time = await pickTime({ hour: from.getHours(), minute: from.getMinutes() });
+  const time = await pickTime(nav, { hour: from.getHours(), minute: from.getMinutes() });
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time?.hour ?? 0, time?.minute ?? 0, 0, 0);
 }
 
@@ -53,6 +54,7 @@ function startState(facility: Facility): EntryState {
 
 export function AddWaterMeasurementCollection({ facility, facilityModel }: { facility: Facility; facilityModel: FacilityModel }) {
   const app = useAppModel();
+  const nav = useNavigator();
   useListenable(facilityModel);
   const [{ latest, collection }] = useState(() => startState(facility));
   const [timestamp, setTimestamp] = useState(collection.timestamp);
@@ -60,7 +62,7 @@ export function AddWaterMeasurementCollection({ facility, facilityModel }: { fac
   const latestDate = latest?.timestamp != null ? parseMillisText(latest.timestamp) : null;
 
   const pick = async () => {
-    const chosen = await pickDateTime(readTimestamp(collection.timestamp));
+    const chosen = await pickDateTime(nav, readTimestamp(collection.timestamp));
     if (chosen == null) return;
     collection.timestamp = formatLocal(chosen, DATE_TIME_MILLIS);
     setTimestamp(collection.timestamp);
@@ -77,7 +79,7 @@ export function AddWaterMeasurementCollection({ facility, facilityModel }: { fac
       app.showMessage('Please enter a measurement', MessageColors.red);
       return;
     }
-    navigatorKey.current?.pop(collection);
+    nav.pop(collection);
   };
 
   return (

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { MessageColors } from '@/config/colors';
 import { useAppModel } from '@/models/app_model';
 import type { Facility } from '@/models_data/facility';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { FormAppBar } from '@/views/components/form_app_bar';
 import { MISSING_DETAILS } from '@/config/messages';
 
@@ -27,13 +27,14 @@ export function FormPage({ title, onDone, children, margin = '40px' }: { title: 
 
 export function AddUniqueFacility({ facility }: { facility: Facility }) {
   const app = useAppModel();
+  const nav = useNavigator();
   const done = () => {
     // Unset means nothing was ever typed; a name typed and erased again is the empty text.
     if (facility.name == null) {
       app.showMessage('Please provide a name', MessageColors.red);
       return;
     }
-    navigatorKey.current?.pop(facility);
+    nav.pop(facility);
   };
   return (
     <FormPage title="New Facility" onDone={done}>
@@ -55,13 +56,14 @@ export function AddUniqueFacility({ facility }: { facility: Facility }) {
 
 export function EditFacility({ facility }: { facility: Facility }) {
   const app = useAppModel();
+  const nav = useNavigator();
   const [name, setName] = useState(facility.name ?? '');
   const done = () => {
     if (facility.name === '') {
       app.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
-    navigatorKey.current?.pop(facility);
+    nav.pop(facility);
   };
   return (
     <FormPage title="Edit Facility" onDone={done}>

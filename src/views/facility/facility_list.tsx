@@ -15,7 +15,7 @@ import { useAppModel } from '@/models/app_model';
 import { FacilityModel, FacilityModelContext } from '@/models/facility_model';
 import type { Facility } from '@/models_data/facility';
 import { useListenable } from '@/platform/change_notifier';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { DrawerScaffold } from '@/views/components/app_drawer';
 import { facilityForms } from './facility_pages';
 import { FacilityView } from './facility_view';
@@ -35,6 +35,7 @@ function FacilityRow({ facility, onTap }: { facility: Facility; onTap: () => voi
 export function FacilityList() {
   const app = useAppModel(true);
   const [model] = useState(() => new FacilityModel(app));
+  const nav = useNavigator();
   useListenable(model);
   const offline = app.offline === true;
 
@@ -43,12 +44,12 @@ export function FacilityList() {
       app.showMessage('Make sure you have an active internet connection and try again.', MessageColors.red);
       return;
     }
-    void model.addUniqueFacility(facilityForms);
+    void model.addUniqueFacility(nav, facilityForms);
   };
 
   const open = (index: number) => {
     model.selectFacility(index);
-    void navigatorKey.current?.push(() => <FacilityView facilityModel={model} />);
+    void nav.push(() => <FacilityView facilityModel={model} />);
   };
 
   let body;

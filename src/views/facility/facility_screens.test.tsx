@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Facility } from '@/models_data/facility';
-import { navigatorKey } from '@/platform/navigator';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 import { FacilityList } from './facility_list';
@@ -157,18 +156,18 @@ describe('facility page', () => {
   });
 
   it('the removal closes the facility page itself, not a page opened over it meanwhile', async () => {
-    const { app } = await openFacility();
+    const { app, nav } = await openFacility();
     let release!: () => void;
     kit.service.script('Facility/f1', { until: new Promise<void>((r) => (release = r)), method: 'DELETE' });
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     await act(async () => fireEvent.click(await screen.findByText('YES')));
     await waitFor(() => expect(kit.served()).toContain('DELETE Facility/f1'));
-    act(() => void navigatorKey.current?.push(() => <div>Opened meanwhile</div>));
+    act(() => void nav.push(() => <div>Opened meanwhile</div>));
     release();
     await waitFor(() => expect(app.messageBar?.text).toBe('Facility Removed'));
     expect(screen.getByText('Opened meanwhile')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tanks' })).toBeNull();
-    expect(navigatorKey.current?.routeNames().length).toBe(2);
+    expect(nav.routeNames().length).toBe(2);
   });
 
   it('a pending facility offers no measurement entry', async () => {

@@ -14,8 +14,8 @@ import { useAppModel } from '@/models/app_model';
 import { FacilityModelContext, type FacilityModel } from '@/models/facility_model';
 import type { Facility } from '@/models_data/facility';
 import { useListenable } from '@/platform/change_notifier';
-import { navigatorKey } from '@/platform/navigator';
-import { BackButton, usePageRoute } from '@/platform/navigator_view';
+import type { AppNavigator } from '@/platform/navigator';
+import { BackButton, useNavigator, usePageRoute } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { confirmRemoval } from '@/views/components/confirm_dialog';
 import { GlyphIcon } from '@/views/components/glyphs';
@@ -43,10 +43,10 @@ function Tile({ label, icon, onTap, disabled = false }: { label: ReactNode; icon
 }
 
 /** Pushes a page whose code loads when it is first opened. */
-async function pushLazy(load: () => Promise<() => ReactNode>): Promise<void> {
+async function pushLazy(nav: AppNavigator, load: () => Promise<() => ReactNode>): Promise<void> {
   try {
     const page = await load();
-    await navigatorKey.current?.push(page);
+    await nav.push(page);
   } catch (error) {
     logFailure('opening a page', error);
   }
@@ -56,10 +56,11 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
   const app = useAppModel(true);
   useListenable(facilityModel);
   const route = usePageRoute();
+  const nav = useNavigator();
   const facility: Facility | null = facilityModel.facility;
 
   const measure = async (f: Facility) => {
-    const { result, path } = await facilityModel.waterMeasurement(facilityForms, f);
+    const { result, path } = await facilityModel.waterMeasurement(nav, facilityForms, f);
     if (result === true)
       app.showMessage(path === 'queued' ? 'Measurements stored, will be synced when online.' : 'Measurements Added', MessageColors.green);
     else if (result === false) app.showMessage(TRY_AGAIN, MessageColors.red);
@@ -70,7 +71,7 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
       app.showMessage(GO_ONLINE_TO_EDIT);
       return;
     }
-    const result = await facilityModel.editFacility(facilityForms, f);
+    const result = await facilityModel.editFacility(nav, facilityForms, f);
     if (result === true) app.showMessage('Facility Edited', MessageColors.green);
     else if (result === false) app.showMessage(TRY_AGAIN, MessageColors.red);
   };
@@ -80,7 +81,7 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
       app.showMessage(GO_ONLINE_TO_DELETE);
       return;
     }
-    if (!(await confirmRemoval('Remove Facility', 'Are you sure you want to remove this Facility unit?'))) return;
+    if (!(await confirmRemoval(nav, 'Remove Facility', 'Are you sure you want to remove this Facility unit?'))) return;
     // This page closes itself, whatever was opened over it meanwhile.
     const result = await facilityModel.deleteFacility({ close: () => route.close() }, f);
     if (result) app.showMessage('Facility Removed', MessageColors.green);
@@ -117,19 +118,19 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
               <Tile
                 label="Tanks"
                 icon={<GlyphIcon font="FishIcons" code={0xe807} size={35} color="white" />}
-                onTap={() => void pushLazy(() => import('@/views/tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
+                onTap={() => void pushLazy(nav, () => import('@/views/tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
               />
               <Tile
                 label="Growareas"
                 icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={35} color="white" />}
-                onTap={() => void pushLazy(() => import('@/views/growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
+                onTap={() => void pushLazy(nav, () => import('@/views/growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
               />
               <Tile label={'Water\nMeasurements'} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf68f} size={35} color="white" />} disabled={facility.pending === true} onTap={() => void measure(facility)} />
               <Tile
                 label="Measurements History"
                 icon={<RestoreIcon sx={ICON} />}
                 onTap={() =>
-                  void navigatorKey.current?.push(() => <WaterMeasurementHistory facilityId={facility.id} appModel={app} facilityModel={facilityModel} />, {
+                  void nav.push(() => <WaterMeasurementHistory facilityId={facility.id} appModel={app} facilityModel={facilityModel} />, {
                     fullscreenDialog: true,
                   })
                 }

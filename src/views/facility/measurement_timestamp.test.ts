@@ -5,7 +5,6 @@ import type { ReactElement } from 'react';
 import { FakeNavigator } from '@tests/kit';
 import { WaterMeasurementCollection } from '@/models_data/facility';
 import { DATE_TIME_MILLIS, formatLocal, parseLocal, parseLocalDate, parseMillisText } from '@/platform/local_time';
-import { navigatorKey } from '@/platform/navigator';
 import { pickDateTime } from './add_water_measurement_collection';
 import { historyRowTexts } from '@/models/measurement_history_model';
 
@@ -15,16 +14,15 @@ beforeAll(() => {
 });
 afterAll(() => {
   process.env.TZ = zone;
-  navigatorKey.current = null;
 });
 
-/** The pickers answered with a date and a time, as "yyyy-MM-dd" and "HH:mm" (null: dismissed). */
+/** A navigator whose pickers answer with a date and a time, as "yyyy-MM-dd" and "HH:mm" (null: dismissed). */
 function pickers(date: string | null, time: string | null) {
   const nav = new FakeNavigator();
   const t = time === null ? null : parseLocal(time, 'HH:mm');
   const answers = [date === null ? undefined : parseLocalDate(date), t === null ? undefined : { hour: t.getHours(), minute: t.getMinutes() }];
   nav.onDialog = (_e: ReactElement, close) => close(answers.shift());
-  navigatorKey.current = nav;
+  return nav;
 }
 
 describe('measurement timestamps in a zone with daylight saving', () => {
@@ -35,8 +33,7 @@ describe('measurement timestamps in a zone with daylight saving', () => {
     ['summer', '2021-07-01', '08:15', '2021-07-01 08:15:00', Date.UTC(2021, 6, 1, 6, 15)],
     ['the day of the autumn change, after it', '2021-10-31', '12:00', '2021-10-31 12:00:00', Date.UTC(2021, 9, 31, 11, 0)],
   ])('%s', async (_name, date, time, shown, utc) => {
-    pickers(date, time);
-    const chosen = await pickDateTime(new Date(2021, 0, 1), new Date(2021, 11, 31));
+    const chosen = await pickDateTime(pickers(date, time), new Date(2021, 0, 1), new Date(2021, 11, 31));
     const c = new WaterMeasurementCollection();
     c.timestamp = formatLocal(chosen!, DATE_TIME_MILLIS);
     const sent = c.toJson().timestamp as string;
@@ -54,9 +51,7 @@ describe('measurement timestamps in a zone with daylight saving', () => {
   });
 
   it('a dismissed date picker gives nothing; a dismissed time picker gives midnight', async () => {
-    pickers(null, null);
-    expect(await pickDateTime(new Date(2021, 5, 1))).toBeNull();
-    pickers('2021-03-28', null);
-    expect(await pickDateTime(new Date(2021, 5, 1, 10, 0), new Date(2021, 11, 31))).toEqual(new Date(2021, 2, 28, 0, 0, 0, 0));
+    expect(await pickDateTime(pickers(null, null), new Date(2021, 5, 1))).toBeNull();
+    expect(await pickDateTime(pickers('2021-03-28', null), new Date(2021, 5, 1, 10, 0), new Date(2021, 11, 31))).toEqual(new Date(2021, 2, 28, 0, 0, 0, 0));
   });
 });

@@ -12,7 +12,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import { useAppModel, type AppModel } from '@/models/app_model';
 import type { FacilityModel } from '@/models/facility_model';
 import { useListenable } from '@/platform/change_notifier';
-import { BackButton } from '@/platform/navigator_view';
+import { BackButton, useNavigator } from '@/platform/navigator_view';
 import { PaginatedDataTable } from '@/views/components/paginated_data_table';
 import { confirmRemoval } from '@/views/components/confirm_dialog';
 import { historyRowTexts, MeasurementHistoryState } from '@/models/measurement_history_model';
@@ -21,11 +21,12 @@ const GREY = '#9e9e9e';
 
 export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }: { facilityId: string | null; appModel: AppModel; facilityModel: FacilityModel }) {
   useAppModel(true);
+  const nav = useNavigator();
   const [state] = useState(
     () =>
       new MeasurementHistoryState(facilityId, appModel, facilityModel, {
         screenHeight: () => window.innerHeight,
-        confirmDelete: () => confirmRemoval('Delete entry', 'Are you sure you want to delete this entry?'),
+        confirmDelete: () => confirmRemoval(nav, 'Delete entry', 'Are you sure you want to delete this entry?'),
       }),
   );
   useListenable(state);

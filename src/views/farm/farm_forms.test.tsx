@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MessageColors } from '@/config/colors';
 import { AppModelContext } from '@/models/app_model';
@@ -7,21 +7,20 @@ import { Farm } from '@/models_data/farm';
 import { FakeGeolocation } from '@tests/kit/geolocation_fake';
 import { MapViewContext } from '@/platform/map/map_view';
 import { MapDouble, mapDouble } from '@tests/kit/map_double';
-import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { testApp } from '@tests/kit/screen';
+import type { AppNavigator } from '@/platform/navigator';
+import { renderAlone, testApp } from '@tests/kit/screen';
 import { FarmAdd, FarmEdit } from './farm_forms';
 
 let popped: unknown[];
 let geolocation: FakeGeolocation;
+const nav = { pop: (v: unknown) => popped.push(v) } as unknown as AppNavigator;
 
 beforeEach(() => {
   popped = [];
-  navigatorKey.current = { pop: (v: unknown) => popped.push(v) } as unknown as AppNavigator;
   mapDouble.props = null;
   mapDouble.created = 0;
 });
 afterEach(() => {
-  navigatorKey.current = null;
   vi.restoreAllMocks();
 });
 
@@ -29,10 +28,11 @@ function show(page: React.ReactNode) {
   const { app } = testApp();
   geolocation = new FakeGeolocation({ latitude: 51.5, longitude: -0.12 });
   (app as { geolocation: unknown }).geolocation = geolocation;
-  render(
+  renderAlone(
     <AppModelContext.Provider value={app}>
       <MapViewContext.Provider value={MapDouble}>{page}</MapViewContext.Provider>
     </AppModelContext.Provider>,
+    nav,
   );
   return app;
 }
@@ -149,7 +149,7 @@ describe('where the device has no WebGL (the app\'s own map, in this test DOM)',
     geolocation = new FakeGeolocation(position);
     (app as { geolocation: unknown }).geolocation = geolocation;
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<AppModelContext.Provider value={app}>{page}</AppModelContext.Provider>);
+    renderAlone(<AppModelContext.Provider value={app}>{page}</AppModelContext.Provider>, nav);
     return { app, logged };
   }
 

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { MessageColors } from '@/config/colors';
 import { useAppModel } from '@/models/app_model';
 import { Farm } from '@/models_data/farm';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import type { MapPoint } from '@/platform/map/map_types';
 import { MapView } from '@/platform/map/map_view';
 import { DEFAULT_CAMERA, farmPoint, mapPoint, writePoint } from './farm_point';
@@ -28,6 +28,7 @@ interface FormProps {
 
 function FarmForm({ title, farm, initialPoint, initialName, hint }: FormProps) {
   const app = useAppModel();
+  const nav = useNavigator();
   const [name, setName] = useState(initialName);
   const [selected, setSelected] = useState<MapPoint | null>(initialPoint);
   const [camera] = useState(() => ({ target: initialPoint ?? DEFAULT_CAMERA.target, zoom: DEFAULT_CAMERA.zoom }));
@@ -37,7 +38,7 @@ function FarmForm({ title, farm, initialPoint, initialName, hint }: FormProps) {
   const done = () => {
     if (farm.name != null && selected != null) {
       writePoint(farm, selected);
-      navigatorKey.current?.pop(farm);
+      nav.pop(farm);
       return;
     }
     app.showMessage('Please enter a group name and select a location', MessageColors.red);

@@ -57,10 +57,10 @@ describe('farm list', () => {
 
   it('online, "+" opens the creation of a group', async () => {
     const add = vi.spyOn(FarmModel.prototype, 'addFarm').mockResolvedValue();
-    await show();
+    const { nav } = await show();
     await screen.findByText('Own Pond');
     fireEvent.click(screen.getByRole('button', { name: 'Add a group' }));
-    expect(add).toHaveBeenCalledWith(farmPages);
+    expect(add).toHaveBeenCalledWith(nav, farmPages);
   });
 
   it('going offline switches to the offline text; coming back loads the list again', async () => {

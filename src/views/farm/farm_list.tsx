@@ -19,7 +19,8 @@ import { FarmModel } from '@/models/farm_model';
 import { useListenable } from '@/platform/change_notifier';
 import { useModelPerBuild } from '@/platform/model_per_build';
 import { logFailure } from '@/platform/log';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import type { Farm } from '@/models_data/farm';
 import { confirmSignOut } from '@/views/components/app_drawer';
 import { farmPages } from './farm_pages';
@@ -32,13 +33,13 @@ const NO_FARMS =
  * queued online it waits for the replay, since rows left after it are warned about and
  * the user may choose to stay.
  */
-function signOutFromFarmList(app: AppModel): void {
+function signOutFromFarmList(nav: AppNavigator, app: AppModel): void {
   // Every page goes, not only this one: a page left below (the home page, when the list was
   // opened from the drawer) would show the signed-out user's farm on the back button.
-  const toSignIn = () => void navigatorKey.current?.pushNamedAndRemoveAll('/login');
+  const toSignIn = () => void nav.pushNamedAndRemoveAll('/login');
   const leave = () => {
     const waitForReplay = app.hasUnsyncedData === true && app.offline !== true;
-    const signOut = new AuthModel(app, signOutDialogs).logout(app).then(
+    const signOut = new AuthModel(app, signOutDialogs).logout(nav, app).then(
       (signedOut) => {
         if (signedOut && waitForReplay) toSignIn();
       },
@@ -49,7 +50,7 @@ function signOutFromFarmList(app: AppModel): void {
   };
   // Offline, the sign-out discards queued writes: the user is asked first, as in the drawer.
   if (!app.hasUnsyncedData) return leave();
-  void confirmSignOut(app).then((goOn) => {
+  void confirmSignOut(nav, app).then((goOn) => {
     if (goOn) leave();
   });
 }
@@ -67,6 +68,7 @@ function FarmCard({ farm, onTap }: { farm: Farm; onTap: () => void }) {
 
 function FarmListBody({ model }: { model: FarmModel }) {
   useListenable(model);
+  const nav = useNavigator();
   if (model.loading === true) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -82,7 +84,7 @@ function FarmListBody({ model }: { model: FarmModel }) {
             key={farm.id ?? `farm-${i}`}
             farm={farm}
             onTap={() => {
-              model.selectFarm(farm).catch((e: unknown) => {
+              model.selectFarm(nav, farm).catch((e: unknown) => {
                 // The database failed: the spinner stays until the page is built again.
                 logFailure('Farm switch', e);
               });
@@ -103,6 +105,7 @@ export function FarmList() {
   const app = useAppModel(true);
   // A new model (and a new load) each time the app model notifies, never on a mere re-render.
   const model = useModelPerBuild(() => new FarmModel(app), app);
+  const nav = useNavigator();
   const offline = app.offline === true;
 
   const add = () => {
@@ -110,7 +113,7 @@ export function FarmList() {
       app.showMessage('Please go online to add a group');
       return;
     }
-    model.addFarm(farmPages).catch((e: unknown) => {
+    model.addFarm(nav, farmPages).catch((e: unknown) => {
       logFailure('group creation', e);
     });
   };
@@ -125,7 +128,7 @@ export function FarmList() {
             </Typography>
             <Typography sx={{ fontSize: 13, fontWeight: 400 }}>Tap on a group to switch</Typography>
           </Box>
-          <IconButton color="inherit" aria-label="Log Out" onClick={() => signOutFromFarmList(app)}>
+          <IconButton color="inherit" aria-label="Log Out" onClick={() => signOutFromFarmList(nav, app)}>
             <ExitToApp />
           </IconButton>
         </Toolbar>

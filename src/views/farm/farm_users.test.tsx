@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MessageColors } from '@/config/colors';
 import { AppModelContext } from '@/models/app_model';
 import { FarmModel } from '@/models/farm_model';
-import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { setUpScreens, testApp } from '@tests/kit/screen';
+import type { AppNavigator } from '@/platform/navigator';
+import { renderAlone, setUpScreens, testApp } from '@tests/kit/screen';
 import { FarmUsers } from './farm_users';
 
 const kit = setUpScreens();
@@ -14,13 +14,10 @@ const BOB = { email: 'bob@x.io', password: 'pw', firstName: 'Bob', lastName: 'Me
 const INVITED = 'new@x.io';
 
 let popped: number;
+const nav = { pop: () => popped++ } as unknown as AppNavigator;
 
 beforeEach(() => {
   popped = 0;
-  navigatorKey.current = { pop: () => popped++ } as unknown as AppNavigator;
-});
-afterEach(() => {
-  navigatorKey.current = null;
 });
 
 /**
@@ -39,10 +36,11 @@ async function show(members: (typeof BOB)[], invited: string[]) {
   const farmUser = await kit.signIn('farm-1', ANA.email);
   model.user = farmUser;
   await model.getAllUsers();
-  render(
+  renderAlone(
     <AppModelContext.Provider value={app}>
       <FarmUsers model={model} />
     </AppModelContext.Provider>,
+    nav,
   );
   kit.service.clearRequests();
   return { app, model, token: farmUser.token };

@@ -12,7 +12,7 @@ import { AuthModel } from '@/models/auth_model';
 import type { FarmManagementModel } from '@/models/farm_management';
 import type { FarmUser } from '@/models_data/farm_user';
 import { useListenable } from '@/platform/change_notifier';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { FormAppBar } from '@/views/components/form_app_bar';
 
 const INFO =
@@ -49,6 +49,7 @@ function UserRow({ user, model }: { user: FarmUser; model: FarmManagementModel }
 
 export function FarmUsers({ model }: { model: FarmManagementModel }) {
   useListenable(model);
+  const nav = useNavigator();
   const [email, setEmail] = useState('');
   const field = useRef<HTMLInputElement>(null);
   const users = model.farmUsers ?? [];
@@ -67,7 +68,7 @@ export function FarmUsers({ model }: { model: FarmManagementModel }) {
 
   return (
     <Box sx={{ height: '100%', bgcolor: 'white', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <FormAppBar title="Manage Users" onDone={() => navigatorKey.current?.pop()} position="static" />
+      <FormAppBar title="Manage Users" onDone={() => nav.pop()} position="static" />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ bgcolor: '#eeeeee', color: '#616161', p: 1.5, m: 1.5, borderRadius: 1, fontSize: 14 }}>{INFO}</Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5 }}>

@@ -1,30 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppModelContext } from '@/models/app_model';
-import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { setUpScreens, testApp } from '@tests/kit/screen';
+import type { AppNavigator } from '@/platform/navigator';
+import { renderAlone, setUpScreens, testApp } from '@tests/kit/screen';
 import { PhotoGallery } from './photo_gallery';
 import { LONG_PRESS_MS } from './long_press';
 
 const kit = setUpScreens();
 let pushes: number;
+const nav = { push: () => (pushes++, new Promise(() => {})), canPop: () => true } as unknown as AppNavigator;
 
 beforeEach(() => {
   pushes = 0;
-  navigatorKey.current = { push: () => (pushes++, new Promise(() => {})), canPop: () => true } as unknown as AppNavigator;
-});
-afterEach(() => {
-  navigatorKey.current = null;
 });
 
 /** The gallery of a farm of three pictures kept on another host (drawn without a token). */
 async function show(offline: boolean) {
   kit.farm().images = [1, 2, 3].map((n) => ({ id: `i${n}`, imageUrl: `https://elsewhere.test/${n}.jpg` }));
   const { app } = testApp({ offline, user: await kit.signIn() });
-  render(
+  renderAlone(
     <AppModelContext.Provider value={app}>
       <PhotoGallery />
     </AppModelContext.Provider>,
+    nav,
   );
   return { app };
 }

@@ -10,7 +10,8 @@ import { Colors, css } from '@/config/colors';
 import { useAppModel, type AppModel } from '@/models/app_model';
 import { PhotoGalleryModel, type GalleryPage, type Thumbnail } from '@/models/photo_gallery_model';
 import { useListenable } from '@/platform/change_notifier';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { DrawerScaffold } from '@/views/components/app_drawer';
 import { columnsFor, MaxExtentGrid } from '@/views/components/max_extent_grid';
@@ -37,15 +38,14 @@ let opening = false;
  * Pushes the viewer as an ordinary page, showing `pageOptions` from `index`; the picture
  * flies there from its tile (found by `findTile`) and back when the viewer is closed.
  */
-async function open(index: number, pageOptions: GalleryPage[], findTile: TileFinder | null = null): Promise<void> {
+async function open(nav: AppNavigator, index: number, pageOptions: GalleryPage[], findTile: TileFinder | null = null): Promise<void> {
   // A second tap while the viewer is on its way (its code, its flight) opens nothing more.
   if (opening) return;
   opening = true;
   try {
     const { GalleryPhotoViewWrapper } = await loadViewer();
-    const nav = navigatorKey.current;
     const page = pageOptions[index] as GalleryPage | undefined;
-    if (!nav || !page) return;
+    if (!page) return;
     const flight = new PictureFlight(findTile);
     await flight.open(page.id, () => {
       void nav.push(() => <GalleryPhotoViewWrapper pageOptions={pageOptions} index={index} flight={flight} />, { leave: (commit) => flight.close(commit) });
@@ -65,9 +65,10 @@ function Message({ text }: { text: string }) {
 
 /** One square of the grid; drawn again only when its own thumbnail or selection changes. */
 const Tile = memo(function Tile({ model, thumb, index, selected, findTile }: { model: PhotoGalleryModel; thumb: Thumbnail; index: number; selected: boolean; findTile: TileFinder }) {
+  const nav = useNavigator();
   const press = useLongPress(
     () => model.toggleSelection(thumb.id),
-    () => (model.longPressFlag ? model.toggleSelection(thumb.id) : void open(index, model.galleryPageOptions, findTile).catch((e: unknown) => logFailure('opening a photo', e))),
+    () => (model.longPressFlag ? model.toggleSelection(thumb.id) : void open(nav, index, model.galleryPageOptions, findTile).catch((e: unknown) => logFailure('opening a photo', e))),
   );
   // A plain element with its look in the page's style sheet: a list of thousands draws each
   // tile without working out its styles again.

@@ -11,15 +11,16 @@ import { FacilityModel } from '@/models/facility_model';
 import type { Facility } from '@/models_data/facility';
 import { useListenable } from '@/platform/change_notifier';
 import { useModelPerBuild } from '@/platform/model_per_build';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { DrawerScaffold } from '@/views/components/app_drawer';
 
 /** Opens the graph screen; its code (and the chart library) loads on the first tap. */
-async function openGraphs(facility: Facility, appModel: AppModel): Promise<void> {
+async function openGraphs(nav: AppNavigator, facility: Facility, appModel: AppModel): Promise<void> {
   try {
     const { Graphs } = await import('./graphs');
-    await navigatorKey.current?.push(() => <Graphs facility={facility} appModel={appModel} />);
+    await nav.push(() => <Graphs facility={facility} appModel={appModel} />);
   } catch (error) {
     logFailure('opening the graphs', error);
   }
@@ -28,6 +29,7 @@ async function openGraphs(facility: Facility, appModel: AppModel): Promise<void>
 /** The page of "/GraphMenu": the farm's facilities whose graphs may be shown. */
 export function GraphMenu({ appModel }: { appModel: AppModel }) {
   const model = useModelPerBuild(() => new FacilityModel(appModel));
+  const nav = useNavigator();
   useListenable(model);
   let body;
   if (model.loading) {
@@ -39,7 +41,7 @@ export function GraphMenu({ appModel }: { appModel: AppModel }) {
           // A facility the farm may not change is not offered.
           f.changeable !== true ? null : (
             <Card component="li" key={f.id ?? `i${i}`} elevation={0} sx={{ mx: 1, my: 0.5, bgcolor: css(Colors.secondary, 0.2) }}>
-              <ListItemButton onClick={() => void openGraphs(f, appModel)}>
+              <ListItemButton onClick={() => void openGraphs(nav, f, appModel)}>
                 <ListItemText primary={f.name} slotProps={{ primary: { sx: { color: 'white', fontSize: 17, fontWeight: 500 } } }} />
               </ListItemButton>
             </Card>

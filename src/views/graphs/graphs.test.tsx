@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppModelContext } from '@/models/app_model';
 import type { CardDeps } from '@/models/graphs/graphs_model';
 import { Facility } from '@/models_data/facility';
 import { FakeDatePicker } from '@tests/kit/date_picker_fake';
 import { localDateText } from '@/platform/local_time';
-import { MemoryCacheService, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { MemoryCacheService, renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { GraphMenu } from './graph_menu';
 import { Graphs } from './graphs';
 
@@ -99,7 +99,7 @@ describe('graph screen', () => {
     const t = await appWithUser(opts.offline);
     const picker = opts.picker ?? new FakeDatePicker();
     const deps: CardDeps = { pickDate: picker.pick, waterTypes: () => async () => [{ measurementKey: 'PH' }] };
-    const view = render(
+    const view = renderAlone(
       <AppModelContext.Provider value={t.app}>
         <Graphs facility={facility} appModel={t.app} cardDeps={deps} />
       </AppModelContext.Provider>,

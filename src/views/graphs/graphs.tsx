@@ -14,7 +14,8 @@ import { GraphsModel, type CardDeps } from '@/models/graphs/graphs_model';
 import type { Facility } from '@/models_data/facility';
 import { useListenable } from '@/platform/change_notifier';
 import { pickDate } from '@/platform/date_picker';
-import { BackButton } from '@/platform/navigator_view';
+import type { AppNavigator } from '@/platform/navigator';
+import { BackButton, useNavigator } from '@/platform/navigator_view';
 import { CardDepsContext, GraphCard, GraphsModelContext } from './graph_card';
 
 const PRIMARY = '#323F8E';
@@ -42,13 +43,17 @@ const lightTheme = (outer: Theme) =>
     palette: { mode: 'light', primary: { main: PRIMARY }, secondary: { main: ACCENT, contrastText: '#fff' } },
   });
 
-/** The models of the cards, as the app has them. */
-const APP_CARD_DEPS: CardDeps = {
-  pickDate,
-  waterTypes: (app) => () => new FacilityModel(app).getWaterMeasurementTypes(),
-};
+/** The models of the cards, as the app has them: the calendar opens on this screen's navigator. */
+function appCardDeps(nav: AppNavigator): CardDeps {
+  return {
+    pickDate: (opts) => pickDate(nav, opts),
+    waterTypes: (app) => () => new FacilityModel(app).getWaterMeasurementTypes(),
+  };
+}
 
-export function Graphs({ facility, appModel, cardDeps = APP_CARD_DEPS }: { facility: Facility; appModel: AppModel; cardDeps?: CardDeps }) {
+export function Graphs({ facility, appModel, cardDeps }: { facility: Facility; appModel: AppModel; cardDeps?: CardDeps }) {
+  const nav = useNavigator();
+  const deps = useMemo(() => cardDeps ?? appCardDeps(nav), [cardDeps, nav]);
   const [model] = useState(() => new GraphsModel(facility, appModel));
   // The spinner's end after the screen closed changes nothing.
   useEffect(() => () => model.dispose(), [model]);
@@ -57,7 +62,7 @@ export function Graphs({ facility, appModel, cardDeps = APP_CARD_DEPS }: { facil
   const themeOf = useMemo(() => (dark ? darkTheme : lightTheme), [dark]);
   return (
     <GraphsModelContext.Provider value={model}>
-      <CardDepsContext.Provider value={cardDeps}>
+      <CardDepsContext.Provider value={deps}>
         <Box data-testid="graphs-page" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#20295B' : '#F8F8F8' }}>
           <AppBar position="sticky">
             <Toolbar>

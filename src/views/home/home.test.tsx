@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MessageColors } from '@/config/colors';
 import { AppModel, AppModelContext } from '@/models/app_model';
 import { FarmModel } from '@/models/farm_model';
 import { Farm } from '@/models_data/farm';
 import { FakeConnectivity } from '@tests/kit/connectivity_fake';
-import { navigatorKey, type AppNavigator } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 import { MemoryCacheService } from '@tests/kit/memory_cache';
 import { pushDouble } from '@tests/kit/doubles';
 import { dashboardBody as fixtureBody, dashboardFields } from '@tests/kit/dashboard_fixture';
-import { setUpScreens } from '@tests/kit/screen';
+import { renderAlone, setUpScreens } from '@tests/kit/screen';
 import type { Json } from '../../../dev-service/state';
 import { Home } from './home';
 import { plugSeams } from '@tests/kit/platform';
@@ -58,10 +58,11 @@ async function appWith(opts: { offline?: boolean; roles?: string[] | null; curre
 }
 
 function show(app: AppModel) {
-  return render(
+  return renderAlone(
     <AppModelContext.Provider value={app}>
       <Home appModel={app} />
     </AppModelContext.Provider>,
+    nav as unknown as AppNavigator,
   );
 }
 
@@ -69,11 +70,9 @@ beforeEach(() => {
   kit.farm();
   dashboard();
   nav = { pushNamed: vi.fn(() => new Promise(() => {})) };
-  navigatorKey.current = nav as unknown as AppNavigator;
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
   vi.restoreAllMocks();
 });
 

@@ -17,7 +17,7 @@ import { getDashboardData, type DashboardResult } from '@/models/dashboard_model
 import { FarmModel } from '@/models/farm_model';
 import type { Dashboard, ProblemsGraph } from '@/models_data/dashboard';
 import { useModelPerBuild } from '@/platform/model_per_build';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { AppDrawer } from '@/views/components/app_drawer';
 import { farmPages } from '@/views/farm/farm_pages';
@@ -51,9 +51,6 @@ function useScreenSize(): { width: number; height: number } {
   return { width, height };
 }
 
-function open(route: string) {
-  void navigatorKey.current?.pushNamed(route);
-}
 
 export function Home({ appModel }: { appModel: AppModel }) {
   const [state, setState] = useState<HomeState>({ dashboard: null, series: null, loaded: false, loading: true, build: 0 });
@@ -65,6 +62,7 @@ export function Home({ appModel }: { appModel: AppModel }) {
   // actions use the newest one. A replaced model is not disposed: an action still running
   // on it, or the users page opened from it, keeps listening to it.
   const farmModel = useModelPerBuild(() => new FarmModel(appModel), null, state.build);
+  const nav = useNavigator();
 
   const started = useRef(false);
   useEffect(() => {
@@ -87,12 +85,12 @@ export function Home({ appModel }: { appModel: AppModel }) {
       if (action === 'invite') {
         // A farm restored from the stored user carries no roles: the farm list's are taken.
         const roles = farm == null ? null : (farm.roles ?? (await farmModel.listedRoles(farm.id)));
-        if (farm != null && roles?.includes('FARMOWNER')) await farmModel.manageUsersDialog(farm, farmPages);
+        if (farm != null && roles?.includes('FARMOWNER')) await farmModel.manageUsersDialog(nav, farm, farmPages);
         else appModel.showMessage('Only the group owner can manage users');
       } else if (appModel.offline === true) {
         appModel.showMessage(action === 'edit' ? GO_ONLINE_TO_EDIT : GO_ONLINE_TO_DELETE);
       } else if (farm != null) {
-        await (action === 'edit' ? farmModel.editFarm(farm, farmPages) : farmModel.deleteFarm(farm, farmPages));
+        await (action === 'edit' ? farmModel.editFarm(nav, farm, farmPages) : farmModel.deleteFarm(nav, farm, farmPages));
       }
     } catch (e) {
       logFailure('Group action', e);
@@ -228,6 +226,8 @@ function DashboardGrid({ dashboard: d, series }: { dashboard: Dashboard; series:
   const available = gridWidth(screen.width);
   const columns = gridColumnCount(available);
   const pieWidth = Math.max(0, Math.min(400, available - 24));
+  const nav = useNavigator();
+  const open = (route: string) => void nav.pushNamed(route);
 
   return (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>

@@ -15,7 +15,7 @@ import { AuthModel } from '@/models/auth_model';
 import { lazyAuthDialogs } from './lazy_account_dialogs';
 import { useListenable } from '@/platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '@/platform/form_view';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import logoUrl from '@/assets/logo_white.svg';
 import { logFailure } from '@/platform/log';
 
@@ -95,6 +95,7 @@ export function useScreenAuthModel(): AuthModel {
 const LoginForm = memo(function LoginForm({ auth }: { auth: AuthModel }) {
   useListenable(auth);
   const formKey = useFormKey();
+  const nav = useNavigator();
 
   return (
     <Box sx={{ px: '20px', py: '8px' }}>
@@ -146,14 +147,14 @@ const LoginForm = memo(function LoginForm({ auth }: { auth: AuthModel }) {
             />
             <Typography sx={{ color: DIM_WHITE, fontSize: 13, fontWeight: 500, userSelect: 'none' }}>Remember Me</Typography>
           </Box>
-          <TextLink size={13} onClick={() => auth.emailDialog('forgot').catch(failed('The e-mail request'))}>
+          <TextLink size={13} onClick={() => auth.emailDialog(nav, 'forgot').catch(failed('The e-mail request'))}>
             Forgot password?
           </TextLink>
         </Box>
         <Box sx={{ mt: 2, mb: '20px', display: 'flex', justifyContent: 'center' }}>
           <SubmitButton
             loading={auth.loading}
-            onClick={() => auth.login(formKey).catch(failed('Sign-in'))}
+            onClick={() => auth.login(nav, formKey).catch(failed('Sign-in'))}
             sx={{
               bgcolor: css(Colors.accent),
               borderRadius: '20px',
@@ -168,16 +169,16 @@ const LoginForm = memo(function LoginForm({ auth }: { auth: AuthModel }) {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, fontSize: 15, color: DIM_WHITE }}>
         <Box sx={{ minHeight: 20 }}>
           Need an acount?{' '}
-          <TextLink size={15} onClick={() => void navigatorKey.current?.pushNamed('/register')}>
+          <TextLink size={15} onClick={() => void nav.pushNamed('/register')}>
             Sign up
           </TextLink>
         </Box>
-        <TextLink size={15} onClick={() => auth.emailDialog('resend').catch(failed('The e-mail request'))}>
+        <TextLink size={15} onClick={() => auth.emailDialog(nav, 'resend').catch(failed('The e-mail request'))}>
           Resend Verification Email
         </TextLink>
         <Box sx={{ minHeight: 20 }}>
           Having trouble?{' '}
-          <TextLink size={15} onClick={() => auth.problemDialog().catch(failed('The problem report'))}>
+          <TextLink size={15} onClick={() => auth.problemDialog(nav).catch(failed('The problem report'))}>
             Tell us
           </TextLink>
         </Box>

@@ -10,7 +10,7 @@ import { Colors, css } from '@/config/colors';
 import { AuthModel } from '@/models/auth_model';
 import { useListenable } from '@/platform/change_notifier';
 import { Form, FormTextField, useFormKey } from '@/platform/form_view';
-import { BackButton } from '@/platform/navigator_view';
+import { BackButton, useNavigator } from '@/platform/navigator_view';
 import { darkFieldSx, failed, IconRow, SubmitButton, useScreenAuthModel } from '@/views/login/login';
 
 const hidden = { visibility: 'hidden' } as const;
@@ -18,6 +18,7 @@ const hidden = { visibility: 'hidden' } as const;
 function RegisterForm({ auth }: { auth: AuthModel }) {
   useListenable(auth);
   const formKey = useFormKey();
+  const nav = useNavigator();
   const r = auth.userRegister;
   const field = { variant: 'standard', fullWidth: true, margin: 'dense', sx: darkFieldSx } as const;
 
@@ -88,7 +89,7 @@ function RegisterForm({ auth }: { auth: AuthModel }) {
           />
         </IconRow>
         <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'center' }}>
-          <SubmitButton loading={auth.loading} onClick={() => auth.register(formKey).catch(failed('Registration'))} sx={{ bgcolor: css(Colors.primary) }}>
+          <SubmitButton loading={auth.loading} onClick={() => auth.register(nav, formKey).catch(failed('Registration'))} sx={{ bgcolor: css(Colors.primary) }}>
             Register
           </SubmitButton>
         </Box>

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { testApp } from '@tests/kit/screen';
+import { screen } from '@testing-library/react';
+import { renderAlone, testApp } from '@tests/kit/screen';
 import { ProblemList } from './problem_list';
 
 function showOffline(stored: string | null) {
   const { app, cache } = testApp({ offline: true });
   if (stored !== null) cache.replies.set('FarmProblems', stored);
-  render(<ProblemList appModel={app} />);
+  renderAlone(<ProblemList appModel={app} />);
 }
 
 describe('the problem list page', () => {

@@ -11,7 +11,7 @@ import { NO_DATA } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { ProblemListState } from '@/models/problem_model';
 import type { Problem } from '@/models_data/problem';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { DrawerScaffold } from '@/views/components/app_drawer';
 import { getColor } from './status_color';
@@ -23,7 +23,8 @@ function Centered({ children }: { children: React.ReactNode }) {
 }
 
 function ProblemCard({ problem }: { problem: Problem }) {
-  const open = () => void navigatorKey.current?.push(() => <ProblemView problem={problem} />, { fullscreenDialog: true });
+  const nav = useNavigator();
+  const open = () => void nav.push(() => <ProblemView problem={problem} />, { fullscreenDialog: true });
   return (
     <Card sx={{ mx: 1, my: 0.5, bgcolor: css(Colors.secondary, 0.6), color: 'white' }} data-testid="problem-card">
       <CardActionArea onClick={open} sx={{ p: 1.5 }}>
@@ -55,6 +56,7 @@ function ProblemCard({ problem }: { problem: Problem }) {
 export function ProblemList({ appModel }: { appModel: AppModel }) {
   const [, redraw] = useState(0);
   const [state] = useState(() => new ProblemListState(appModel, () => redraw((n) => n + 1)));
+  const nav = useNavigator();
 
   useEffect(() => {
     void state.getProblems();
@@ -62,7 +64,7 @@ export function ProblemList({ appModel }: { appModel: AppModel }) {
   }, [state]);
 
   const add = async () => {
-    const problem = await navigatorKey.current?.push<Problem>(() => <ReportProblem appModel={appModel} />);
+    const problem = await nav.push<Problem>(() => <ReportProblem appModel={appModel} />);
     if (problem) state.submitProblem(problem).catch((e: unknown) => logFailure('problem report', e));
   };
 

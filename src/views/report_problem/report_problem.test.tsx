@@ -1,22 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MessageColors } from '@/config/colors';
 import { Facility } from '@/models_data/facility';
 import { Problem, ProblemMessage } from '@/models_data/problem';
-import { navigatorKey, type AppNavigator } from '@/platform/navigator';
-import { testApp } from '@tests/kit/screen';
+import type { AppNavigator } from '@/platform/navigator';
+import { renderAlone, testApp } from '@tests/kit/screen';
 import { ProblemView } from './problem_view';
 import { ReportProblem } from './report_problem';
 
 let popped: unknown[];
+const nav = { pop: (v?: unknown) => popped.push(v), canPop: () => true } as unknown as AppNavigator;
 
 beforeEach(() => {
   popped = [];
-  navigatorKey.current = { pop: (v?: unknown) => popped.push(v), canPop: () => true } as unknown as AppNavigator;
-});
-afterEach(() => {
-  navigatorKey.current = null;
 });
 
 function facility(id: string, name: string): Facility {
@@ -25,7 +22,7 @@ function facility(id: string, name: string): Facility {
 
 async function showForm(load: () => Promise<Facility[] | null> = async () => [facility('f1', 'Main'), facility('f2', 'Nursery')]) {
   const { app } = testApp();
-  render(<ReportProblem appModel={app} loadFacilities={load} />);
+  renderAlone(<ReportProblem appModel={app} loadFacilities={load} />, nav);
   await screen.findByLabelText('Description');
   return { app, user: userEvent.setup() };
 }

@@ -9,7 +9,7 @@ import type { AppModel } from '@/models/app_model';
 import { loadFacilityChoice } from '@/models/problem_model';
 import type { Facility } from '@/models_data/facility';
 import { Problem } from '@/models_data/problem';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { PageSpinner } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { FormAppBar } from '@/views/components/form_app_bar';
@@ -25,6 +25,7 @@ export interface ReportProblemProps {
 /** The report form; it pops with the filled `Problem`, or with nothing when left. */
 export function ReportProblem({ appModel, loadFacilities = loadFacilityChoice }: ReportProblemProps) {
   const problem = useRef(new Problem()).current;
+  const nav = useNavigator();
   const [, redraw] = useState(0);
   const update = () => redraw((n) => n + 1);
   const [problemType, setProblemType] = useState<string>('');
@@ -54,7 +55,7 @@ export function ReportProblem({ appModel, loadFacilities = loadFacilityChoice }:
       appModel.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
-    navigatorKey.current?.pop(problem);
+    nav.pop(problem);
   };
 
   const hint = (text: string) => <span style={{ color: 'rgba(0,0,0,0.6)' }}>{text}</span>;

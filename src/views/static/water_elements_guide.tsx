@@ -12,7 +12,8 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import type { GuideItem } from '@/models_data/reference';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { DrawerScaffold } from '@/views/components/app_drawer';
 import { MaxExtentGrid } from '@/views/components/max_extent_grid';
 import { REFERENCES } from '@/models/reference_model';
@@ -23,9 +24,7 @@ import { useReferenceList } from './use_reference';
  * The dialog of one step. An answer closes it and opens the step it leads to; an answer
  * that leads nowhere only closes it.
  */
-async function showGuideDialog(item: GuideItem): Promise<void> {
-  const nav = navigatorKey.current;
-  if (!nav) return;
+async function showGuideDialog(nav: AppNavigator, item: GuideItem): Promise<void> {
   const next = await nav.showDialog<GuideItem | null>(
     (close) => (
       <Dialog open onClose={() => close()} aria-labelledby="guide-title">
@@ -46,29 +45,28 @@ async function showGuideDialog(item: GuideItem): Promise<void> {
     ),
     { dismissible: true },
   );
-  if (next) await showGuideDialog(next);
+  if (next) await showGuideDialog(nav, next);
 }
 
-function showHelpDialog(): Promise<unknown> {
-  return (
-    navigatorKey.current?.showDialog((close) => (
-      <Dialog open onClose={() => close()}>
-        <DialogTitle>How to use the guide</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Tap on an element and select the option that applies to you. The guide will ask questions and display some tips and advice to resolve your issues.
-          </DialogContentText>
-        </DialogContent>
-      </Dialog>
-    )) ?? Promise.resolve()
-  );
+function showHelpDialog(nav: AppNavigator): Promise<unknown> {
+  return nav.showDialog((close) => (
+    <Dialog open onClose={() => close()}>
+      <DialogTitle>How to use the guide</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Tap on an element and select the option that applies to you. The guide will ask questions and display some tips and advice to resolve your issues.
+        </DialogContentText>
+      </DialogContent>
+    </Dialog>
+  ));
 }
 
 /** The page of "/WaterElementGuide": a grid of elements, each the start of a question walk. */
 export function WaterElementsGuide({ appModel }: { appModel: AppModel }) {
   const { items, hasData } = useReferenceList(appModel, REFERENCES.guide);
+  const nav = useNavigator();
   const help = (
-    <IconButton color="inherit" aria-label="How to use the guide" onClick={() => void showHelpDialog()}>
+    <IconButton color="inherit" aria-label="How to use the guide" onClick={() => void showHelpDialog(nav)}>
       <HelpOutline />
     </IconButton>
   );
@@ -84,7 +82,7 @@ export function WaterElementsGuide({ appModel }: { appModel: AppModel }) {
                 key={g.id ?? i}
                 component="button"
                 elevation={4}
-                onClick={() => void showGuideDialog(g)}
+                onClick={() => void showGuideDialog(nav, g)}
                 sx={{ aspectRatio: '1', border: 0, cursor: 'pointer', bgcolor: css(Colors.secondary, 0.6), color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1, fontFamily: 'inherit' }}
               >
                 <Typography sx={{ fontSize: 22, fontWeight: 700, wordBreak: 'break-word' }}>{g.title ?? ''}</Typography>

@@ -18,8 +18,8 @@ import type { GrowArea } from '@/models_data/growarea';
 import type { Tank } from '@/models_data/tank';
 import { useListenable } from '@/platform/change_notifier';
 import { useModelPerBuild } from '@/platform/model_per_build';
-import { navigatorKey } from '@/platform/navigator';
-import { BackButton } from '@/platform/navigator_view';
+import type { AppNavigator } from '@/platform/navigator';
+import { BackButton, useNavigator } from '@/platform/navigator_view';
 import { showRefusal } from './unit_dialogs';
 
 export interface UnitListKind<R extends GrowArea | Tank> {
@@ -36,13 +36,14 @@ export interface UnitListKind<R extends GrowArea | Tank> {
 }
 
 /** The add button's action: refused for a facility that may not change, else the add flow. */
-async function showAddUnitDialog<R extends GrowArea | Tank>(kind: UnitListKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
-  if (fm.facility?.changeable !== true) return showRefusal(kind.addRefusalTitle);
-  void model.addUnique(fm);
+async function showAddUnitDialog<R extends GrowArea | Tank>(nav: AppNavigator, kind: UnitListKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
+  if (fm.facility?.changeable !== true) return showRefusal(nav, kind.addRefusalTitle);
+  void model.addUnique(nav, fm);
 }
 
 export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { kind: UnitListKind<R>; facilityModel: FacilityModel }) {
   const app = useAppModel(true);
+  const nav = useNavigator();
   useListenable(facilityModel);
   const model = useModelPerBuild(() => kind.model(app), app);
   // A unit's page draws its widgets at once when their kinds came while the list was read
@@ -56,7 +57,7 @@ export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { k
 
   const open = (index: number) => {
     kind.select(facilityModel, index);
-    void navigatorKey.current?.push(() => kind.page(facilityModel));
+    void nav.push(() => kind.page(facilityModel));
   };
 
   return (
@@ -90,7 +91,7 @@ export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { k
         {app.offline === true ? null : (
           <Fab
             aria-label="Add"
-            onClick={() => void showAddUnitDialog(kind, model, facilityModel)}
+            onClick={() => void showAddUnitDialog(nav, kind, model, facilityModel)}
             sx={{ position: 'fixed', right: 16, bottom: 16, boxShadow: 'none', bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
           >
             <AddIcon />

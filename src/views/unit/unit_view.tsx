@@ -21,7 +21,8 @@ import type { Tank } from '@/models_data/tank';
 import { useListenable } from '@/platform/change_notifier';
 import { logFailure } from '@/platform/log';
 import { useModelPerBuild } from '@/platform/model_per_build';
-import { BackButton, usePageRoute } from '@/platform/navigator_view';
+import type { AppNavigator } from '@/platform/navigator';
+import { BackButton, useNavigator, usePageRoute } from '@/platform/navigator_view';
 import { confirmRemoval } from '@/views/components/confirm_dialog';
 import { showRefusal } from './unit_dialogs';
 import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, NO_DATA } from '@/config/messages';
@@ -49,13 +50,19 @@ export interface UnitViewKind<R extends GrowArea | Tank> {
 const EDIT_GREEN = 0xffaae164;
 const DELETE_RED = 0xfffb4851;
 
-async function showEditUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
-  if (fm.facility?.changeable !== true) return showRefusal(kind.editRefusalTitle);
-  void model.edit(fm);
+async function showEditUnitDialog<R extends GrowArea | Tank>(nav: AppNavigator, kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel): Promise<void> {
+  if (fm.facility?.changeable !== true) return showRefusal(nav, kind.editRefusalTitle);
+  void model.edit(nav, fm);
 }
 
-async function showDeleteUnitDialog<R extends GrowArea | Tank>(kind: UnitViewKind<R>, model: UnitModel<R>, fm: FacilityModel, closePage: () => void): Promise<void> {
-  if (!(await confirmRemoval(kind.removeTitle, kind.removeText))) return;
+async function showDeleteUnitDialog<R extends GrowArea | Tank>(
+  nav: AppNavigator,
+  kind: UnitViewKind<R>,
+  model: UnitModel<R>,
+  fm: FacilityModel,
+  closePage: () => void,
+): Promise<void> {
+  if (!(await confirmRemoval(nav, kind.removeTitle, kind.removeText))) return;
   void model.delete(fm, closePage);
 }
 
@@ -116,6 +123,7 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
   const app = useAppModel();
   const route = usePageRoute();
   const kindsLoaded = useWidgetKinds(app);
+  const nav = useNavigator();
   useListenable(fm);
   const unit = kind.selected(fm);
   // Gone (removed, or missing after a reload): nothing is left to show.
@@ -124,11 +132,11 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
 
   const edit = () => {
     if (app.offline === true) return app.showMessage(GO_ONLINE_TO_EDIT);
-    void showEditUnitDialog(kind, model, fm);
+    void showEditUnitDialog(nav, kind, model, fm);
   };
   const remove = () => {
     if (app.offline === true) return app.showMessage(GO_ONLINE_TO_DELETE);
-    void showDeleteUnitDialog(kind, model, fm, () => route.close());
+    void showDeleteUnitDialog(nav, kind, model, fm, () => route.close());
   };
 
   return (

@@ -11,7 +11,7 @@ import { MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { INFO_FAMILY, infoValueText, InfoWidgetModel, readInfoValue, type InfoFamily } from '@/models/widgets/info_model';
 import type { Information } from '@/models_data/widgets/information';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
 
@@ -21,6 +21,7 @@ import { WidgetFormPage } from './frame/form_page';
  */
 export function EditInfo({ appModel, family, record }: { appModel: AppModel; family: InfoFamily; record: Information }) {
   const [text, setText] = useState(record.value === null ? '' : infoValueText(family.kind, record.value));
+  const nav = useNavigator();
   const done = () => {
     const value = readInfoValue(family.kind, text);
     if (value === null) {
@@ -28,7 +29,7 @@ export function EditInfo({ appModel, family, record }: { appModel: AppModel; fam
       return;
     }
     record.value = value;
-    navigatorKey.current?.pop(record);
+    nav.pop(record);
   };
   return (
     <WidgetFormPage title={family.formTitle} onDone={done}>
@@ -50,13 +51,14 @@ function InfoBody({ model }: { model: InfoWidgetModel }) {
 }
 
 export function InfoCard({ model }: { model: InfoWidgetModel }) {
+  const nav = useNavigator();
   return (
     <WidgetCard
       storageKey={model.label}
       icon={<LocalFloristIcon data-own-color sx={{ fontSize: 27, color: css(Colors.accent) }} />}
       title={model.family.title}
       buttons={
-        <TitleButton tooltip="Edit Info" onClick={() => void model.editInfoDialog()}>
+        <TitleButton tooltip="Edit Info" onClick={() => void model.editInfoDialog(nav)}>
           <CreateIcon data-own-color sx={{ color: css(Colors.accent) }} />
         </TitleButton>
       }

@@ -17,7 +17,7 @@ import { MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { NotesWidgetModel, type NotesPathName } from '@/models/widgets/notes_model';
 import { Note } from '@/models_data/widgets/note';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { ConfirmDialog } from '@/views/components/confirm_dialog';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
 import { WidgetFormPage } from './frame/form_page';
@@ -37,12 +37,13 @@ const bodyOutline = {
 export function NoteForm({ appModel, note, title, readOnly = false }: { appModel: AppModel; note: Note; title: string; readOnly?: boolean }) {
   const [noteTitle, setTitle] = useState(note.noteTitle ?? '');
   const [noteBody, setBody] = useState(note.noteBody ?? '');
+  const nav = useNavigator();
   const done = () => {
     if (note.noteTitle === null || note.noteBody === null) {
       appModel.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
-    navigatorKey.current?.pop(note);
+    nav.pop(note);
   };
   return (
     <WidgetFormPage title={title} onDone={done} doneDisabled={readOnly}>
@@ -89,6 +90,7 @@ export function createNotesModel(appModel: AppModel, ownerId: string, pathName: 
 
 function NotesBody({ model }: { model: NotesWidgetModel }) {
   useListenable(model);
+  const nav = useNavigator();
   if (model.loading) return <WidgetSpinner />;
   const notes = model.notes;
   if (notes === null || notes.length === 0) return <WidgetEmptyText text="No Notes" />;
@@ -100,13 +102,13 @@ function NotesBody({ model }: { model: NotesWidgetModel }) {
           disablePadding
           secondaryAction={
             <Tooltip title="Delete Note">
-              <IconButton aria-label="Delete Note" onClick={() => void model.deleteRow(note)}>
+              <IconButton aria-label="Delete Note" onClick={() => void model.deleteRow(nav, note)}>
                 <DeleteOutlineIcon sx={{ color: css(0xff9e9e9e) }} />
               </IconButton>
             </Tooltip>
           }
         >
-          <ListItemButton onClick={() => void model.editNoteDialog(note)} sx={{ py: 0, minHeight: 40 }}>
+          <ListItemButton onClick={() => void model.editNoteDialog(nav, note)} sx={{ py: 0, minHeight: 40 }}>
             <Typography sx={{ fontSize: 14, flex: 1 }}>{`${note.lastModifiedTimestamp ?? ''} ${note.noteTitle ?? ''}`}</Typography>
           </ListItemButton>
         </ListItem>
@@ -116,13 +118,14 @@ function NotesBody({ model }: { model: NotesWidgetModel }) {
 }
 
 export function NotesCard({ model }: { model: NotesWidgetModel }) {
+  const nav = useNavigator();
   return (
     <WidgetCard
       storageKey={`${model.pathName}:${model.ownerId}`}
       icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf39a} size={24} />}
       title="Notes"
       buttons={
-        <TitleButton tooltip="Add Note" onClick={() => void model.addNoteDialog()}>
+        <TitleButton tooltip="Add Note" onClick={() => void model.addNoteDialog(nav)}>
           <AddIcon data-own-color sx={{ color: css(Colors.accent) }} />
         </TitleButton>
       }

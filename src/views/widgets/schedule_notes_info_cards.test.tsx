@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { INFO_FAMILY } from '@/models/widgets/info_model';
 import { localDateText } from '@/platform/local_time';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { setUpScreens, testApp } from '@tests/kit/screen';
+import { renderAlone, setUpScreens, testApp } from '@tests/kit/screen';
 import { createInfoModel, InfoCard } from './info_widget';
 import { createNotesModel, NotesCard } from './notes_widget';
 import { createWidget as createScheduleWidget } from './schedule_widget';
@@ -18,7 +18,7 @@ function openCards() {
   return bucket;
 }
 
-const drawn = (node: React.ReactNode) => render(<PageStorageContext.Provider value={openCards()}>{node}</PageStorageContext.Provider>);
+const drawn = (node: React.ReactNode) => renderAlone(<PageStorageContext.Provider value={openCards()}>{node}</PageStorageContext.Provider>);
 
 /** Farm-1 with tank t1 and grow area g1, and the app signed into it. */
 async function signedIn() {

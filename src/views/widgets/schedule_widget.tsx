@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import TodayIcon from '@mui/icons-material/Today';
 import { useListenable } from '@/platform/change_notifier';
+import { useNavigator } from '@/platform/navigator_view';
 import { Colors, css } from '@/config/colors';
 import type { AppModel } from '@/models/app_model';
 import { ScheduleWidgetModel } from '@/models/widgets/schedule_model';
@@ -88,13 +89,14 @@ function ScheduleBody({ model }: { model: ScheduleModel }) {
 }
 
 export function ScheduleCard({ model }: { model: ScheduleModel }) {
+  const nav = useNavigator();
   return (
     <WidgetCard
       storageKey={model.label}
       icon={<EventNoteIcon data-own-color sx={{ fontSize: 27, color: css(Colors.accent) }} />}
       title="MT Schedule"
       buttons={
-        <TitleButton tooltip="Change start date" onClick={() => void model.editScheduleDialog()}>
+        <TitleButton tooltip="Change start date" onClick={() => void model.editScheduleDialog(nav)}>
           <TodayIcon data-own-color sx={{ color: css(Colors.accent) }} />
         </TitleButton>
       }

@@ -12,7 +12,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { MessageColors, css } from '@/config/colors';
 import { findCropType, type CropType } from '@/models_data/widgets/crop_type';
-import { navigatorKey } from '@/platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 
 const hint = (text: string) => <span style={{ color: 'rgba(0, 0, 0, 0.6)' }}>{text}</span>;
 
@@ -92,9 +92,7 @@ export function CheckLine({ label, subtitle, checked, onChange }: { label: strin
 }
 
 /** The crop type's name and description (a crop or harvest row's info). */
-export function showCropTypeInfo(cropType: CropType): Promise<unknown> {
-  const nav = navigatorKey.current;
-  if (!nav) return Promise.resolve();
+export function showCropTypeInfo(nav: AppNavigator, cropType: CropType): Promise<unknown> {
   const description = cropType.description ?? '';
   return nav.showDialog(
     (close) => (

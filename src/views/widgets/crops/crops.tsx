@@ -14,6 +14,8 @@ import { CropWidgetModel } from '@/models/widgets/grow_area_models';
 import { CropEntry, type Crop } from '@/models_data/widgets/crop_entry';
 import { wholeText } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
+import type { AppNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
 import { entryTableKind, type EntryColumn, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
 import { GlyphIcon } from '@/views/components/glyphs';
@@ -27,9 +29,10 @@ const GREY = 'rgba(158, 158, 158, 1)';
 const rowText = (e: CropEntry, text: string) => <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap', color: e.removed === true ? GREY : 'black' }}>{text}</Typography>;
 
 /** The crop type cell of a crop or harvest row: its info button and name both open the description. */
-export function CropTypeCell({ name, grey = false, onInfo }: { name: string | null; grey?: boolean; onInfo: () => void }) {
+export function CropTypeCell({ name, grey = false, onInfo }: { name: string | null; grey?: boolean; onInfo: (nav: AppNavigator) => void }) {
+  const nav = useNavigator();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }} onClick={onInfo}>
+    <Box sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }} onClick={() => onInfo(nav)}>
       <IconButton aria-label="Crop type information" size="small" sx={{ p: '2px' }}>
         <InfoOutlinedIcon sx={{ fontSize: 24 }} />
       </IconButton>
@@ -39,13 +42,14 @@ export function CropTypeCell({ name, grey = false, onInfo }: { name: string | nu
 }
 
 /** The edit and delete buttons of a row. */
-export function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+export function RowActions({ onEdit, onDelete }: { onEdit: (nav: AppNavigator) => void; onDelete: (nav: AppNavigator) => void }) {
+  const nav = useNavigator();
   return (
     <Box sx={{ display: 'flex' }}>
-      <IconButton aria-label="Edit" size="small" onClick={onEdit} sx={{ p: '2px' }}>
+      <IconButton aria-label="Edit" size="small" onClick={() => onEdit(nav)} sx={{ p: '2px' }}>
         <EditIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <IconButton aria-label="Delete" size="small" onClick={onDelete} sx={{ p: '2px' }}>
+      <IconButton aria-label="Delete" size="small" onClick={() => onDelete(nav)} sx={{ p: '2px' }}>
         <DeleteOutlineIcon sx={{ fontSize: 24 }} />
       </IconButton>
     </Box>
@@ -54,8 +58,8 @@ export function RowActions({ onEdit, onDelete }: { onEdit: () => void; onDelete:
 
 export const CROPS_VIEW: EntryTableView<Crop, CropEntry> = {
   columns: (model): EntryColumn<CropEntry>[] => [
-    { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} grey={e.removed === true} onInfo={() => void showCropTypeInfo(e.cropType)} /> },
-    { label: '', hiddenLabel: 'Edit or delete', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
+    { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} grey={e.removed === true} onInfo={(nav) => void showCropTypeInfo(nav, e.cropType)} /> },
+    { label: '', hiddenLabel: 'Edit or delete', cell: (e) => <RowActions onEdit={(nav) => void model.editEntryDialog(nav, e)} onDelete={(nav) => void model.deleteRow(nav, e)} /> },
     { label: 'Amount', text: (e) => wholeText(e.amountPlanted), cell: (e) => rowText(e, wholeText(e.amountPlanted)) },
     { label: 'Date', text: (e) => e.plantedTimestamp, cell: (e) => rowText(e, e.plantedTimestamp) },
   ],

@@ -21,8 +21,8 @@ export type HarvestModel = HarvestWidgetModel<EntryTableSource<Harvest, HarvestE
 
 export const HARVEST_VIEW: EntryTableView<Harvest, HarvestEntry> = {
   columns: (model) => [
-    { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} onInfo={() => void showCropTypeInfo(e.cropType)} /> },
-    { label: '', hiddenLabel: 'Edit or delete', cell: (e) => <RowActions onEdit={() => void model.editEntryDialog(e)} onDelete={() => void model.deleteRow(e)} /> },
+    { label: 'Crop', cell: (e) => <CropTypeCell name={e.cropType.plantName} onInfo={(nav) => void showCropTypeInfo(nav, e.cropType)} /> },
+    { label: '', hiddenLabel: 'Edit or delete', cell: (e) => <RowActions onEdit={(nav) => void model.editEntryDialog(nav, e)} onDelete={(nav) => void model.deleteRow(nav, e)} /> },
     { label: 'Units', text: (e) => wholeText(e.amountHarvestedCount) },
     { label: 'Gram', text: (e) => realText(e.amountHarvestedWeight) },
     { label: 'Date', text: (e) => e.harvestedTimestamp },

@@ -10,7 +10,7 @@ import { Colors, css, MessageColors } from '@/config/colors';
 import { ADD_ENTRY, MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { localDateText, parseLocalDate } from '@/platform/local_time';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { readTypedNumber } from '@/platform/number_input';
 import { WidgetFormPage } from './form_page';
 import { FIRST_PICKER_DATE, pickDate as pickDay } from '@/platform/date_picker';
@@ -97,6 +97,7 @@ export function todayText(): string {
 
 export function EntryForm<E extends DatedEntry>({ appModel, entry, title = ADD_ENTRY, complete, finish, inset = 20, todayGap = 15, children }: EntryFormProps<E>) {
   const [date, setDate] = useState(entry.measuredTimestamp ?? todayText());
+  const nav = useNavigator();
   const checks = useRef(new Set<() => boolean>());
   const [refused, setRefused] = useState(false);
   const fields = useMemo<NumberFields>(
@@ -113,7 +114,7 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = ADD_E
   const pickDate = async () => {
     const now = new Date();
     const initial = (entry.measuredTimestamp !== null ? parseLocalDate(entry.measuredTimestamp) : null) ?? now;
-    const picked = await pickDay({ initial, first: FIRST_PICKER_DATE, last: now });
+    const picked = await pickDay(nav, { initial, first: FIRST_PICKER_DATE, last: now });
     if (picked === null) return;
     entry.measuredTimestamp = localDateText(picked);
     setDate(entry.measuredTimestamp);
@@ -126,7 +127,7 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = ADD_E
       appModel.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
-    navigatorKey.current?.pop(finish ? finish(entry) : entry);
+    nav.pop(finish ? finish(entry) : entry);
   };
 
   return (

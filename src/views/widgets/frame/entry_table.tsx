@@ -18,7 +18,8 @@ import type { AppModel } from '@/models/app_model';
 import type { EntryTableModel, EntryTablePages } from '@/models/widgets/widget_model';
 import type { JsonEntry } from '@/models_data/widgets/paged';
 import { useListenable } from '@/platform/change_notifier';
-import type { PageBuilder } from '@/platform/navigator';
+import type { AppNavigator, PageBuilder } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { DataTableSource, type DataColumn, type DataRow } from '@/platform/data_source';
 import { ConfirmDialog } from '@/views/components/confirm_dialog';
 import { ExpansionTile } from '@/views/components/expansion_tile';
@@ -37,16 +38,21 @@ export interface EntryColumn<E> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyEntryTable<R, E extends JsonEntry> = EntryTableModel<R, E, any, EntryTableSource<R, E>>;
 
+function DeleteEntryButton<R, E extends JsonEntry>({ model, entry }: { model: AnyEntryTable<R, E>; entry: E }) {
+  const nav = useNavigator();
+  return (
+    <IconButton aria-label="Delete" size="small" onClick={() => void model.deleteRow(nav, entry)} sx={{ p: '2px' }}>
+      <DeleteOutlineIcon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
+
 /** The delete-button column (its heading shows nothing). */
 export function deleteColumn<R, E extends JsonEntry>(model: AnyEntryTable<R, E>): EntryColumn<E> {
   return {
     label: '',
     hiddenLabel: 'Delete',
-    cell: (entry) => (
-      <IconButton aria-label="Delete" size="small" onClick={() => void model.deleteRow(entry)} sx={{ p: '2px' }}>
-        <DeleteOutlineIcon sx={{ fontSize: 24 }} />
-      </IconButton>
-    ),
+    cell: (entry) => <DeleteEntryButton model={model} entry={entry} />,
   };
 }
 
@@ -251,7 +257,7 @@ export interface EntryTableKind<R, E extends JsonEntry, A, M extends AnyEntryTab
   title: string;
   titleSize?: number;
   /** The title row's buttons; "Add Entry" when not given (a kind whose add takes an argument gives its own). */
-  buttons?(model: M): ReactNode;
+  buttons?(model: M, nav: AppNavigator): ReactNode;
 }
 
 /**
@@ -268,13 +274,14 @@ export function entryTableKind<R, E extends JsonEntry, A, M extends AnyEntryTabl
   );
   const createModel = (appModel: AppModel, ownerId: string): M => kind.model(appModel, ownerId, pages);
   function Card({ model }: { model: M }) {
+    const nav = useNavigator();
     return (
       <WidgetCard
         storageKey={model.label}
         icon={kind.icon}
         title={kind.title}
         titleSize={kind.titleSize}
-        buttons={kind.buttons ? kind.buttons(model) : <AddEntryButton onClick={() => void model.addEntryDialog(undefined as A)} />}
+        buttons={kind.buttons ? kind.buttons(model, nav) : <AddEntryButton onClick={() => void model.addEntryDialog(nav, undefined as A)} />}
       >
         <EntryTableBody model={model} view={kind.view} />
       </WidgetCard>

@@ -20,7 +20,7 @@ import type { AppModel } from '@/models/app_model';
 import { EggHarvestWidgetModel } from '@/models/widgets/tank_models';
 import { ChipNumberListing, EggHarvestEntry, type EggHarvest } from '@/models_data/widgets/egg_harvest';
 import { wholeText } from '@/models_data/widgets/paged';
-import { navigatorKey } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator_view';
 import { BackButton } from '@/platform/navigator_view';
 import { EntryForm, NumberField, todayText } from '@/views/widgets/frame/entry_form';
 import { deleteColumn, entryTableKind, type EntryTableSource, type EntryTableView } from '@/views/widgets/frame/entry_table';
@@ -29,8 +29,14 @@ export type EggHarvestModel = EggHarvestWidgetModel<EntryTableSource<EggHarvest,
 
 export const CHIPCODE_MISSING = 'Please enter a chipcode';
 
-function openChipcodes(entry: EggHarvestEntry): void {
-  void navigatorKey.current?.push(() => <EggHarvestChipcodes chipNumbers={entry.chipNumbers} />, { fullscreenDialog: true });
+function ChipcodesButton({ entry }: { entry: EggHarvestEntry }) {
+  const nav = useNavigator();
+  const open = () => void nav.push(() => <EggHarvestChipcodes chipNumbers={entry.chipNumbers} />, { fullscreenDialog: true });
+  return (
+    <IconButton aria-label="Chipcodes" size="small" onClick={open} sx={{ p: '2px' }}>
+      <MemoryIcon sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
 }
 
 export const EGG_HARVEST_VIEW: EntryTableView<EggHarvest, EggHarvestEntry> = {
@@ -43,9 +49,7 @@ export const EGG_HARVEST_VIEW: EntryTableView<EggHarvest, EggHarvestEntry> = {
       label: 'Chipcodes',
       cell: (e) => (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <IconButton aria-label="Chipcodes" size="small" onClick={() => openChipcodes(e)} sx={{ p: '2px' }}>
-            <MemoryIcon sx={{ fontSize: 24 }} />
-          </IconButton>
+          <ChipcodesButton entry={e} />
         </Box>
       ),
     },

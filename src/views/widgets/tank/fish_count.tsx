@@ -49,12 +49,12 @@ export const { createModel: createFishCountModel, Card: FishCountCard, createWid
   icon: <GlyphIcon font="FishIcons" code={0xe804} size={30} />,
   title: 'Fish Count',
   titleSize: 19,
-  buttons: (model) => (
+  buttons: (model, nav) => (
     <>
-      <TitleButton tooltip="Addition" onClick={() => void model.addEntryDialog(true)}>
+      <TitleButton tooltip="Addition" onClick={() => void model.addEntryDialog(nav, true)}>
         <AddCircleIcon data-own-color sx={{ fontSize: 35, color: 'inherit' }} />
       </TitleButton>
-      <TitleButton tooltip="Mortality" onClick={() => void model.addEntryDialog(false)}>
+      <TitleButton tooltip="Mortality" onClick={() => void model.addEntryDialog(nav, false)}>
         <RemoveCircleIcon data-own-color sx={{ fontSize: 35, color: 'inherit' }} />
       </TitleButton>
     </>

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
@@ -38,7 +38,7 @@ describe('a widget card', () => {
       until: new Promise<void>((r) => (release = r)),
     });
     const model = createWaterAmountModel(app, 't1');
-    render(
+    renderAlone(
       <PageStorageContext.Provider value={opened(model.label)}>
         <WaterAmountCard model={model} />
       </PageStorageContext.Provider>,
@@ -64,11 +64,11 @@ describe('a widget card', () => {
         <FishMeasurementCard model={createFishMeasurementModel(app, 't1')} />
       </PageStorageContext.Provider>
     );
-    const first = render(onPage());
+    const first = renderAlone(onPage());
     await user.click(screen.getByRole('button', { name: /Fish Measurements/ }));
     expect(await screen.findByText('No Entries')).toBeTruthy();
     first.unmount();
-    render(onPage());
+    renderAlone(onPage());
     expect(screen.getByRole('button', { name: /Fish Measurements/ }).getAttribute('aria-expanded')).toBe('true');
     expect(await screen.findByText('No Entries')).toBeTruthy();
   });
@@ -89,7 +89,7 @@ describe('a widget card', () => {
       }),
     });
     const model = createFishMeasurementModel(app, 't1');
-    render(
+    renderAlone(
       <PageStorageContext.Provider value={opened(model.label)}>
         <FishMeasurementCard model={model} />
       </PageStorageContext.Provider>,
@@ -117,9 +117,9 @@ describe('the catalogue', () => {
   it('draws a built kind from its own chunk, with a new model at each call', async () => {
     const { app } = await signedIn();
     await app.loadWidgetKinds();
-    render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
+    renderAlone(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
     expect(await screen.findByText('Egg Harvest')).toBeTruthy();
-    render(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
+    renderAlone(<>{FacilityWidget.createWidget('EGG_HARVEST', app, 't1').widget}</>);
     await waitFor(() => expect(kit.served((p) => p === 'Widgets/EggHarvestWidget/t1')).toEqual(['GET Widgets/EggHarvestWidget/t1', 'GET Widgets/EggHarvestWidget/t1']));
   });
 });
@@ -131,7 +131,7 @@ describe('the entry forms', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2021-03-03T15:30:00Z') });
     try {
       const { app } = testApp();
-      render(<AddWaterAmountEntry appModel={app} />);
+      renderAlone(<AddWaterAmountEntry appModel={app} />);
       expect(screen.getByTestId('entry-date').textContent).toBe('2021-03-04');
     } finally {
       vi.useRealTimers();
