@@ -13,6 +13,8 @@ import type { CardDeps } from '../src/models/graphs/graphs_model';
 import { Facility } from '../src/models_data/facility';
 import { User } from '../src/models_data/user';
 import { FakeConnectivity } from '../tests/kit/connectivity_fake';
+import { FakeNavigator } from '../tests/kit/doubles';
+import { NavigatorProvider } from '../src/platform/navigator_view';
 import type { PickDate } from '../src/platform/date_picker';
 import { parseLocalDate } from '../src/platform/local_time';
 import type { CacheService } from '../src/services/cache';
@@ -84,12 +86,15 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
   const oursRoot = document.getElementById('ours')!;
   createRoot(oursRoot).render(
     <AppModelContext.Provider value={app}>
-      <Graphs facility={facility} appModel={app} cardDeps={deps} />
+      {/* The picks are the bench's own; no page or dialog is ever opened. */}
+      <NavigatorProvider value={new FakeNavigator()}>
+        <Graphs facility={facility} appModel={app} cardDeps={deps} />
+      </NavigatorProvider>
     </AppModelContext.Provider>,
   );
   const card = () => oursRoot.querySelector('[data-testid="graph-card-water"]');
   await until(() => card() !== null && dots(card()!).length > 0);
-  const startButton = () => card()!.querySelector<HTMLButtonElement>('button[aria-label="Start date"]')!;
+  const startButton = () => card()!.querySelector<HTMLButtonElement>('button[aria-label$=", start date"]')!;
 
   const pickMs: number[] = [];
   const switchMs: number[] = [];
