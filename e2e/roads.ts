@@ -91,7 +91,10 @@ export async function pickDay(page: Page, day: string): Promise<void> {
     await dialog.getByRole('button', { name: months < 0 ? 'Previous month' : 'Next month' }).click();
     await expect(label).not.toHaveText(text);
   }
-  await dialog.getByRole('gridcell', { name: String(d), exact: true }).click();
+  // The day's cell by its date, never by its number: while a month slides in, the month it
+  // leaves is still in the page, and both can hold a cell with that number.
+  const stamp = await page.evaluate(([yy, mm, dd]) => new Date(yy, mm - 1, dd).getTime(), [y, m, d]);
+  await dialog.locator(`[role="gridcell"][data-timestamp="${stamp}"]`).click();
   await expect(dialog.getByText(day, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
