@@ -16,6 +16,7 @@ const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] =
   { fg: '#3eb399', bg: '#323f8e', where: "the accent on the primary colour: the drawer's selected entry" },
   { fg: '#3eb399', bg: '#ffffff', where: "the accent on white: the graph cards' titles in the light look" },
   { fg: '#575fa2', bg: '#20295b', where: "the secondary colour on the page background: the sign-in form's focused label" },
+  { fg: '#f44336', bg: '#20295b', where: "the red of invalid input on the page background: a refused field's label on the sign-in and registration forms" },
   { fg: '#757575', bg: '#f8f8f8', where: "grey on the form background: the water-measurement form's hint" },
   { fg: '#9e9e9e', bg: '#ffffff', where: 'light grey on white: "Pending", "Scroll to view more"' },
   { fg: '#9e9e9e', bg: '#dbf1ec', where: 'light grey on the light panel: a crop marked as removed' },

@@ -120,6 +120,25 @@ export const theme = createTheme({
     background: { default: css(Colors.background) },
   },
   typography: { fontFamily: 'Lato, "Helvetica Neue", Arial, sans-serif' },
+  // The keyboard's focus ring, in two tones so it shows on every surface: a white line with one
+  // of the page's dark blue beside it. The white stands out on the dark pages, the drawer and the
+  // tiles' borders, the blue on the white forms, dialogs and light panels. Controls clipped by
+  // their card or list draw it inside their edge.
+  components: {
+    // A spinner that no text names is still announced as what it is.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+    // The ring below shows the focus; a pulsing ripple on top of it would only pale the button
+    // under its white text.
+    MuiButton: { defaultProps: { disableFocusRipple: true } },
+    MuiIconButton: { defaultProps: { disableFocusRipple: true } },
+    MuiFab: { defaultProps: { disableFocusRipple: true } },
+  },
+  focusVisible: {
+    outlineColor: '#fff',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    boxShadow: `0 0 0 4px ${css(Colors.background)}`,
+  },
 });
 
 function DebugBanner() {

@@ -1,6 +1,6 @@
 // The side menu of the main screens: the other main screens, the farm switch, sign-out, and
 // the replay of queued writes ("Sync now") while the network is there.
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,13 +29,19 @@ const SYNC_DIALOG_HOLD_MS = 1000;
 
 const WAIT_TEXT = { color: css(0xff616161), fontSize: 18 };
 
-/** A modal spinner with a text, as sign-out and "Sync now" show while they run. */
+/**
+ * A modal spinner with a text, as sign-out and "Sync now" show while they run. The text names
+ * both the dialog and its spinner, so a screen reader says what is being waited for.
+ */
 function WaitDialog({ text, onClose }: { text: string; onClose?: () => void }) {
+  const textId = useId();
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '5px' } } }}>
+    <Dialog open onClose={onClose} aria-labelledby={textId} slotProps={{ paper: { sx: { borderRadius: '5px' } } }}>
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <CircularProgress />
-        <Typography sx={WAIT_TEXT}>{text}</Typography>
+        <CircularProgress aria-labelledby={textId} />
+        <Typography id={textId} sx={WAIT_TEXT}>
+          {text}
+        </Typography>
       </Box>
     </Dialog>
   );

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps } from '@mui/material/styles';
 import Email from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
-import { Colors, css } from '@/config/colors';
+import { Colors, MessageColors, css } from '@/config/colors';
 import { useAppModel } from '@/models/app_model';
 import { AuthModel } from '@/models/auth_model';
 import { lazyAuthDialogs } from './lazy_account_dialogs';
@@ -20,13 +20,21 @@ import logoUrl from '@/assets/logo_white.svg';
 import { logFailure } from '@/platform/log';
 
 const DIM_WHITE = 'rgba(255, 255, 255, 0.54)';
+const INVALID = css(MessageColors.red);
+// The validation texts are small: the red lightened until they read on the dark page (6:1).
+const INVALID_TEXT = '#ff8a80';
 
-/** Underlined text fields on the dark page: dim white, the focused one in the secondary colour. */
+/**
+ * Underlined text fields on the dark page: dim white, the focused one in the secondary colour,
+ * a refused one in the red of invalid input.
+ */
 export const darkFieldSx = {
   '& .MuiInputBase-input': { color: DIM_WHITE },
   '& .MuiInputLabel-root': { color: DIM_WHITE },
   '& .MuiInputLabel-root.Mui-focused': { color: css(Colors.secondary) },
-  '& .MuiInputLabel-root.Mui-error': { color: '#f44336' },
+  '& .MuiInputLabel-root.Mui-error': { color: INVALID },
+  '& .MuiInput-underline.Mui-error:after': { borderBottomColor: INVALID },
+  '& .MuiFormHelperText-root.Mui-error': { color: INVALID_TEXT },
   '& .MuiInput-underline:before': { borderBottomColor: DIM_WHITE },
   '& .MuiInput-underline:hover:not(.Mui-disabled):before': { borderBottomColor: 'rgba(255, 255, 255, 0.87)' },
   '& .MuiInput-underline:after': { borderBottomColor: css(Colors.secondary) },
