@@ -31,10 +31,9 @@ async function signedInModel() {
   return { farmId, id: fac.id, model, facility: model.facility!, token: user.token };
 }
 
-/** The form's answer: what the user pops it with (undefined: left with the back button). */
-function formGives(value: (page: number) => unknown) {
-  let n = 0;
-  return vi.spyOn(kit.nav, 'push').mockImplementation(async () => value(n++) as never);
+/** The forms' answers, one Done each, in turn (undefined: left with the back button). */
+function formGives(...values: unknown[]) {
+  kit.nav.playForms(values);
 }
 
 function collectionAt(timestamp: string, values: [string, string][]): WaterMeasurementCollection {
@@ -67,7 +66,8 @@ const CASES: [Op, Answer, { result: unknown; message: [string, string] | null; r
   ['delete', 'other', { result: false, message: null, reloaded: false, sent: true }],
   ['delete', 'noReply', { result: false, message: null, reloaded: false, sent: true }],
   ['upload', '200', { result: { result: true, path: 'sent' }, message: null, reloaded: false, sent: true }],
-  ['upload', 'other', { result: { result: false, path: 'sent' }, message: null, reloaded: false, sent: true }],
+  // Refused: the form stays open with what was typed, until the farmer leaves it.
+  ['upload', 'other', { result: { result: null, path: null }, message: ['Something went wrong, please try again', 'red'], reloaded: false, sent: true }],
   ['upload', 'noReply', { result: { result: true, path: 'queued' }, message: null, reloaded: false, sent: true }],
   ['upload', 'formLeft', { result: { result: null, path: null }, message: null, reloaded: false, sent: false }],
 ];
@@ -76,7 +76,7 @@ describe('facility changes and the upload', () => {
   it.each(CASES)('%s answered %s', async (op, answer, want) => {
     const { id, model, facility, token } = await signedInModel();
     const entry = collectionAt('2021-03-04 05:06:07.890', [['PH', '6.8']]);
-    formGives((n) => {
+    const answer1 = (): unknown => {
       if (answer === 'formLeft') return undefined;
       if (op === 'add') {
         const f = new Facility();
@@ -87,8 +87,9 @@ describe('facility changes and the upload', () => {
         facility.name = 'New name';
         return facility;
       }
-      return n === 0 ? entry : undefined;
-    });
+      return entry;
+    };
+    formGives(answer1());
     const path = PATHS[op].replace(':id', id);
     if (answer === 'other') kit.service.script(path, { status: op === 'upload' ? 201 : 500, body: 'no' });
     if (answer === 'noReply') kit.service.script(path, { drop: true });
@@ -133,7 +134,7 @@ describe('facility changes and the upload', () => {
   ] as const)('a facility without an id: %s sends nothing and ends with %j', async (op, want) => {
     const { model, facility } = await signedInModel();
     facility.id = null;
-    formGives(() => (op === 'rename' ? facility : collectionAt('2021-03-04 05:06:07.890', [['PH', '6.8']])));
+    formGives(op === 'rename' ? facility : collectionAt('2021-03-04 05:06:07.890', [['PH', '6.8']]));
     const close = vi.fn();
     const result =
       op === 'rename' ? await model.editFacility(kit.nav, forms, facility) : op === 'delete' ? await model.deleteFacility({ close }, facility) : await model.waterMeasurement(kit.nav, forms, facility);
@@ -147,10 +148,7 @@ describe('facility changes and the upload', () => {
     const { id, model, facility } = await signedInModel();
     kit.service.state.farms.get(`farm-${farmNo}`)!.facilities[0].measurements.push({ timestamp: 1_600_000_100_000, measurements: [{ key: 'PH', value: '7.4' }] });
     let seen: string | undefined;
-    formGives(() => {
-      seen = facility.lastMeasurement?.measurements[0].value;
-      return undefined;
-    });
+    kit.nav.playForms([undefined], { build: () => (seen = facility.lastMeasurement?.measurements[0].value) });
     await model.waterMeasurement(kit.nav, forms, facility);
     expect(seen).toBe('7.4');
     expect(kit.served()).toEqual([`GET /api/WaterMeasurement/${id}`]);
@@ -161,7 +159,7 @@ describe('offline upload', () => {
   it('queues one row and stores the single collection as the latest measurement', async () => {
     const { id, model, facility } = await signedInModel();
     kit.setOffline(true);
-    formGives(() => collectionAt('2021-03-04 05:06:07.890', [['PH', '6.5']]));
+    formGives(collectionAt('2021-03-04 05:06:07.890', [['PH', '6.5']]));
     expect(await model.waterMeasurement(kit.nav, forms, facility)).toEqual({ result: true, path: 'queued' });
     const ms = String(parseDateTimeMillis('2021-03-04 05:06:07.890'));
     const entry = { timestamp: ms, measurements: [{ key: 'PH', value: '6.5' }] };
@@ -182,7 +180,7 @@ describe('offline upload', () => {
   it('two offline uploads replay once each, oldest first; the stored copy is the second', async () => {
     const { id, farmId, model, facility } = await signedInModel();
     kit.setOffline(true);
-    formGives((n) => collectionAt(n === 0 ? '2021-03-04 05:06:00.000' : '2021-03-04 06:06:00.000', [['PH', n === 0 ? '6.1' : '6.2']]));
+    formGives(collectionAt('2021-03-04 05:06:00.000', [['PH', '6.1']]), collectionAt('2021-03-04 06:06:00.000', [['PH', '6.2']]));
     await model.waterMeasurement(kit.nav, forms, facility);
     await model.waterMeasurement(kit.nav, forms, facility);
     expect(JSON.parse((await kit.stored(`FacilityWaterMeasurement${id}`)) ?? 'null').measurements[0].value).toBe('6.2');
@@ -197,7 +195,7 @@ describe('offline upload', () => {
 
   it('a lost reply, then the replay: one entry on the service, not two', async () => {
     const { farmId, model, facility } = await signedInModel();
-    formGives(() => collectionAt('2021-03-04 05:06:00.000', [['PH', '6.3']]));
+    formGives(collectionAt('2021-03-04 05:06:00.000', [['PH', '6.3']]));
     // The service takes the upload but the reply is lost on the way back.
     kit.service.script('WaterMeasurement/InsertTimestampGroups', { drop: true });
     expect(await model.waterMeasurement(kit.nav, forms, facility)).toEqual({ result: true, path: 'queued' });
@@ -207,13 +205,10 @@ describe('offline upload', () => {
     expect(values).toEqual(['7.1', '6.3']);
   });
 
-  it('the flag read when the form closes decides the road', async () => {
+  it('the flag read at Done decides the road', async () => {
     const { model, facility } = await signedInModel();
-    formGives(() => {
-      // The connection drops while the form is open.
-      kit.setOffline(true);
-      return collectionAt('2021-03-04 05:06:00.000', [['PH', '6.4']]);
-    });
+    // The connection drops while the form is open.
+    kit.nav.playForms([collectionAt('2021-03-04 05:06:00.000', [['PH', '6.4']])], { build: () => kit.setOffline(true) });
     expect(await model.waterMeasurement(kit.nav, forms, facility)).toEqual({ result: true, path: 'queued' });
     expect(kit.service.requests().filter((r) => r.method === 'POST')).toEqual([]);
     expect(await kit.queued()).toHaveLength(1);

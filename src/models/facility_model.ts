@@ -4,18 +4,19 @@
 import { createContext, useContext } from 'react';
 import { MessageColors } from '@/config/colors';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
-import type { AppNavigator, PageBuilder } from '@/platform/navigator';
-import { Facility, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '@/models_data/facility';
+import { pushForm, type AppNavigator, type PageBuilder } from '@/platform/navigator';
+import { withDecimalPoint } from '@/platform/number_input';
+import { Facility, Measurement, PagedResultWaterMeasurementCollection, WaterMeasurementCollection, WaterMeasurementType } from '@/models_data/facility';
 import type { GrowArea } from '@/models_data/growarea';
 import { asList, decodeJson } from '@/models_data/json';
 import type { Tank } from '@/models_data/tank';
 import { apiPath, apiUrl, isStatus } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { readThrough } from '@/services/resources';
-import { loadCached, queueOrSend, sendAs } from '@/services/cached_load';
+import { loadCached, queueOrSend, sendAs, writeKept } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from './app_model';
-import { UNAVAILABLE } from '@/config/messages';
+import { TRY_AGAIN, UNAVAILABLE } from '@/config/messages';
 
 const ROWS = SHELL_RESOURCES;
 export const FACILITIES_LABEL = ROWS.farmFacilities.label();
@@ -76,10 +77,10 @@ export interface ClosablePage {
 
 /** How an upload went: `result` as the facility page reads it, and the road it took. */
 export interface MeasurementUpload {
-  /** true: accepted or queued; false: refused or not kept; null: the form was left. */
+  /** true: accepted or queued; false: the form could not be opened (no facility id); null: the form was left. */
   result: boolean | null;
   /** 'queued': kept in the update queue (offline, or online without a reply). */
-  path: 'queued' | 'sent' | 'notQueued' | null;
+  path: 'queued' | 'sent' | null;
 }
 
 /** A reload of the facility list that ended without a list or a refusal to go by. */
@@ -325,26 +326,50 @@ export class FacilityModel extends ChangeNotifier {
   }
 
   /**
-   * Records a facility's measurements: the form starts from the latest ones; online they are
-   * sent, offline (or when the send got no reply) they are queued and become the stored
-   * latest measurement. The timestamp names the entry, so a resend is the same entry.
+   * Records a facility's measurements: the form starts from the latest ones; its Done sends
+   * them online or queues them offline (or when the send got no reply), and a queued entry
+   * becomes the stored latest measurement. The timestamp names the entry, so a resend is the
+   * same entry. Measurements that were not kept (refused, or a queue that could not take
+   * them) are said so, and the form stays open with what was typed.
    */
   async waterMeasurement(nav: AppNavigator, forms: FacilityForms, facility: Facility): Promise<MeasurementUpload> {
-    const latest = await this.loadLastMeasurement(facility.id);
+    const id = facility.id;
+    if (id == null) {
+      // Nowhere to send them: the form is not opened for values that could not be kept.
+      logFailure('measurement upload', new Error('The facility has no id'));
+      return { result: false, path: null };
+    }
+    const latest = await this.loadLastMeasurement(id);
     // Without an answer the form starts from what is held, never from less.
     facility.lastMeasurement = latest ?? facility.lastMeasurement ?? new WaterMeasurementCollection();
-    const collection = await nav.push<WaterMeasurementCollection>(forms.measurementEntry(facility, this), { fullscreenDialog: true });
-    if (collection == null) return { result: null, path: null };
-    const id = facility.id;
+    let path: 'queued' | 'sent' = 'sent';
+    const kept = await pushForm<WaterMeasurementCollection>(
+      nav,
+      forms.measurementEntry(facility, this),
+      async (collection) => {
+        const uploaded = await this.upload(id, collection);
+        if (uploaded === null) {
+          this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
+          return false;
+        }
+        path = uploaded;
+        return true;
+      },
+      { fullscreenDialog: true },
+    );
+    return kept === undefined ? { result: null, path: null } : { result: true, path };
+  }
+
+  /** Sends or queues one collection; null when it was not kept. */
+  private async upload(id: string, collection: WaterMeasurementCollection): Promise<'queued' | 'sent' | null> {
     let url: string;
     let entry: Record<string, unknown>;
     try {
-      if (id == null) throw new Error('The facility has no id');
       url = measurementUploadUrl(id);
-      entry = collection.toJson();
+      entry = sendable(collection).toJson();
     } catch (error) {
       logFailure('measurement upload', error);
-      return { result: false, path: null };
+      return null;
     }
     const body = JSON.stringify([entry]);
     const label = lastMeasurementLabel(id);
@@ -354,16 +379,27 @@ export class FacilityModel extends ChangeNotifier {
       () => sendAs(this.appModel, 'POST', url, { body, headers: { 'content-type': 'application/json' } }),
       { queueOnNoReply: true },
     );
-    if (outcome.path === 'sent') return { result: isStatus(outcome.reply, 200), path: 'sent' };
-    if (outcome.path === 'notQueued') return { result: false, path: 'notQueued' };
+    if (!writeKept(outcome)) return null;
+    if (outcome.path === 'sent') return 'sent';
     try {
       await this.appModel.cacheService.insertRequestRecord(label, JSON.stringify(entry));
     } catch (error) {
       // The entry is queued; only the offline copy of the form's start values is missing.
       logFailure('measurement upload (stored copy)', error);
     }
-    return { result: true, path: 'queued' };
+    return 'queued';
   }
+}
+
+/**
+ * The collection as it is sent: the values as typed, but a number written with a ","
+ * decimal mark goes with "." (the graphs read no other), so "7,2" is sent as "7.2".
+ */
+function sendable(collection: WaterMeasurementCollection): WaterMeasurementCollection {
+  const sent = new WaterMeasurementCollection();
+  sent.timestamp = collection.timestamp;
+  sent.measurements = collection.measurements.map((m) => new Measurement(m.key, withDecimalPoint(m.value)));
+  return sent;
 }
 
 export const FacilityModelContext = createContext<FacilityModel | null>(null);

@@ -4,10 +4,11 @@ import { MessageColors } from '@/config/colors';
 import { TRY_AGAIN } from '@/config/messages';
 import type { Facility } from '@/models_data/facility';
 import { Problem, readProblemList } from '@/models_data/problem';
-import { apiPath, isStatus } from '@/services/http';
+import { pushForm, type AppNavigator, type FormSave, type PageBuilder } from '@/platform/navigator';
+import { apiPath } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { readThrough } from '@/services/resources';
-import { loadCached, queueOrSend, sendAs } from '@/services/cached_load';
+import { loadCached, queueOrSend, sendAs, writeKept } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 import type { AppModel } from './app_model';
 import { FacilityModel } from './facility_model';
@@ -42,8 +43,9 @@ async function storedProblems(app: AppModel): Promise<Problem[] | null> {
  * Sends a new report online, or queues it offline and stores the list with it first. The
  * earlier reports are written whole, so they keep their dates and feedback until the next
  * online load. `onQueued` runs once the queue holds the report, before the list is stored:
- * a report the queue could not take is never shown. Resolves once the caller should reload
- * (true) or keep the list (false).
+ * a report the queue could not take is never shown. Resolves true when the report was kept
+ * (accepted, or queued), and the caller reloads; false when it was not, and the form that
+ * made it stays open.
  */
 export async function submitProblem(
   app: AppModel,
@@ -59,18 +61,14 @@ export async function submitProblem(
     () => sendAs(app, 'POST', reportUrl(), { body, headers: { 'content-type': 'application/json' } }),
     { offline },
   );
-  if (outcome.path === 'sent') {
-    if (isStatus(outcome.reply, 200)) {
-      app.showMessage('Problem Submitted', MessageColors.green);
-      return true;
-    }
-    app.showMessage(TRY_AGAIN, MessageColors.red);
-    return false;
-  }
-  if (outcome.path === 'notQueued') {
+  if (!writeKept(outcome)) {
     // Nothing was kept: say so rather than show a report that will never be sent.
     app.showMessage(TRY_AGAIN, MessageColors.red);
     return false;
+  }
+  if (outcome.path === 'sent') {
+    app.showMessage('Problem Submitted', MessageColors.green);
+    return true;
   }
   onQueued();
   const earlier = (await storedProblems(app)) ?? shown ?? [];
@@ -116,14 +114,30 @@ export class ProblemListState {
     }
   }
 
-  async submitProblem(problem: Problem): Promise<void> {
+  /**
+   * The add button: the report form's Done sends the report (queues it offline); a report
+   * that was not kept says so and leaves the form open with what was typed.
+   */
+  reportProblem(nav: AppNavigator, form: PageBuilder): Promise<Problem | undefined> {
+    return pushForm<Problem>(nav, form, (problem) => this.save(problem));
+  }
+
+  /** Sends or queues one report, then reloads the list; false when the report was not kept. */
+  async submitProblem(problem: Problem): Promise<boolean> {
+    const then = await this.save(problem);
+    if (typeof then === 'function') await then();
+    return then !== false;
+  }
+
+  private async save(problem: Problem): Promise<FormSave> {
     const offline = this.app.offline === true;
     const shown = this.problems;
     const showQueued = () => {
       this.problems = [problem, ...(this.problems ?? [])];
       if (this.open) this.changed();
     };
-    if (await submitProblem(this.app, problem, shown, offline, showQueued)) await this.getProblems();
+    if (!(await submitProblem(this.app, problem, shown, offline, showQueued))) return false;
+    return () => this.getProblems();
   }
 }
 

@@ -7,7 +7,7 @@ import { Tank } from '@/models_data/tank';
 import { FacilityModel } from './facility_model';
 import { GrowAreaModel } from './growarea_model';
 import { TankModel } from './tank_model';
-import { editCatalogue, readCatalogue, readReal, splitCodes, type Catalogue, type UnitForms, type UnitModel } from './unit_model';
+import { editCatalogue, readCatalogue, splitCodes, type Catalogue, type UnitForms, type UnitModel } from './unit_model';
 import { plugSeams } from '@tests/kit/platform';
 
 const kit = setUpKit();
@@ -382,22 +382,5 @@ describe('adding, editing and removing', () => {
       expect(reload).not.toHaveBeenCalled();
       expect(c.selected(fm)?.id).toBe(c.unitId);
     });
-  });
-});
-
-describe('reading a size', () => {
-  it.each([
-    ['1e3', 1000],
-    [' 12.5 ', 12.5],
-    ['-2.5E-1', -0.25],
-    ['.5', 0.5],
-    ['', null],
-    ['abc', null],
-    ['0x10', null],
-    ['1,5', null],
-    ['Infinity', null],
-    ['1e999', null],
-  ] as const)('%j reads as %s', (text, size) => {
-    expect(readReal(text)).toBe(size);
   });
 });

@@ -41,19 +41,6 @@ export function splitCodes(widgetsString: string | null): string[] {
   return String(widgetsString).split(',');
 }
 
-// A decimal real: optional sign, digits with an optional fraction (or a fraction alone), an
-// optional exponent; blanks around it are ignored. Hex, "Infinity", a comma decimal mark and
-// the empty text are no such number.
-const REAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** The real number a size field's text stands for, or null when it is none (the last size stays). */
-export function readReal(text: string): number | null {
-  const t = text.trim();
-  if (!REAL_PATTERN.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** A value as the service's catalogue is read: texts as they are, anything missing as "null". */
 function textForm(v: unknown): string {
   if (v === undefined || v === null) return 'null';

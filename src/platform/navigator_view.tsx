@@ -25,6 +25,10 @@ interface Entry {
   /** The back button may close it (always true for pages). */
   readonly dismissible: boolean;
   readonly leave: PushOptions['leave'];
+  /** Takes the value the page hands back before it goes (see `PushOptions.accept`). */
+  readonly accept: PushOptions['accept'];
+  /** The pusher is still taking a value the page handed back. */
+  saving: boolean;
   readonly storage: PageStorageBucket;
   settle(value: unknown): void;
 }
@@ -58,8 +62,8 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
     return this.add<T>((settle) => this.makeEntry('page', route, builder(), {}, settle));
   }
 
-  push<T = unknown>(page: PageBuilder, opts: PushOptions = {}): Promise<T | undefined> {
-    return this.add<T>((settle) => this.makeEntry('page', null, page(), opts, settle));
+  push<T = unknown>(page: PageBuilder, opts: PushOptions<T> = {}): Promise<T | undefined> {
+    return this.add<T>((settle) => this.makeEntry('page', null, page(), opts as PushOptions, settle));
   }
 
   pushReplacementNamed<T = unknown>(route: string): Promise<T | undefined> {
@@ -89,6 +93,8 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
   pop<T = unknown>(value?: T): void {
     // The last page stays: an app without a page would be a blank screen.
     if (this.stack.length <= 1) return;
+    const last = this.stack[this.stack.length - 1];
+    if (value !== undefined && last.accept) return this.offer(last, value);
     const top = this.stack.pop()!;
     top.settle(value);
     this.changed(top);
@@ -152,6 +158,8 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
       fullscreenDialog: opts.fullscreenDialog ?? false,
       dismissible: opts.dismissible ?? true,
       leave: opts.leave,
+      accept: opts.accept,
+      saving: false,
       storage: new PageStorageBucket(),
       settle(value: unknown) {
         if (settled) return;
@@ -170,7 +178,29 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
 
   /** Closes one page wherever it is in the stack (a page closing itself after others were pushed). */
   close(entryId: number, value?: unknown): void {
+    const entry = this.stack.find((e) => e.id === entryId);
+    if (value !== undefined && entry?.accept) return this.offer(entry, value);
     this.remove(entryId, value);
+  }
+
+  /** A value handed back to a pusher that takes it first: the page goes only once it is taken. */
+  private offer(entry: Entry, value: unknown): void {
+    const accept = entry.accept;
+    // One try at a time: a second Done while the first is being saved would send twice.
+    if (!accept || entry.saving) return;
+    entry.saving = true;
+    this.notifyListeners();
+    const settle = (taken: boolean) => {
+      entry.saving = false;
+      // Gone already when it was left while being saved.
+      if (!this.stack.includes(entry)) return;
+      if (taken) this.remove(entry.id, value);
+      else this.notifyListeners();
+    };
+    accept(value).then(settle, (error: unknown) => {
+      logFailure('saving a form', error);
+      settle(false);
+    });
   }
 
   /** Closes one entry wherever it is (a dialog closing itself after others were pushed). */
@@ -262,6 +292,8 @@ interface PageRoute {
   /** This page is the one on top (pages hidden under another are not). */
   isTop: boolean;
   canPop: boolean;
+  /** What the page handed back is still being saved by whoever pushed it (its Done waits). */
+  saving: boolean;
   /** Closes this page itself, wherever it is in the stack, handing `value` to whoever pushed it. */
   close(value?: unknown): void;
 }
@@ -281,7 +313,7 @@ export function useNavigator(): AppNavigator {
 /** Gives the views below a navigator; the host gives its own, a test drawing a page alone a double. */
 export const NavigatorProvider = NavigatorContext.Provider;
 
-const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false, close: () => {} });
+const PageRouteContext = createContext<PageRoute>({ name: null, fullscreenDialog: false, isTop: true, canPop: false, saving: false, close: () => {} });
 
 /** What the page this view is on knows about its place in the stack. */
 export function usePageRoute(): PageRoute {
@@ -341,10 +373,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function PageSlot({ entry, visible, canPop, controller }: { entry: Entry; visible: boolean; canPop: boolean; controller: NavigatorController }) {
+function PageSlot({ entry, visible, canPop, saving, controller }: { entry: Entry; visible: boolean; canPop: boolean; saving: boolean; controller: NavigatorController }) {
   const route = useMemo<PageRoute>(
-    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop, close: (value?: unknown) => controller.close(entry.id, value) }),
-    [entry, visible, canPop, controller],
+    () => ({ name: entry.name, fullscreenDialog: entry.fullscreenDialog, isTop: visible, canPop, saving, close: (value?: unknown) => controller.close(entry.id, value) }),
+    [entry, visible, canPop, saving, controller],
   );
   return (
     <Box
@@ -403,7 +435,7 @@ export function NavigatorHost({ home, routes, history = browserHistory }: Naviga
     <NavigatorContext.Provider value={controller}>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} controller={controller} />
+          <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} saving={e.saving} controller={controller} />
         ) : (
           <Suspense key={e.id} fallback={null}>
             {e.node}

@@ -33,3 +33,11 @@ export function readTypedNumber(text: string, whole: boolean): TypedNumber {
   const value = whole ? parseWholeText(text) : parseRealText(text);
   return { value, unreadable: value === null && text.trim() !== '' };
 }
+
+/**
+ * A text that reads as a number written with a "," decimal mark, with "." in its place;
+ * any other text as it is ("<0.25", "n/a", "1,2,3").
+ */
+export function withDecimalPoint(text: string): string {
+  return text.includes(',') && parseRealText(text) !== null ? text.replace(',', '.') : text;
+}

@@ -212,6 +212,16 @@ export async function queueOrSend(
   }
 }
 
+/**
+ * Whether a write is kept: queued, or sent and answered with its success status. Anything
+ * else (no reply, a refusal, a queue that could not take the row) kept nothing, and the form
+ * that made it stays open with what was typed.
+ */
+export function writeKept(outcome: QueueOrSendOutcome, ok = 200): boolean {
+  if (outcome.path === 'queued') return true;
+  return outcome.path === 'sent' && isStatus(outcome.reply, ok);
+}
+
 /** Sends a request with the signed-in user's token (never rejects). */
 export function sendAs(app: { user: { token: string | null } | null }, method: string, url: string, opts: RequestOptions = {}): Promise<HttpOutcome> {
   return send(method, url, { token: app.user?.token, ...opts });

@@ -4,28 +4,64 @@
 import type { ReactElement, ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
 import type { MessageBar } from '@/platform/message_bar';
-import type { AppNavigator, PageBuilder } from '@/platform/navigator';
+import type { AppNavigator, PageBuilder, PushOptions } from '@/platform/navigator';
 import type { NotificationService } from '@/services/notifications';
 import { User } from '@/models_data/user';
 import type { TestService } from '../../dev-service/testing';
 
 export type NavCall = [string, unknown?];
 
+/** How `FakeNavigator.playForms` plays the forms besides their answers. */
+export interface FormPlay {
+  /** Sees each page pushed (to read its props). */
+  build?: (page: PageBuilder) => void;
+  /** After each Done, with whether the form took it: what the farmer sees then. */
+  afterDone?: (taken: boolean) => void;
+}
+
 /**
  * Records every navigation. `showDialog` hands the built dialog element to `onDialog`,
- * which plays the user: it reads the element's props and closes it with a value.
+ * which plays the user: it reads the element's props and closes it with a value. A pushed
+ * page stays open unless `playForms` gave it the farmer's answers.
  */
 export class FakeNavigator implements AppNavigator {
   calls: NavCall[] = [];
   onDialog: (element: ReactElement, close: (value?: unknown) => void) => void = (_e, close) => close();
+  /** Each Done played on a form whose pusher takes the value first: whether it was taken (the form closed). */
+  readonly doneTaken: boolean[] = [];
+  private answers: ({ values: unknown[] } & FormPlay) | null = null;
+
+  /**
+   * Plays the farmer on the forms pushed from now on: each Done hands back the next of
+   * `values` (`undefined` leaves the form). A form that stays open after a Done (its pusher
+   * did not take the value) gets the next value, as a second Done; once the values run out
+   * the farmer leaves.
+   */
+  playForms(values: unknown[], play: FormPlay = {}): void {
+    this.answers = { values: [...values], ...play };
+  }
 
   pushNamed<T>(route: string): Promise<T | undefined> {
     this.calls.push(['pushNamed', route]);
     return new Promise(() => {});
   }
-  push<T>(_page: PageBuilder): Promise<T | undefined> {
+  push<T>(page: PageBuilder, opts: PushOptions<T> = {}): Promise<T | undefined> {
     this.calls.push(['push']);
-    return new Promise(() => {});
+    const answers = this.answers;
+    if (!answers) return new Promise(() => {});
+    answers.build?.(page);
+    return (async () => {
+      while (answers.values.length > 0) {
+        const value = answers.values.shift() as T | undefined;
+        if (value === undefined) return undefined;
+        if (!opts.accept) return value;
+        const taken = await opts.accept(value);
+        this.doneTaken.push(taken);
+        answers.afterDone?.(taken);
+        if (taken) return value;
+      }
+      return undefined;
+    })();
   }
   pushReplacementNamed<T>(route: string): Promise<T | undefined> {
     this.calls.push(['pushReplacementNamed', route]);

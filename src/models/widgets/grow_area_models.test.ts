@@ -5,7 +5,6 @@ import { appValues } from '@/config/config';
 import { CropEntry } from '@/models_data/widgets/crop_entry';
 import { CropType } from '@/models_data/widgets/crop_type';
 import { HarvestEntry } from '@/models_data/widgets/harvest_entry';
-import type { PageBuilder } from '@/platform/navigator';
 import { harvestDone } from './crop_rules';
 import { CropWidgetModel, HarvestWidgetModel, type RemoveChoice } from './grow_area_models';
 
@@ -22,15 +21,13 @@ interface Play {
 
 /** Pages without views: the add page hands back `play.add()`, the edit page `play.edit(copy)`. */
 function pagesFor(play: Play) {
-  let opened: () => unknown = () => undefined;
-  kit.nav.push = (async (_page: PageBuilder) => opened()) as typeof kit.nav.push;
   return {
     addPage: () => {
-      opened = () => play.add?.();
+      kit.nav.playForms([play.add?.()]);
       return () => null;
     },
     editPage: (_m: unknown, copy: never) => {
-      opened = () => play.edit?.(copy);
+      kit.nav.playForms([play.edit?.(copy)]);
       return () => null;
     },
     deleteDialog: () => null,

@@ -27,15 +27,17 @@ const closesWith = (value: () => unknown) => value as unknown as PageBuilder;
 /** Pages that play the user: the add form hands back `next`, the edit form applies `edit`. */
 function notesModel(pathName: NotesPathName, owner: string, play: { next?: Note | null; edit?: (n: Note) => Note | null; confirm?: boolean } = {}) {
   const readOnly: boolean[] = [];
-  kit.nav.push = async <T,>(page: () => unknown) => page() as T;
   kit.nav.onDialog = (_el, close) => close(play.confirm);
   const model = new NotesWidgetModel(kit.app, owner, pathName, {
-    addPage: () => closesWith(() => play.next ?? null),
-    editPage: (copy, ro) =>
-      closesWith(() => {
-        readOnly.push(ro);
-        return play.edit ? play.edit(copy) : null;
-      }),
+    addPage: () => {
+      kit.nav.playForms([play.next ?? undefined]);
+      return () => null;
+    },
+    editPage: (copy, ro) => {
+      readOnly.push(ro);
+      kit.nav.playForms([(play.edit ? play.edit(copy) : null) ?? undefined]);
+      return () => null;
+    },
     deleteDialog: () => null,
   });
   return { model, readOnly };
@@ -113,13 +115,15 @@ describe('notes', () => {
   it.each([
     ['a refusal', { status: 500 }],
     ['no reply', { drop: true as const }],
-  ])('online add answered with %s is red and changes nothing', async (_n, reply) => {
+  ])('online add answered with %s is red, changes nothing and keeps the form open', async (_n, reply) => {
     const { model } = notesModel('TankNotesWidget', 't1', { next: note('T', 'B') });
     await model.firstLoad;
     kit.service.script('Widgets/TankNotesWidget/t1', { ...reply, method: 'POST' });
     await model.addNoteDialog(kit.nav);
+    expect(kit.nav.doneTaken).toEqual([false]);
     expect(kit.lastMessage()).toEqual(['Something went wrong, please try again', 'red']);
     expect(model.notes).toEqual([]);
+    expect(await kit.queued()).toEqual([]);
   });
 
   it('an abandoned edit keeps the old title; a 200 edit shows the new one', async () => {

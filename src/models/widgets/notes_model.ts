@@ -5,10 +5,10 @@ import { GO_ONLINE_TO_DELETE, TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { Note, readNotes } from '@/models_data/widgets/note';
 import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
-import type { AppNavigator, PageBuilder } from '@/platform/navigator';
+import { pushForm, type AppNavigator, type FormSave, type PageBuilder } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
 import { logFailure } from '@/platform/log';
-import { queueOrSend, sendAs } from '@/services/cached_load';
+import { queueOrSend, sendAs, writeKept } from '@/services/cached_load';
 import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
 import { WidgetModel } from './widget_model';
 
@@ -46,38 +46,42 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     return this.load();
   }
 
-  async addNoteDialog(nav: AppNavigator): Promise<void> {
-    const note = await nav.push<Note>(this.pages.addPage(), { fullscreenDialog: true });
-    if (note == null) return;
+  /**
+   * "Add Note": the form's Done posts the note (queues it offline); a note that was not kept
+   * says so and leaves the form open with what was typed.
+   */
+  addNoteDialog(nav: AppNavigator): Promise<Note | undefined> {
+    return pushForm<Note>(nav, this.pages.addPage(), (note) => this.saveNew(note), { fullscreenDialog: true });
+  }
+
+  private async saveNew(note: Note): Promise<FormSave> {
     note.lastModifiedTimestamp = formatLocal(new Date(), DATE_TIME_MILLIS);
     const app = this.appModel;
-    if (app.offline === true) {
-      const queued = await queueOrSend(app, { label: this.label, url: this.url, body: JSON.stringify(note.toJson()) }, () => Promise.reject(new Error('offline')), {
-        offline: true,
-      });
-      if (queued.path !== 'queued') {
-        // Nothing was kept: showing the note would promise a write that never happens.
-        app.showMessage(TRY_AGAIN, MessageColors.red);
-        return;
-      }
-      const notes = [note, ...((await this.recordToChange()) ?? [])];
-      this.record = notes;
-      try {
-        await app.cacheService.insertRequestRecord(this.label, JSON.stringify(notes.map((n) => n.toJson())));
-      } catch (error) {
-        logFailure('notes (storing)', error);
-      }
-      await this.load();
-      return;
+    const offline = app.offline === true;
+    const out = await queueOrSend(
+      app,
+      { label: this.label, url: this.url, body: JSON.stringify(note.toJson()) },
+      () => sendAs(app, 'POST', this.url, { form: { NoteTitle: note.noteTitle, NoteBody: note.noteBody } }),
+      { offline },
+    );
+    if (!writeKept(out)) {
+      // Nothing was kept: showing the note would promise a write that never happens.
+      app.showMessage(TRY_AGAIN, MessageColors.red);
+      return false;
     }
-    const reply = await sendAs(app, 'POST', this.url, { form: { NoteTitle: note.noteTitle, NoteBody: note.noteBody } });
-    if (isStatus(reply, 200)) {
+    if (!offline) {
       app.showMessage('Note Added', MessageColors.green);
       // The page does not build its widgets again, so the note shows only after this.
-      await this.load();
-    } else {
-      app.showMessage(TRY_AGAIN, MessageColors.red);
+      return () => this.load();
     }
+    const notes = [note, ...((await this.recordToChange()) ?? [])];
+    this.record = notes;
+    try {
+      await app.cacheService.insertRequestRecord(this.label, JSON.stringify(notes.map((n) => n.toJson())));
+    } catch (error) {
+      logFailure('notes (storing)', error);
+    }
+    return () => this.load();
   }
 
   /** A tap on a note. The form edits a copy: the list changes once the service agrees. */

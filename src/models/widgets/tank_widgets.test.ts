@@ -133,9 +133,9 @@ function farmWithTank(id = TANK) {
   return s.unit(id);
 }
 
-/** Plays the form: the next push hands back `entry` (or nothing). */
+/** Plays the form: its Done hands back `entry` (or it is left); a form kept open is then left. */
 function formReturns(entry: unknown) {
-  kit.nav.push = vi.fn(async () => entry) as never;
+  kit.nav.playForms([entry]);
 }
 
 /** Plays the delete dialog with `answer`. */
@@ -322,15 +322,20 @@ describe.each(KINDS)('$name', (kind) => {
     it.each([
       ['a refusal', { status: 500, body: 'no' }],
       ['no reply', { drop: true as const }],
-    ])('after %s says it failed, queues nothing and does not reload', async (_why, reply) => {
+    ])('after %s says it failed, keeps the form open, queues nothing; Done again sends it', async (_why, reply) => {
       const m = kind.make(kit.app, TANK);
       await m.firstLoad;
       kit.service.clearRequests();
       kit.service.script(`${kind.path}/${TANK}`, { ...reply, method: 'POST' });
-      formReturns(kind.entry());
-      await m.addEntryDialog(kit.nav, undefined);
-      expect(kit.lastMessage()).toEqual(['Something went wrong, please try again', 'red']);
-      expect(kit.served()).toEqual([`POST /api/${kind.queued[0]}`]);
+      const entry = kind.entry();
+      const seen: ([string, string] | null)[] = [];
+      kit.nav.playForms([entry, entry], { afterDone: () => seen.push(kit.lastMessage()) });
+      expect(await m.addEntryDialog(kit.nav, undefined)).toBe(entry);
+      expect(kit.nav.doneTaken).toEqual([false, true]);
+      expect(seen[0]).toEqual(['Something went wrong, please try again', 'red']);
+      expect(kit.served()).toEqual([`POST /api/${kind.queued[0]}`, `POST /api/${kind.queued[0]}`, `GET /api/${kind.path}/${TANK}`]);
+      expect(kit.lastMessage()).toEqual(['Entry Added', 'green']);
+      expect(rows(m)).toHaveLength(1);
       expect(await kit.queued()).toEqual([]);
     });
   });

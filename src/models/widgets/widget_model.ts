@@ -37,11 +37,11 @@ import { ENTRY_DELETED, GO_ONLINE_TO_EDIT, TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import type { JsonEntry, PagedResult } from '@/models_data/widgets/paged';
 import { ChangeNotifier } from '@/platform/change_notifier';
-import type { AppNavigator, PageBuilder } from '@/platform/navigator';
+import { pushForm, type AppNavigator, type FormSave, type PageBuilder } from '@/platform/navigator';
 import { apiPath, apiUrl, isStatus, type HttpOutcome } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { readThrough } from '@/services/resources';
-import { loadCached, queueOrSend, sendAs, type Resource } from '@/services/cached_load';
+import { loadCached, queueOrSend, sendAs, writeKept, type Resource } from '@/services/cached_load';
 import type { WarmUpRow } from '@/services/shell_resources';
 
 export const ENTRY_ADDED = 'Entry Added';
@@ -239,38 +239,36 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     return this.record === null || this.spec.paged(this.record).totalCount < 1;
   }
 
-  /** The add rule: push the form, then queue (offline) or post (online) what it hands back. */
-  async addEntryDialog(nav: AppNavigator, arg: A): Promise<void> {
-    const entry = await nav.push<E>(this.pages.addPage(this, arg), { fullscreenDialog: true });
-    if (entry == null) return;
-    // Read now, after the form closed: the connection may have changed while it was open.
+  /**
+   * The add rule: push the form; its Done queues (offline) or posts (online) what it hands
+   * back. A write that was not kept (no reply, a refusal, a queue that could not take it)
+   * says so and leaves the form open with what was typed, for Done to try again.
+   */
+  addEntryDialog(nav: AppNavigator, arg: A): Promise<E | undefined> {
+    return pushForm<E>(nav, this.pages.addPage(this, arg), (entry) => this.saveNew(entry), { fullscreenDialog: true });
+  }
+
+  private async saveNew(entry: E): Promise<FormSave> {
+    // Read at Done: the connection may have changed while the form was open.
     const offline = this.appModel.offline === true;
     const add = this.spec.add;
     const url = add.kind === 'query' ? this.url + queryText(add.query(entry)) : this.url;
     const body = add.kind === 'json' ? JSON.stringify(entry.toJson()) : '';
     const sendNow = (): Promise<HttpOutcome> =>
       add.kind === 'json' ? sendAs(this.appModel, 'POST', url, { json: entry.toJson() }) : sendAs(this.appModel, 'POST', url);
-    if (offline) {
-      await this.addOffline(entry, url, body, sendNow);
-      return;
-    }
-    const out = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline: false });
-    if (out.path === 'sent' && isStatus(out.reply, 200)) {
-      this.appModel.showMessage(ENTRY_ADDED, MessageColors.green);
-      // The tank page does not build its widgets again, so the entry shows only after this.
-      await this.load();
-    } else {
-      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-    }
-  }
-
-  private async addOffline(entry: E, url: string, body: string, sendNow: () => Promise<HttpOutcome>): Promise<void> {
-    const record = (await this.recordToChange()) ?? this.spec.emptyRecord();
-    const queued = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline: true });
-    if (queued.path !== 'queued') {
+    // Offline, the record to change is found before the row is queued, so a copy read after
+    // could never hold the entry twice.
+    const record = offline ? ((await this.recordToChange()) ?? this.spec.emptyRecord()) : null;
+    const out = await queueOrSend(this.appModel, { label: this.label, url, body, method: 'post' }, sendNow, { offline });
+    if (!writeKept(out)) {
       // Nothing was kept: showing the entry would promise a write that never happens.
       this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-      return;
+      return false;
+    }
+    if (record === null) {
+      this.appModel.showMessage(ENTRY_ADDED, MessageColors.green);
+      // The tank page does not build its widgets again, so the entry shows only after this.
+      return () => this.load();
     }
     this.spec.paged(record).addFirst(entry);
     this.spec.addOffline?.(record, entry);
@@ -280,7 +278,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     } catch (error) {
       logFailure(`${this.res.name} (storing)`, error);
     }
-    await this.load();
+    return () => this.load();
   }
 
   /** The row's delete button: refused offline, else asks, deletes and tells the outcome. */

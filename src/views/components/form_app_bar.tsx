@@ -5,11 +5,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DoneIcon from '@mui/icons-material/Done';
-import { BackButton } from '@/platform/navigator_view';
+import { BackButton, usePageRoute } from '@/platform/navigator_view';
 
 export function FormAppBar({ title, onDone, doneDisabled = false, position = 'sticky' }: { title: string; onDone: () => void; doneDisabled?: boolean; position?: 'sticky' | 'static' }) {
+  const { saving } = usePageRoute();
+  // While what Done handed back is being saved, a second tap would send it twice.
+  const disabled = doneDisabled || saving;
   const button = (
-    <IconButton color="inherit" aria-label="Done" disabled={doneDisabled} onClick={onDone}>
+    <IconButton color="inherit" aria-label="Done" disabled={disabled} onClick={onDone}>
       <DoneIcon sx={{ fontSize: 35 }} />
     </IconButton>
   );
@@ -21,7 +24,7 @@ export function FormAppBar({ title, onDone, doneDisabled = false, position = 'st
           {title}
         </Typography>
         {/* A disabled button takes no pointer events, so it shows no tooltip either. */}
-        {doneDisabled ? button : <Tooltip title="Done">{button}</Tooltip>}
+        {disabled ? button : <Tooltip title="Done">{button}</Tooltip>}
       </Toolbar>
     </AppBar>
   );

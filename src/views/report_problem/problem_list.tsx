@@ -63,9 +63,8 @@ export function ProblemList({ appModel }: { appModel: AppModel }) {
     return () => state.close();
   }, [state]);
 
-  const add = async () => {
-    const problem = await nav.push<Problem>(() => <ReportProblem appModel={appModel} />);
-    if (problem) state.submitProblem(problem).catch((e: unknown) => logFailure('problem report', e));
+  const add = () => {
+    state.reportProblem(nav, () => <ReportProblem appModel={appModel} />).catch((e: unknown) => logFailure('problem report', e));
   };
 
   const title = (
@@ -79,7 +78,7 @@ export function ProblemList({ appModel }: { appModel: AppModel }) {
     </Box>
   );
   const addButton = (
-    <IconButton aria-label="Report a problem" onClick={() => void add()} sx={{ bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}>
+    <IconButton aria-label="Report a problem" onClick={add} sx={{ bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}>
       <Add />
     </IconButton>
   );

@@ -132,34 +132,52 @@ describe('the boxes', () => {
 });
 
 describe('the size', () => {
+  const editTank = () => Object.assign(new Tank(), { id: 't1', name: 'T', sizeInLiters: 7, widgetsString: '' });
+  const sizeField = () => screen.getByLabelText('Size in litres') as HTMLInputElement;
+
   it.each([
     ['1e3', 1000],
     [' 12.5 ', 12.5],
-    ['', 7],
-    ['abc', 7],
-    ['0x10', 7],
-    ['1,5', 7],
-  ])('typing %j leaves a size of %s (a bad text keeps the last one)', async (text, size) => {
-    const t = Object.assign(new Tank(), { id: 't1', name: 'T', sizeInLiters: 7, widgetsString: '' });
-    const f = open<Tank>(<EditTank catalogue={[]} tank={t} codes={['']} />);
+    ['1000,5', 1000.5],
+    ['1,5', 1.5],
+  ])('typing %j hands back a size of %s', async (text, size) => {
+    const f = open<Tank>(<EditTank catalogue={[]} tank={editTank()} codes={['']} />);
     type('Size in litres', text);
     done();
     expect((await f.result)![0].sizeInLiters).toBe(size);
   });
 
-  it('the add form keeps 12.5 after the field was cleared', async () => {
-    const f = open<Tank>(<AddUniqueTank catalogue={[]} />);
+  it.each([
+    ['', 'edit', ''],
+    ['abc', 'edit', 'abc'],
+    ['12abc', 'edit', '12abc'],
+    ['0x10', 'edit', '0x10'],
+    ['1,2,3', 'edit', '1,2,3'],
+    ['a size past the largest number', 'add', '9'.repeat(400)],
+    ['12.5, then cleared', 'add', ''],
+  ])('%j (%s form): Done refuses, marks the field, and the form stays', async (_name, which, text) => {
+    const f = open<Tank>(which === 'edit' ? <EditTank catalogue={[]} tank={editTank()} codes={['']} /> : <AddUniqueTank catalogue={[]} />);
     type('Tank Name', 'T');
-    type('Size in litres', '12.5');
-    type('Size in litres', '');
+    // Typed key by key, the field read each longer text: a readable start must not be kept.
+    for (const start of [text.slice(0, 3), '12.5']) type('Size in litres', start);
+    type('Size in litres', text);
+    expect(sizeField().getAttribute('aria-invalid')).toBe('false');
     done();
-    expect((await f.result)![0].sizeInLiters).toBe(12.5);
+    expect(screen.getByText(MISSING_DETAILS)).toBeTruthy();
+    expect(sizeField().getAttribute('aria-invalid')).toBe('true');
+    expect(sizeField().value).toBe(text);
+    await act(async () => {});
+    expect(f.settled()).toBe(false);
+    // Mended, the same form hands back what the field shows.
+    type('Size in litres', '250,5');
+    done();
+    expect((await f.result)![0].sizeInLiters).toBe(250.5);
   });
 
   it('a tank of 1000 litres opens with 1000.0 in the size field', () => {
     const t = Object.assign(new Tank(), { id: 't1', name: 'T', sizeInLiters: 1000, widgetsString: '' });
     open(<EditTank catalogue={[]} tank={t} codes={['']} />);
-    expect((screen.getByLabelText('Size in litres') as HTMLInputElement).value).toBe('1000.0');
+    expect(sizeField().value).toBe('1000.0');
   });
 });
 

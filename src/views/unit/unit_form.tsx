@@ -1,7 +1,8 @@
 // The one add-and-edit form of grow areas and tanks. A grow area picks its kind from a
-// drop-down; a tank types its size, read as a real number on every keystroke. The edit form
-// works on the record it was given: what is typed changes that record at once.
-import { useState } from 'react';
+// drop-down; a tank types its size, read by the number rule of every form (a "," decimal
+// mark too) on every keystroke. The edit form works on the record it was given: what is
+// typed changes that record at once.
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -12,13 +13,14 @@ import Typography from '@mui/material/Typography';
 import { MessageColors } from '@/config/colors';
 import { useAppModel } from '@/models/app_model';
 import { GROW_AREA_TYPES } from '@/models/growarea_model';
-import { entryCode, readReal, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '@/models/unit_model';
+import { entryCode, type Catalogue, type CatalogueEntry, type UnitFormResult, type UnitForms } from '@/models/unit_model';
 import { realText } from '@/models_data/json';
 import { GrowArea } from '@/models_data/growarea';
 import { Tank } from '@/models_data/tank';
 import { usePageRoute } from '@/platform/navigator_view';
 import { FormAppBar } from '@/views/components/form_app_bar';
 import { MISSING_DETAILS } from '@/config/messages';
+import { NumberField, NumberFieldsProvider, useNumberFieldChecks } from '@/views/widgets/frame/entry_form';
 
 
 /** The boxes of the catalogue: a tick appends the box's code, a clear removes its first occurrence. */
@@ -69,16 +71,21 @@ function UnitForm(props: UnitFormProps) {
   const growArea = props.types !== undefined ? props.record : null;
   const tank = props.types === undefined ? props.record : null;
   const [type, setType] = useState<string | null>(growArea?.type ?? null);
-  const [sizeText, setSizeText] = useState(() => (tank?.sizeInLiters != null ? realText(tank.sizeInLiters) : ''));
+  // The size the field's text reads as now (none while it is blank or no number).
+  const size = useRef(tank?.sizeInLiters ?? null);
+  const numbers = useNumberFieldChecks();
 
   const done = () => {
-    // A name never typed is missing; an emptied one is the user's own choice.
-    const missing = record.name === null || (growArea !== null && type === null) || (tank !== null && tank.sizeInLiters === null);
+    // A name never typed is missing; an emptied one is the user's own choice. The size is
+    // the field's text as it stands: blank or no number refuses, never an earlier size.
+    const missing = record.name === null || (growArea !== null && type === null) || (tank !== null && numbers.failing());
     if (missing) {
+      numbers.refuse();
       app.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
     if (growArea) growArea.type = type;
+    if (tank) tank.sizeInLiters = size.current;
     const result: UnitFormResult<GrowArea | Tank> = [record, selected];
     route.close(result);
   };
@@ -119,21 +126,20 @@ function UnitForm(props: UnitFormProps) {
           }}
         />
         {tank ? (
-          <TextField
-            variant="standard"
-            fullWidth
-            margin="dense"
-            label="Size in litres"
-            placeholder="Size in litres"
-            value={sizeText}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            onChange={(e) => {
-              // A text that is no number keeps the last size read.
-              const size = readReal(e.target.value);
-              if (size !== null) tank.sizeInLiters = size;
-              setSizeText(e.target.value);
-            }}
-          />
+          <NumberFieldsProvider value={numbers.fields}>
+            <NumberField
+              label="Size in litres"
+              whole={false}
+              required
+              margin="dense"
+              initial={tank.sizeInLiters != null ? realText(tank.sizeInLiters) : ''}
+              onValue={(v) => {
+                size.current = v;
+                // The record follows what is typed; a text that is no number leaves it as it was.
+                if (v !== null) tank.sizeInLiters = v;
+              }}
+            />
+          </NumberFieldsProvider>
         ) : null}
         <CatalogueBoxes catalogue={catalogue} selected={selected} onChange={rerender} />
       </Box>

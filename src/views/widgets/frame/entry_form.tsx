@@ -21,26 +21,59 @@ export interface DatedEntry {
   measuredTimestamp: string | null;
 }
 
-/** What the form keeps of its number fields: whether any holds text that is no number. */
-interface NumberFields {
+/** What a form keeps of its number fields: whether any fails to read. */
+export interface NumberFields {
   /** Adds a field's check; gives its removal (a field that is no longer shown is not checked). */
-  add(unreadable: () => boolean): () => void;
-  /** Done was refused: a field whose text does not read is marked. */
+  add(fails: () => boolean): () => void;
+  /** Done was refused: a field that fails is marked. */
   refused: boolean;
 }
 
 const NumberFieldsContext = createContext<NumberFields | null>(null);
 
+/** Hands a form's number fields, below it, to the checks of `useNumberFieldChecks`. */
+export const NumberFieldsProvider = NumberFieldsContext.Provider;
+
+/**
+ * The number fields of one form: `fields` goes to `NumberFieldsProvider` around them;
+ * `failing()` is true while one holds text that is no number (or a required one is blank);
+ * `refuse()` marks those fields from then on (Done was refused).
+ */
+export function useNumberFieldChecks(): { fields: NumberFields; failing(): boolean; refuse(): void } {
+  const checks = useRef(new Set<() => boolean>());
+  const [refused, setRefused] = useState(false);
+  const fields = useMemo<NumberFields>(
+    () => ({
+      add: (fails) => {
+        checks.current.add(fails);
+        return () => void checks.current.delete(fails);
+      },
+      refused,
+    }),
+    [refused],
+  );
+  return { fields, failing: () => [...checks.current].some((check) => check()), refuse: () => setRefused(true) };
+}
+
+/** A field's text fails when it is no number of its kind, or blank where a number is required. */
+function fails(text: string, whole: boolean, required: boolean): boolean {
+  const read = readTypedNumber(text, whole);
+  return read.unreadable || (required && read.value === null);
+}
+
 /**
  * A number field whose value is its current text: every change stores the parsed value in
  * the entry, or none when the field is blank. Text that does not read as a number of that
- * kind also leaves none, and the form's Done refuses while the field holds it.
+ * kind also leaves none, and the form's Done refuses while the field holds it (a `required`
+ * field also while it is blank).
  */
 export function NumberField({
   label,
   hint = label,
   initial = '',
   whole,
+  required = false,
+  margin = 'normal',
   onValue,
 }: {
   label: string;
@@ -49,22 +82,23 @@ export function NumberField({
   /** The text the field opens with (the entry's value). */
   initial?: string;
   whole: boolean;
+  required?: boolean;
+  margin?: 'normal' | 'dense';
   onValue: (value: number | null) => void;
 }) {
   const [text, setText] = useState(initial);
   const current = useRef(initial);
   const fields = useContext(NumberFieldsContext);
-  useEffect(() => fields?.add(() => readTypedNumber(current.current, whole).unreadable), [fields, whole]);
-  const unreadable = readTypedNumber(text, whole).unreadable;
+  useEffect(() => fields?.add(() => fails(current.current, whole, required)), [fields, whole, required]);
   return (
     <TextField
       label={label}
       placeholder={hint}
       variant="standard"
       fullWidth
-      margin="normal"
+      margin={margin}
       value={text}
-      error={fields?.refused === true && unreadable}
+      error={fields?.refused === true && fails(text, whole, required)}
       onChange={(e) => {
         current.current = e.target.value;
         setText(e.target.value);
@@ -98,18 +132,7 @@ export function todayText(): string {
 export function EntryForm<E extends DatedEntry>({ appModel, entry, title = ADD_ENTRY, complete, finish, inset = 20, todayGap = 15, children }: EntryFormProps<E>) {
   const [date, setDate] = useState(entry.measuredTimestamp ?? todayText());
   const nav = useNavigator();
-  const checks = useRef(new Set<() => boolean>());
-  const [refused, setRefused] = useState(false);
-  const fields = useMemo<NumberFields>(
-    () => ({
-      add: (unreadable) => {
-        checks.current.add(unreadable);
-        return () => void checks.current.delete(unreadable);
-      },
-      refused,
-    }),
-    [refused],
-  );
+  const numbers = useNumberFieldChecks();
 
   const pickDate = async () => {
     const now = new Date();
@@ -121,9 +144,8 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = ADD_E
   };
 
   const done = () => {
-    const unreadable = [...checks.current].some((check) => check());
-    if (unreadable || !complete(entry)) {
-      setRefused(true);
+    if (numbers.failing() || !complete(entry)) {
+      numbers.refuse();
       appModel.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
@@ -142,7 +164,7 @@ export function EntryForm<E extends DatedEntry>({ appModel, entry, title = ADD_E
           </IconButton>
         </Box>
       </Box>
-      <NumberFieldsContext.Provider value={fields}>{children}</NumberFieldsContext.Provider>
+      <NumberFieldsProvider value={numbers.fields}>{children}</NumberFieldsProvider>
     </WidgetFormPage>
   );
 }
