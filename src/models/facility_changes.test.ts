@@ -155,6 +155,19 @@ describe('facility changes and the upload', () => {
   });
 });
 
+describe('measurements typed with a decimal comma', () => {
+  it.each([false, true])('go out, and are stored, with a point; other texts as typed (offline: %s)', async (offline) => {
+    const { id, model, facility } = await signedInModel();
+    kit.setOffline(offline);
+    formGives(collectionAt('2021-03-04 05:06:07.890', [['PH', '7,2'], ['TEMP', ' 24,5'], ['NH3', '<0,25'], ['NO2', 'n/a'], ['KH', '1,2,3']]));
+    expect((await model.waterMeasurement(kit.nav, forms, facility)).result).toBe(true);
+    const sent = offline ? (await kit.queued())[0].body : kit.service.requests().find((r) => r.method === 'POST')!.body;
+    const values = ['7.2', ' 24.5', '<0,25', 'n/a', '1,2,3'];
+    expect((JSON.parse(sent) as { measurements: { value: string }[] }[])[0].measurements.map((m) => m.value)).toEqual(values);
+    if (offline) expect((await model.getLastMeasurement(id)).measurements.map((m) => m.value)).toEqual(values);
+  });
+});
+
 describe('offline upload', () => {
   it('queues one row and stores the single collection as the latest measurement', async () => {
     const { id, model, facility } = await signedInModel();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { FakeHistory } from '@tests/kit/history_fake';
-import { navigatorKey, type AppNavigator } from './navigator';
+import { navigatorKey, pushForm, type AppNavigator } from './navigator';
 import { NavigatorHost, useNavigator, usePageRoute } from './navigator_view';
 import { usePageStorage } from './page_storage';
 
@@ -209,6 +209,90 @@ describe('navigator and the back button', () => {
     history.back();
     await expect(answer).resolves.toBeUndefined();
     expect(nav.routeNames()).toEqual([null, '/a']);
+  });
+});
+
+describe('a page whose pusher takes its value first', () => {
+  /** A form with one field; Done hands back the text (by `pop`, or by closing itself). */
+  function Form({ self = false }: { self?: boolean }) {
+    const nav = useNavigator();
+    const route = usePageRoute();
+    const [text, setText] = useState('');
+    return (
+      <div data-testid="page-form" data-saving={String(route.saving)}>
+        <input aria-label="form text" value={text} onChange={(e) => setText(e.target.value)} />
+        <button onClick={() => (self ? route.close(text) : nav.pop(text))}>Done</button>
+      </div>
+    );
+  }
+
+  function savingForm(save: (text: string) => Promise<boolean>, self = false) {
+    const { nav, history } = setup();
+    const result = go(() => nav.push<string>(() => <Form self={self} />, { accept: save }));
+    fireEvent.change(screen.getByLabelText('form text'), { target: { value: 'typed' } });
+    return { nav, history, result };
+  }
+
+  it.each([false, true])('stays as it is while refused, closes once taken (closing itself: %s)', async (self) => {
+    const answers = [false, true];
+    const tried: string[] = [];
+    const { nav, result } = savingForm(async (text) => {
+      tried.push(text);
+      return answers.shift()!;
+    }, self);
+    await act(async () => fireEvent.click(screen.getByText('Done')));
+    expect((screen.getByLabelText('form text') as HTMLInputElement).value).toBe('typed');
+    expect(screen.getByTestId('page-form').dataset.saving).toBe('false');
+    await act(async () => fireEvent.click(screen.getByText('Done')));
+    await expect(result).resolves.toBe('typed');
+    expect(tried).toEqual(['typed', 'typed']);
+    expect(nav.routeNames()).toEqual([null]);
+  });
+
+  it('takes one value at a time, and a save that throws leaves the page open', async () => {
+    let finish!: (taken: boolean) => void;
+    let tries = 0;
+    savingForm(() => {
+      tries++;
+      if (tries === 2) return Promise.reject(new Error('broken'));
+      return new Promise<boolean>((r) => (finish = r));
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => fireEvent.click(screen.getByText('Done')));
+    expect(screen.getByTestId('page-form').dataset.saving).toBe('true');
+    act(() => fireEvent.click(screen.getByText('Done')));
+    expect(tries).toBe(1);
+    await act(async () => finish(false));
+    await act(async () => fireEvent.click(screen.getByText('Done')));
+    expect(tries).toBe(2);
+    expect(screen.getByTestId('page-form').dataset.saving).toBe('false');
+  });
+
+  it('is left by back at once, even while its value is being saved', async () => {
+    let finish!: (taken: boolean) => void;
+    const { nav, history, result } = savingForm(() => new Promise<boolean>((r) => (finish = r)));
+    act(() => fireEvent.click(screen.getByText('Done')));
+    history.back();
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => finish(true));
+    expect(nav.routeNames()).toEqual([null]);
+  });
+
+  it('a form saved after it was left still runs the step that follows the save', async () => {
+    const { nav, history } = setup();
+    let finish!: () => void;
+    const steps: string[] = [];
+    const opened = go(() =>
+      pushForm<string>(nav, () => <Form />, async () => {
+        await new Promise<void>((r) => (finish = r));
+        return async () => void steps.push('reloaded');
+      }),
+    );
+    act(() => fireEvent.click(screen.getByText('Done')));
+    history.back();
+    await act(async () => finish());
+    await expect(opened).resolves.toBe('');
+    expect(steps).toEqual(['reloaded']);
   });
 });
 

@@ -15,8 +15,8 @@ export type NavCall = [string, unknown?];
 export interface FormPlay {
   /** Sees each page pushed (to read its props). */
   build?: (page: PageBuilder) => void;
-  /** After each Done, with whether the form took it: what the farmer sees then. */
-  afterDone?: (taken: boolean) => void;
+  /** After each Done, with whether the form took it: what the farmer sees and does then (awaited before the next Done). */
+  afterDone?: (taken: boolean) => void | Promise<void>;
 }
 
 /**
@@ -57,7 +57,7 @@ export class FakeNavigator implements AppNavigator {
         if (!opts.accept) return value;
         const taken = await opts.accept(value);
         this.doneTaken.push(taken);
-        answers.afterDone?.(taken);
+        await answers.afterDone?.(taken);
         if (taken) return value;
       }
       return undefined;

@@ -12,6 +12,7 @@ import type { Geolocation } from '@/platform/geolocation';
 import type { ImagePicker } from '@/platform/image_picker';
 import { navigatorKey } from '@/platform/navigator';
 import { CacheService } from '@/services/cache';
+import { DatabaseAccess } from '@/services/database/database_access';
 import { retireWarmUps } from '@/services/cache_requests';
 import { noGeolocation } from '@/platform/geolocation';
 import { noImagePicker } from '@/platform/image_picker';
@@ -52,6 +53,11 @@ export interface Kit {
   stored(label: string): Promise<string | null>;
   /** The update queue's rows, oldest first. */
   queued(): Promise<{ cacheLabel: string; endpointUrl: string; method: string; body: string }[]>;
+  /**
+   * From now on the database refuses every new row of `table`, as a full device does (the
+   * insert fails, nothing is written); resolves with what gives the room back.
+   */
+  fillStorage(table: 'updateCache' | 'requestCache'): Promise<() => Promise<void>>;
 }
 
 /**
@@ -154,6 +160,12 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
     },
     stored(label) {
       return cache.getLatestCachedByLabel(label);
+    },
+    async fillStorage(table) {
+      const db = await DatabaseAccess.get().getDb();
+      const trigger = `full_${table}`;
+      await db.execute(`CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      return () => db.execute(`DROP TRIGGER ${trigger}`);
     },
     async queued() {
       const rows = (await cache.getAllCached()) ?? [];

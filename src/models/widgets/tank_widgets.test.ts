@@ -329,7 +329,7 @@ describe.each(KINDS)('$name', (kind) => {
       kit.service.script(`${kind.path}/${TANK}`, { ...reply, method: 'POST' });
       const entry = kind.entry();
       const seen: ([string, string] | null)[] = [];
-      kit.nav.playForms([entry, entry], { afterDone: () => seen.push(kit.lastMessage()) });
+      kit.nav.playForms([entry, entry], { afterDone: () => void seen.push(kit.lastMessage()) });
       expect(await m.addEntryDialog(kit.nav, undefined)).toBe(entry);
       expect(kit.nav.doneTaken).toEqual([false, true]);
       expect(seen[0]).toEqual(['Something went wrong, please try again', 'red']);
