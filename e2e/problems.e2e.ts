@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { DEMO_FARMS } from '../dev-service/seed';
 import { openFromDrawer, scanScreen, signInAndChooseFarm, stored } from './roads';
 import { serviceUrl } from './ports';
@@ -81,6 +81,18 @@ const queuedRows = (page: Page) =>
     return (await hook.cacheService.getAllCached())?.length ?? 0;
   });
 
+/** Signs in on the farm, opens its problem list once online (so it is stored), and reports `text` offline. */
+async function reportOffline(page: Page, context: BrowserContext, farmName: string, text: string) {
+  await signInAndChooseFarm(page, farmName);
+  await openFromDrawer(page, 'Report Problem');
+  await expect(page.getByTestId('problem-card').first()).toBeVisible();
+  await expect.poll(() => stored(page, 'FarmProblems')).not.toBeNull();
+  await context.setOffline(true);
+  await appSeesOffline(page, true);
+  await report(page, 'App problem', text);
+  await expect(page.getByTestId('problem-card').first()).toContainText(text);
+}
+
 test.describe('a report the service refuses at its replay', () => {
   // The refusal is scripted in the page's network; a service worker would take the request out of its sight.
   test.use({ serviceWorkers: 'block' });
@@ -95,14 +107,7 @@ test.describe('a report the service refuses at its replay', () => {
       if (r.method() === 'POST' && r.url().endsWith('/api/ProblemReport/Report/')) reports.push(r);
     });
 
-    await signInAndChooseFarm(page, home.name);
-    await openFromDrawer(page, 'Report Problem');
-    await expect(page.getByTestId('problem-card').first()).toBeVisible();
-    await expect.poll(() => stored(page, 'FarmProblems')).not.toBeNull();
-    await context.setOffline(true);
-    await appSeesOffline(page, true);
-    await report(page, 'App problem', text);
-    await expect(page.getByTestId('problem-card').first()).toContainText(text);
+    await reportOffline(page, context, home.name, text);
     expect(await queuedRows(page)).toBe(1);
 
     // Back online, the service refuses the replayed report: it stays queued.
@@ -171,14 +176,7 @@ test.describe('behind a captive portal', () => {
     const portalOff = () => page.unroute(`${serviceUrl}/**`);
     const syncNow = page.getByRole('button', { name: 'You have unsynced changes. Sync now' });
 
-    await signInAndChooseFarm(page);
-    await openFromDrawer(page, 'Report Problem');
-    await expect(page.getByTestId('problem-card').first()).toBeVisible();
-    await expect.poll(() => stored(page, 'FarmProblems')).not.toBeNull();
-    await context.setOffline(true);
-    await appSeesOffline(page, true);
-    await report(page, 'App problem', text);
-    await expect(page.getByTestId('problem-card').first()).toContainText(text);
+    await reportOffline(page, context, DEMO_FARMS[0].name, text);
 
     // The link comes back behind the portal: the app goes online, and the report stays queued.
     await portalOn();
