@@ -22,12 +22,20 @@ export interface ServedRequest {
 }
 
 /**
+ * How a captive portal answers a request in the service's place: its sign-in page (200,
+ * HTML), a redirect to that page, or 511 "Network Authentication Required" with the page.
+ */
+export type PortalAnswer = 'page' | 'redirect' | 'networkSignIn';
+
+/**
  * The next reply of a path, set by a test: a status with a body sent as is, a dropped
- * connection, or the service's own reply held back. `until` holds any of them until it settles.
+ * connection, a captive portal's answer, or the service's own reply held back. `until` holds
+ * any of them until it settles.
  */
 export type ScriptedReply =
   | { status: number; body?: string; headers?: Record<string, string>; delay?: number; until?: Promise<unknown>; method?: string }
   | { drop: true; delay?: number; until?: Promise<unknown>; method?: string }
+  | { portal: PortalAnswer; delay?: number; until?: Promise<unknown>; method?: string }
   | { delay: number; until?: Promise<unknown>; method?: string }
   | { until: Promise<unknown>; method?: string };
 
@@ -42,6 +50,11 @@ export interface ServiceOptions {
 }
 
 const MAX_BODY = 20 * 1024 * 1024;
+
+/** Where a scripted portal redirects to: its sign-in page, on this server but outside the API. */
+export const PORTAL_PATH = '/portal/sign-in';
+export const PORTAL_PAGE = '<!doctype html><html><head><title>Wi-Fi sign-in</title></head><body><h1>Welcome</h1><p>Accept the terms to use the Wi-Fi.</p></body></html>';
+const PAGE_TYPE = { 'content-type': 'text/html; charset=utf-8' };
 
 export class DevService {
   /** Replaced whole by a test that starts over; every request reads the one current now. */
@@ -162,6 +175,11 @@ export class DevService {
       res.end(method === 'HEAD' ? undefined : 'ok');
       return;
     }
+    if (url.pathname === PORTAL_PATH) {
+      res.writeHead(200, { ...cors, ...PAGE_TYPE });
+      res.end(method === 'HEAD' ? undefined : PORTAL_PAGE);
+      return;
+    }
     const tile = tileReply(url.pathname);
     if (tile) {
       this.log(`tile ${url.pathname} ${tile.status}`);
@@ -194,6 +212,16 @@ export class DevService {
     if (scripted?.until) await scripted.until.catch(() => {});
     if (scripted && 'drop' in scripted) {
       req.socket.destroy();
+      return;
+    }
+    if (scripted && 'portal' in scripted) {
+      if (scripted.portal === 'redirect') {
+        res.writeHead(302, { ...cors, location: `http://${req.headers.host ?? '127.0.0.1'}${PORTAL_PATH}` });
+        res.end();
+      } else {
+        res.writeHead(scripted.portal === 'page' ? 200 : 511, { ...cors, ...PAGE_TYPE });
+        res.end(PORTAL_PAGE);
+      }
       return;
     }
     if (scripted && 'status' in scripted) {

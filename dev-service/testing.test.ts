@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type PortalAnswer, type TestService } from './testing';
+import { PORTAL_PAGE } from './server';
 import { DEMO_EMAIL } from './seed';
 
 let svc: TestService;
@@ -38,6 +39,18 @@ describe('scripted replies', () => {
     svc.script('FarmUser/Current', { drop: true });
     await expect(fetch(`${svc.apiBase}FarmUser/Current`)).rejects.toThrow();
     expect((await fetch(`${svc.apiBase}FarmUser/Current`)).status).toBe(401);
+  });
+
+  it.each<[PortalAnswer, number, boolean]>([
+    ['page', 200, false],
+    ['redirect', 200, true],
+    ['networkSignIn', 511, false],
+  ])("a captive portal's %s answers in the service's place with its HTML sign-in page", async (portal, status, redirected) => {
+    svc.script('Widgets/FishCounterWidget/t1', { portal, method: 'POST' });
+    const res = await fetch(`${svc.apiBase}Widgets/FishCounterWidget/t1?count=2`, { method: 'POST' });
+    expect([res.status, res.redirected, res.headers.get('content-type')]).toEqual([status, redirected, 'text/html; charset=utf-8']);
+    expect(await res.text()).toBe(PORTAL_PAGE);
+    expect((await fetch(`${svc.apiBase}Widgets/FishCounterWidget/t1?count=2`, { method: 'POST' })).status).toBe(401);
   });
 
   it('a delay holds the reply back', async () => {

@@ -2,7 +2,7 @@ import { DevService, type ScriptedReply, type ServedRequest } from './server';
 import { DevState } from './state';
 import { seed, type SeedName } from './seed';
 
-export type { ScriptedReply, ServedRequest } from './server';
+export type { PortalAnswer, ScriptedReply, ServedRequest } from './server';
 
 export interface TestServiceOptions {
   /** Seeded data: "demo" (default), "bench" (a large farm) or "none" (only what the test adds). */

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiBase } from './ports';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/seed';
+import { scanScreen } from './roads';
 
 const OTHER_TAB = 'Pondara is open in another tab. It will continue here when that tab is closed.';
 
@@ -144,3 +146,32 @@ test('a database worker that failed to load is replaced at the next open', async
   );
   expect(again).toBe('opened');
 });
+
+// What the database's worker meets in such a browser, run in it before the worker's own code.
+const NO_FILE_SYSTEM = [
+  ['gives no private file system', 'delete StorageManager.prototype.getDirectory;'],
+  ['refuses its private file system (a private window)', 'StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException("Security error", "SecurityError"));'],
+] as const;
+
+for (const [browser, prelude] of NO_FILE_SYSTEM) {
+  test(`a browser that ${browser} says at sign-in that the app cannot run in it`, async ({ page }) => {
+    await page.addInitScript((code) => {
+      const RealWorker = window.Worker;
+      const moduleUrl = (text: string) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+      const first = moduleUrl(code);
+      window.Worker = class extends RealWorker {
+        constructor(url: string | URL, opts?: WorkerOptions) {
+          const script = new URL(url, location.href).href;
+          super(opts?.name === 'pondara-db' ? moduleUrl(`import ${JSON.stringify(first)}; import ${JSON.stringify(script)};`) : url, opts);
+        }
+      };
+    }, prelude);
+    await page.goto('/');
+    await page.getByLabel('Email').fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText("This browser cannot keep the app's data, so the app cannot run here.")).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await scanScreen(page, 'the sign-in screen telling that the app cannot run here');
+  });
+}

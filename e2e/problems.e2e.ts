@@ -1,6 +1,7 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { DEMO_FARMS } from '../dev-service/seed';
 import { openFromDrawer, scanScreen, signInAndChooseFarm, stored } from './roads';
+import { serviceUrl } from './ports';
 
 /** Waits until the app itself has seen the connection go (the drawer disables its gallery entry). */
 async function appSeesOffline(page: Page, offline: boolean) {
@@ -80,6 +81,18 @@ const queuedRows = (page: Page) =>
     return (await hook.cacheService.getAllCached())?.length ?? 0;
   });
 
+/** Signs in on the farm, opens its problem list once online (so it is stored), and reports `text` offline. */
+async function reportOffline(page: Page, context: BrowserContext, farmName: string, text: string) {
+  await signInAndChooseFarm(page, farmName);
+  await openFromDrawer(page, 'Report Problem');
+  await expect(page.getByTestId('problem-card').first()).toBeVisible();
+  await expect.poll(() => stored(page, 'FarmProblems')).not.toBeNull();
+  await context.setOffline(true);
+  await appSeesOffline(page, true);
+  await report(page, 'App problem', text);
+  await expect(page.getByTestId('problem-card').first()).toContainText(text);
+}
+
 test.describe('a report the service refuses at its replay', () => {
   // The refusal is scripted in the page's network; a service worker would take the request out of its sight.
   test.use({ serviceWorkers: 'block' });
@@ -94,14 +107,7 @@ test.describe('a report the service refuses at its replay', () => {
       if (r.method() === 'POST' && r.url().endsWith('/api/ProblemReport/Report/')) reports.push(r);
     });
 
-    await signInAndChooseFarm(page, home.name);
-    await openFromDrawer(page, 'Report Problem');
-    await expect(page.getByTestId('problem-card').first()).toBeVisible();
-    await expect.poll(() => stored(page, 'FarmProblems')).not.toBeNull();
-    await context.setOffline(true);
-    await appSeesOffline(page, true);
-    await report(page, 'App problem', text);
-    await expect(page.getByTestId('problem-card').first()).toContainText(text);
+    await reportOffline(page, context, home.name, text);
     expect(await queuedRows(page)).toBe(1);
 
     // Back online, the service refuses the replayed report: it stays queued.
@@ -146,6 +152,58 @@ test.describe('a report the service refuses at its replay', () => {
     const farms = await Promise.all(reports.map(farmOfRequest));
     expect(farms.length).toBeGreaterThan(1);
     expect(farms.every((f) => f === home.id)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('behind a captive portal', () => {
+  // The portal answers in the page's network; a service worker would take the requests out of its sight.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a queued report stays queued until the service itself answers, and a report sent to the portal is not shown as sent', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const text = `Offline: the float valve sticks ${Date.now() % 100000}`;
+    const reports: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/ProblemReport/Report/')) reports.push(r);
+    });
+    // Like a hotel's Wi-Fi before its terms are accepted: every request to the service gets the sign-in page.
+    const portalOn = () =>
+      page.route(`${serviceUrl}/**`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body: '<!doctype html><title>Wi-Fi</title><p>Accept the terms to go online.</p>' }),
+      );
+    const portalOff = () => page.unroute(`${serviceUrl}/**`);
+    const syncNow = page.getByRole('button', { name: 'You have unsynced changes. Sync now' });
+
+    await reportOffline(page, context, DEMO_FARMS[0].name, text);
+
+    // The link comes back behind the portal: the app goes online, and the report stays queued.
+    await portalOn();
+    await context.setOffline(false);
+    await appSeesOffline(page, false);
+    expect(reports).toHaveLength(0);
+    expect(await queuedRows(page)).toBe(1);
+
+    // Past the portal, "Sync now" sends it to the service.
+    await portalOff();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await syncNow.click();
+    await expect(syncNow).toHaveCount(0);
+    expect(reports).toHaveLength(1);
+    expect(JSON.parse(reports[0].postData() ?? '')).toMatchObject({ problemDescription: text });
+    expect((await reports[0].response())?.status()).toBe(200);
+    expect(await queuedRows(page)).toBe(0);
+    await page.getByRole('button', { name: 'Report Problem' }).click();
+    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toHaveCount(0);
+
+    // Behind the portal again, a report sent online is told as not sent.
+    await portalOn();
+    await report(page, 'App problem', 'Online: the portal took this one');
+    await expect(page.getByText('Something went wrong, please try again')).toBeVisible();
+    await expect(page.getByText('Problem Submitted')).toHaveCount(0);
+    await scanScreen(page, 'the problem list, told that the report was not sent');
+    expect(reports).toHaveLength(2);
     expect(errors).toEqual([]);
   });
 });

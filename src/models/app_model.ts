@@ -11,7 +11,7 @@ import { userAgent } from '@/platform/user_agent';
 import { logFailure } from '@/platform/log';
 import { navigatorKey } from '@/platform/navigator';
 import { CacheService } from '@/services/cache';
-import { apiPath, apiUrl, isNoReply, isStatus, readJson, send } from '@/services/http';
+import { apiPath, apiUrl, isJsonText, isNoReply, isStatus, readJson, send, type HttpOutcome } from '@/services/http';
 import { NotificationService } from '@/services/notifications';
 import { loadCached, loadedValue } from '@/services/cached_load';
 import { SHELL_RESOURCES as RESOURCES } from '@/services/shell_resources';
@@ -121,11 +121,8 @@ export class AppModel extends ChangeNotifier {
       if (result === 'online') {
         console.log('--ONLINE--');
         this.offline = false;
-        if (this.hasUnsyncedData && canReplayFor(this.user)) {
-          console.log('..syncing cached data..');
-          await this.cacheService.syncCachedRecords(this);
-          this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
-        }
+        // The probe's answer may be a captive portal's: the replay asks the service first.
+        if (this.hasUnsyncedData && canReplayFor(this.user)) await this.replayQueue();
       } else if (result === 'offline') {
         console.log('--OFFLINE--');
         this.offline = true;
@@ -152,16 +149,35 @@ export class AppModel extends ChangeNotifier {
 
   /**
    * Online, sends the queued writes with the signed-in user's token when that user may send
-   * them (see `canReplayFor`); true when writes are still queued afterwards.
+   * them (see `canReplayFor`) and the service itself answers that user's token check; true
+   * when writes are still queued afterwards.
    */
-  async replayQueue(): Promise<boolean> {
+  replayQueue(): Promise<boolean> {
+    return this.replayOnceAnswered((user) => this.serviceKnows(user));
+  }
+
+  /**
+   * The replay, once `answered` says the service itself has answered in this round. Without
+   * that, a network that answers everything (a captive portal) would take every write.
+   */
+  private async replayOnceAnswered(answered: (user: User) => Promise<boolean>): Promise<boolean> {
     const queued = await this.cacheService.checkForUnsyncedData();
     this.hasUnsyncedData = queued;
-    if (!queued || this.offline === true || !canReplayFor(this.user)) return queued;
+    const user = this.user;
+    if (!queued || this.offline === true || !canReplayFor(user)) return queued;
+    // The answer was about this user: one who took over meanwhile waits for the next round.
+    if (!(await answered(user)) || this.user !== user) return true;
     console.log('..syncing cached data..');
     await this.cacheService.syncCachedRecords(this);
     this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
     return this.hasUnsyncedData;
+  }
+
+  /** Whether the service itself accepts `user`'s token now: its check reads as a user record. */
+  private async serviceKnows(user: User): Promise<boolean> {
+    const check = await checkToken(user.token ?? '');
+    if (isNoReply(check) || check.status !== 200) return false;
+    return readUserRecord(check.body, user) !== null;
   }
 
   /**
@@ -220,7 +236,8 @@ export class AppModel extends ChangeNotifier {
 
   /** The user an online start ends with, or `NO_SERVICE` when the service did not answer it. */
   private async startOnline(cachedUser: User): Promise<User | null | typeof NO_SERVICE> {
-    const check = await send('GET', apiPath('Token'), { token: cachedUser.token ?? '' });
+    const check = await checkToken(cachedUser.token ?? '');
+    // A portal's page (or its 511) is no reply: the stored password is not posted to it.
     if (isNoReply(check)) return NO_SERVICE;
     if (isStatus(check, 200)) {
       const user = readUserRecord(check.body, cachedUser);
@@ -278,10 +295,13 @@ export class AppModel extends ChangeNotifier {
     return user;
   }
 
-  /** The one replay of a start; a failing one is logged and leaves the writes queued. */
+  /**
+   * The one replay of a start; a failing one is logged and leaves the writes queued. The
+   * start has just read the service's own reply (the token check's record, or a token).
+   */
   private async replayAtStart(): Promise<boolean> {
     try {
-      return await this.replayQueue();
+      return await this.replayOnceAnswered(() => Promise.resolve(true));
     } catch (e) {
       logFailure('Start-up replay', e);
       return true;
@@ -294,6 +314,14 @@ export class AppModel extends ChangeNotifier {
  * that is not the service's (a captive portal's page). The start goes on offline.
  */
 const NO_SERVICE = 'noService';
+
+/**
+ * The token check. The service answers it with JSON on every status (a user record, or the
+ * refusal's text), so any other body is no reply of the service.
+ */
+function checkToken(token: string): Promise<HttpOutcome> {
+  return send('GET', apiPath('Token'), { token, reads: isJsonText });
+}
 
 /** The user a start-up switch gives; a switch without a reply is a start without the service. */
 function switchedUser(s: FarmSwitch): User | null | typeof NO_SERVICE {

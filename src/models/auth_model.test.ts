@@ -10,7 +10,8 @@ import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '@/models_data/farm';
 import { AppProblem } from '@/models_data/problem';
 import { AppModel } from './app_model';
-import { AuthModel } from './auth_model';
+import { AuthModel, NO_STORAGE } from './auth_model';
+import { plugSeams } from '@tests/kit/platform';
 import { lastMessage, served, userWithToken, type FakeNavigator } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
@@ -91,6 +92,21 @@ describe('AuthModel.login', () => {
       expect(await cache.getUser()).toBeNull();
       expect(nav.calls).toEqual([]);
     }
+  });
+
+  it.each([
+    // As the database's worker gives it back: by its name.
+    ['a browser without a private file system: the app cannot run in it', 'StorageUnavailable', [NO_STORAGE, 'red']],
+    ['any other failure of the database: try again', 'Error', ['Something went wrong, please try again', 'red']],
+  ])('the user cannot be stored, %s', async (_name, errorName, message) => {
+    plugSeams({ openDatabase: () => Promise.reject(Object.assign(new Error('open failed'), { name: errorName })) });
+    const app = newApp();
+    const auth = new AuthModel(app);
+    await auth.login(kit.nav, loginForm(auth, ANA, PASSWORD));
+    expect(lastMessage(app)).toEqual(message);
+    expect(auth.loading).toBe(false);
+    expect(app.user).toBeNull();
+    expect(nav.calls).toEqual([]);
   });
 
   it('a user record with null first and last names signs in and is stored with ""', async () => {

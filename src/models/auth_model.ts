@@ -7,12 +7,15 @@ import type { AppNavigator } from '@/platform/navigator';
 import { userAgent } from '@/platform/user_agent';
 import { retireWarmUps } from '@/services/cache_requests';
 import { apiPath, apiUrl, isNoReply, isStatus, send } from '@/services/http';
+import { isStorageUnavailable } from '@/services/database/worker_protocol';
 import type { AppProblem } from '@/models_data/problem';
 import { User } from '@/models_data/user';
 import type { AppModel } from './app_model';
 import { TRY_AGAIN } from '@/config/messages';
 
 const INVALID_FORM = 'Please make sure required fields are filled in and valid.';
+/** Said when the browser has nowhere to keep the signed-in user, the cache and the queue. */
+export const NO_STORAGE = "This browser cannot keep the app's data, so the app cannot run here.";
 
 const signInRefusals: Record<number, string> = {
   401: 'Incorrect password',
@@ -103,10 +106,10 @@ export class AuthModel extends ChangeNotifier {
       this.notifyListeners();
       void nav.pushReplacementNamed('/farms');
       this.endLoading();
-    } catch {
+    } catch (e) {
       // A reply that holds no token we can read, or a user that could not be stored.
       this.endLoading();
-      app.showMessage(TRY_AGAIN, MessageColors.red);
+      app.showMessage(isStorageUnavailable(e) ? NO_STORAGE : TRY_AGAIN, MessageColors.red);
     }
   }
 

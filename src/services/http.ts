@@ -3,7 +3,9 @@ import { platform } from '@/platform/platform';
 
 // The one HTTP client of the app. Every request goes through `send`, which adds the bearer
 // header only for URLs under the API base, so a token never leaves for another host, and
-// which never rejects: each caller reads the outcome (`isNoReply`, `isStatus`).
+// which never rejects: each caller reads the outcome (`isNoReply`, `isStatus`). A reply that
+// does not read as the service's (a captive portal's page) is no reply: believed, it would
+// show a write as saved, or let the replay drop a queued one, though the service got nothing.
 
 export interface HttpReply {
   kind: 'reply';
@@ -11,7 +13,10 @@ export interface HttpReply {
   body: string;
 }
 
-/** The request got no reply at all: the network or the service could not be reached. */
+/**
+ * The request got no reply of the service: the network or the service could not be reached,
+ * or what answered was not the service (`NotTheService`).
+ */
 export interface NoReply {
   kind: 'noReply';
   status: null;
@@ -20,6 +25,18 @@ export interface NoReply {
 }
 
 export type HttpOutcome = HttpReply | NoReply;
+
+/**
+ * The error of a `noReply` whose answer came from the network, not the service: a sign-in
+ * page of a captive portal (an HTML page, a redirect, status 511), or a body the service
+ * never sends for this request.
+ */
+export class NotTheService extends Error {
+  constructor(readonly sign: 'page' | 'redirect' | 'networkSignIn' | 'unreadable') {
+    super(`The reply was not the service's (${sign})`);
+    this.name = 'NotTheService';
+  }
+}
 
 export function isNoReply(o: HttpOutcome): o is NoReply {
   return o.kind === 'noReply';
@@ -54,6 +71,21 @@ export interface RequestOptions {
   body?: string;
   /** A multipart body (the photo upload). */
   multipart?: FormData;
+  /**
+   * What the service's reply to this request reads as, on any status: a reply whose body
+   * fails it is not the service's (no reply).
+   */
+  reads?: (body: string) => boolean;
+}
+
+/** A body that is JSON text: the service speaks nothing else on the requests that ask for it. */
+export function isJsonText(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A path segment the URL parser would drop or climb out of, even percent-encoded. */
@@ -129,8 +161,29 @@ export async function send(method: string, url: string, opts: RequestOptions = {
     }
     const res = await transport(url, { method: method.toUpperCase(), headers, body });
     const text = await res.text();
+    const sign = foreignSign(res, text, opts.reads);
+    if (sign !== null) return { kind: 'noReply', status: null, body: null, error: new NotTheService(sign) };
     return { kind: 'reply', status: res.status, body: text };
   } catch (error) {
     return { kind: 'noReply', status: null, body: null, error };
   }
+}
+
+/**
+ * Why a reply is not the service's, or null when it may be. The service answers at its own
+ * address: it never redirects, never asks for a network sign-in and never answers a request
+ * with a page. An empty body stays the service's whatever type it is labelled with: it is
+ * what a 204, and a 200 whose body nobody reads, may carry.
+ */
+function foreignSign(res: Response, body: string, reads: ((body: string) => boolean) | undefined): NotTheService['sign'] | null {
+  if (res.redirected) return 'redirect';
+  if (res.status === 511) return 'networkSignIn';
+  if (res.status >= 200 && res.status <= 299 && body !== '' && isPageType(res.headers.get('content-type'))) return 'page';
+  if (reads !== undefined && !reads(body)) return 'unreadable';
+  return null;
+}
+
+function isPageType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'text/html' || type === 'application/xhtml+xml';
 }

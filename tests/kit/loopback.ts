@@ -59,7 +59,10 @@ export const loopbackFetch: Transport = async (input, init) => {
         inFlight.delete(req);
         const status = res.statusCode ?? 0;
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve(new Response(status === 204 || status === 304 ? null : text, { status }));
+        // The type is kept: the app tells a captive portal's page by it. A redirect is given
+        // as it came, not followed.
+        const type = res.headers['content-type'];
+        resolve(new Response(status === 204 || status === 304 ? null : text, { status, headers: type ? { 'content-type': type } : {} }));
       });
     });
     req.on('error', () => {

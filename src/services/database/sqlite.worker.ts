@@ -4,7 +4,7 @@
 // tab waits for the first to close instead of failing to open its own copy.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { runBatchSync, type Row, type RunResult, type SqlValue, type Statement, type StepResult } from './sql';
-import { DATABASE_LOCK, type BenchOp, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { DATABASE_LOCK, StorageUnavailable, type BenchOp, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -71,7 +71,7 @@ function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
           forceReinitIfPreviouslyFailed: initFailedBefore || i > 1,
         } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
       } catch (e) {
-        if (i >= tries) throw e;
+        if (i >= tries) throw (await noPrivateFileSystem()) ? new StorageUnavailable() : e;
         await new Promise((r) => setTimeout(r, 200));
       }
     }
@@ -82,6 +82,19 @@ function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
     throw e;
   });
   return sqlitePromise;
+}
+
+/** Whether the browser gives this worker no origin private file system, or refuses it. */
+async function noPrivateFileSystem(): Promise<boolean> {
+  const storage = (navigator as Partial<WorkerNavigator>).storage;
+  const syncAccess = typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function';
+  if (!syncAccess || typeof storage?.getDirectory !== 'function') return true;
+  try {
+    await storage.getDirectory();
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 // A worker is made only to open the database: the engine starts loading as soon as the

@@ -32,3 +32,19 @@ export interface EarlyDatabaseWorker {
 
 /** Also named in vite.config.ts, whose inline script sets it. */
 export const EARLY_WORKER_GLOBAL = '__pondaraDatabaseWorker';
+
+/**
+ * The open's error in a browser that gives the page no origin private file system (or
+ * refuses it, as some private windows do): the app has nowhere to keep its data.
+ */
+export class StorageUnavailable extends Error {
+  constructor() {
+    super('This browser gives no private file system to keep the database in');
+    this.name = 'StorageUnavailable';
+  }
+}
+
+/** True for `StorageUnavailable`, also as it comes back from the worker (by its name). */
+export function isStorageUnavailable(e: unknown): boolean {
+  return e instanceof Error && e.name === 'StorageUnavailable';
+}
