@@ -47,9 +47,9 @@ async function signedInOnFarm(): Promise<User> {
   return user;
 }
 
-/** The next form the farmer is shown hands back `value`. */
+/** The next form the farmer is shown hands back `value` once; a form left open is then left. */
 function formGives(value: unknown) {
-  kit.nav.push = (async () => value) as typeof kit.nav.push;
+  kit.nav.playForms([value]);
 }
 
 const tablePages = { addPage: () => () => null, deleteDialog: () => null, makeSource: () => null };
@@ -65,7 +65,7 @@ interface Writer {
   add(): Promise<unknown>;
 }
 
-async function addEntry(model: { firstLoad: Promise<void> | null; addEntryDialog(nav: typeof kit.nav, arg: never): Promise<void> }, entry: unknown, arg?: boolean) {
+async function addEntry(model: { firstLoad: Promise<void> | null; addEntryDialog(nav: typeof kit.nav, arg: never): Promise<unknown> }, entry: unknown, arg?: boolean) {
   await model.firstLoad;
   formGives(entry);
   await model.addEntryDialog(kit.nav, arg as never);
