@@ -5,7 +5,6 @@
 // one request). Also prints the gzipped JavaScript fetched before the first screen, and for
 // each start where its time goes: one more run of app and floor each, traced, not timed.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, preview } from 'vite';
 import { DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
-import { chromiumPath, launchArgs } from './browser';
+import { chromiumPath, freePort, launchArgs } from './browser';
 import { summarize, traceOf } from './start_trace';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
@@ -27,17 +26,6 @@ const executablePath = chromiumPath();
 // start-up splash has gone.
 const FIRST_SCREEN = 'button[type="submit"], [data-testid="home-title"]';
 const SPLASH = '#splash, [data-testid="start-splash"]';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

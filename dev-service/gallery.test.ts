@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './testing';
 import { galleryStore, MAX_IMAGES_PER_FARM } from './routes_gallery';
+import { seedLongGallery } from './seed_gallery';
 import { solidJpeg } from './jpeg_bytes';
 import { DEMO_EMAIL, DEMO_FARMS } from './seed';
 
@@ -70,5 +71,22 @@ describe('the gallery of the local service', () => {
     const form = new FormData();
     form.append('photo', new Blob([new Uint8Array(solidJpeg(0, 0, 0))]), 'x.jpg');
     expect((await fetch(`${service.apiBase}Image`, { method: 'POST', body: form })).status).toBe(401);
+  });
+
+  it("the benchmark's long gallery: 30,000 pictures in a list of about 4.5 MB, every other one on another host", async () => {
+    const long = await startTestService({ seed: 'demo' });
+    try {
+      seedLongGallery(long.state, 'farm-2', 30_000, 'http://elsewhere.test');
+      const res = await fetch(`${long.apiBase}images`, { headers: { authorization: `bearer ${await long.tokenFor(DEMO_EMAIL, 'farm-2')}` } });
+      const text = await res.text();
+      expect(text.length / 1e6).toBeCloseTo(4.5, 0);
+      const images = JSON.parse(text) as { id: string; imageUrl: string }[];
+      expect(images).toHaveLength(30_000);
+      expect(new Set(images.map((i) => i.id)).size).toBe(30_000);
+      expect(images.slice(0, 2).map((i) => new URL(i.imageUrl).origin)).toEqual([long.url, 'http://elsewhere.test']);
+      expect((await fetch(images[29_998].imageUrl)).status).toBe(200);
+    } finally {
+      await long.stop();
+    }
   });
 });

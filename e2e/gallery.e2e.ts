@@ -1,5 +1,7 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
+import { startImageHost } from '../dev-service/routes_gallery';
+import { mostAtOnce, recordFetches, type Fetched } from './in_flight';
 import { DEMO_FARMS } from '../dev-service/seed';
 import { apiBase, serviceUrl } from './ports';
 import { openFromDrawer, scanScreen, signInAndChooseFarm } from './roads';
@@ -170,53 +172,113 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   expect(errors).toEqual([]);
 });
 
-test('a gallery of 3,000 pictures: a few thumbnails at a time, those on screen first, and the page keeps answering', async ({ page }) => {
-  const COUNT = 3000;
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInAndChooseFarm(page);
-  // The first seeded picture under 3,000 ids and addresses; the service serves it for each.
-  const farmId = DEMO_FARMS[0].id;
-  const seeded = `${serviceUrl}/gallery/${farmId}/${farmId}-img-1.jpg`;
-  const list = Array.from({ length: COUNT }, (_, i) => ({ id: `long-${i + 1}`, imageUrl: `${seeded}?n=${i + 1}` }));
-  let lists = 0;
-  await page.route(`${apiBase}images`, (route) => {
-    lists++;
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(list) });
-  });
-  let inFlight = 0;
-  let most = 0;
-  const asked: number[] = [];
-  // Thumbnail GETs (their CORS preflights aside).
-  const thumbnail = (r: Request) => (r.method() === 'GET' ? /\?n=(\d+)$/.exec(r.url()) : null);
-  page.on('request', (r) => {
-    const n = thumbnail(r);
-    if (!n) return;
-    asked.push(Number(n[1]) - 1);
-    most = Math.max(most, ++inFlight);
-  });
-  const landed = (r: Request) => {
-    if (thumbnail(r)) inFlight--;
-  };
-  page.on('requestfinished', landed);
-  page.on('requestfailed', landed);
+test('a gallery of 30,000 pictures, every other one on another host: only the tiles near the screen are drawn, their thumbnails a few at a time from both hosts, and the viewer opens at the last', async ({ page }) => {
+  const COUNT = 30_000;
+  const elsewhere = await startImageHost();
+  try {
+    await recordTransitions(page);
+    // The thumbnails of the list fetched from either host, with their start and end.
+    await page.addInitScript({ content: recordFetches(/\?n=\d+$/) });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInAndChooseFarm(page);
+    // The first seeded picture under 15,000 ids and addresses; the service serves it for each.
+    const farmId = DEMO_FARMS[0].id;
+    const seeded = `${serviceUrl}/gallery/${farmId}/${farmId}-img-1.jpg`;
+    const address = (i: number) => (i % 2 === 1 ? `${elsewhere.url}/long-${i + 1}.jpg?n=${i + 1}` : `${seeded}?n=${i + 1}`);
+    const list = Array.from({ length: COUNT }, (_, i) => ({ id: `long-${i + 1}`, imageUrl: address(i) }));
+    let lists = 0;
+    await page.route(`${apiBase}images`, (route) => {
+      lists++;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(list) });
+    });
+    const fetched = () => page.evaluate(() => (window as unknown as { __fetched: Fetched[] }).__fetched);
+    const indices = (fs: Fetched[]) => fs.map((f) => Number(/\?n=(\d+)$/.exec(f.name)![1]) - 1);
 
-  await openFromDrawer(page, 'Photo Gallery');
-  const tiles = page.getByTestId('gallery-tile');
-  await expect(tiles).toHaveCount(COUNT);
-  // One page, one model, one list: a first open (while the page's code arrives) leaves no other model loading.
-  expect(lists).toBe(1);
-  await expect(tiles.nth(0).locator('img')).toHaveAttribute('src', /^blob:/);
-  await expect.poll(() => asked.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
-  // The first screen and its neighbours, never the whole list, and only a few at once.
-  expect(asked.length).toBeLessThan(100);
-  expect(most).toBeLessThanOrEqual(6);
+    await openFromDrawer(page, 'Photo Gallery');
+    const tiles = page.getByTestId('gallery-tile');
+    const tile = (i: number) => page.getByRole('button', { name: `Photo ${i + 1}`, exact: true });
+    // The screen's thumbnails: with the token from the API's host, by their address from the other.
+    await expect(tile(0).locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(tile(1).locator('img')).toHaveAttribute('src', address(1));
+    await expect.poll(() => tile(1).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // One page, one model, one list: a first open (while the page's code arrives) leaves no other model loading.
+    expect(lists).toBe(1);
+    // A few screens of tiles are drawn, in a grid as tall as all 30,000.
+    expect(await tiles.count()).toBeLessThan(100);
+    const side = (await tile(0).boundingBox())!.width;
+    const gridBox = () => page.getByTestId('gallery-grid').boundingBox().then((b) => b!);
+    expect((await gridBox()).height / ((COUNT / 3) * (side + 10) - 10)).toBeCloseTo(1, 3);
+    await scanScreen(page, 'a long gallery');
 
-  // Scrolled to the end: the last tiles are fetched next, and the drawer still opens at once.
-  const fetchedBefore = asked.length;
-  await page.locator('[data-route="/PhotoGallery"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(tiles.nth(COUNT - 1).locator('img')).toHaveAttribute('src', /^blob:/);
-  expect(Math.min(...asked.slice(fetchedBefore))).toBeGreaterThan(COUNT - 100);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click({ timeout: 2000 });
-  await expect(page.getByRole('button', { name: 'Photo Gallery' })).toBeVisible({ timeout: 2000 });
+    // A long press selects a tile; the selection outlives the tile while it is scrolled away.
+    const fifth = (await tile(4).boundingBox())!;
+    await page.mouse.move(fifth.x + fifth.width / 2, fifth.y + fifth.height / 2);
+    await page.mouse.down();
+    await expect(tile(4)).toHaveAttribute('aria-pressed', 'true');
+    await page.mouse.up();
+
+    // Scrolled to the end: the last tiles are drawn, their thumbnails fetched next.
+    const slot = page.locator('[data-route="/PhotoGallery"]');
+    expect((await fetched()).length).toBeLessThan(100);
+    const scrolledAt = await page.evaluate(() => performance.now());
+    await slot.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(tile(COUNT - 1).locator('img')).toHaveAttribute('src', address(COUNT - 1));
+    await expect(tile(COUNT - 2).locator('img')).toHaveAttribute('src', /^blob:/);
+    const [lastTile, grid] = [(await tile(COUNT - 1).boundingBox())!, await gridBox()];
+    expect(Math.abs(lastTile.y + lastTile.height - (grid.y + grid.height))).toBeLessThan(2);
+    await expect(tile(4)).toHaveCount(0);
+    expect(Math.min(...indices((await fetched()).filter((f) => f.start > scrolledAt)))).toBeGreaterThan(COUNT - 100);
+    // Back at the top after the page's memory was collected: the pictures of the other host
+    // are drawn again from what the page holds (the host allows no caching).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.detach();
+    await slot.evaluate((el) => el.scrollTo(0, 0));
+    await expect(tile(1).locator('img')).toHaveAttribute('src', address(1));
+    await expect.poll(() => tile(1).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(tile(4)).toHaveAttribute('aria-pressed', 'true');
+    await tile(4).click();
+    await expect(tile(4)).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+    // The viewer opens at the last picture with only its neighbours drawn, and swipes back.
+    await slot.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Never more than a few thumbnails at once from both hosts together (the viewer then asks
+    // for its own pictures, of the same addresses).
+    expect(mostAtOnce(await fetched())).toBeLessThanOrEqual(6);
+    const opening = nextTransition(page, await transitionCount(page));
+    await tile(COUNT - 1).click();
+    // The picture flies from its tile; the swipes start once it has landed.
+    expect(await opening).toContain(`::view-transition-group(gallery-long-${COUNT})`);
+    const label = page.getByTestId('viewer-label');
+    await expect(label).toHaveText(`Image ${COUNT}`);
+    await expect(page.getByRole('img', { name: `Image ${COUNT}` })).toBeInViewport();
+    expect(await page.getByTestId('viewer-page').count()).toBeLessThan(10);
+    // Swiped back page by page, past where the pages first handed to the swiper end.
+    const box = (await page.locator('.swiper').boundingBox())!;
+    for (let back = 1; back <= 6; back++) {
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect(label).toHaveText(`Image ${COUNT - back}`);
+      // The next swipe once the picture has come to rest, as a farmer looks at it first.
+      await expect(page.getByRole('img', { name: `Image ${COUNT - back}` })).toBeInViewport({ ratio: 0.99 });
+    }
+    expect(await page.getByTestId('viewer-page').count()).toBeLessThan(10);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(label).toBeHidden();
+    await expect(tile(COUNT - 7)).toBeInViewport();
+
+    // The other host was asked once for each picture it showed, tiles drawn again and the
+    // viewer's pages included, and never given the token.
+    const other = elsewhere.requests.filter((r) => r.path.includes('?n='));
+    expect(other.length).toBeGreaterThan(0);
+    expect(new Set(other.map((r) => r.path)).size).toBe(other.length);
+    expect(other.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click({ timeout: 2000 });
+    await expect(page.getByRole('button', { name: 'Photo Gallery' })).toBeVisible({ timeout: 2000 });
+  } finally {
+    await elsewhere.stop();
+  }
 });

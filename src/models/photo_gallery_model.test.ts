@@ -13,6 +13,11 @@ const ANA = 'ana@pond.test';
 const SOME_FAILED = 'Some image(s) failed, possible reasons: images must be smaller than 10MB, only 10 images allowed per farm.';
 
 let urls: { created: string[]; revoked: string[] };
+/** Pictures of other origins the browser was asked to load, and whether each loads. */
+let preloaded: string[];
+let preloads: (url: string) => boolean;
+/** What the model holds on to of each loaded picture. */
+const picture = (url: string) => ({ picture: url });
 const made: PhotoGalleryModel[] = [];
 
 beforeEach(() => {
@@ -23,6 +28,8 @@ beforeEach(() => {
   picker.cancel();
   picker.asked = [];
   urls = { created: [], revoked: [] };
+  preloaded = [];
+  preloads = () => true;
 });
 afterEach(async () => {
   for (const m of made.splice(0)) m.dispose();
@@ -43,6 +50,10 @@ async function farmWithImages(n: number) {
 function model(sizes: (number | 'undecodable')[] = [], deps: PhotoGalleryDeps = {}) {
   const jpeg = jpegDouble(sizes);
   const m = new PhotoGalleryModel(kit.app, {
+    preloadPicture: (url) => {
+      preloaded.push(url);
+      return Promise.resolve(preloads(url) ? picture(url) : null);
+    },
     ...deps,
     jpeg,
     objectUrls: {
@@ -108,21 +119,28 @@ describe('the list', () => {
     expect(urls.revoked).toEqual([]);
   });
 
-  it('sends the token with thumbnails only to the API origin; the viewer pages carry no header', async () => {
+  it('sends the token with thumbnails only to the API origin; those of other origins the browser loads; the viewer pages carry no header', async () => {
     const farm = await farmWithImages(1);
     const other = await startImageHost();
     try {
-      farm.images.push({ id: 'away', imageUrl: `${other.url}/away.jpg` }, { id: 'odd', imageUrl: 'ftp://x/y.jpg' });
+      farm.images.push(
+        { id: 'away', imageUrl: `${other.url}/away.jpg` },
+        { id: 'odd', imageUrl: 'ftp://x/y.jpg' },
+        { id: 'gone', imageUrl: `${other.url}/gone.jpg` },
+      );
+      preloads = (url) => !url.endsWith('/gone.jpg');
       const { m } = model();
       await settle(1000);
       expect(m.networkImages.map((t) => [t.id, t.kind, t.src])).toEqual([
         ['img-1', 'api', 'blob:test/1'],
         ['away', 'plain', `${other.url}/away.jpg`],
         ['odd', 'none', null],
+        ['gone', 'plain', null],
       ]);
       const served = galleryStore(kit.service.state).served;
       expect(served.map((s) => s.headers.authorization)).toEqual([`bearer ${kit.app.user!.token}`]);
       expect(other.requests).toEqual([]);
+      expect(preloaded).toEqual([`${other.url}/away.jpg`, `${other.url}/gone.jpg`]);
       expect(m.galleryPageOptions[1]).toEqual({ id: 'away', imageUrl: `${other.url}/away.jpg` });
     } finally {
       await other.stop();
@@ -294,15 +312,17 @@ describe('selection and deletion', () => {
 describe('a long list', () => {
   const COUNT = 3000;
 
-  /** Thumbnail fetches that wait until the test lets them land. */
+  /** Thumbnail fetches and picture loads of other origins that wait until the test lets them land. */
   function heldThumbnails() {
     const asked: number[] = [];
     const held: (() => void)[] = [];
-    const fetchThumbnail = (url: string) =>
-      new Promise<Blob | null>((resolve) => {
+    const hold = <T,>(url: string, value: T) =>
+      new Promise<T>((resolve) => {
         asked.push(Number(/img-(\d+)\.jpg$/.exec(url)![1]) - 1);
-        held.push(() => resolve(new Blob(['jpeg'])));
+        held.push(() => resolve(value));
       });
+    const fetchThumbnail = (url: string) => hold<Blob | null>(url, new Blob(['jpeg']));
+    const preloadPicture = (url: string) => hold<object | null>(url, picture(url));
     /** Lets the fetches in flight land, round after round, until none is asked for. */
     async function land(): Promise<void> {
       while (held.length > 0) {
@@ -311,15 +331,18 @@ describe('a long list', () => {
         await Promise.resolve();
       }
     }
-    return { asked, held, fetchThumbnail, land };
+    return { asked, held, fetchThumbnail, preloadPicture, land };
   }
 
   async function longGallery() {
     const farm = await farmWithImages(0);
     const bytes = solidJpeg(10, 90, 90);
-    for (let i = 0; i < COUNT; i++) addGalleryImage(kit.service.state, farm, bytes, `img-${i + 1}`);
+    // Every third picture is kept on another host: all of them wait their turn alike.
+    for (let i = 0; i < COUNT; i++)
+      if (i % 3 === 1) farm.images.push({ id: `img-${i + 1}`, imageUrl: `https://elsewhere.test/img-${i + 1}.jpg` });
+      else addGalleryImage(kit.service.state, farm, bytes, `img-${i + 1}`);
     const thumbs = heldThumbnails();
-    const { m } = model([], { fetchThumbnail: thumbs.fetchThumbnail });
+    const { m } = model([], { fetchThumbnail: thumbs.fetchThumbnail, preloadPicture: thumbs.preloadPicture });
     let redraws = 0;
     m.addListener(() => redraws++);
     await settle(1000);
@@ -338,7 +361,9 @@ describe('a long list', () => {
     expect(thumbs.asked).toEqual(range(0, 2 * FIRST_TILES - 1));
     expect(redraws() - before).toBeLessThanOrEqual(2 * FIRST_TILES / THUMBNAIL_BATCH + THUMBNAIL_BATCH);
     expect(m.networkImages.map((t) => t.id)).toEqual(range(1, COUNT).map((n) => `img-${n}`));
-    expect(m.networkImages.filter((t) => t.src !== null)).toHaveLength(2 * FIRST_TILES);
+    const shown = m.networkImages.filter((t) => t.src !== null);
+    expect(shown).toHaveLength(2 * FIRST_TILES);
+    expect(shown.filter((t) => t.kind === 'plain').map((t) => t.src)).toEqual(range(0, 2 * FIRST_TILES - 1).filter((i) => i % 3 === 1).map((i) => `https://elsewhere.test/img-${i + 1}.jpg`));
     expect(m.galleryPageOptions.map((p) => p.id)).toEqual(m.networkImages.map((t) => t.id));
   });
 

@@ -4,7 +4,7 @@ import { MessageColors } from '@/config/colors';
 import { ChangeNotifier } from '@/platform/change_notifier';
 import type { PickedImage } from '@/platform/image_picker';
 import { browserJpegEncoder, type JpegEncoder } from '@/platform/jpeg';
-import { fetchThumbnail as fetchApiThumbnail, thumbnailKind, type ThumbnailKind } from '@/platform/thumbnails';
+import { apiOrigin, fetchThumbnail as fetchApiThumbnail, preloadPicture as preloadPlainPicture, thumbnailKind, type ThumbnailKind } from '@/platform/thumbnails';
 import { apiPath, isStatus, readJson } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { sendAs } from '@/services/cached_load';
@@ -19,7 +19,10 @@ export const JPEG_QUALITY = 0.5;
 export const LIST_SETTLE_MS = 1000;
 /** The reload after an upload comes this long after it ended. */
 export const RELOAD_AFTER_UPLOAD_MS = 2000;
-/** Thumbnails asked for at once; their arrivals are drawn together, one redraw per batch. */
+/**
+ * Thumbnails asked for at once, whichever origin keeps them; their arrivals are drawn
+ * together, one redraw per batch.
+ */
 export const THUMBNAIL_BATCH = 6;
 /** Until the page says which tiles are on screen, these first ones are taken to be. */
 export const FIRST_TILES = 24;
@@ -32,7 +35,10 @@ export interface GalleryPage {
   imageUrl: string;
 }
 
-/** A grid thumbnail: `src` is a blob URL (API origin, once fetched), the address itself, or null. */
+/**
+ * A grid thumbnail: `src` is a blob URL (API origin, once fetched), the address itself (another
+ * origin, once the browser holds the picture), or null until then and when it failed.
+ */
 export interface Thumbnail {
   id: string;
   imageUrl: string;
@@ -43,6 +49,11 @@ export interface Thumbnail {
 export interface PhotoGalleryDeps {
   jpeg?: JpegEncoder;
   fetchThumbnail?: (url: string, token: string | null) => Promise<Blob | null>;
+  /**
+   * Has the browser load a picture of another origin (no header): a hold on it, kept while it
+   * may be shown, or null when it failed.
+   */
+  preloadPicture?: (url: string) => Promise<object | null>;
   objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
 }
 
@@ -58,10 +69,11 @@ function itemText(v: unknown): string {
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
- * The API-origin thumbnails of one list, fetched a few at a time: those whose tiles are on
- * screen first, then those within a screen above and below. Tiles further away wait until
- * they come near: a list of thousands would otherwise hold every picture in memory at once.
- * Arrivals are handed over in batches, so the grid is redrawn once per batch, not per picture.
+ * The thumbnails of one list, fetched a few at a time: those whose tiles are on screen first,
+ * then those within a screen above and below. Tiles further away wait until they come near:
+ * a list of thousands would otherwise hold every picture in memory at once, and ask another
+ * host for all of them together. Arrivals are handed over in batches, so the grid is redrawn
+ * once per batch, not per picture.
  */
 class ThumbnailQueue {
   /** 1 while the thumbnail at that index is still to be asked for. */
@@ -74,12 +86,12 @@ class ThumbnailQueue {
 
   constructor(
     private readonly count: number,
-    isApi: (index: number) => boolean,
+    isFetched: (index: number) => boolean,
     private readonly fetchOne: (index: number) => Promise<string | null>,
     private readonly deliver: (arrived: [number, string][]) => void,
   ) {
     this.waiting = new Uint8Array(count);
-    for (let i = 0; i < count; i++) if (isApi(i)) this.waiting[i] = 1;
+    for (let i = 0; i < count; i++) if (isFetched(i)) this.waiting[i] = 1;
   }
 
   /** The tiles from `first` to `last` (inclusive) are on screen. */
@@ -158,9 +170,12 @@ export class PhotoGalleryModel extends ChangeNotifier {
 
   private readonly jpeg: JpegEncoder;
   private readonly fetchThumbnail: (url: string, token: string | null) => Promise<Blob | null>;
+  private readonly preloadPicture: (url: string) => Promise<object | null>;
   private readonly objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private blobUrls: string[] = [];
+  /** The loaded pictures of other origins of the list shown. */
+  private pictures: object[] = [];
   private thumbnails: ThumbnailQueue | null = null;
   private ended = false;
 
@@ -171,6 +186,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
     super();
     this.jpeg = deps.jpeg ?? browserJpegEncoder;
     this.fetchThumbnail = deps.fetchThumbnail ?? fetchApiThumbnail;
+    this.preloadPicture = deps.preloadPicture ?? preloadPlainPicture;
     this.objectUrls = deps.objectUrls ?? browserObjectUrls;
     void this.getPhotos();
   }
@@ -200,6 +216,7 @@ export class PhotoGalleryModel extends ChangeNotifier {
   private releaseThumbnails(): void {
     for (const url of this.blobUrls) this.objectUrls.revoke(url);
     this.blobUrls = [];
+    this.pictures = [];
   }
 
   async getPhotos(): Promise<void> {
@@ -218,18 +235,18 @@ export class PhotoGalleryModel extends ChangeNotifier {
     this.items = items;
     this.galleryPageOptions = [];
     this.networkImages = [];
+    const api = apiOrigin();
     for (const item of items) {
       const id = itemText(item.id);
       const imageUrl = itemText(item.imageUrl);
-      const kind = thumbnailKind(imageUrl);
       this.galleryPageOptions.push({ id, imageUrl });
-      this.networkImages.push({ id, imageUrl, kind, src: kind === 'plain' ? imageUrl : null });
+      this.networkImages.push({ id, imageUrl, kind: thumbnailKind(imageUrl, api), src: null });
     }
     const thumbs = this.networkImages;
     const queue: ThumbnailQueue = new ThumbnailQueue(
       thumbs.length,
-      (i) => thumbs[i].kind === 'api',
-      (i) => this.loadThumbnail(queue, thumbs[i].imageUrl),
+      (i) => thumbs[i].kind !== 'none',
+      (i) => (thumbs[i].kind === 'api' ? this.loadThumbnail(queue, thumbs[i].imageUrl) : this.loadPlain(queue, thumbs[i].imageUrl)),
       (arrived) => this.showThumbnails(arrived),
     );
     this.thumbnails = queue;
@@ -260,6 +277,14 @@ export class PhotoGalleryModel extends ChangeNotifier {
     }
     this.blobUrls.push(src);
     return src;
+  }
+
+  /** A picture of another origin is shown by its address once the browser holds it. */
+  private async loadPlain(queue: ThumbnailQueue, url: string): Promise<string | null> {
+    const picture = await this.preloadPicture(url);
+    if (!picture || this.ended || queue !== this.thumbnails) return null;
+    this.pictures.push(picture);
+    return url;
   }
 
   /** One new list and one notification for a whole batch of arrived thumbnails. */

@@ -26,13 +26,27 @@ function fitToPicture(e: SyntheticEvent<HTMLImageElement>): void {
 /** An address inside a quoted CSS url(): the characters that would end the string are escaped. */
 const cssUrl = (url: string) => url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c));
 
-/** The full-screen viewer: one zoomable page per picture, swiped in order from `index`. */
+/** Pages handed to the swiper at once: the one on screen and two on either side. */
+const WINDOW = 5;
+/** The first page of the window around the page `at` of `count`. */
+const windowStart = (at: number, count: number) => Math.max(0, Math.min(at - Math.floor(WINDOW / 2), count - WINDOW));
+
+/**
+ * The full-screen viewer: one zoomable page per picture, swiped in order from `index`. The
+ * swiper holds only a few pages around the one on screen, and takes the next few once an end
+ * of them is reached: a gallery of thousands opens at once, and no strip of pages grows
+ * wider than the browser can lay out.
+ */
 export function GalleryPhotoViewWrapper({ pageOptions, index, flight }: { pageOptions: GalleryPage[]; index: number; flight?: PictureFlight }) {
   const [currentIndex, setCurrentIndex] = useState(index);
-  const images = useRef<(HTMLImageElement | null)[]>([]);
+  // The window's first page, and the page its swiper opened at (which must not change while
+  // it lives: a swiper handed a new first page stops a swipe under way).
+  const [{ base, opensAt }, setWindow] = useState(() => ({ base: windowStart(index, pageOptions.length), opensAt: index }));
+  const shown = pageOptions.slice(base, base + WINDOW);
+  const images = useRef(new Map<number, HTMLImageElement>());
   const current = pageOptions[currentIndex] as GalleryPage | undefined;
   useLayoutEffect(() => {
-    if (flight) flight.current = current ? { id: current.id, img: images.current[currentIndex] ?? null } : null;
+    if (flight) flight.current = current ? { id: current.id, img: images.current.get(currentIndex) ?? null } : null;
   });
   const opened = flight?.opened ?? null;
   return (
@@ -44,13 +58,22 @@ export function GalleryPhotoViewWrapper({ pageOptions, index, flight }: { pageOp
       </AppBar>
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <Swiper
+          // A new window is a new swiper, opened at the page on screen.
+          key={base}
           modules={[Zoom]}
           zoom
-          initialSlide={index}
-          onSlideChange={(s) => setCurrentIndex(s.activeIndex)}
+          initialSlide={opensAt - base}
+          onSlideChange={(s) => setCurrentIndex(base + s.activeIndex)}
+          onSlideChangeTransitionEnd={(s) => {
+            const atEnd = s.activeIndex === 0 || s.activeIndex === shown.length - 1;
+            const at = base + s.activeIndex;
+            const next = windowStart(at, pageOptions.length);
+            if (atEnd && next !== base) setWindow({ base: next, opensAt: at });
+          }}
           style={{ width: '100%', height: '100%' }}
         >
-          {pageOptions.map((p, i) => {
+          {shown.map((p, k) => {
+            const i = base + k;
             const style: CSSProperties & Record<'--aspect', string | undefined> = {
               '--aspect': i === index && opened ? String(opened.aspect) : undefined,
               // The thumbnail the flight started from shows until the full picture is in.
@@ -64,7 +87,8 @@ export function GalleryPhotoViewWrapper({ pageOptions, index, flight }: { pageOp
                   {/* The full-screen pictures are fetched with no header at all. */}
                   <img
                     ref={(el) => {
-                      images.current[i] = el;
+                      if (el) images.current.set(i, el);
+                      else images.current.delete(i);
                     }}
                     src={p.imageUrl}
                     alt={`Image ${i + 1}`}

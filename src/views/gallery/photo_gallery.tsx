@@ -14,10 +14,9 @@ import type { AppNavigator } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { DrawerScaffold } from '@/views/components/app_drawer';
-import { columnsFor, MaxExtentGrid } from '@/views/components/max_extent_grid';
 import { PictureFlight, type TileFinder } from './flight';
 import { useLongPress } from './long_press';
-import { useVisibleTiles } from './visible_tiles';
+import { useDrawnTiles } from './visible_tiles';
 import './photo_gallery.css';
 
 const TILE_EXTENT = 150;
@@ -70,8 +69,8 @@ const Tile = memo(function Tile({ model, thumb, index, selected, findTile }: { m
     () => model.toggleSelection(thumb.id),
     () => (model.longPressFlag ? model.toggleSelection(thumb.id) : void open(nav, index, model.galleryPageOptions, findTile).catch((e: unknown) => logFailure('opening a photo', e))),
   );
-  // A plain element with its look in the page's style sheet: a list of thousands draws each
-  // tile without working out its styles again.
+  // A plain element with its look in the page's style sheet: each tile scrolled into view is
+  // drawn without working out its styles again.
   return (
     <div
       {...press}
@@ -82,7 +81,7 @@ const Tile = memo(function Tile({ model, thumb, index, selected, findTile }: { m
       className="gallery-tile"
       style={selected ? { border: `2px solid ${css(Colors.accent)}`, background: css(Colors.lightPanel), padding: 3 } : undefined}
     >
-      {thumb.src !== null && <img src={thumb.src} alt="" data-hero={thumb.id} draggable={false} loading="lazy" decoding="async" />}
+      {thumb.src !== null && <img src={thumb.src} alt="" data-hero={thumb.id} draggable={false} decoding="async" />}
     </div>
   );
 });
@@ -98,21 +97,31 @@ function useTileFinder(grid: RefObject<HTMLElement | null>): TileFinder {
   );
 }
 
+/**
+ * The tiles of the list, in rows of as many as fit; only those near the window are drawn, in
+ * a box as tall as the whole grid, so scrolling goes on as through every tile.
+ */
 function Grid({ model }: { model: PhotoGalleryModel }) {
   const grid = useRef<HTMLDivElement>(null);
   const findTile = useTileFinder(grid);
   const showTiles = useCallback((first: number, last: number) => model.showTiles(first, last), [model]);
-  useVisibleTiles(grid, model.networkImages.length, (width) => columnsFor(width, TILE_EXTENT, TILE_SPACING), TILE_SPACING, showTiles);
+  const thumbs = model.networkImages;
+  const drawn = useDrawnTiles(grid, thumbs.length, TILE_EXTENT, TILE_SPACING, showTiles);
   useEffect(() => void loadViewer().catch((e: unknown) => logFailure('loading the photo viewer', e)), []);
   const selected = new Set(model.idList);
+  const tiles = [];
+  if (drawn)
+    for (let i = drawn.first; i <= drawn.last; i++)
+      tiles.push(<Tile key={`${thumbs[i].id}-${i}`} model={model} thumb={thumbs[i]} index={i} selected={selected.has(thumbs[i].id)} findTile={findTile} />);
+  // Inline styles: the offset changes with every row scrolled past, and a class per value would pile up.
   return (
-    <Box ref={grid} sx={{ overflowY: 'auto' }} data-testid="gallery-grid">
-      <MaxExtentGrid maxExtent={TILE_EXTENT} spacing={TILE_SPACING}>
-        {model.networkImages.map((t, i) => (
-          <Tile key={`${t.id}-${i}`} model={model} thumb={t} index={i} selected={selected.has(t.id)} findTile={findTile} />
-        ))}
-      </MaxExtentGrid>
-    </Box>
+    <div ref={grid} className="gallery-grid" data-testid="gallery-grid" style={{ height: drawn?.height ?? 0 }}>
+      {drawn && (
+        <div className="gallery-rows" data-columns={drawn.columns} style={{ top: drawn.offset, gridTemplateColumns: `repeat(${drawn.columns}, minmax(0, 1fr))`, gap: TILE_SPACING }}>
+          {tiles}
+        </div>
+      )}
+    </div>
   );
 }
 

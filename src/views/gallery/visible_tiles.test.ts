@@ -14,6 +14,9 @@ describe('the tiles a window shows', () => {
     ['the grid below the window', { top: 900, count: 3000 }, null],
     ['scrolled past the grid', { top: -110 * 1000 - 5, count: 3000 }, null],
     ['an empty list', { top: 56, count: 0 }, null],
+    ['with a screen around it, at the top: the window and a screen below', { top: 56, count: 3000, margin: 844 }, { first: 0, last: 44 }],
+    ['with a screen around it, in the middle: a screen above and below', { top: -110 * 500 - 50, count: 3000, margin: 844 }, { first: 1476, last: 1547 }],
+    ['with a screen around it, just past the grid: its last screen', { top: -110 * 1000 - 5, count: 3000, margin: 844 }, { first: 2976, last: 2999 }],
   ])('%s', (_n, g, shown) => {
     expect(visibleTiles({ ...phone, ...g })).toEqual(shown);
   });
