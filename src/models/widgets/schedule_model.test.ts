@@ -143,7 +143,7 @@ describe('Change start date', () => {
   it.each([
     ['refused', { status: 500, method: 'GET' }],
     ['without a reply', { drop: true as const, method: 'GET' }],
-  ])('a saved date whose read after it is %s dates the rows from the saved date', async (_n, reread) => {
+  ])('a saved date whose read after it is %s dates the rows from the saved date, and offline shows it too', async (_n, reread) => {
     const m = await loaded();
     kit.nav.onDialog = (_el, close) => close(new Date(2022, 0, 10));
     kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', reread);
@@ -152,6 +152,10 @@ describe('Change start date', () => {
     expect(m.dataSource).toBe(m.record);
     expect(dates(m)).toEqual(['2022-01-10', '2022-01-17']);
     expect(kit.lastMessage()).toEqual(['Schedule Edited', 'green']);
+    // The stored copy is the date change's reply: a card made offline dates its rows from it.
+    expect(JSON.parse((await kit.stored('MTScheduleWidgett1')) ?? 'null')).toMatchObject({ id: 's1', startedTime: expect.stringMatching(/^2022-01-10/) });
+    kit.setOffline(true);
+    expect(dates(await loaded())).toEqual(['2022-01-10', '2022-01-17']);
   });
 
   it('a dismissed picker sends nothing', async () => {

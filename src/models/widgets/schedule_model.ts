@@ -8,7 +8,7 @@ import { calculateDates, readSchedule, readStartDate, readTemplate, Schedule, ty
 import { addLocalDays, localDateText } from '@/platform/local_time';
 import { FIRST_PICKER_DATE, pickDate } from '@/platform/date_picker';
 import type { AppNavigator } from '@/platform/navigator';
-import { isStatus, readJson } from '@/services/http';
+import { isStatus } from '@/services/http';
 import { readThrough } from '@/services/resources';
 import { loadCached, sendAs } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
@@ -100,15 +100,18 @@ export class ScheduleWidgetModel<S = unknown> extends WidgetModel<Schedule> {
     }
     // The date was saved even when the reply cannot be read; the read below shows it. A
     // readable reply shows at once with its rows dated from it, so a failed read after it
-    // never leaves the new date above rows dated from the old one.
+    // never leaves the new date above rows dated from the old one; and it is stored, so that
+    // offline shows the saved date too (a successful read after it stores its own reply).
     let saved: Schedule | null = null;
     try {
-      const value = readJson(reply.body);
-      if (value !== null) saved = Schedule.fromJson(value);
+      saved = readSchedule(reply.body);
     } catch {
       // Keep the schedule on screen until the read below.
     }
-    if (saved !== null && !this.show(saved, ++this.schedulesStarted)) this.record = saved;
+    if (saved !== null) {
+      if (!this.show(saved, ++this.schedulesStarted)) this.record = saved;
+      await this.storeCopy(reply.body);
+    }
     await this.createSchedule();
     app.showMessage('Schedule Edited', MessageColors.green);
   }

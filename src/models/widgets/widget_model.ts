@@ -145,12 +145,15 @@ export class WidgetModel<R> extends ChangeNotifier {
     }
     this.loading = false;
     this.notifyListeners();
-    if (outcome.kind === 'fresh') {
-      try {
-        await this.appModel.cacheService.insertRequestRecord(this.label, outcome.body);
-      } catch (error) {
-        logFailure(`${this.res.name} (storing)`, error);
-      }
+    if (outcome.kind === 'fresh') await this.storeCopy(outcome.body);
+  }
+
+  /** Replaces the stored copy, which offline shows; a copy that cannot be stored is logged. */
+  protected async storeCopy(body: string): Promise<void> {
+    try {
+      await this.appModel.cacheService.insertRequestRecord(this.label, body);
+    } catch (error) {
+      logFailure(`${this.res.name} (storing)`, error);
     }
   }
 }
@@ -273,11 +276,7 @@ export class EntryTableModel<R, E extends JsonEntry, A = void, S = unknown> exte
     this.spec.paged(record).addFirst(entry);
     this.spec.addOffline?.(record, entry);
     this.record = record;
-    try {
-      await this.appModel.cacheService.insertRequestRecord(this.label, JSON.stringify(this.spec.write(record)));
-    } catch (error) {
-      logFailure(`${this.res.name} (storing)`, error);
-    }
+    await this.storeCopy(JSON.stringify(this.spec.write(record)));
     return () => this.load();
   }
 
