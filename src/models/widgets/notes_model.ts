@@ -7,7 +7,6 @@ import { Note, readNotes } from '@/models_data/widgets/note';
 import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
 import { pushForm, type AppNavigator, type FormSave, type PageBuilder } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
-import { logFailure } from '@/platform/log';
 import { queueOrSend, sendAs, writeKept } from '@/services/cached_load';
 import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
 import { WidgetModel } from './widget_model';
@@ -76,11 +75,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     }
     const notes = [note, ...((await this.recordToChange()) ?? [])];
     this.record = notes;
-    try {
-      await app.cacheService.insertRequestRecord(this.label, JSON.stringify(notes.map((n) => n.toJson())));
-    } catch (error) {
-      logFailure('notes (storing)', error);
-    }
+    await this.storeCopy(JSON.stringify(notes.map((n) => n.toJson())));
     return () => this.load();
   }
 
