@@ -189,6 +189,10 @@ test.describe('behind a captive portal', () => {
     await portalOff();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await syncNow.click();
+    // The drawer is hidden from the reader behind the wait dialog, so the banner is read once the dialog has gone.
+    const syncing = page.getByRole('dialog', { name: 'Syncing... Please wait...' });
+    await expect(syncing).toBeVisible();
+    await expect(syncing).toHaveCount(0);
     await expect(syncNow).toHaveCount(0);
     expect(reports).toHaveLength(1);
     expect(JSON.parse(reports[0].postData() ?? '')).toMatchObject({ problemDescription: text });
