@@ -121,3 +121,13 @@ export function renderAlone<N extends AppNavigator = FakeNavigator>(node: ReactN
   const view = render(node, { wrapper: ({ children }) => <NavigatorProvider value={nav}>{children}</NavigatorProvider> });
   return { ...view, nav };
 }
+
+/**
+ * What a screen reader says of an element after its name: the texts its `aria-describedby`
+ * names, joined by a space; null when it names none.
+ */
+export function description(el: Element): string | null {
+  const ids = el.getAttribute('aria-describedby')?.split(/\s+/).filter(Boolean) ?? [];
+  const texts = ids.map((id) => el.ownerDocument.getElementById(id)?.textContent ?? '').filter((t) => t !== '');
+  return texts.length > 0 ? texts.join(' ') : null;
+}

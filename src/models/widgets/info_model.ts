@@ -7,7 +7,6 @@ import { realText } from '@/models_data/json';
 import { DWC_INFORMATION, GROWBED_INFORMATION, Information, NFT_INFORMATION, type InformationKind } from '@/models_data/widgets/information';
 import { wholeText } from '@/models_data/widgets/paged';
 import type { AppNavigator, PageBuilder } from '@/platform/navigator';
-import { parseRealText, parseWholeText } from '@/platform/number_input';
 import { isStatus } from '@/services/http';
 import { sendAs } from '@/services/cached_load';
 import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
@@ -61,11 +60,6 @@ export const INFO_FAMILY = {
 /** The figure as shown and sent: a whole number in decimal, a real with its point (12.0). */
 export function infoValueText(kind: InformationKind, value: number | null): string {
   return kind.whole ? wholeText(value) : realText(value);
-}
-
-/** A typed text as the family's number; null when it does not read as one. */
-export function readInfoValue(kind: InformationKind, text: string): number | null {
-  return kind.whole ? parseWholeText(text) : parseRealText(text);
 }
 
 export class InfoWidgetModel extends WidgetModel<Information> {

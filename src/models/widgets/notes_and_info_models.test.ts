@@ -4,7 +4,7 @@ import { Note } from '@/models_data/widgets/note';
 import type { PageBuilder } from '@/platform/navigator';
 import type { Information } from '@/models_data/widgets/information';
 import { NotesWidgetModel, type NotesPathName } from './notes_model';
-import { INFO_FAMILY, InfoWidgetModel, readInfoValue } from './info_model';
+import { INFO_FAMILY, InfoWidgetModel } from './info_model';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
@@ -205,17 +205,6 @@ describe('grow-area information', () => {
     const m = infoModel(code);
     await m.firstLoad;
     expect(m.record?.value ?? null).toBe(value);
-  });
-
-  it.each([
-    ['12', 'DWC_INFO', 12],
-    ['12.5', 'DWC_INFO', null],
-    ['', 'DWC_INFO', null],
-    ['12', 'GROWBED_INFO', 12],
-    ['1e1', 'GROWBED_INFO', 10],
-    ['abc', 'GROWBED_INFO', null],
-  ] as const)('the typed %j reads for %s as %s', (text, code, value) => {
-    expect(readInfoValue(INFO_FAMILY[code].kind, text)).toBe(value);
   });
 
   it.each([

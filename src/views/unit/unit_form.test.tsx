@@ -5,7 +5,7 @@ import { GROW_AREA_TYPES } from '@/models/growarea_model';
 import { readCatalogue, type Catalogue, type UnitFormResult } from '@/models/unit_model';
 import { GrowArea } from '@/models_data/growarea';
 import { Tank } from '@/models_data/tank';
-import { renderApp, testApp } from '@tests/kit/screen';
+import { description, renderApp, testApp } from '@tests/kit/screen';
 import { AddNewGrowArea, AddUniqueTank, EditGrowArea, EditTank } from './unit_form';
 import { MISSING_DETAILS } from '@/config/messages';
 
@@ -39,14 +39,19 @@ describe('"Done" refuses until the details are there', () => {
     ['grow area: nothing entered', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => {}],
     ['grow area: a name but no type', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => type('Grow Area Name', 'Bed')],
     ['grow area: a type but no name', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => chooseType('NFT')],
-    ['tank: a name but no size', () => <AddUniqueTank catalogue={catalogue()} />, () => type('Tank Name', 'T')],
-    ['tank: a name and a size that is no number', () => <AddUniqueTank catalogue={catalogue()} />, () => (type('Tank Name', 'T'), type('Size in litres', 'abc'))],
-  ])('%s', async (_name, form, fill) => {
+    ['tank: a name but no size', () => <AddUniqueTank catalogue={catalogue()} />, () => type('Tank Name', 'T'), 'Number'],
+    ['tank: a name and a size that is no number', () => <AddUniqueTank catalogue={catalogue()} />, () => (type('Tank Name', 'T'), type('Size in litres', 'abc')), 'Number'],
+    ['tank: a size with two decimal marks', () => <AddUniqueTank catalogue={catalogue()} />, () => (type('Tank Name', 'T'), type('Size in litres', '1.000,5')), 'Number'],
+    ['tank: a good size but no name', () => <AddUniqueTank catalogue={catalogue()} />, () => type('Size in litres', '1000,5'), null],
+  ])('%s', async (_name, form, fill, sizeTakes: string | null = null) => {
     const f = open(form());
     fill();
     done();
     expect(screen.getByText(MISSING_DETAILS)).toBeTruthy();
     expect(f.app.messageBar?.color).toBe(0xfff44336);
+    // The size says what it takes when it is the field at fault.
+    const size = screen.queryByLabelText('Size in litres');
+    if (size) expect(description(size)).toBe(sizeTakes);
     await act(async () => {});
     expect(f.settled()).toBe(false);
   });

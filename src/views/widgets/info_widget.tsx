@@ -1,7 +1,6 @@
 // DWC, NFT and growbed information: one figure of a grow area, shown and edited online.
-import { useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CreateIcon from '@mui/icons-material/Create';
 import LocalFloristIcon from '@mui/icons-material/LocalFlorist';
@@ -9,31 +8,43 @@ import { useListenable } from '@/platform/change_notifier';
 import { Colors, css, MessageColors } from '@/config/colors';
 import { MISSING_DETAILS } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
-import { INFO_FAMILY, infoValueText, InfoWidgetModel, readInfoValue, type InfoFamily } from '@/models/widgets/info_model';
+import { INFO_FAMILY, infoValueText, InfoWidgetModel, type InfoFamily } from '@/models/widgets/info_model';
 import type { Information } from '@/models_data/widgets/information';
 import { useNavigator } from '@/platform/navigator_view';
 import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
+import { NumberField, NumberFieldsProvider, useNumberFieldChecks } from './frame/entry_form';
 import { WidgetFormPage } from './frame/form_page';
 
 /**
  * The one-field edit form. It starts empty for a record without a value, and Done sends the
- * field's current text only when that reads as the family's number.
+ * field's current text only when that reads as the family's number; otherwise the field is
+ * marked and says what it takes.
  */
 export function EditInfo({ appModel, family, record }: { appModel: AppModel; family: InfoFamily; record: Information }) {
-  const [text, setText] = useState(record.value === null ? '' : infoValueText(family.kind, record.value));
+  const value = useRef(record.value);
+  const numbers = useNumberFieldChecks();
   const nav = useNavigator();
   const done = () => {
-    const value = readInfoValue(family.kind, text);
-    if (value === null) {
+    if (numbers.failing()) {
+      numbers.refuse();
       appModel.showMessage(MISSING_DETAILS, MessageColors.red);
       return;
     }
-    record.value = value;
+    record.value = value.current;
     nav.pop(record);
   };
   return (
     <WidgetFormPage title={family.formTitle} onDone={done}>
-      <TextField label={family.fieldLabel} placeholder={family.fieldLabel} variant="standard" fullWidth value={text} onChange={(e) => setText(e.target.value)} />
+      <NumberFieldsProvider value={numbers.fields}>
+        <NumberField
+          label={family.fieldLabel}
+          whole={family.kind.whole}
+          required
+          margin="none"
+          initial={record.value === null ? '' : infoValueText(family.kind, record.value)}
+          onValue={(v) => (value.current = v)}
+        />
+      </NumberFieldsProvider>
     </WidgetFormPage>
   );
 }

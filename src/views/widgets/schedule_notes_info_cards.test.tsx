@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { INFO_FAMILY } from '@/models/widgets/info_model';
 import { localDateText } from '@/platform/local_time';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { renderAlone, setUpScreens, testApp } from '@tests/kit/screen';
+import { description, renderAlone, setUpScreens, testApp } from '@tests/kit/screen';
 import { createInfoModel, InfoCard } from './info_widget';
 import { createNotesModel, NotesCard } from './notes_widget';
 import { createWidget as createScheduleWidget } from './schedule_widget';
@@ -118,24 +118,28 @@ describe('the note and information forms', () => {
     expect((screen.getByRole('button', { name: 'Done' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  // A refused figure is marked and says what it takes; the bar keeps its own text.
   it.each([
-    ['DWC_INFO', '12.5', null],
-    ['DWC_INFO', '', null],
-    ['DWC_INFO', '12', 12],
-    ['DWC_INFO', '12,0', null],
-    ['GROWBED_INFO', '12', 12],
-    ['GROWBED_INFO', '2,5', 2.5],
-    ['GROWBED_INFO', 'abc', null],
-  ] as const)('%s: Done with %j', async (code, text, value) => {
+    ['DWC_INFO', '4.5', null, 'Whole number'],
+    ['DWC_INFO', '', null, 'Whole number'],
+    ['DWC_INFO', '12', 12, null],
+    ['DWC_INFO', '12,0', null, 'Whole number'],
+    ['GROWBED_INFO', '12', 12, null],
+    ['GROWBED_INFO', '1e1', 10, null],
+    ['GROWBED_INFO', '2,5', 2.5, null],
+    ['GROWBED_INFO', 'abc', null, 'Number'],
+  ] as const)('%s: Done with %j', async (code, text, value, takes) => {
     const { app } = testApp();
     const { Information } = await import('@/models_data/widgets/information');
     const { EditInfo } = await import('./info_widget');
     const record = new Information(INFO_FAMILY[code].kind);
     drawn(<EditInfo appModel={app} family={INFO_FAMILY[code]} record={record} />);
-    expect((screen.getByLabelText(INFO_FAMILY[code].fieldLabel) as HTMLInputElement).value).toBe('');
+    const field = screen.getByLabelText(INFO_FAMILY[code].fieldLabel) as HTMLInputElement;
+    expect(field.value).toBe('');
     const user = await typeInto(INFO_FAMILY[code].fieldLabel, text);
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(record.value).toBe(value);
     expect(app.messageBar?.text ?? null).toBe(value === null ? 'Please enter all the details' : null);
+    expect([field.getAttribute('aria-invalid'), description(field)]).toEqual([String(takes !== null), takes]);
   });
 });

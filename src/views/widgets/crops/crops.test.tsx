@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appValues } from '@/config/config';
-import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { description, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import type { ServedRequest } from '../../../../dev-service/testing';
 import { createWidget as cropWidget } from './crops';
 import { createWidget as harvestWidget } from './harvest';
@@ -210,14 +210,15 @@ describe('the harvest card', () => {
     expect(JSON.parse(lastSent('POST').body)).toMatchObject(expected);
   });
 
-  it.each<[string, Record<string, string>, boolean, string]>([
-    ['units as text beside a valid weight', { 'Amount Harvested (units)': 'abc', 'Amount Harvested (g)': '250' }, false, 'Amount Harvested (units)'],
-    ['a weight with two decimal marks beside valid units', { 'Amount Harvested (units)': '4', 'Amount Harvested (g)': '1.450,5' }, false, 'Amount Harvested (g)'],
-    ['an amount sold for as text', { 'Amount Harvested (units)': '4', 'Enter the amount you sold for': 'ten' }, true, 'Enter the amount you sold for'],
-  ])('refuses %s and marks the field', async (_n, typed, sold, field) => {
+  it.each<[string, Record<string, string>, boolean, string, string]>([
+    ['units as text beside a valid weight', { 'Amount Harvested (units)': 'abc', 'Amount Harvested (g)': '250' }, false, 'Amount Harvested (units)', 'Whole number'],
+    ['a weight with two decimal marks beside valid units', { 'Amount Harvested (units)': '4', 'Amount Harvested (g)': '1.450,5' }, false, 'Amount Harvested (g)', 'Number'],
+    ['an amount sold for as text', { 'Amount Harvested (units)': '4', 'Enter the amount you sold for': 'ten' }, true, 'Enter the amount you sold for', 'Number'],
+  ])('refuses %s and marks the field, which says what it takes', async (_n, typed, sold, field, takes) => {
     const t = await harvestDone(typed, sold);
     expect(t.app.messageBar?.text).toBe('Please enter all the details');
-    expect(screen.getByLabelText(field).getAttribute('aria-invalid')).toBe('true');
+    const marked = screen.getByLabelText(field);
+    expect([marked.getAttribute('aria-invalid'), description(marked)]).toEqual(['true', takes]);
     expect(sentAs('POST')).toEqual([]);
   });
 

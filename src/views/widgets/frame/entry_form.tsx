@@ -62,10 +62,18 @@ function fails(text: string, whole: boolean, required: boolean): boolean {
 }
 
 /**
+ * What a marked field says under it: the kind of number it takes. The form's message bar says
+ * that details are missing; this says which field and what it wants ("12,0" in a count).
+ */
+function numberFieldTakes(whole: boolean): string {
+  return whole ? 'Whole number' : 'Number';
+}
+
+/**
  * A number field whose value is its current text: every change stores the parsed value in
  * the entry, or none when the field is blank. Text that does not read as a number of that
  * kind also leaves none, and the form's Done refuses while the field holds it (a `required`
- * field also while it is blank).
+ * field also while it is blank); once refused, the field is marked and says what it takes.
  */
 export function NumberField({
   label,
@@ -83,13 +91,14 @@ export function NumberField({
   initial?: string;
   whole: boolean;
   required?: boolean;
-  margin?: 'normal' | 'dense';
+  margin?: 'normal' | 'dense' | 'none';
   onValue: (value: number | null) => void;
 }) {
   const [text, setText] = useState(initial);
   const current = useRef(initial);
   const fields = useContext(NumberFieldsContext);
   useEffect(() => fields?.add(() => fails(current.current, whole, required)), [fields, whole, required]);
+  const marked = fields?.refused === true && fails(text, whole, required);
   return (
     <TextField
       label={label}
@@ -98,7 +107,8 @@ export function NumberField({
       fullWidth
       margin={margin}
       value={text}
-      error={fields?.refused === true && fails(text, whole, required)}
+      error={marked}
+      helperText={marked ? numberFieldTakes(whole) : undefined}
       onChange={(e) => {
         current.current = e.target.value;
         setText(e.target.value);

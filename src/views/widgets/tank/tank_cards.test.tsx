@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
-import { renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { description, renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
@@ -202,19 +202,23 @@ describe('the entry forms', () => {
     else expect(JSON.parse(post!.body)).toMatchObject(expected);
   });
 
-  it.each<[string, Card, Record<string, string>, string]>([
-    ['an optional real', 'fish measurements', { 'Sample Size': '8', 'Sample Weight (g)': 'abc' }, 'Sample Weight (g)'],
-    ['the other optional real', 'fish measurements', { 'Sample Size': '8', 'Average Size (mm)': '18.2.5' }, 'Average Size (mm)'],
-    ['a required real', 'fish measurements', { 'Sample Size': '8 fish' }, 'Sample Size'],
-    ['a required whole number with a decimal comma', 'fish count', { Count: '3,5' }, 'Count'],
-    ['a whole number beside a valid one', 'egg harvest', { 'Fish With Eggs': '2', 'Fish No Eggs': 'two' }, 'Fish No Eggs'],
-  ])('text that is no number in %s (%s) refuses Done and marks the field', async (_n, card, typed, field) => {
+  it.each<[string, Card, Record<string, string>, string, string]>([
+    ['an optional real', 'fish measurements', { 'Sample Size': '8', 'Sample Weight (g)': 'abc' }, 'Sample Weight (g)', 'Number'],
+    ['the other optional real', 'fish measurements', { 'Sample Size': '8', 'Average Size (mm)': '18.2.5' }, 'Average Size (mm)', 'Number'],
+    ['a required real', 'fish measurements', { 'Sample Size': '8 fish' }, 'Sample Size', 'Number'],
+    ['a required whole number with a decimal comma', 'fish count', { Count: '12,0' }, 'Count', 'Whole number'],
+    ['a whole number beside a valid one', 'egg harvest', { 'Fish With Eggs': '2', 'Fish No Eggs': 'two' }, 'Fish No Eggs', 'Whole number'],
+  ])('text that is no number in %s (%s) refuses Done and marks the field, which says what it takes', async (_n, card, typed, field, takes) => {
     const { app } = await typeAndDone(card, typed);
     expect(app.messageBar?.text).toBe('Please enter all the details');
-    expect(screen.getByRole('textbox', { name: field }).getAttribute('aria-invalid')).toBe('true');
+    const marked = screen.getByRole('textbox', { name: field });
+    expect([marked.getAttribute('aria-invalid'), description(marked)]).toEqual(['true', takes]);
+    // The fields that read stay as they were.
+    for (const other of Object.keys(typed).filter((label) => label !== field)) expect(description(screen.getByRole('textbox', { name: other }))).toBeNull();
     expect(posts()).toEqual([]);
     // Mended, the same form goes out.
-    fireEvent.change(screen.getByRole('textbox', { name: field }), { target: { value: '7' } });
+    fireEvent.change(marked, { target: { value: '7' } });
+    expect(description(marked)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(posts()).toHaveLength(1));
   });
