@@ -27,7 +27,7 @@ async function report(page: Page, type: string, description: string, withFacilit
   await page.getByRole('button', { name: 'Done' }).click();
 }
 
-test('a report sent online; one made offline is queued first and reaches the service when the connection returns', async ({ page, context }) => {
+test('a report sent online; one made offline is queued first, reaches the service when the connection returns and then shows as the service holds it', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signInAndChooseFarm(page);
@@ -65,6 +65,10 @@ test('a report sent online; one made offline is queued first and reaches the ser
   const sent = await replay;
   expect(JSON.parse(sent.postData() ?? '')).toEqual({ problemDescription: 'Offline: the graphs stay empty', appProblem: true, status: null, facilityId: null });
   expect((await sent.response())?.status()).toBe(200);
+  // The list now shows the service's copy of it.
+  await expect(cards.first()).toContainText('Status:  Reported');
+  await expect(cards.first()).toContainText('Offline: the graphs stay empty');
+  await expect(page.getByText('Status: (offline)')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

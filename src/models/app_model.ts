@@ -60,6 +60,12 @@ export class AppModel extends ChangeNotifier {
   firebaseToken: string | null = null;
   hasUnsyncedData: boolean | null = null;
   messageBar: MessageBar | null = null;
+  /**
+   * Notifies once a replay of the update queue has sent writes (from whichever caller): the
+   * service now holds what a screen may still show from its offline copy, so that screen
+   * can load the service's own.
+   */
+  readonly writesSent = new ChangeNotifier();
   readonly cacheService: CacheService;
   readonly notificationService: NotificationService;
   readonly connectivity: Connectivity;

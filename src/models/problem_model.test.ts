@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
+import { Farm } from '@/models_data/farm';
 import { Problem, readProblemList } from '@/models_data/problem';
 import { loadFacilityChoice, ProblemListState, PROBLEMS_LABEL, reportUrl } from './problem_model';
 
@@ -161,6 +162,36 @@ describe('a new report', () => {
     ]);
     expect(farm.problems[0]).toMatchObject({ problemDescription: description, status: 'Reported' });
     expect(await kit.queued()).toEqual([]);
+  });
+
+  it.each([
+    ['the connection returns', () => kit.app.getConnectionStatus()],
+    ['"Sync now"', () => kit.cache.syncCachedRecords(kit.app)],
+  ])('the page shows the service\'s copy of a report queued offline once a replay has sent it: %s', async (_name, replay) => {
+    await signedInFarm();
+    // The connection check replays only for a user on a farm.
+    kit.app.user!.currentFarm = Farm.fromJson({ id: 'farm-1', name: 'Alpha' });
+    const { state } = page();
+    state.start();
+    await vi.waitFor(() => expect(state.problems).not.toBeNull());
+    kit.setOffline(true);
+    await state.submitProblem(farmReport('Queued leak'));
+    expect(state.problems?.map((p) => p.status)).toEqual([null, 'In Progress']);
+    kit.setOffline(false);
+    await replay();
+    await vi.waitFor(() => expect(state.problems?.map((p) => [p.problemDescription, p.status])).toEqual([
+      ['Queued leak', 'Reported'],
+      ['Pump noise', 'In Progress'],
+    ]));
+    // Gone, the page is told nothing more and loads nothing more.
+    state.close();
+    expect(kit.app.writesSent.hasListeners).toBe(false);
+    const loads = gets();
+    kit.setOffline(true);
+    await state.submitProblem(farmReport('Later leak'));
+    kit.setOffline(false);
+    await kit.cache.syncCachedRecords(kit.app);
+    expect(gets()).toBe(loads);
   });
 
   it.each([

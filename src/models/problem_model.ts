@@ -96,10 +96,24 @@ export class ProblemListState {
     private readonly changed: () => void,
   ) {}
 
+  /**
+   * The page is up: loads the list, and loads it again whenever a replay has sent queued
+   * writes, so a report queued offline shows as the service holds it once it was sent.
+   */
+  start(): void {
+    this.app.writesSent.addListener(this.reload);
+    void this.getProblems();
+  }
+
   /** The page has gone: late results change nothing. */
   close(): void {
     this.open = false;
+    this.app.writesSent.removeListener(this.reload);
   }
+
+  private readonly reload = () => {
+    if (this.open) void this.getProblems();
+  };
 
   async getProblems(): Promise<void> {
     const ok = await getProblems(this.app, (problems) => {

@@ -15,10 +15,14 @@ export class MemoryCacheService extends CacheService {
   async checkForUnsyncedData(): Promise<boolean> {
     return this.queue.length > 0;
   }
-  async syncCachedRecords(_app: AppModelLike): Promise<number[]> {
+  async syncCachedRecords(app: AppModelLike): Promise<number[]> {
     this.calls.push('sync');
-    if (!this.refuseReplay) this.queue = [];
-    return this.refuseReplay ? this.queue.map((_, i) => i) : [];
+    if (this.refuseReplay) return this.queue.map((_, i) => i);
+    const sent = this.queue.length > 0;
+    this.queue = [];
+    // As the real replay does once it has sent writes.
+    if (sent) app.writesSent?.notifyListeners();
+    return [];
   }
   async clearUpdateCache(): Promise<void> {
     this.calls.push('clearUpdateCache');

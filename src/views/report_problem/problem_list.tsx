@@ -59,7 +59,7 @@ export function ProblemList({ appModel }: { appModel: AppModel }) {
   const nav = useNavigator();
 
   useEffect(() => {
-    void state.getProblems();
+    state.start();
     return () => state.close();
   }, [state]);
 

@@ -5,16 +5,22 @@ import type { AppModelLike } from '@/services/app_model_like';
 import { DatabaseAccess } from '@/services/database/database_access';
 import { UpdateCacheRepository } from './update_cache_repository';
 import { plugTransport, resetTransport } from '@tests/kit/platform';
+import { ChangeNotifier } from '@/platform/change_notifier';
 
 const env = withServiceAndDatabase();
 let repo: UpdateCacheRepository;
 let app: AppModelLike;
+/** How often the screens were told that writes were sent. */
+let told = 0;
 
 beforeEach(() => {
   repo = new UpdateCacheRepository();
   const u = new User();
   u.token = 'tok-now';
-  app = { user: u, hasUnsyncedData: null };
+  told = 0;
+  const writesSent = new ChangeNotifier();
+  writesSent.addListener(() => told++);
+  app = { user: u, hasUnsyncedData: null, writesSent };
 });
 afterEach(() => {
   resetTransport();
@@ -111,6 +117,19 @@ describe('replay', () => {
     env.service.script('x', { status });
     expect(await repo.syncCachedRecords(app)).toEqual(ok ? [] : [id]);
     expect(await remaining()).toEqual(ok ? [] : [id]);
+  });
+
+  it.each([
+    ['an empty queue', [], 0],
+    ['every row refused', [500, 401], 0],
+    ['one row of two sent', [500, 200], 1],
+    ['every row sent', [200, 204], 1],
+  ])('tells the screens once when it sent writes: %s', async (_name, statuses, times) => {
+    const paths = statuses.map((_, i) => `w${i}`);
+    await queue(...paths.map((path) => ({ path })));
+    statuses.forEach((status, i) => env.service.script(paths[i], { status }));
+    await repo.syncCachedRecords(app);
+    expect(told).toBe(times);
   });
 
   it('counts a 199 reply as a failure', async () => {
@@ -250,5 +269,7 @@ describe('replay', () => {
     // The delete of the first row runs while the second is sent; the third is never sent.
     expect(sent()).toEqual(['POST a', 'POST b']);
     expect((await remaining()).slice(-2)).toEqual([b, c]);
+    // The service has them all the same.
+    expect(told).toBe(1);
   });
 });

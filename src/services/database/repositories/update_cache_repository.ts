@@ -53,7 +53,14 @@ export class UpdateCacheRepository {
   syncCachedRecords(appModel: AppModelLike): Promise<number[]> {
     const access = this.dbAccess;
     const before = replayChains.get(access) ?? Promise.resolve();
-    const run = before.then(() => this.replay(appModel));
+    // Once the service holds writes it lacked, the screens that show their offline copies
+    // are told, whether or not the rest of the replay went through.
+    const sent = { rows: 0 };
+    const run = before
+      .then(() => this.replay(appModel, sent))
+      .finally(() => {
+        if (sent.rows > 0) appModel.writesSent?.notifyListeners();
+      });
     replayChains.set(
       access,
       run.catch(() => undefined),
@@ -61,7 +68,7 @@ export class UpdateCacheRepository {
     return run;
   }
 
-  private async replay(appModel: AppModelLike): Promise<number[]> {
+  private async replay(appModel: AppModelLike, sent: { rows: number }): Promise<number[]> {
     const rows = await this.getAllCached();
     if (rows === null) return [];
     // The user of the moment the replay starts sends every row: the rows were queued under
@@ -103,6 +110,7 @@ export class UpdateCacheRepository {
         ok = false;
       }
       if (ok) {
+        sent.rows++;
         const id = rec.id;
         if (id !== null) {
           deleting = deleting.then(() =>
