@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildRoutes, firstScreenFor, MyApp, StartingApp, type FirstScreen } from './app';
@@ -7,6 +7,7 @@ import { User } from './models_data/user';
 import { FakeHistory } from '@tests/kit/history_fake';
 import { testApp } from '@tests/kit/screen';
 import { plugApiBase } from '@tests/kit/platform';
+import { navigatorKey, type AppNavigator } from './platform/navigator';
 
 afterEach(() => {
   plugApiBase('http://127.0.0.1:8787/api/');
@@ -149,5 +150,52 @@ describe('start', () => {
     render(<StartingApp appModel={app} start={Promise.resolve<FirstScreen>('farms')} />);
     expect(await screen.findByText('Please connect to the internet to manage or switch groups')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+  });
+});
+
+describe('a message and the page on screen', () => {
+  const page = (text: string) => () => <p>{text}</p>;
+
+  /**
+   * The app on a first page; `report` shows the message an action ends with, and the page's
+   * button does that and opens a page in one go, as a refused group switch does.
+   */
+  function drawn() {
+    const { app } = testApp();
+    const history = new FakeHistory();
+    const report = () => app.showMessage('Entry Added');
+    const both = () => (report(), void navigatorKey.current?.push(page('next')));
+    render(<MyApp appModel={app} firstScreen={<button onClick={both}>Switch</button>} history={history} />);
+    return { app, nav: navigatorKey.current as AppNavigator, history, report };
+  }
+  type Step = (t: ReturnType<typeof drawn>) => Promise<void> | void;
+  const tap = () => fireEvent.pointerDown(document.body);
+
+  it.each<[string, boolean, Step]>([
+    // What the action that showed it does next keeps it.
+    ['a page the action opens', true, ({ nav, report }) => (report(), void nav.push(page('next')))],
+    ['the form it showed on, closing on its Done', true, ({ nav, report }) => (void nav.push(page('form')), report(), nav.pop('entry'))],
+    ['the stack started over by the action', true, ({ nav, report }) => (report(), void nav.pushNamedAndRemoveAll('/AquaponicsInfo'))],
+    ['a click whose own handler shows it and opens a page', true, () => void fireEvent.click(screen.getByRole('button', { name: 'Switch' }))],
+    ['a dialog opened after a tap', true, ({ nav, report }) => (report(), tap(), void nav.showDialog(() => <p>dialog</p>))],
+    // Once the user has moved on by hand, it goes.
+    ['a page opened after a tap', false, ({ nav, report }) => (report(), tap(), void nav.push(page('next')))],
+    ['a page opened after a key', false, ({ nav, report }) => (report(), fireEvent.keyDown(document.body, { key: 'Tab' }), void nav.push(page('next')))],
+    ['a page left by a click on back', false, ({ nav, report }) => (void nav.push(page('view')), report(), fireEvent.click(document.body), nav.pop())],
+    [
+      "a page left by the browser's back",
+      false,
+      async ({ nav, history, report }) => {
+        const left = nav.push(page('view'));
+        report();
+        history.back();
+        await left;
+      },
+    ],
+    ['the stack started over after another click (the next sign-in)', false, ({ nav, report }) => (report(), fireEvent.click(document.body), void nav.pushNamedAndRemoveAll('/AquaponicsInfo'))],
+  ])('%s: kept %s', async (_name, kept, step) => {
+    const t = drawn();
+    await act(async () => step(t));
+    expect([screen.queryByText('Entry Added') !== null, t.app.messageBar?.open]).toEqual([kept, kept]);
   });
 });

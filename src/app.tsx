@@ -9,7 +9,7 @@ import { showDebugBanner } from './config/config';
 import { AppModelContext, type AppModel } from './models/app_model';
 import { onPageShown } from './platform/connectivity';
 import { whenIdle } from './platform/idle';
-import { MessageBarHost, preloadMessageBar } from './platform/message_bar_view';
+import { MessageBarHost, messageBarPageChanged, preloadMessageBar } from './platform/message_bar_view';
 import { logFailure } from '@/platform/log';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
 import { loadFarmList, loadHome, loadHomeBar } from './first_pages';
@@ -204,7 +204,7 @@ export function MyApp({ firstScreen, firstScreenKey, appModel, starting = false,
         <CssBaseline />
         {starting && <StartSplash />}
         <div aria-hidden={starting || undefined} inert={starting}>
-          <NavigatorHost key={firstScreenKey} home={firstScreen} routes={routes} history={history} />
+          <NavigatorHost key={firstScreenKey} home={firstScreen} routes={routes} history={history} onPageChange={messageBarPageChanged} />
         </div>
         <MessageBarHost initial={appModel.messageBar} />
         <OtherTabNotice />

@@ -22,6 +22,7 @@ describe('AppModel.showMessage', () => {
     messagePresenter.current = {
       present: (b: MessageBar) => shown.push(b.text),
       dismiss: (b: MessageBar) => dismissed.push(b.text),
+      pageChanged: () => {},
     };
     const app = newApp();
     app.showMessage('first', MessageColors.red);
@@ -35,7 +36,7 @@ describe('AppModel.showMessage', () => {
 
   it('dismissing a closed bar does nothing', () => {
     const dismissed: string[] = [];
-    messagePresenter.current = { present: () => {}, dismiss: (b) => dismissed.push(b.text) };
+    messagePresenter.current = { present: () => {}, dismiss: (b) => dismissed.push(b.text), pageChanged: () => {} };
     const app = newApp();
     app.showMessage('only');
     app.messageBar!.dismiss(); // "OK"

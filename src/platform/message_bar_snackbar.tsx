@@ -1,13 +1,13 @@
 // The message bar itself: the info icon and a left bar in the message's colour on dark grey,
 // "OK" in that colour, 8 seconds on screen; it can be swiped away sideways. Its code loads
 // apart from the app's first screen (see `MessageBarHost`).
-import { useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Colors, css } from '@/config/colors';
-import { MESSAGE_DURATION_MS, type MessageBar } from './message_bar';
+import { MESSAGE_DURATION_MS, messageBarSpace, type MessageBar } from './message_bar';
 
 /** How far a bar must be dragged sideways before it goes. */
 const SWIPE_DISTANCE_PX = 80;
@@ -15,7 +15,27 @@ const SWIPE_DISTANCE_PX = 80;
 export function BarView({ bar }: { bar: MessageBar }) {
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
+  const root = useRef<HTMLDivElement>(null);
   const color = css(bar.color);
+
+  // The room the bar takes at the bottom, for the controls floating there to move above it.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      messageBarSpace.px = box.height > 0 ? Math.max(0, Math.ceil(window.innerHeight - box.top)) : 0;
+    };
+    measure();
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    resized?.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      resized?.disconnect();
+      window.removeEventListener('resize', measure);
+      messageBarSpace.px = 0;
+    };
+  }, []);
 
   const onClose = (_: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page leaves the message up.
@@ -38,6 +58,7 @@ export function BarView({ bar }: { bar: MessageBar }) {
 
   return (
     <Snackbar
+      ref={root}
       open
       autoHideDuration={MESSAGE_DURATION_MS}
       onClose={onClose}

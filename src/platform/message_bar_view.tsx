@@ -1,7 +1,8 @@
 // Draws the app's message bar: one at a time, 8 seconds, "OK" in the message's colour, an
 // info icon and a left bar in that colour on dark grey; it can be swiped away sideways.
-import { createElement, lazy, Suspense, useLayoutEffect, useState, type ComponentType } from 'react';
-import { messagePresenter, type MessageBar, type MessagePresenter } from './message_bar';
+import { createElement, lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useListenable } from './change_notifier';
+import { messageBarSpace, messagePresenter, type MessageBar, type MessagePresenter } from './message_bar';
 
 export { MESSAGE_DURATION_MS } from './message_bar';
 
@@ -35,16 +36,38 @@ interface Props {
   initial?: MessageBar | null;
 }
 
+/** What the user does by hand: a touch, a key, a click (a screen reader's too). */
+const USER_INPUT = ['pointerdown', 'keydown', 'click'] as const;
+
 export function MessageBarHost({ initial = null }: Props) {
   const [bar, setBar] = useState<MessageBar | null>(() => (initial?.open ? initial : null));
+  const shown = useRef(bar);
+  // The user did something since the bar on screen showed.
+  const acted = useRef(false);
 
   useLayoutEffect(() => {
     const presenter: MessagePresenter = {
-      present: (b) => setBar(b),
-      dismiss: (b) => setBar((cur) => (cur === b ? null : cur)),
+      present: (b) => {
+        shown.current = b;
+        acted.current = false;
+        setBar(b);
+      },
+      dismiss: (b) => {
+        if (shown.current === b) shown.current = null;
+        setBar((cur) => (cur === b ? null : cur));
+      },
+      pageChanged: (byUser) => {
+        if (byUser || acted.current) shown.current?.dismiss();
+      },
     };
     messagePresenter.current = presenter;
+    // Seen before the page's own handlers, so the input that shows a bar comes before it.
+    const onInput = () => {
+      acted.current = true;
+    };
+    for (const type of USER_INPUT) window.addEventListener(type, onInput, { capture: true });
     return () => {
+      for (const type of USER_INPUT) window.removeEventListener(type, onInput, { capture: true });
       if (messagePresenter.current === presenter) messagePresenter.current = null;
     };
   }, []);
@@ -67,4 +90,15 @@ function barKey(bar: MessageBar): number {
     keys.set(bar, k);
   }
   return k;
+}
+
+/** Hands the navigator's page changes to the bar on screen (see `MessagePresenter.pageChanged`). */
+export function messageBarPageChanged(byUser: boolean): void {
+  messagePresenter.current?.pageChanged(byUser);
+}
+
+/** The room the bar on screen takes at the bottom of the window, in CSS pixels (0: none). */
+export function useMessageBarSpace(): number {
+  useListenable(messageBarSpace);
+  return messageBarSpace.px;
 }

@@ -43,13 +43,18 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
   /** The depth of the history entry the browser is on, as far as we know. */
   private historyDepth = 0;
   private pendingMove: ReturnType<typeof setTimeout> | null = null;
+  /** Told when another page comes on top; `byUser` when the browser's back or forward took it there. */
+  onPageChange: ((byUser: boolean) => void) | null = null;
+  /** The page on top when `onPageChange` was last told. */
+  private topShown: Entry;
 
   constructor(
     private readonly routes: RouteTable,
     home: ReactNode,
   ) {
     super();
-    this.stack.push(this.makeEntry('page', null, home, {}, () => {}));
+    this.topShown = this.makeEntry('page', null, home, {}, () => {});
+    this.stack.push(this.topShown);
   }
 
   get entries(): readonly Entry[] {
@@ -215,7 +220,16 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
   /** `left`: the top page that was just closed, which may run its own way out. */
   private changed(left?: Entry): void {
     this.syncHistory();
+    this.tellPageChange(false);
     this.redraw(left);
+  }
+
+  /** Dialogs come and go over the same page: only a page of its own on top is another screen. */
+  private tellPageChange(byUser: boolean): void {
+    const top = this.stack.findLast((e) => e.kind === 'page');
+    if (!top || top === this.topShown) return;
+    this.topShown = top;
+    this.onPageChange?.(byUser);
   }
 
   private redraw(left?: Entry): void {
@@ -282,7 +296,9 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
     }
     // A dialog that may not be dismissed keeps its entry: put the history back in step.
     this.syncHistory();
-    if (popped.length > 0) this.redraw(popped.length === 1 ? popped[0] : undefined);
+    if (popped.length === 0) return;
+    this.tellPageChange(true);
+    this.redraw(popped.length === 1 ? popped[0] : undefined);
   }
 }
 
@@ -408,15 +424,23 @@ interface NavigatorHostProps {
   routes: RouteTable;
   /** The session history to follow; tests give a fake. */
   history?: HistoryLike;
+  /** Told when another page comes on top (see `NavigatorController.onPageChange`). */
+  onPageChange?: (byUser: boolean) => void;
 }
 
 /**
  * Draws the page stack, gives it to the views below (`useNavigator`) and makes it the app's
  * global navigator while mounted, for the code that has no screen.
  */
-export function NavigatorHost({ home, routes, history = browserHistory }: NavigatorHostProps) {
+export function NavigatorHost({ home, routes, history = browserHistory, onPageChange }: NavigatorHostProps) {
   const [controller] = useState(() => new NavigatorController(routes, home));
   useListenable(controller);
+  useLayoutEffect(() => {
+    controller.onPageChange = onPageChange ?? null;
+    return () => {
+      controller.onPageChange = null;
+    };
+  }, [controller, onPageChange]);
   useLayoutEffect(() => {
     navigatorKey.current = controller;
     const detach = controller.attachHistory(history);

@@ -6,9 +6,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
+import { FloatingAddButton } from '@/views/components/floating_add_button';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Colors, css, MessageColors } from '@/config/colors';
 import { useAppModel } from '@/models/app_model';
@@ -88,9 +87,7 @@ export function FacilityList() {
       >
         {offline && <Typography sx={{ color: 'white', px: 2, pt: 1 }}>Last Synced: {model.lastSynced}</Typography>}
         {body}
-        <Fab aria-label="Add facility" onClick={add} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}>
-          <AddIcon />
-        </Fab>
+        <FloatingAddButton label="Add facility" onClick={add} />
       </DrawerScaffold>
     </FacilityModelContext.Provider>
   );

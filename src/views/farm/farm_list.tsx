@@ -4,11 +4,10 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
+import { FloatingAddButton } from '@/views/components/floating_add_button';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import { Colors, css } from '@/config/colors';
@@ -143,13 +142,7 @@ export function FarmList() {
         ) : (
           <FarmListBody model={model} />
         )}
-        <Fab
-          aria-label="Add a group"
-          onClick={add}
-          sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
-        >
-          <AddIcon />
-        </Fab>
+        <FloatingAddButton label="Add a group" onClick={add} />
       </Box>
     </Box>
   );

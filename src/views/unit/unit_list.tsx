@@ -5,10 +5,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Fab from '@mui/material/Fab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
+import { FloatingAddButton } from '@/views/components/floating_add_button';
 import { Colors, css } from '@/config/colors';
 import { useAppModel, type AppModel } from '@/models/app_model';
 import type { FacilityModel } from '@/models/facility_model';
@@ -89,13 +88,7 @@ export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { k
           <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', p: '8px' }}>{kind.emptyText}</Typography>
         )}
         {app.offline === true ? null : (
-          <Fab
-            aria-label="Add"
-            onClick={() => void showAddUnitDialog(nav, kind, model, facilityModel)}
-            sx={{ position: 'fixed', right: 16, bottom: 16, boxShadow: 'none', bgcolor: css(Colors.accent), color: 'white', '&:hover': { bgcolor: css(Colors.accent) } }}
-          >
-            <AddIcon />
-          </Fab>
+          <FloatingAddButton label="Add" flat onClick={() => void showAddUnitDialog(nav, kind, model, facilityModel)} />
         )}
       </Box>
     </Box>
