@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_FARMS } from '../dev-service/seed';
-import { openFromDrawer, scanScreen, signInAndChooseFarm } from './roads';
+import { openFromDrawer, scanScreen, signInAndChooseFarm, warmedUp } from './roads';
 
 // A first visit on a link that drops before the service worker has taken the app in: the
 // worker is blocked, so a screen opens offline only with the code the app itself loaded.
@@ -9,12 +9,6 @@ test.use({ serviceWorkers: 'block' });
 const FARM = DEMO_FARMS[0].name;
 const FACILITY = 'Main Greenhouse';
 const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your internet connection and try again.';
-
-/** Ends once the warm-up that the farm's choice started has ended: its reads, then the screens' code. */
-async function warmedUp(page: Page): Promise<void> {
-  const started = await page.evaluate(() => (window as unknown as { __pondaraTest: { warmUpFinished(): Promise<boolean> } }).__pondaraTest.warmUpFinished());
-  expect(started, 'a warm-up was started').toBe(true);
-}
 
 /** Waits until the app itself has seen the link go: the drawer offers no gallery then. */
 async function appSeesOffline(page: Page): Promise<void> {
