@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { DEMO_FARMS } from '../dev-service/seed';
+import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 import { openFromDrawer, scanScreen, signInAndChooseFarm, warmedUp } from './roads';
 
 // A first visit on a link that drops before the service worker has taken the app in: the
@@ -157,10 +157,19 @@ function counts(list: string[]): Record<string, number> {
 }
 
 test('the first open of each screen sends each of its reads once', async ({ page }) => {
-  // The screens' code is not loaded ahead by the warm-up here: each first open loads its own.
-  await page.route(/\/assets\/farm_screens-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
-  await signInAndChooseFarm(page);
+  // The link drops for code while the farm is chosen and warmed up, so the warm-up loads no
+  // screen's code ahead: each first open below loads its own, as before the warm-up's end.
+  await page.goto('/');
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Tap on a group to switch')).toBeVisible();
+  const code = /\/assets\/[^/]+\.js$/;
+  await page.route(code, (route) => route.abort('internetdisconnected'));
+  await page.getByText(FARM).click();
+  await expect(page.getByTestId('dashboard-grid')).toBeVisible();
   await warmedUp(page);
+  await page.unroute(code);
   const gets = apiGets(page);
   gets.take();
 

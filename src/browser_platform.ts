@@ -49,6 +49,6 @@ export function browserPlatform(): Platform {
     // The kinds' table comes with the first page that builds widgets, not with the first load.
     widgets: () => import('./boot').then((m) => m.loadWidgetKinds()),
     // A page its service worker serves has every screen's code on the device already.
-    farmScreens: () => (returningPage() ? Promise.resolve() : import('./farm_screens').then((m) => m.loadFarmScreens())),
+    farmScreens: () => (returningPage() ? Promise.resolve() : import('./boot').then((m) => m.loadFarmScreens())),
   };
 }

@@ -2,13 +2,10 @@
 // inert), so its state survives; dialogs are entries of the same stack. Each entry also has
 // one entry in the browser's session history, so the back button pops the top one.
 import { createContext, Suspense, useContext, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
@@ -363,13 +360,12 @@ function failureText(error: unknown): string {
  */
 function PageFailure({ error, retry }: { error: unknown; retry: () => void }) {
   const route = usePageRoute();
+  // Drawn from what the first load holds already: the page's own code may be what is missing.
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <BackButton />
-        </Toolbar>
-      </AppBar>
+      <Box component="header" sx={{ bgcolor: 'primary.main', color: 'white', minHeight: 56, display: 'flex', alignItems: 'center', px: 2 }}>
+        <BackButton />
+      </Box>
       <Box component="main" sx={{ p: 3, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
         <Typography>{failureText(error)}</Typography>
         {route.canPop ? null : (
@@ -397,14 +393,14 @@ function DialogFailure({ error, close }: { error: unknown; close: () => void }) 
   const textId = useId();
   return (
     <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Paper role="alertdialog" aria-modal="true" aria-labelledby={textId} sx={{ p: 3, maxWidth: 400 }}>
+      <Box role="alertdialog" aria-modal="true" aria-labelledby={textId} sx={{ p: 3, maxWidth: 400, bgcolor: 'white', borderRadius: 1, boxShadow: 24 }}>
         <Typography id={textId}>{failureText(error)}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
           <Button onClick={close} autoFocus>
             Back
           </Button>
         </Box>
-      </Paper>
+      </Box>
     </Box>
   );
 }
