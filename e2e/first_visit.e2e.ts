@@ -233,6 +233,10 @@ test('the first open of each screen sends each of its reads once', async ({ page
     await openFromDrawer(page, 'Water Element Guide');
     await expect(page.getByRole('button', { name: 'pH', exact: true })).toBeVisible();
   });
+  await firstOpen('home', async () => {
+    await openFromDrawer(page, 'Home');
+    await expect(page.getByTestId('dashboard-grid')).toBeVisible();
+  });
   await firstOpen('groups', async () => {
     await openFromDrawer(page, 'Switch Groups');
     await expect(page.getByText('Tap on a group to switch')).toBeVisible();
@@ -240,8 +244,13 @@ test('the first open of each screen sends each of its reads once', async ({ page
 
   // Every read of a screen went out once per reader: the crops and the harvest cards each
   // read the crop types; the water graph's own facility model reads the types as it is
-  // made, and the card reads them again from it.
-  const readers: Record<string, Record<string, number>> = { 'grow area': { CropType: 2 }, graphs: { 'WaterMeasurement/Types': 2 } };
+  // made, and the card reads them again from it; the home page makes a farm model per state
+  // update, and its dashboard's arrival is one.
+  const readers: Record<string, Record<string, number>> = {
+    'grow area': { CropType: 2 },
+    graphs: { 'WaterMeasurement/Types': 2 },
+    home: { 'FarmUser/Current': 2 },
+  };
   for (const [screen, paths] of Object.entries(opened)) {
     const wrong = Object.entries(paths).filter(([path, n]) => n !== (readers[screen]?.[path] ?? 1));
     expect(wrong, `reads sent more often than their readers on the first open of the ${screen}`).toEqual([]);
@@ -249,5 +258,6 @@ test('the first open of each screen sends each of its reads once', async ({ page
   expect(Object.keys(opened.facilities)).toContain('Facility/ByFarm');
   expect(Object.keys(opened['graph menu'])).toContain('Facility/ByFarm');
   expect(Object.keys(opened.problems)).toContain('ProblemReport/ForFarm');
+  expect(Object.keys(opened.home)).toContain('FarmData/DashData?lappies=false');
   expect(Object.keys(opened.groups)).toContain('FarmUser/Current');
 });
