@@ -24,13 +24,9 @@ test('the dashboard of the chosen farm shows online and, after a reload without 
   // The warm-up and the page both store the dashboard; wait until a copy is there.
   await page.waitForLoadState('networkidle');
   await expect.poll(() => storedDashboard(page), { timeout: 15_000 }).toContain('"facilityCount"');
-  // A reload without a network needs the service worker in charge of the page.
+  // This road restarts the page offline: the page itself then comes from the service worker,
+  // so it waits for the worker to be active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-
-  // The reload without a network is answered by the service worker once it is in charge.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('home-title')).toHaveText(farm.name);

@@ -14,6 +14,8 @@ test('a push message while the app is in front is only logged', async ({ page, c
   });
 
   await page.goto('/');
+  // The road never goes offline: a push message reaches the page only through an active
+  // service worker, as on the farmer's phone, so it waits for the worker to be active.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

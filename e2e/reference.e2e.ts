@@ -9,7 +9,8 @@ test('the tips, the glossary and the guide show offline from the copies the warm
   page.on('pageerror', (e) => errors.push(e.message));
   await signInAndChooseFarm(page);
 
-  // The farm's choice warms the cache; the service worker holds the pages' code.
+  // The farm's choice warms the cache. This road restarts the page offline: the page itself
+  // then comes from the service worker, so it waits for the worker to be active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   for (const label of ['AquaponicsInfo', 'WEGlossary', 'WEGuide']) {
     await expect.poll(() => stored(page, label), { timeout: 15_000 }).toMatch(/^\[/);

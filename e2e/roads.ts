@@ -1,5 +1,5 @@
 // Steps the browser roads share: signing the demo user in, the drawer, the accessibility scan
-// of a screen, the stored copies and the requests the app sends.
+// of a screen, the stored copies, the end of the warm-up and the requests the app sends.
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type Request } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
@@ -106,6 +106,15 @@ export function stored(page: Page, label: string): Promise<string | null> {
     const hook = (window as unknown as { __pondaraTest: { cacheService: { getLatestCachedByLabel(l: string): Promise<string | null> } } }).__pondaraTest;
     return hook.cacheService.getLatestCachedByLabel(l);
   }, label);
+}
+
+/**
+ * Ends once the warm-up that choosing the farm started has ended: its reads are stored and
+ * the code of every screen of the farm is on the device.
+ */
+export async function warmedUp(page: Page): Promise<void> {
+  const started = await page.evaluate(() => (window as unknown as { __pondaraTest: { warmUpFinished(): Promise<boolean> } }).__pondaraTest.warmUpFinished());
+  expect(started, 'a warm-up was started').toBe(true);
 }
 
 /** The next request of `method` to the API path `path` (without its query). */

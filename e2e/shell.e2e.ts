@@ -65,7 +65,8 @@ test('a new user registers; the demo user signs in, picks a farm, starts offline
   await page.getByRole('button', { name: FARM }).click();
   await expect(page.getByTestId('home-title')).toHaveText(FARM);
 
-  // The service worker holds the app shell; the next start has no network.
+  // The next start has no network. This road restarts the page offline: the page itself then
+  // comes from the service worker, so it waits for the worker to be active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await context.setOffline(true);
   await page.reload();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dateDialog, pickDay, scanScreen, sentTo, signInAndChooseFarm, stored } from './roads';
+import { dateDialog, pickDay, scanScreen, sentTo, signInAndChooseFarm, stored, warmedUp } from './roads';
 
 const TANK = 'f1-tank-1';
 
@@ -19,9 +19,8 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   await expect.poll(() => stored(page, `MTScheduleWidget${TANK}`), { timeout: 20_000 }).toContain('startedTime');
   await expect.poll(() => stored(page, `NotesWidget${TANK}`), { timeout: 20_000 }).toContain('Feeding');
 
-  // The screens' code comes from the service worker's cache once it is in charge.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Once the warm-up has ended, the screens' code is on the device as well.
+  await warmedUp(page);
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Facilities' }).click();

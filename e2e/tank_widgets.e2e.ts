@@ -38,7 +38,9 @@ test('tank widgets: a mortality online, water added offline and replayed, a dele
   await expect(fishCount.getByRole('cell', { name: '-3', exact: true }).first()).toBeVisible();
   await scanScreen(page, 'the fish-count card');
 
-  // Offline: 12 litres are queued and show first, as "12.0".
+  // Offline: 12 litres are queued and show first, as "12.0". This road then restarts the page
+  // offline, which needs the page itself from the service worker: it waits for the worker to
+  // be active while the link is still there.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   // The add must come once the app itself has seen the link go, or it is sent and fails.
   const appSeesOffline = page.waitForEvent('console', (m) => m.text() === '--OFFLINE--');

@@ -1,6 +1,6 @@
 // The app object: theme, route table, navigator, message bar, and the subscription to
 // network changes that runs the connection check for the whole life of the app.
-import { createElement, lazy, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
@@ -8,6 +8,7 @@ import { Colors, css } from './config/colors';
 import { showDebugBanner } from './config/config';
 import { AppModelContext, type AppModel } from './models/app_model';
 import { onPageShown } from './platform/connectivity';
+import { lazyView } from './platform/lazy_view';
 import { whenIdle } from './platform/idle';
 import { MessageBarHost, messageBarPageChanged, preloadMessageBar } from './platform/message_bar_view';
 import { logFailure } from '@/platform/log';
@@ -17,43 +18,19 @@ import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
 import { OtherTabNotice, StartSplash } from './views/splash';
 
-/**
- * A page whose code loads when it is first needed. Once loaded (or preloaded) it draws at
- * once: a page that suspends shows a spinner, and React holds revealed content back for a
- * moment after a fallback, which a start would pay for nothing.
- */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // A failed load may be tried again (the network may be back).
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazy(() => preload().then((c) => ({ default: c })));
-  const Page = (props: P) => (loaded ? createElement(loaded, props) : createElement(Lazy, props));
-  return Object.assign(Page, { preload });
-}
-
 // Pages beyond the sign-in screen load when first opened, keeping the start small.
-const Home = lazyPage(loadHome);
-const FarmList = lazyPage(loadFarmList);
-const Register = lazyPage(() => import('./views/register/register').then((m) => m.Register));
-const AquaponicsInfo = lazyPage(() => import('./views/static/aquaponics_info').then((m) => m.AquaponicsInfo));
-const WaterElementGlossary = lazyPage(() => import('./views/static/water_element_glossary').then((m) => m.WaterElementGlossary));
-const WaterElementsGuide = lazyPage(() => import('./views/static/water_elements_guide').then((m) => m.WaterElementsGuide));
-const FacilityList = lazyPage(() => import('./views/facility/facility_list').then((m) => m.FacilityList));
-const ProblemList = lazyPage(() => import('./views/report_problem/problem_list').then((m) => m.ProblemList));
-const PhotoGallery = lazyPage(() => import('./views/gallery/photo_gallery').then((m) => m.PhotoGallery));
-const GraphMenu = lazyPage(() => import('./views/graphs/graph_menu').then((m) => m.GraphMenu));
+const Home = lazyView(loadHome);
+const FarmList = lazyView(loadFarmList);
+const Register = lazyView(() => import('./views/register/register').then((m) => m.Register));
+const AquaponicsInfo = lazyView(() => import('./views/static/aquaponics_info').then((m) => m.AquaponicsInfo));
+const WaterElementGlossary = lazyView(() => import('./views/static/water_element_glossary').then((m) => m.WaterElementGlossary));
+const WaterElementsGuide = lazyView(() => import('./views/static/water_elements_guide').then((m) => m.WaterElementsGuide));
+const FacilityList = lazyView(() => import('./views/facility/facility_list').then((m) => m.FacilityList));
+const ProblemList = lazyView(() => import('./views/report_problem/problem_list').then((m) => m.ProblemList));
+const PhotoGallery = lazyView(() => import('./views/gallery/photo_gallery').then((m) => m.PhotoGallery));
+const GraphMenu = lazyView(() => import('./views/graphs/graph_menu').then((m) => m.GraphMenu));
 
-const HomeBar = lazyPage(loadHomeBar);
+const HomeBar = lazyView(loadHomeBar);
 const noAction = () => {};
 
 /**
@@ -67,6 +44,14 @@ function HomeBarDraft() {
       <HomeBar farmName="" onOpenDrawer={noAction} onOpenOptions={noAction} draft />
     </div>
   );
+}
+
+/**
+ * The code of the farm's screens of the route table (the sign-in screen is in the first
+ * load; registration and the gallery need the network anyway).
+ */
+export function loadFarmRoutes(): Promise<unknown>[] {
+  return [Home, FarmList, AquaponicsInfo, WaterElementGlossary, WaterElementsGuide, FacilityList, ProblemList, GraphMenu].map((page) => page.preload());
 }
 
 /** Loads the code of the screens a start or a sign-in opens next; never fails. */

@@ -3,11 +3,12 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartingApp, firstScreenFor, preloadFirstScreens, type FirstScreen } from './app';
+import { StartingApp, firstScreenFor, loadFarmRoutes, preloadFirstScreens, type FirstScreen } from './app';
 import { AppModel } from './models/app_model';
 import { DatabaseAccess } from './services/database/database_access';
 import { appDialogs } from './views/components/app_dialogs';
 import { whenIdle } from './platform/idle';
+import { preloadMessageBar } from './platform/message_bar_view';
 import { logFailure } from './platform/log';
 
 /**
@@ -16,6 +17,28 @@ import { logFailure } from './platform/log';
  * that shared code out of the first load.
  */
 export const loadWidgetKinds = () => import('./views/widgets/catalogue').then((m) => m.WIDGETS);
+
+/**
+ * The code of every screen a chosen farm's pages open. The warm-up loads it once the farm's
+ * reads are stored, so that each screen opens without a network from then on, also while
+ * the service worker does not hold the app yet (a first visit whose link drops early).
+ * Registration and the gallery need the network anyway, and so do the group forms with
+ * their map: they are not loaded here. Kept here, beside the route table's code, so that
+ * no chunk of its own shares that code and splits it out of the first load.
+ */
+export async function loadFarmScreens(): Promise<void> {
+  const loads: Promise<unknown>[] = [
+    ...loadFarmRoutes(),
+    preloadMessageBar(),
+    import('./platform/date_picker').then((m) => m.preloadPickers()),
+    import('./views/home/problems_pie').then((m) => m.preloadProblemsPie()),
+    import('./views/facility/facility_view').then((m) => m.preloadUnitPages()),
+    import('./views/graphs/graph_menu').then((m) => m.preloadGraphs()),
+    import('./views/widgets/catalogue').then((m) => m.preloadWidgetKinds()),
+  ];
+  const failed = (await Promise.allSettled(loads)).find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
 
 /** `returning`: the page is one its service worker serves (see `returningPage`). */
 export function boot(returning: boolean): void {

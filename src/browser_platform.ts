@@ -1,6 +1,8 @@
 // The platform of the installed app: the browser's own interfaces, the build's settings and
-// the view side's widget kinds. Built once by the entry and handed in before anything runs.
+// the view side's widget kinds and screens' code. Built once by the entry and handed in
+// before anything runs.
 import { BrowserConnectivity } from './platform/connectivity';
+import { returningPage } from './first_pages';
 import type { CredentialStore } from './platform/credential_store';
 import { BrowserGeolocation } from './platform/geolocation_browser';
 import { browserImagePicker } from './platform/image_picker_browser';
@@ -46,5 +48,7 @@ export function browserPlatform(): Platform {
     push: defaultPushClient(),
     // The kinds' table comes with the first page that builds widgets, not with the first load.
     widgets: () => import('./boot').then((m) => m.loadWidgetKinds()),
+    // A page its service worker serves has every screen's code on the device already.
+    farmScreens: () => (returningPage() ? Promise.resolve() : import('./boot').then((m) => m.loadFarmScreens())),
   };
 }

@@ -4,6 +4,10 @@
 
 /** A request the service refused or did not answer, or a write that could not be kept. */
 export const TRY_AGAIN = 'Something went wrong, please try again';
+/** A screen or dialog whose code could not be loaded (no network before it was ever opened). */
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your internet connection and try again.';
+/** The same for a part of a screen (a widget card). */
+export const PART_NOT_LOADED = 'This part of the screen could not be loaded. Please check your internet connection and try again.';
 /** A delete pressed offline. */
 export const GO_ONLINE_TO_DELETE = 'Please go online to delete';
 /** An edit pressed offline. */

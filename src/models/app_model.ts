@@ -6,6 +6,7 @@ import type { Connectivity } from '@/platform/connectivity';
 import { messagePresenter, type MessageBar } from '@/platform/message_bar';
 import type { Geolocation } from '@/platform/geolocation';
 import type { ImagePicker } from '@/platform/image_picker';
+import { LazyCode } from '@/platform/lazy_view';
 import { platform } from '@/platform/platform';
 import { userAgent } from '@/platform/user_agent';
 import { logFailure } from '@/platform/log';
@@ -77,8 +78,7 @@ export class AppModel extends ChangeNotifier {
    * queued under the stored farm were still left, and nobody can be asked under the splash.
    */
   deferredPushFarm: string | null = null;
-  private loadedWidgetKinds: WidgetCatalogue | null = null;
-  private widgetKindsLoad: Promise<WidgetCatalogue> | null = null;
+  private readonly widgetKindsCode = new LazyCode<WidgetCatalogue>(() => platform().widgets());
 
   constructor(deps: AppModelDeps = {}) {
     super();
@@ -93,19 +93,12 @@ export class AppModel extends ChangeNotifier {
 
   /** The data-widget kinds, once `loadWidgetKinds` has loaded them. */
   get widgetKinds(): WidgetCatalogue | null {
-    return this.loadedWidgetKinds;
+    return this.widgetKindsCode.loaded;
   }
 
   /** Loads the platform's widget kinds (once; a failed load is tried again at the next call). */
   loadWidgetKinds(): Promise<WidgetCatalogue> {
-    this.widgetKindsLoad ??= platform()
-      .widgets()
-      .then((kinds) => (this.loadedWidgetKinds = kinds))
-      .catch((e: unknown) => {
-        this.widgetKindsLoad = null;
-        throw e;
-      });
-    return this.widgetKindsLoad;
+    return this.widgetKindsCode.load();
   }
 
   /** Shows one message bar (teal when no colour is given), replacing the one on screen. */

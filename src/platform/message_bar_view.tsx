@@ -1,35 +1,18 @@
 // Draws the app's message bar: one at a time, 8 seconds, "OK" in the message's colour, an
 // info icon and a left bar in that colour on dark grey; it can be swiped away sideways.
-import { createElement, lazy, Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from './change_notifier';
+import { FailureBoundary, lazyView } from './lazy_view';
 import { messageBarSpace, messagePresenter, type MessageBar, type MessagePresenter } from './message_bar';
 
 export { MESSAGE_DURATION_MS } from './message_bar';
 
-type BarViewType = ComponentType<{ bar: MessageBar }>;
-
 // The bar's code (the snackbar and its transition) is not needed to draw the first screen:
 // it loads on its own, and once loaded a bar draws at once.
-let loadedBar: BarViewType | null = null;
-let loadingBar: Promise<BarViewType> | null = null;
+const BarView = lazyView(() => import('./message_bar_snackbar').then((m) => m.BarView));
 
 /** Loads the bar's code; a failed load may be tried again. */
-export function preloadMessageBar(): Promise<BarViewType> {
-  loadingBar ??= import('./message_bar_snackbar').then(
-    (m) => (loadedBar = m.BarView),
-    (e: unknown) => {
-      loadingBar = null;
-      throw e;
-    },
-  );
-  return loadingBar;
-}
-
-const LazyBarView = lazy(() => preloadMessageBar().then((c) => ({ default: c })));
-
-function BarView({ bar }: { bar: MessageBar }) {
-  return loadedBar ? createElement(loadedBar, { bar }) : <LazyBarView bar={bar} />;
-}
+export const preloadMessageBar = (): Promise<unknown> => BarView.preload();
 
 interface Props {
   /** A bar shown before this view mounted (during start-up), still open. */
@@ -75,9 +58,12 @@ export function MessageBarHost({ initial = null }: Props) {
   if (!bar) return null;
   // A new key per bar: a new message starts its own 8 seconds.
   return (
-    <Suspense fallback={null}>
-      <BarView key={barKey(bar)} bar={bar} />
-    </Suspense>
+    // Without its code no bar can show; the next message tries again.
+    <FailureBoundary key={barKey(bar)} where="showing a message" fallback={() => null}>
+      <Suspense fallback={null}>
+        <BarView bar={bar} />
+      </Suspense>
+    </FailureBoundary>
   );
 }
 

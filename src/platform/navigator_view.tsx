@@ -1,18 +1,21 @@
 // The app's page stack. Every page stays mounted while others are pushed over it (hidden and
 // inert), so its state survives; dialogs are entries of the same stack. Each entry also has
 // one entry in the browser's session history, so the back button pops the top one.
-import { Component, createContext, Suspense, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { browserHistory, type HistoryLike } from './history';
+import { CodeNotLoaded, FailureBoundary } from './lazy_view';
 import { logFailure } from './log';
 import { navigatorKey, type AppNavigator, type PageBuilder, type PushOptions } from './navigator';
 import { PageStorageBucket, PageStorageContext } from './page_storage';
-import { TRY_AGAIN } from '@/config/messages';
+import { SCREEN_NOT_LOADED, TRY_AGAIN } from '@/config/messages';
 
 export type RouteTable = Record<string, PageBuilder>;
 
@@ -362,31 +365,60 @@ export function BackButton({ onClick }: { onClick?: () => void }) {
   );
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/** What a page or dialog that could not be drawn says instead; its code missing, in plain words. */
+function failureText(error: unknown): string {
+  return error instanceof CodeNotLoaded ? SCREEN_NOT_LOADED : TRY_AGAIN;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
+/**
+ * A page that could not be drawn: what went wrong, and the way back. The first page has no
+ * way back, so it offers to try again instead (its code may have been missing).
+ */
+function PageFailure({ error, retry }: { error: unknown; retry: () => void }) {
+  const route = usePageRoute();
+  // Drawn from what the first load holds already: the page's own code may be what is missing.
+  return (
+    <>
+      <Box component="header" sx={{ bgcolor: 'primary.main', color: 'white', minHeight: 56, display: 'flex', alignItems: 'center', px: 2 }}>
+        <BackButton />
+      </Box>
+      <Box component="main" sx={{ p: 3, color: 'white', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+        <Typography>{failureText(error)}</Typography>
+        {route.canPop ? null : (
+          <Button variant="contained" color="secondary" onClick={retry}>
+            Try again
+          </Button>
+        )}
+      </Box>
+    </>
+  );
+}
 
-  componentDidCatch(error: Error): void {
-    // React reports the caught error itself as well; this line names where it happened.
-    logFailure('drawing a page', error);
-  }
+/** A page's content under its boundary; a retry draws the page anew, boundary and all. */
+function GuardedPage({ node }: { node: ReactNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <FailureBoundary key={attempt} where="drawing a page" fallback={(error) => <PageFailure error={error} retry={() => setAttempt((n) => n + 1)} />}>
+      <Suspense fallback={<PageSpinner />}>{node}</Suspense>
+    </FailureBoundary>
+  );
+}
 
-  render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <Box sx={{ p: 3, color: 'white' }}>
-          {TRY_AGAIN}
-          <Box>
-            <BackButton />
-          </Box>
+/** A dialog that could not be drawn: what went wrong, and Back, which closes it. */
+function DialogFailure({ error, close }: { error: unknown; close: () => void }) {
+  const textId = useId();
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Box role="alertdialog" aria-modal="true" aria-labelledby={textId} sx={{ p: 3, maxWidth: 400, bgcolor: 'white', borderRadius: 1, boxShadow: 24 }}>
+        <Typography id={textId}>{failureText(error)}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+          <Button onClick={close} autoFocus>
+            Back
+          </Button>
         </Box>
-      );
-    }
-    return this.props.children;
-  }
+      </Box>
+    </Box>
+  );
 }
 
 function PageSlot({ entry, visible, canPop, saving, controller }: { entry: Entry; visible: boolean; canPop: boolean; saving: boolean; controller: NavigatorController }) {
@@ -410,9 +442,7 @@ function PageSlot({ entry, visible, canPop, saving, controller }: { entry: Entry
     >
       <PageRouteContext.Provider value={route}>
         <PageStorageContext.Provider value={entry.storage}>
-          <PageErrorBoundary>
-            <Suspense fallback={<PageSpinner />}>{entry.node}</Suspense>
-          </PageErrorBoundary>
+          <GuardedPage node={entry.node} />
         </PageStorageContext.Provider>
       </PageRouteContext.Provider>
     </Box>
@@ -461,9 +491,9 @@ export function NavigatorHost({ home, routes, history = browserHistory, onPageCh
         e.kind === 'page' ? (
           <PageSlot key={e.id} entry={e} visible={i === topPage} canPop={i > 0} saving={e.saving} controller={controller} />
         ) : (
-          <Suspense key={e.id} fallback={null}>
-            {e.node}
-          </Suspense>
+          <FailureBoundary key={e.id} where="drawing a dialog" fallback={(error) => <DialogFailure error={error} close={() => controller.close(e.id)} />}>
+            <Suspense fallback={null}>{e.node}</Suspense>
+          </FailureBoundary>
         ),
       )}
     </NavigatorContext.Provider>

@@ -1,9 +1,10 @@
 // Everything the app is plugged into: the outside world's interfaces (network, database
 // file, protected store, push, position, pictures) and the view side's table of widget
-// kinds, which the records below the views only know by type. The entry hands one
-// `Platform` in at boot (`browserPlatform` of `src/browser_platform.ts`); tests hand in
-// theirs through `tests/kit/`. Nothing else plugs a seam, and nothing has a hidden default:
-// a start without its platform, or with a seam missing, fails at once with the seam's name.
+// kinds and the screens' code, which the layers below the views only know by type. The
+// entry hands one `Platform` in at boot (`browserPlatform` of `src/browser_platform.ts`);
+// tests hand in theirs through `tests/kit/`. Nothing else plugs a seam, and nothing has a
+// hidden default: a start without its platform, or with a seam missing, fails at once with
+// the seam's name.
 import type { WidgetCatalogue } from '@/models_data/facility_widget';
 import type { SqlDriver } from '@/services/database/sql';
 import type { Connectivity } from './connectivity';
@@ -32,6 +33,11 @@ export interface Platform {
   push: PushClient;
   /** The data-widget kinds, loaded with the first page that builds widgets. */
   widgets(): Promise<WidgetCatalogue>;
+  /**
+   * Loads the code of every screen a chosen farm's pages open, so that each opens without
+   * a network from then on (the warm-up's last step); rejects when some could not be loaded.
+   */
+  farmScreens(): Promise<void>;
 }
 
 const SEAMS = [
@@ -45,6 +51,7 @@ const SEAMS = [
   'imagePicker',
   'push',
   'widgets',
+  'farmScreens',
 ] as const satisfies readonly (keyof Platform)[];
 
 // The compiler checks that the list names every seam.

@@ -11,6 +11,13 @@ import { UpdateCacheRepository } from './database/repositories/update_cache_repo
 import { UserRepository } from './database/repositories/user_repository';
 import type { Row } from './database/sql';
 
+let latest: CacheRequests | null = null;
+
+/** The warm-up a cache service started last (there is one request cache), if any. */
+export function latestWarmUp(): CacheRequests | null {
+  return latest;
+}
+
 export class CacheService {
   /** The warm-up started last. */
   lastWarmUp: CacheRequests | null = null;
@@ -56,11 +63,13 @@ export class CacheService {
   async updateData(user: User): Promise<void> {
     const warmUp = new CacheRequests(user);
     this.lastWarmUp = warmUp;
+    latest = warmUp;
     // Not awaited: the warm-up's failures are its own and must not surface as unhandled.
     const quiet = () => undefined;
     warmUp.updateStaticData().catch(quiet);
     warmUp.updateFarms().catch(quiet);
     warmUp.updateFacilityData().catch(quiet);
+    warmUp.updateScreenCode().catch(quiet);
   }
 
   // update queue

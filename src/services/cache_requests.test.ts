@@ -5,7 +5,7 @@ import { User } from '@/models_data/user';
 import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
 import { CacheService } from './cache';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
-import { plugApiBase, plugTransport, resetTransport } from '@tests/kit/platform';
+import { plugApiBase, plugSeams, plugTransport, resetTransport, testPlatform } from '@tests/kit/platform';
 
 const EMAIL = 'grower@example.test';
 const NOW = new Date(2026, 11, 16, 9, 30);
@@ -304,6 +304,66 @@ describe('warm-up', () => {
     const second = start(await userOf('other'), 'second');
     await Promise.all([first.finished(), second.finished()]);
     expect(store.writes.filter((w) => w.by === 'first')).toEqual([]);
+  });
+});
+
+describe("the screens' code", () => {
+  afterEach(() => {
+    plugSeams({ farmScreens: testPlatform().farmScreens });
+  });
+
+  /** A platform whose screens' code arrives when `arrive` is called; notes the reads sent before it was asked for. */
+  function screensOnCall() {
+    const calls: number[] = [];
+    let arrive!: (failure?: Error) => void;
+    plugSeams({
+      farmScreens: () => {
+        calls.push(svc.requests().length);
+        return new Promise<void>((resolve, reject) => (arrive = (failure) => (failure ? reject(failure) : resolve())));
+      },
+    });
+    return { calls, arrive: (failure?: Error) => arrive(failure) };
+  }
+
+  it('loads once every read has ended, and the warm-up ends only once it has', async () => {
+    const code = screensOnCall();
+    svc.clearRequests();
+    const w = start(await userOf('small'));
+    const screens = w.updateScreenCode();
+    let ended = false;
+    void w.finished().then(() => (ended = true));
+    while (code.calls.length === 0) await new Promise((r) => setTimeout(r, 1));
+    const reads = [...STATIC_PATHS, ...FARM_PATHS, 'Facility/ByFarm', ...facilityPaths('F1'), ...tankPaths('T1'), ...tankPaths('T2%2Fx%3Fy'), ...growAreaPaths('G1')];
+    expect(code.calls).toEqual([reads.length]);
+    expect(svc.requests()).toHaveLength(reads.length);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(ended).toBe(false);
+    code.arrive();
+    await screens;
+    await w.finished();
+    expect(ended).toBe(true);
+  });
+
+  it('code that could not be loaded still ends the warm-up', async () => {
+    const code = screensOnCall();
+    const w = start(await userOf('bare'));
+    const screens = w.updateScreenCode();
+    while (code.calls.length === 0) await new Promise((r) => setTimeout(r, 1));
+    code.arrive(new Error('offline'));
+    await expect(screens).rejects.toThrow('offline');
+    await expect(w.finished()).resolves.toBeUndefined();
+  });
+
+  it('a warm-up a newer one replaced before its reads ended loads none', async () => {
+    const code = screensOnCall();
+    const first = start(await userOf('small'));
+    void first.updateScreenCode();
+    const second = start(await userOf('other'));
+    void second.updateScreenCode();
+    while (code.calls.length === 0) await new Promise((r) => setTimeout(r, 1));
+    code.arrive();
+    await Promise.all([first.finished(), second.finished()]);
+    expect(code.calls).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Facility } from '@/models_data/facility';
 import type { User } from '@/models_data/user';
 import { isStatus, send, UnsafePathSegment } from './http';
 import { logFailure } from '@/platform/log';
+import { platform } from '@/platform/platform';
 import type { Resource } from './cached_load';
 import { WARM_UP, type UnitWindow } from './shell_resources';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';
@@ -135,6 +136,7 @@ export class CacheRequests {
   private readonly now: () => Date;
   private readonly slots: Slots;
   private readonly running = new Set<Promise<void>>();
+  private screens: Promise<void> | null = null;
 
   constructor(
     readonly user: User,
@@ -166,8 +168,27 @@ export class CacheRequests {
     return this.track(this.facilities());
   }
 
-  /** Ends when every list and sequence started so far has ended (failures included). */
+  /**
+   * Once the lists started so far have ended: the code of every screen of the farm, so that
+   * each opens without a network, whether or not the service worker holds the app yet. It
+   * comes after the reads, which the start and the screens on the way need first.
+   */
+  updateScreenCode(): Promise<void> {
+    this.screens ??= (async () => {
+      await this.readsFinished();
+      if (this.superseded) return;
+      await platform().farmScreens();
+    })();
+    return this.screens;
+  }
+
+  /** Ends when every list and sequence started so far has ended, the screens' code too (failures included). */
   async finished(): Promise<void> {
+    await this.readsFinished();
+    await this.screens?.catch(() => undefined);
+  }
+
+  private async readsFinished(): Promise<void> {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 

@@ -29,6 +29,8 @@ export function testPlatform(): Platform {
     imagePicker: noImagePicker,
     push: noPush,
     widgets: () => import('@/views/widgets/catalogue').then((m) => m.WIDGETS),
+    // The screens' code is the test's own: nothing to load.
+    farmScreens: () => Promise.resolve(),
   };
 }
 

@@ -1,6 +1,6 @@
 // Loaded only by the browser-test build: lets the tests reach the storage layer directly,
 // without going through any screen.
-import { CacheService } from '@/services/cache';
+import { CacheService, latestWarmUp } from '@/services/cache';
 import type { AppModelLike } from '@/services/app_model_like';
 import { User } from '@/models_data/user';
 import { DatabaseAccess } from './database_access';
@@ -24,6 +24,13 @@ export const e2eHook = {
   listDatabaseFiles,
   rawStatements,
   waitingForOtherTab: () => databaseTabStatus.waitingForOtherTab,
+  /** Ends with the warm-up started last (its reads and the screens' code); false when none started. */
+  warmUpFinished: async () => {
+    const warmUp = latestWarmUp();
+    if (!warmUp) return false;
+    await warmUp.finished();
+    return true;
+  },
 };
 
 if (import.meta.env.MODE === 'e2e') {

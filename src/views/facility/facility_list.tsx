@@ -1,6 +1,6 @@
 // The facilities of the current farm ("/FacilityList"): one model per visit of the page,
 // which the facility page and everything opened from it share.
-import { useState } from 'react';
+import { useModelPerBuild } from '@/platform/model_per_build';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -33,7 +33,7 @@ function FacilityRow({ facility, onTap }: { facility: Facility; onTap: () => voi
 
 export function FacilityList() {
   const app = useAppModel(true);
-  const [model] = useState(() => new FacilityModel(app));
+  const model = useModelPerBuild('facilities', () => new FacilityModel(app));
   const nav = useNavigator();
   useListenable(model);
   const offline = app.offline === true;

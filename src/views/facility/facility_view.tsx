@@ -14,9 +14,8 @@ import { useAppModel } from '@/models/app_model';
 import { FacilityModelContext, type FacilityModel } from '@/models/facility_model';
 import type { Facility } from '@/models_data/facility';
 import { useListenable } from '@/platform/change_notifier';
-import type { AppNavigator } from '@/platform/navigator';
 import { BackButton, useNavigator, usePageRoute } from '@/platform/navigator_view';
-import { logFailure } from '@/platform/log';
+import { lazyView } from '@/platform/lazy_view';
 import { confirmRemoval } from '@/views/components/confirm_dialog';
 import { GlyphIcon } from '@/views/components/glyphs';
 import { facilityForms } from './facility_pages';
@@ -42,14 +41,13 @@ function Tile({ label, icon, onTap, disabled = false }: { label: ReactNode; icon
   );
 }
 
-/** Pushes a page whose code loads when it is first opened. */
-async function pushLazy(nav: AppNavigator, load: () => Promise<() => ReactNode>): Promise<void> {
-  try {
-    const page = await load();
-    await nav.push(page);
-  } catch (error) {
-    logFailure('opening a page', error);
-  }
+// The unit lists (and the unit pages with them) load when first opened.
+const TankList = lazyView(() => import('@/views/tank/tank_list').then((m) => m.TankList));
+const GrowAreaList = lazyView(() => import('@/views/growarea/growarea_list').then((m) => m.GrowAreaList));
+
+/** Loads the unit lists' code (and the unit pages') ahead of their first opening. */
+export function preloadUnitPages(): Promise<unknown> {
+  return Promise.all([TankList.preload(), GrowAreaList.preload()]);
 }
 
 export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }) {
@@ -118,12 +116,12 @@ export function FacilityView({ facilityModel }: { facilityModel: FacilityModel }
               <Tile
                 label="Tanks"
                 icon={<GlyphIcon font="FishIcons" code={0xe807} size={35} color="white" />}
-                onTap={() => void pushLazy(nav, () => import('@/views/tank/tank_list').then((m) => () => <m.TankList facilityModel={facilityModel} />))}
+                onTap={() => void nav.push(() => <TankList facilityModel={facilityModel} />)}
               />
               <Tile
                 label="Growareas"
                 icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf073} size={35} color="white" />}
-                onTap={() => void pushLazy(nav, () => import('@/views/growarea/growarea_list').then((m) => () => <m.GrowAreaList facilityModel={facilityModel} />))}
+                onTap={() => void nav.push(() => <GrowAreaList facilityModel={facilityModel} />)}
               />
               <Tile label={'Water\nMeasurements'} icon={<GlyphIcon font="MaterialCommunityIcons" code={0xf68f} size={35} color="white" />} disabled={facility.pending === true} onTap={() => void measure(facility)} />
               <Tile

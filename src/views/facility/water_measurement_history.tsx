@@ -1,6 +1,6 @@
 // The measurement history of one facility: a paged table of its measurement times, newest
 // first as the service gives them, with a delete button per row.
-import { useState } from 'react';
+import { useModelPerBuild } from '@/platform/model_per_build';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,7 +22,8 @@ const GREY = '#9e9e9e';
 export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }: { facilityId: string | null; appModel: AppModel; facilityModel: FacilityModel }) {
   useAppModel(true);
   const nav = useNavigator();
-  const [state] = useState(
+  const state = useModelPerBuild(
+    'history',
     () =>
       new MeasurementHistoryState(facilityId, appModel, facilityModel, {
         screenHeight: () => window.innerHeight,

@@ -103,7 +103,7 @@ function FarmListBody({ model }: { model: FarmModel }) {
 export function FarmList() {
   const app = useAppModel(true);
   // A new model (and a new load) each time the app model notifies, never on a mere re-render.
-  const model = useModelPerBuild(() => new FarmModel(app), app);
+  const model = useModelPerBuild('farms', () => new FarmModel(app), app);
   const nav = useNavigator();
   const offline = app.offline === true;
 

@@ -13,22 +13,24 @@ import { useListenable } from '@/platform/change_notifier';
 import { useModelPerBuild } from '@/platform/model_per_build';
 import type { AppNavigator } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
-import { logFailure } from '@/platform/log';
+import { lazyView } from '@/platform/lazy_view';
 import { DrawerScaffold } from '@/views/components/app_drawer';
 
-/** Opens the graph screen; its code (and the chart library) loads on the first tap. */
-async function openGraphs(nav: AppNavigator, facility: Facility, appModel: AppModel): Promise<void> {
-  try {
-    const { Graphs } = await import('./graphs');
-    await nav.push(() => <Graphs facility={facility} appModel={appModel} />);
-  } catch (error) {
-    logFailure('opening the graphs', error);
-  }
+// The graph screen's code (and the chart library) loads when it is first opened.
+const Graphs = lazyView(() => import('./graphs').then((m) => m.Graphs));
+
+/** Loads the graph screen's code ahead of its first opening. */
+export function preloadGraphs(): Promise<unknown> {
+  return Graphs.preload();
+}
+
+function openGraphs(nav: AppNavigator, facility: Facility, appModel: AppModel): void {
+  void nav.push(() => <Graphs facility={facility} appModel={appModel} />);
 }
 
 /** The page of "/GraphMenu": the farm's facilities whose graphs may be shown. */
 export function GraphMenu({ appModel }: { appModel: AppModel }) {
-  const model = useModelPerBuild(() => new FacilityModel(appModel));
+  const model = useModelPerBuild('facilities', () => new FacilityModel(appModel));
   const nav = useNavigator();
   useListenable(model);
   let body;
@@ -41,7 +43,7 @@ export function GraphMenu({ appModel }: { appModel: AppModel }) {
           // A facility the farm may not change is not offered.
           f.changeable !== true ? null : (
             <Card component="li" key={f.id ?? `i${i}`} elevation={0} sx={{ mx: 1, my: 0.5, bgcolor: css(Colors.secondary, 0.2) }}>
-              <ListItemButton onClick={() => void openGraphs(nav, f, appModel)}>
+              <ListItemButton onClick={() => openGraphs(nav, f, appModel)}>
                 <ListItemText primary={f.name} slotProps={{ primary: { sx: { color: 'white', fontSize: 17, fontWeight: 500 } } }} />
               </ListItemButton>
             </Card>

@@ -1,6 +1,7 @@
 // The graph screen of one facility: a spinner for two seconds, then the four graph cards, in
 // a dark or light look chosen with the switch in the app bar.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useModelPerBuild } from '@/platform/model_per_build';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -54,7 +55,7 @@ function appCardDeps(nav: AppNavigator): CardDeps {
 export function Graphs({ facility, appModel, cardDeps }: { facility: Facility; appModel: AppModel; cardDeps?: CardDeps }) {
   const nav = useNavigator();
   const deps = useMemo(() => cardDeps ?? appCardDeps(nav), [cardDeps, nav]);
-  const [model] = useState(() => new GraphsModel(facility, appModel));
+  const model = useModelPerBuild('graphs', () => new GraphsModel(facility, appModel));
   // The spinner's end after the screen closed changes nothing.
   useEffect(() => () => model.dispose(), [model]);
   useListenable(model);

@@ -61,14 +61,14 @@ export function Home({ appModel }: { appModel: AppModel }) {
   // The page's farm model is made again whenever the page is built again; the menu's
   // actions use the newest one. A replaced model is not disposed: an action still running
   // on it, or the users page opened from it, keeps listening to it.
-  const farmModel = useModelPerBuild(() => new FarmModel(appModel), null, state.build);
+  const farmModel = useModelPerBuild('farm', () => new FarmModel(appModel), null, state.build);
   const nav = useNavigator();
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    preloadProblemsPie();
+    preloadProblemsPie().catch(() => undefined);
     const show = (r: DashboardResult) =>
       update(r.loaded ? { dashboard: r.dashboard, series: r.series, loaded: true, loading: false } : { loaded: false, loading: false });
     getDashboardData(appModel, show).catch((e: unknown) => {

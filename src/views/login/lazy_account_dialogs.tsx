@@ -1,11 +1,11 @@
 // The account dialogs as the auth model's builders, their code loading when one first opens
 // (the navigator draws a dialog under its own Suspense boundary): the screens that hand
 // them to their auth model draw none of them at first.
-import { lazy } from 'react';
+import { lazyView } from '@/platform/lazy_view';
 import type { AuthDialogs } from '@/models/auth_model';
 
-const EmailDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.EmailDialog })));
-const ProblemDialog = lazy(() => import('./account_dialogs').then((m) => ({ default: m.ProblemDialog })));
+const EmailDialog = lazyView(() => import('./account_dialogs').then((m) => m.EmailDialog));
+const ProblemDialog = lazyView(() => import('./account_dialogs').then((m) => m.ProblemDialog));
 
 /** The dialogs of the sign-in and registration screens' auth model (they never sign out). */
 export const lazyAuthDialogs: AuthDialogs = {

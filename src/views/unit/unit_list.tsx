@@ -44,7 +44,7 @@ export function UnitList<R extends GrowArea | Tank>({ kind, facilityModel }: { k
   const app = useAppModel(true);
   const nav = useNavigator();
   useListenable(facilityModel);
-  const model = useModelPerBuild(() => kind.model(app), app);
+  const model = useModelPerBuild('units', () => kind.model(app), app);
   // A unit's page draws its widgets at once when their kinds came while the list was read
   // (a failure is met again, and logged, by the page).
   useEffect(() => {

@@ -12,6 +12,7 @@ import { GrowAreaList } from '@/views/growarea/growarea_list';
 import { TankList } from '@/views/tank/tank_list';
 import { TankView } from '@/views/tank/tank_view';
 import { GrowAreaView } from '@/views/growarea/growarea_view';
+import { PART_NOT_LOADED } from '@/config/messages';
 
 const kit = setUpScreens();
 
@@ -176,6 +177,21 @@ describe('the unit pages', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(create).toHaveBeenCalledTimes(4);
+  });
+
+  it("say when the widgets' code could not be loaded, and draw them on the next page once it can", async () => {
+    const kinds = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, ((_app: unknown, id: string) => <Probe code={code} owner={id} />) as WidgetMaker]));
+    let linkDown = true;
+    plugSeams({ widgets: async () => (linkDown ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : (kinds as WidgetCatalogue)) });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { fm, nav } = await openTank();
+    expect(await screen.findByText(PART_NOT_LOADED)).toBeTruthy();
+    expect(screen.queryAllByTestId('widget')).toEqual([]);
+    act(() => nav.pop());
+    linkDown = false;
+    act(() => void nav.push(() => <TankView facilityModel={fm} />));
+    expect((await screen.findAllByTestId('widget')).map((w) => w.textContent)).toEqual(['TANK_NOTES@t1', 'FISH_COUNTER@t1']);
+    expect(screen.queryByText(PART_NOT_LOADED)).toBeNull();
   });
 
   it.each([

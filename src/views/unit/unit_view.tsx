@@ -25,7 +25,7 @@ import type { AppNavigator } from '@/platform/navigator';
 import { BackButton, useNavigator, usePageRoute } from '@/platform/navigator_view';
 import { confirmRemoval } from '@/views/components/confirm_dialog';
 import { showRefusal } from './unit_dialogs';
-import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, NO_DATA } from '@/config/messages';
+import { GO_ONLINE_TO_DELETE, GO_ONLINE_TO_EDIT, NO_DATA, PART_NOT_LOADED } from '@/config/messages';
 
 export interface UnitViewKind<R extends GrowArea | Tank> {
   selected(fm: FacilityModel): R | null;
@@ -82,29 +82,33 @@ function RoundButton({ label, tooltip, color, onClick, children }: { label: stri
 
 /**
  * Whether the widget kinds are loaded: they come with the first unit page (their table
- * stays out of the first load). A failed load is logged and tried at the next page.
+ * stays out of the first load). A failed load is logged, said on the page, and tried again
+ * at the next page.
  */
-function useWidgetKinds(app: AppModel): boolean {
-  const [loaded, setLoaded] = useState(app.widgetKinds !== null);
+function useWidgetKinds(app: AppModel): 'loading' | 'loaded' | 'failed' {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(app.widgetKinds !== null ? 'loaded' : 'loading');
   useEffect(() => {
-    if (loaded) return;
+    if (state !== 'loading') return;
     let shown = true;
     app.loadWidgetKinds().then(
       () => {
-        if (shown) setLoaded(true);
+        if (shown) setState('loaded');
       },
-      (e: unknown) => logFailure('widget kinds', e),
+      (e: unknown) => {
+        logFailure('widget kinds', e);
+        if (shown) setState('failed');
+      },
     );
     return () => {
       shown = false;
     };
-  }, [app, loaded]);
-  return loaded;
+  }, [app, state]);
+  return state;
 }
 
 /** The unit's data widgets, built once per body build (never on a mere re-render). */
 function WidgetList<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitViewKind<R>; model: UnitModel<R>; fm: FacilityModel }) {
-  const built = useModelPerBuild(() => {
+  const built = useModelPerBuild('widgets', () => {
     const unit = kind.selected(fm);
     if (!unit || unit.id === null) return { build: fm.version, widgets: [] as FacilityWidget[] };
     unit.widgets = kind.createWidgets(model, unit.widgetsString, unit.id);
@@ -122,7 +126,7 @@ function WidgetList<R extends GrowArea | Tank>({ kind, model, fm }: { kind: Unit
 function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitViewKind<R>; model: UnitModel<R>; fm: FacilityModel }) {
   const app = useAppModel();
   const route = usePageRoute();
-  const kindsLoaded = useWidgetKinds(app);
+  const kinds = useWidgetKinds(app);
   const nav = useNavigator();
   useListenable(fm);
   const unit = kind.selected(fm);
@@ -163,8 +167,10 @@ function UnitBody<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitVi
             <Typography sx={{ color: 'white' }}>{NO_DATA}</Typography>
           </Box>
         )
-      ) : kindsLoaded ? (
+      ) : kinds === 'loaded' ? (
         <WidgetList kind={kind} model={model} fm={fm} />
+      ) : kinds === 'failed' ? (
+        <Typography sx={{ color: 'white', mt: 2 }}>{PART_NOT_LOADED}</Typography>
       ) : null}
     </Box>
   );

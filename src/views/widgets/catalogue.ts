@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { AppModel } from '@/models/app_model';
 import type { WidgetCatalogue, WidgetMaker, WidgetTypeCode } from '@/models_data/facility_widget';
-import { lazyKind } from './lazy_kind';
+import { lazyKind, type LazyKind } from './lazy_kind';
 
 export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
 
@@ -22,7 +22,12 @@ const KINDS = {
   CROPS: lazyKind(() => import('./crops/crops')),
   CROP_SUGGESTIONS: lazyKind(() => import('./crops/crop_suggestions')),
   HARVEST: lazyKind(() => import('./crops/harvest')),
-} satisfies Record<WidgetTypeCode, WidgetKind>;
+} satisfies Record<WidgetTypeCode, LazyKind>;
+
+/** Loads every kind's code ahead of the first page that shows it. */
+export function preloadWidgetKinds(): Promise<unknown> {
+  return Promise.all(Object.values(KINDS).map((kind) => kind.preload()));
+}
 
 /** The platform's widget kinds (the app model loads this module before it builds widgets). */
 export const WIDGETS: WidgetCatalogue = KINDS as Record<WidgetTypeCode, WidgetMaker>;

@@ -3,8 +3,11 @@
 // its card at once; before that, the card follows as soon as the module arrives. No
 // suspense boundary is involved, so a card is never held back to be revealed with others.
 import { useEffect, useState, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
 import type { AppModel } from '@/models/app_model';
+import { LazyCode } from '@/platform/lazy_view';
 import { logFailure } from '@/platform/log';
+import { PART_NOT_LOADED } from '@/config/messages';
 
 /** What a kind's module gives: its card for one owner, with a new model behind it. */
 export interface KindModule {
@@ -25,22 +28,31 @@ function PendingCard({ card }: { card: Promise<ReactNode> }) {
   return node;
 }
 
-export function lazyKind(load: () => Promise<KindModule>): (appModel: AppModel, ownerId: string) => ReactNode {
-  let loaded: KindModule | null = null;
-  let loading: Promise<KindModule | null> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (m) => (loaded = m),
-      (error: unknown) => {
-        // A chunk that cannot load (offline before it was ever fetched) leaves the holder
-        // empty; the next build of the page tries again.
-        logFailure('widget', error);
-        loading = null;
-        return null;
-      },
-    ));
-  return (appModel, ownerId) => {
+/** In place of a card whose kind could not be loaded. */
+function PartNotLoaded() {
+  return <Typography sx={{ color: 'white', m: '10px' }}>{PART_NOT_LOADED}</Typography>;
+}
+
+export type LazyKind = ((appModel: AppModel, ownerId: string) => ReactNode) & {
+  /** Loads the kind's code ahead of the first page that shows it. */
+  preload(): Promise<unknown>;
+};
+
+export function lazyKind(load: () => Promise<KindModule>): LazyKind {
+  const code = new LazyCode(load);
+  const create = (appModel: AppModel, ownerId: string): ReactNode => {
+    const loaded = code.loaded;
     if (loaded) return loaded.createWidget(appModel, ownerId);
-    return <PendingCard card={start().then((m) => (m ? m.createWidget(appModel, ownerId) : null))} />;
+    const card = code.load().then(
+      (m) => m.createWidget(appModel, ownerId),
+      (error: unknown) => {
+        // Offline before the kind was ever fetched: the card says so, and the next build of
+        // the page tries again.
+        logFailure('widget', error);
+        return <PartNotLoaded />;
+      },
+    );
+    return <PendingCard card={card} />;
   };
+  return Object.assign(create, { preload: () => code.load() });
 }
