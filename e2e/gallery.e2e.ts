@@ -94,17 +94,20 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   ]);
   await expect(tiles).toHaveCount(before + 2, { timeout: 10_000 });
 
-  // Every thumbnail, square or not, is the same square in the middle of its tile.
+  // Every thumbnail is its whole picture 80 high, square or not, in the middle of its tile.
   await expect.poll(() => tiles.last().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
   const fits = await tiles.evaluateAll((els) =>
     els.map((tile) => {
       const t = tile.getBoundingClientRect();
-      const i = tile.querySelector('img')!.getBoundingClientRect();
+      const img = tile.querySelector('img')!;
+      const i = img.getBoundingClientRect();
       const off = (a: number) => Math.abs(Math.round(a));
-      return [Math.round(i.width), Math.round(i.height), off(i.x + i.width / 2 - (t.x + t.width / 2)), off(i.y + i.height / 2 - (t.y + t.height / 2))];
+      return [Math.round(i.height), off(i.width - (80 * img.naturalWidth) / img.naturalHeight), off(i.x + i.width / 2 - (t.x + t.width / 2)), off(i.y + i.height / 2 - (t.y + t.height / 2))];
     }),
   );
-  expect(fits).toEqual(fits.map(() => [80, 80, 0, 0]));
+  expect(fits).toEqual(fits.map(() => [80, 0, 0, 0]));
+  // The 4:3 picture is wider than it is high, all of it shown.
+  expect(await tiles.last().locator('img').evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(107);
 
   // The viewer opens at the tapped picture, which flies there from its tile under its id's name.
   const third = await tiles.nth(2).locator('img').getAttribute('data-hero');
