@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
 import { startImageHost } from '../dev-service/routes_gallery';
 import { mostAtOnce, recordFetches, type Fetched } from './in_flight';
@@ -94,17 +94,20 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   ]);
   await expect(tiles).toHaveCount(before + 2, { timeout: 10_000 });
 
-  // Every thumbnail, square or not, is the same square in the middle of its tile.
+  // Every thumbnail is its whole picture 80 high, square or not, in the middle of its tile.
   await expect.poll(() => tiles.last().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
   const fits = await tiles.evaluateAll((els) =>
     els.map((tile) => {
       const t = tile.getBoundingClientRect();
-      const i = tile.querySelector('img')!.getBoundingClientRect();
+      const img = tile.querySelector('img')!;
+      const i = img.getBoundingClientRect();
       const off = (a: number) => Math.abs(Math.round(a));
-      return [Math.round(i.width), Math.round(i.height), off(i.x + i.width / 2 - (t.x + t.width / 2)), off(i.y + i.height / 2 - (t.y + t.height / 2))];
+      return [Math.round(i.height), off(i.width - (80 * img.naturalWidth) / img.naturalHeight), off(i.x + i.width / 2 - (t.x + t.width / 2)), off(i.y + i.height / 2 - (t.y + t.height / 2))];
     }),
   );
-  expect(fits).toEqual(fits.map(() => [80, 80, 0, 0]));
+  expect(fits).toEqual(fits.map(() => [80, 0, 0, 0]));
+  // The 4:3 picture is wider than it is high, all of it shown.
+  expect(await tiles.last().locator('img').evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(107);
 
   // The viewer opens at the tapped picture, which flies there from its tile under its id's name.
   const third = await tiles.nth(2).locator('img').getAttribute('data-hero');
@@ -211,11 +214,16 @@ test('a gallery of 30,000 pictures, every other one on another host: only the ti
     await scanScreen(page, 'a long gallery');
 
     // A long press selects a tile; the selection outlives the tile while it is scrolled away.
+    // (Two taps on the next tile select and unselect it and take the focus, whose tile stays drawn.)
     const fifth = (await tile(4).boundingBox())!;
     await page.mouse.move(fifth.x + fifth.width / 2, fifth.y + fifth.height / 2);
     await page.mouse.down();
     await expect(tile(4)).toHaveAttribute('aria-pressed', 'true');
     await page.mouse.up();
+    await tile(5).click();
+    await expect(tile(5)).toHaveAttribute('aria-pressed', 'true');
+    await tile(5).click();
+    await expect(tile(5)).toHaveAttribute('aria-pressed', 'false');
 
     // Scrolled to the end: the last tiles are drawn, their thumbnails fetched next.
     const slot = page.locator('[data-route="/PhotoGallery"]');
@@ -281,4 +289,131 @@ test('a gallery of 30,000 pictures, every other one on another host: only the ti
   } finally {
     await elsewhere.stop();
   }
+});
+
+/** Moves the focus by Tab (Shift+Tab with `back`) until `target` has it, as a keyboard user does. */
+async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  // A page has far fewer stops than this; more means the control is not in the tab order.
+  for (let stops = 0; stops < 40; stops++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reaches ${target}`);
+}
+
+const photo = (page: Page, n: number) => page.getByRole('button', { name: `Photo ${n}`, exact: true });
+
+test('the gallery with the keyboard alone: a picture opened with its flight and the focus back on its tile, one selected and deleted', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await recordTransitions(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAndChooseFarm(page);
+  await tabTo(page, page.getByRole('button', { name: 'Open navigation menu' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Photo Gallery' }));
+  await page.keyboard.press('Enter');
+  const tiles = page.getByTestId('gallery-tile');
+  await expect(tiles.first().locator('img')).toBeVisible();
+  const before = await tiles.count();
+  expect(before).toBeGreaterThanOrEqual(3);
+
+  // The grid is one stop of Tab: the arrows move within it, Shift+Tab leaves it, Tab comes back
+  // to the tile last focused, its ring showing.
+  await tabTo(page, photo(page, 1));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(photo(page, 3)).toBeFocused();
+  await expect(photo(page, 3)).toHaveCSS('outline-style', 'solid');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Add a photo' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(photo(page, 3)).toBeFocused();
+
+  // Enter opens the picture, which flies there from its tile; Back closes it and the focus is on the tile again.
+  const third = await photo(page, 3).locator('img').getAttribute('data-hero');
+  const opening = nextTransition(page, await transitionCount(page));
+  await page.keyboard.press('Enter');
+  expect(await opening).toContain(`::view-transition-group(gallery-${third})`);
+  const label = page.getByTestId('viewer-label');
+  await expect(label).toHaveText('Image 3');
+  await tabTo(page, page.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(label).toBeHidden();
+  await expect(photo(page, 3)).toBeFocused();
+
+  // Space selects the last picture as a long press does; the context-menu key selects and unselects another.
+  await page.keyboard.press('End');
+  const last = photo(page, before);
+  await expect(last).toBeFocused();
+  const gone = await last.locator('img').getAttribute('data-hero');
+  await page.keyboard.press(' ');
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ContextMenu');
+  await expect(photo(page, 1)).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Shift+F10');
+  await expect(photo(page, 1)).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('viewer-label')).toBeHidden();
+  await scanScreen(page, 'the gallery with a selection made by the keyboard');
+
+  // Delete, reached back along the app bar, removes the selected picture.
+  await tabTo(page, page.getByRole('button', { name: 'Delete' }), true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Image(s) removed')).toBeVisible();
+  await expect(tiles).toHaveCount(before - 1, { timeout: 10_000 });
+  await expect(page.locator(`[data-hero="${gone}"]`)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a long gallery by the keyboard: the focused tile stays drawn while the window is elsewhere, and the window follows the focus', async ({ page }) => {
+  const COUNT = 3000;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAndChooseFarm(page);
+  const farmId = DEMO_FARMS[0].id;
+  const seeded = `${serviceUrl}/gallery/${farmId}/${farmId}-img-1.jpg`;
+  const list = Array.from({ length: COUNT }, (_, i) => ({ id: `long-${i + 1}`, imageUrl: `${seeded}?n=${i + 1}` }));
+  await page.route(`${apiBase}images`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(list) }));
+  await openFromDrawer(page, 'Photo Gallery');
+  await expect(photo(page, 1).locator('img')).toBeVisible();
+  const slot = page.locator('[data-route="/PhotoGallery"]');
+  const bar = (await slot.locator('header').boundingBox())!;
+  /** The tile is wholly in the window (to the pixel), below the app bar. */
+  const inSight = async (n: number) => {
+    const box = (await photo(page, n).boundingBox())!;
+    return box.y > bar.y + bar.height - 1 && box.y + box.height < 844 + 1;
+  };
+
+  // End and the arrows: the window follows the focus to the end and back up, clear of the app bar.
+  await tabTo(page, photo(page, 1));
+  await page.keyboard.press('End');
+  await expect(photo(page, COUNT)).toBeFocused();
+  expect(await inSight(COUNT)).toBe(true);
+  for (let up = 1; up <= 8; up++) await page.keyboard.press('ArrowUp');
+  await expect(photo(page, COUNT - 24)).toBeFocused();
+  expect(await inSight(COUNT - 24)).toBe(true);
+
+  // The window scrolled far from the focus: the focused tile is still there and focused, its
+  // neighbours are not drawn; an arrow brings the window back to it.
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await expect(photo(page, 2)).toBeFocused();
+  await slot.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  await expect(photo(page, 1500)).toBeVisible();
+  await expect(photo(page, 1)).toHaveCount(0);
+  await expect(photo(page, 2)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(photo(page, 5)).toBeFocused();
+  expect(await inSight(5)).toBe(true);
+
+  // Left by Shift+Tab and scrolled away again, Tab comes back to the same tile, and the window with it.
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Add a photo' })).toBeFocused();
+  await slot.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(photo(page, COUNT)).toBeVisible();
+  await scanScreen(page, 'a long gallery, its tab stop drawn apart from the window');
+  await page.keyboard.press('Tab');
+  await expect(photo(page, 5)).toBeFocused();
+  expect(await inSight(5)).toBe(true);
 });

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import { Colors, css } from '@/config/colors';
@@ -11,10 +12,11 @@ import { useAppModel, type AppModel } from '@/models/app_model';
 import { PhotoGalleryModel, type GalleryPage, type Thumbnail } from '@/models/photo_gallery_model';
 import { useListenable } from '@/platform/change_notifier';
 import type { AppNavigator } from '@/platform/navigator';
-import { useNavigator } from '@/platform/navigator_view';
+import { useNavigator, usePageRoute } from '@/platform/navigator_view';
 import { logFailure } from '@/platform/log';
 import { DrawerScaffold } from '@/views/components/app_drawer';
 import { PictureFlight, type TileFinder } from './flight';
+import { MOVE_KEYS, tileAfterKey } from './grid_keys';
 import { useLongPress } from './long_press';
 import { useDrawnTiles } from './visible_tiles';
 import './photo_gallery.css';
@@ -62,24 +64,60 @@ function Message({ text }: { text: string }) {
   );
 }
 
-/** One square of the grid; drawn again only when its own thumbnail or selection changes. */
-const Tile = memo(function Tile({ model, thumb, index, selected, findTile }: { model: PhotoGalleryModel; thumb: Thumbnail; index: number; selected: boolean; findTile: TileFinder }) {
+/** Where a tile sits outside the rows drawn around the window, relative to their top. */
+interface Pin {
+  top: number;
+  left: number;
+  width: number;
+}
+
+interface TileProps {
+  model: PhotoGalleryModel;
+  thumb: Thumbnail;
+  index: number;
+  selected: boolean;
+  /** The grid's one stop of the Tab key. */
+  tabStop: boolean;
+  pin: Pin | null;
+  findTile: TileFinder;
+  onFocusTile: (index: number) => void;
+  onOpen: (index: number) => void;
+}
+
+/** One square of the grid; drawn again only when its own thumbnail, selection, tab stop or place apart changes. */
+const Tile = memo(function Tile({ model, thumb, index, selected, tabStop, pin, findTile, onFocusTile, onOpen }: TileProps) {
   const nav = useNavigator();
-  const press = useLongPress(
-    () => model.toggleSelection(thumb.id),
-    () => (model.longPressFlag ? model.toggleSelection(thumb.id) : void open(nav, index, model.galleryPageOptions, findTile).catch((e: unknown) => logFailure('opening a photo', e))),
-  );
+  const select = () => model.toggleSelection(thumb.id);
+  const tap = () => {
+    if (model.longPressFlag) return select();
+    onOpen(index);
+    void open(nav, index, model.galleryPageOptions, findTile).catch((e: unknown) => logFailure('opening a photo', e));
+  };
+  const press = useLongPress(select, tap);
+  // Enter is the tap; Space, the context-menu key and Shift+F10 are the long press, as they
+  // toggle a pressed button or open what a long press offers elsewhere.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const action = e.key === 'Enter' ? tap : e.key === ' ' || e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey) ? select : null;
+    if (!action || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    if (!e.repeat) action();
+  };
+  const frame = selected ? { border: `2px solid ${css(Colors.accent)}`, background: css(Colors.lightPanel), padding: 3 } : null;
   // A plain element with its look in the page's style sheet: each tile scrolled into view is
   // drawn without working out its styles again.
   return (
     <div
       {...press}
+      onKeyDown={onKeyDown}
+      onFocus={() => onFocusTile(index)}
       role="button"
+      tabIndex={tabStop ? 0 : -1}
       aria-label={`Photo ${index + 1}`}
       aria-pressed={selected}
       data-testid="gallery-tile"
+      data-index={index}
       className="gallery-tile"
-      style={selected ? { border: `2px solid ${css(Colors.accent)}`, background: css(Colors.lightPanel), padding: 3 } : undefined}
+      style={frame || pin ? { ...frame, ...(pin && { position: 'absolute', ...pin }) } : undefined}
     >
       {thumb.src !== null && <img src={thumb.src} alt="" data-hero={thumb.id} draggable={false} decoding="async" />}
     </div>
@@ -100,28 +138,103 @@ function useTileFinder(grid: RefObject<HTMLElement | null>): TileFinder {
 /**
  * The tiles of the list, in rows of as many as fit; only those near the window are drawn, in
  * a box as tall as the whole grid, so scrolling goes on as through every tile.
+ *
+ * The keyboard reaches the grid as one stop of Tab: the tile last focused (the first at the
+ * start), which stays drawn wherever the window goes, so the focus is never lost with it and
+ * Tab comes back to it. The arrows, Home and End move the focus from tile to tile, and the
+ * window follows. When the viewer closes, the tile that opened it has the focus again.
  */
 function Grid({ model }: { model: PhotoGalleryModel }) {
   const grid = useRef<HTMLDivElement>(null);
   const findTile = useTileFinder(grid);
+  const theme = useTheme();
+  const { isTop } = usePageRoute();
   const showTiles = useCallback((first: number, last: number) => model.showTiles(first, last), [model]);
   const thumbs = model.networkImages;
   const drawn = useDrawnTiles(grid, thumbs.length, TILE_EXTENT, TILE_SPACING, showTiles);
   useEffect(() => void loadViewer().catch((e: unknown) => logFailure('loading the photo viewer', e)), []);
+  const [active, setActive] = useState(0);
+  const stop = Math.min(active, thumbs.length - 1);
+  const tileAt = (i: number) => grid.current?.querySelector<HTMLElement>(`[data-index="${i}"]`) ?? null;
+  // The tile an arrow moved to, focused once it is drawn; the tile that opened the viewer.
+  const moveTo = useRef<number | null>(null);
+  const openedFrom = useRef<number | null>(null);
+  const onFocusTile = useCallback((i: number) => setActive(i), []);
+  const onOpen = useCallback((i: number) => {
+    setActive(i);
+    openedFrom.current = i;
+  }, []);
+  useLayoutEffect(() => {
+    const i = moveTo.current;
+    moveTo.current = null;
+    const tile = i === null ? null : tileAt(i);
+    if (!tile) return;
+    tile.focus({ preventScroll: true });
+    tile.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  });
+  useLayoutEffect(() => {
+    if (!isTop) return;
+    const i = openedFrom.current;
+    openedFrom.current = null;
+    // Shown again once the viewer is gone; the tile stayed drawn all the while.
+    if (i !== null) tileAt(i)?.focus({ preventScroll: true });
+  }, [isTop]);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!drawn || !MOVE_KEYS.has(e.key) || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    // At an edge the key does nothing, rather than scroll the page away from the focus.
+    e.preventDefault();
+    const next = tileAfterKey(e.key, stop, drawn.columns, thumbs.length);
+    if (next === null) return;
+    moveTo.current = next;
+    setActive(next);
+  };
   const selected = new Set(model.idList);
+  const tile = (i: number, pin: Pin | null) => (
+    <Tile
+      key={`${thumbs[i].id}-${i}`}
+      model={model}
+      thumb={thumbs[i]}
+      index={i}
+      selected={selected.has(thumbs[i].id)}
+      tabStop={i === stop}
+      pin={pin}
+      findTile={findTile}
+      onFocusTile={onFocusTile}
+      onOpen={onOpen}
+    />
+  );
   const tiles = [];
-  if (drawn)
-    for (let i = drawn.first; i <= drawn.last; i++)
-      tiles.push(<Tile key={`${thumbs[i].id}-${i}`} model={model} thumb={thumbs[i]} index={i} selected={selected.has(thumbs[i].id)} findTile={findTile} />);
+  if (drawn) {
+    // The tab stop away from the window is drawn where it belongs, in the one list of tiles:
+    // before them when above, after them when below, so React keeps its element (and the
+    // focus) as the rows around it change.
+    const pinned = stop >= 0 && (stop < drawn.first || stop > drawn.last);
+    const pin = (): Pin => {
+      const firstRow = Math.floor(drawn.first / drawn.columns);
+      const row = Math.floor(stop / drawn.columns);
+      return { top: (row - firstRow) * drawn.pitch, left: (stop % drawn.columns) * drawn.pitch, width: drawn.extent };
+    };
+    if (pinned && stop < drawn.first) tiles.push(tile(stop, pin()));
+    for (let i = drawn.first; i <= drawn.last; i++) tiles.push(tile(i, null));
+    if (pinned && stop > drawn.last) tiles.push(tile(stop, pin()));
+  }
   // Inline styles: the offset changes with every row scrolled past, and a class per value would pile up.
   return (
-    <div ref={grid} className="gallery-grid" data-testid="gallery-grid" style={{ height: drawn?.height ?? 0 }}>
+    <Box
+      ref={grid}
+      className="gallery-grid"
+      data-testid="gallery-grid"
+      onKeyDown={onKeyDown}
+      style={{ height: drawn?.height ?? 0 }}
+      // A tile clips what it draws, so the ring is drawn inside its edge.
+      sx={{ '& .gallery-tile:focus-visible': theme.applyFocusVisible('inset') }}
+    >
       {drawn && (
         <div className="gallery-rows" data-columns={drawn.columns} style={{ top: drawn.offset, gridTemplateColumns: `repeat(${drawn.columns}, minmax(0, 1fr))`, gap: TILE_SPACING }}>
           {tiles}
         </div>
       )}
-    </div>
+    </Box>
   );
 }
 

@@ -33,6 +33,9 @@ export function visibleTiles({ top, width, columns, spacing, count, viewport, ma
 /** The part of a grid that is drawn: its tiles from `first` to `last`, their rows `offset` below its top. */
 export interface DrawnTiles {
   columns: number;
+  /** Width (and height) of a tile, and the distance from one row or column to the next. */
+  extent: number;
+  pitch: number;
   /** Height of the whole grid, every row counted. */
   height: number;
   offset: number;
@@ -69,16 +72,19 @@ export function useDrawnTiles(
       const geometry = { top: el.getBoundingClientRect().top, width, columns, spacing, count, viewport: window.innerHeight };
       const shown = visibleTiles(geometry);
       const near = visibleTiles({ ...geometry, margin: geometry.viewport });
-      const pitch = extentOf(width, columns, spacing) + spacing;
+      const extent = extentOf(width, columns, spacing);
+      const pitch = extent + spacing;
       const rows = Math.ceil(count / columns);
       const next: DrawnTiles = {
         columns,
+        extent,
+        pitch,
         height: Math.max(0, rows * pitch - spacing),
         offset: near ? (near.first / columns) * pitch : 0,
         first: near?.first ?? 0,
         last: near?.last ?? -1,
       };
-      setDrawn((d) => (d && d.columns === next.columns && d.height === next.height && d.first === next.first && d.last === next.last && d.offset === next.offset ? d : next));
+      setDrawn((d) => (d && d.columns === next.columns && d.extent === next.extent && d.height === next.height && d.first === next.first && d.last === next.last && d.offset === next.offset ? d : next));
       if (!shown) return;
       const key = `${shown.first}-${shown.last}`;
       if (key === told.current) return;
