@@ -190,7 +190,12 @@ export default function MapLibreMap({ initialCamera, marker, onTap, onMapCreated
     title.textContent = marker.title;
     pin.setLngLat(lngLat);
     toolbar.setLngLat(lngLat);
-    if (!el.isConnected) pin.addTo(map);
+    if (!el.isConnected) {
+      pin.addTo(map);
+      // Adding the marker drops the key that opens its info window (Enter or Space on the
+      // focused pin); giving it its info window again brings the key back.
+      pin.setPopup(pin.getPopup());
+    }
   }, [parts, marker]);
 
   useEffect(() => {
