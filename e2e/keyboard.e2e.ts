@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/seed';
-import { dateDialog, scanScreen, signInAndChooseFarm } from './roads';
+import { dateDialog, openFacility, openUnit, scanScreen, signInAndChooseFarm } from './roads';
 
 // Roads walked with the keyboard alone: a control is reached by Tab and used by its keys, and
 // when a page closes the focus is back on the control that opened it.
@@ -121,9 +121,7 @@ test('the dashboard: the facility count, the unmeasured facilities and the probl
 
 test('the measurement time is picked by keyboard, and closed pages give the focus back to what opened them', async ({ page }) => {
   await signInAndChooseFarm(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Facilities' }).click();
-  await page.getByText('Main Greenhouse', { exact: true }).filter({ visible: true }).click();
+  await openFacility(page);
 
   // The history: closed by its close button, the focus is back on its tile.
   const historyTile = page.getByRole('button', { name: 'Measurements History' });
@@ -182,14 +180,10 @@ test('the measurement time is picked by keyboard, and closed pages give the focu
   await expect(measureTile).toBeFocused();
 });
 
-/** The demo farm's first grow area, "Raft Bed", from the drawer. */
+/** The demo farm's first grow area, "Raft Bed". */
 async function openRaftBed(page: Page) {
   await signInAndChooseFarm(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Facilities' }).click();
-  await page.getByText('Main Greenhouse', { exact: true }).filter({ visible: true }).click();
-  await page.getByText('Growareas', { exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Raft Bed' }).click();
+  await openUnit(page, 'Growareas', 'Raft Bed');
   await expect(page.getByRole('heading', { name: 'Raft Bed', exact: true })).toBeVisible();
 }
 
@@ -234,11 +228,7 @@ test('on a wide screen, a table that fits its card shows no sign and takes no fo
 
 test('a closed form, a chip-code list and a problem view give the focus back to what opened them', async ({ page }) => {
   await signInAndChooseFarm(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Facilities' }).click();
-  await page.getByText('Main Greenhouse', { exact: true }).filter({ visible: true }).click();
-  await page.getByText('Tanks', { exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: /^Tilapia Tank/ }).click();
+  await openUnit(page, 'Tanks', /^Tilapia Tank/);
 
   // An entry form left by its close button.
   const eggs = page.locator('[data-widget^="EggHarvestWidget"]');
@@ -257,9 +247,9 @@ test('a closed form, a chip-code list and a problem view give the focus back to 
   await expect(chipcodes).toBeFocused();
 
   // A problem report's page.
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await backButton(page).click();
+  await backButton(page).click();
+  await backButton(page).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Report Problem' }).click();
   const report = page.getByTestId('problem-card').first().getByRole('button');

@@ -75,6 +75,20 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
 }
 
+/** From a main screen through the drawer's "Facilities" to the page of the demo farm's `facility`. */
+export async function openFacility(page: Page, facility = 'Main Greenhouse'): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Facilities' }).click();
+  await page.getByText(facility, { exact: true }).filter({ visible: true }).click();
+}
+
+/** On to the page of one of the facility's tanks or grow areas, from its list. */
+export async function openUnit(page: Page, list: 'Tanks' | 'Growareas', unit: string | RegExp, facility?: string): Promise<void> {
+  await openFacility(page, facility);
+  await page.getByText(list, { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: unit }).click();
+}
+
 /** The app's date dialog, whichever screen opened it. */
 export const dateDialog = (page: Page) => page.getByTestId('date-dialog');
 
