@@ -180,7 +180,12 @@ test('a focused control shows a ring of at least 3:1 against what surrounds it',
   await expect(page.getByTestId('dashboard-grid')).toBeVisible();
 
   await ring(page.getByRole('button', { name: 'Open navigation menu' }), 'the menu button on the app bar');
-  await page.keyboard.press('Enter');
+  await ring(page.getByTestId('counts-card').getByRole('button', { name: /Facilities/ }), "the dashboard's facility count");
+  await ring(page.getByTestId('unmeasured-card').getByRole('button'), "the dashboard's unmeasured facilities");
+  // Below the fold on a phone: scrolled to first, as the ring is judged on screen.
+  await page.getByTestId('problems-card').scrollIntoViewIfNeeded();
+  await ring(page.getByTestId('problems-card').getByRole('button'), "the dashboard's problem card");
+  await page.getByRole('button', { name: 'Open navigation menu' }).press('Enter');
   const drawer = page.getByRole('navigation', { name: 'Main screens' });
   await scanScreen(page, 'the drawer');
   await ring(drawer.getByRole('button', { name: 'Home' }), "the drawer's selected entry");

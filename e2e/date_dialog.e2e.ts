@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dateDialog, scanScreen, signInAndChooseFarm } from './roads';
+import { dateDialog, openUnit, scanScreen, signInAndChooseFarm } from './roads';
 
 /** What makes the dialog the one it is: its title, its parts in order, and its two buttons. */
 async function shape(page: Page) {
@@ -22,11 +22,7 @@ const nextMonth = (page: Page) => dateDialog(page).getByRole('button', { name: '
 
 test('every date pick opens the same calendar dialog, each with its own last date', async ({ page }) => {
   await signInAndChooseFarm(page);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Facilities' }).click();
-  await page.getByText('Main Greenhouse', { exact: true }).filter({ visible: true }).click();
-  await page.getByText('Tanks', { exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: /^Tilapia Tank/ }).click();
+  await openUnit(page, 'Tanks', /^Tilapia Tank/);
 
   // An entry form: no day after today.
   await page.getByRole('button', { name: 'Addition', exact: true }).click();

@@ -1,10 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { solidJpeg } from '../dev-service/jpeg_bytes';
 import { startImageHost } from '../dev-service/routes_gallery';
 import { mostAtOnce, recordFetches, type Fetched } from './in_flight';
 import { DEMO_FARMS } from '../dev-service/seed';
 import { apiBase, serviceUrl } from './ports';
-import { openFromDrawer, scanScreen, signInAndChooseFarm } from './roads';
+import { openFromDrawer, scanScreen, signInAndChooseFarm, tabTo } from './roads';
 
 /** Keeps every view transition the page starts, so a road can wait for it and look inside. */
 async function recordTransitions(page: Page): Promise<void> {
@@ -290,16 +290,6 @@ test('a gallery of 30,000 pictures, every other one on another host: only the ti
     await elsewhere.stop();
   }
 });
-
-/** Moves the focus by Tab (Shift+Tab with `back`) until `target` has it, as a keyboard user does. */
-async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
-  // A page has far fewer stops than this; more means the control is not in the tab order.
-  for (let stops = 0; stops < 40; stops++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`Tab never reaches ${target}`);
-}
 
 const photo = (page: Page, n: number) => page.getByRole('button', { name: `Photo ${n}`, exact: true });
 

@@ -1,7 +1,7 @@
 // Steps the browser roads share: signing the demo user in, the drawer, the accessibility scan
 // of a screen, the stored copies, the end of the warm-up and the requests the app sends.
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
 
@@ -75,6 +75,20 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
 }
 
+/** From a main screen through the drawer's "Facilities" to the page of the demo farm's `facility`. */
+export async function openFacility(page: Page, facility = 'Main Greenhouse'): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Facilities' }).click();
+  await page.getByText(facility, { exact: true }).filter({ visible: true }).click();
+}
+
+/** On to the page of one of the facility's tanks or grow areas, from its list. */
+export async function openUnit(page: Page, list: 'Tanks' | 'Growareas', unit: string | RegExp, facility?: string): Promise<void> {
+  await openFacility(page, facility);
+  await page.getByText(list, { exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: unit }).click();
+}
+
 /** The app's date dialog, whichever screen opened it. */
 export const dateDialog = (page: Page) => page.getByTestId('date-dialog');
 
@@ -120,4 +134,14 @@ export async function warmedUp(page: Page): Promise<void> {
 /** The next request of `method` to the API path `path` (without its query). */
 export function sentTo(page: Page, method: string, path: string): Promise<Request> {
   return page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`), { timeout: 20_000 });
+}
+
+/** Moves the focus by Tab (Shift+Tab with `back`) until `target` has it, as a keyboard user does. */
+export async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  // A page has far fewer stops than this; more means the control is not in the tab order.
+  for (let stops = 0; stops < 60; stops++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reaches ${target}`);
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testApp } from '@tests/kit/screen';
 import { pickDate, pickTime } from './date_picker';
@@ -40,6 +40,17 @@ describe('the calendar date picker', () => {
   it('an initial day past the last opens at the last', async () => {
     const { dialog } = await open((nav) => pickDate(nav, { initial: new Date(2030, 0, 1), first: new Date(1900, 0, 1), last: new Date(2026, 5, 15, 14, 30) }));
     expect(within(dialog).getByText('2026-06-15')).toBeTruthy();
+  });
+
+  it('opens with the focus on the chosen day, from where the arrows move it', async () => {
+    const { dialog, done } = await open(june);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('12'));
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    const picked = await done();
+    expect(picked && localDateText(picked)).toBe('2024-06-13');
   });
 
   it('is named by its title', async () => {

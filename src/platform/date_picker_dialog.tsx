@@ -55,6 +55,8 @@ export function CalendarDialog({ initial, first, last, close }: { initial: Date;
   return (
     <PickerDialog testId="date-dialog" title="Select date" shown={formatLocal(value, DATE)} onCancel={() => close()} onOk={() => close(value)}>
       <DateCalendar
+        // The keyboard starts on the chosen day: the arrows move from it, Enter keeps it.
+        autoFocus
         value={value}
         minDate={startOfLocalDay(first)}
         maxDate={startOfLocalDay(last)}

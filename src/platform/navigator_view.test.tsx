@@ -330,6 +330,87 @@ describe('a page with its own way out', () => {
   });
 });
 
+describe('the focus when a page closes', () => {
+  /** A page whose button opens the next one, as a list row or a title-row button does. */
+  function OpenerPage({ name }: { name: string }) {
+    const nav = useNavigator();
+    const route = usePageRoute();
+    return (
+      <div data-testid={`page-${name}`}>
+        <button onClick={() => void nav.push(() => <OpenerPage name={`${name}+`} />)}>open from {name}</button>
+        <button onClick={() => route.close('done')}>done on {name}</button>
+      </div>
+    );
+  }
+
+  /** Opens the next page from `name`'s button, and moves the focus into the page it opened. */
+  function openFrom(name: string): HTMLElement {
+    const button = screen.getByRole('button', { name: `open from ${name}` });
+    button.focus();
+    act(() => button.click());
+    screen.getByRole('button', { name: `done on ${name}+` }).focus();
+    return button;
+  }
+
+  function setupOpeners() {
+    const history = new FakeHistory();
+    render(<NavigatorHost home={<OpenerPage name="home" />} routes={{ '/a': () => <OpenerPage name="a" /> }} history={history} />);
+    return { nav: navigatorKey.current as AppNavigator, history };
+  }
+
+  it.each([
+    ['popped by the app', (nav: AppNavigator) => act(() => nav.pop())],
+    ['closing itself with a value (Done)', () => act(() => screen.getByRole('button', { name: 'done on home+' }).click())],
+    ["the browser's back", (_nav: AppNavigator, history: FakeHistory) => history.back()],
+  ])('goes back to the control that opened it, %s', async (_name, close) => {
+    const { nav, history } = setupOpeners();
+    const opener = openFrom('home');
+    expect(screen.getByRole('button', { name: 'open from home+' })).toBeTruthy();
+    close(nav, history);
+    await waitFor(() => expect(screen.queryByTestId('page-home+')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('goes back only when the page under the closed one shows, past pages closed under it', async () => {
+    const { nav } = setupOpeners();
+    const first = openFrom('home');
+    const second = openFrom('home+');
+    // The middle page closing under the top one: the top keeps the focus.
+    const inTop = screen.getByRole('button', { name: 'open from home++' });
+    inTop.focus();
+    act(() => screen.getByText('done on home+').click());
+    expect(document.activeElement).toBe(inTop);
+    expect(second.isConnected).toBe(false);
+    // The top one closing now goes back past the closed page to the page that shows.
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(first);
+  });
+
+  it("a replacing page gives the focus to the replaced page's opener; a dialog closing over a page moves nothing", async () => {
+    const { nav } = setupOpeners();
+    const opener = openFrom('home');
+    go(() => nav.pushReplacementNamed('/a'));
+    const inA = screen.getByRole('button', { name: 'open from a' });
+    inA.focus();
+    const answer = go(() => nav.showDialog((close) => <button onClick={() => close()}>dialog</button>));
+    act(() => screen.getByRole('button', { name: 'dialog' }).click());
+    await answer;
+    expect(document.activeElement).toBe(inA);
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus alone when the opener is gone', async () => {
+    const { nav } = setupOpeners();
+    const opener = openFrom('home');
+    act(() => {
+      opener.remove();
+      nav.pop();
+    });
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe('page storage', () => {
   it('gives each page its own values, which last while the page is open', () => {
     const history = new FakeHistory();

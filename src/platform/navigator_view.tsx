@@ -1,6 +1,7 @@
 // The app's page stack. Every page stays mounted while others are pushed over it (hidden and
 // inert), so its state survives; dialogs are entries of the same stack. Each entry also has
-// one entry in the browser's session history, so the back button pops the top one.
+// one entry in the browser's session history, so the back button pops the top one. A page
+// that closes gives the keyboard's focus back to the control that opened it, as a dialog does.
 import { createContext, Suspense, useContext, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,7 +34,14 @@ interface Entry {
   /** The pusher is still taking a value the page handed back. */
   saving: boolean;
   readonly storage: PageStorageBucket;
+  /** What had the focus when the page was opened: it gets it back when the page closes. */
+  opener: Element | null;
   settle(value: unknown): void;
+}
+
+/** The focused element, null where there is no document (the model tests in Node). */
+function focused(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 /** When the browser does not report a history move we asked for, stop waiting after this. */
@@ -50,6 +58,8 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
   onPageChange: ((byUser: boolean) => void) | null = null;
   /** The page on top when `onPageChange` was last told. */
   private topShown: Entry;
+  /** The opener of the page that was just closed, focused once the page under it shows again. */
+  private focusBack: Element | null = null;
 
   constructor(
     private readonly routes: RouteTable,
@@ -78,7 +88,9 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
     const builder = this.routeBuilder(route);
     if (!builder) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry('page', route, builder(), {}, resolve as (v: unknown) => void);
+      // The page in its place was opened by the same control.
+      const opener = this.stack[this.stack.length - 1]?.opener;
+      const entry = this.makeEntry('page', route, builder(), { opener }, resolve as (v: unknown) => void);
       const replaced = this.stack.pop();
       this.stack.push(entry);
       replaced?.settle(undefined);
@@ -105,6 +117,7 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
     if (value !== undefined && last.accept) return this.offer(last, value);
     const top = this.stack.pop()!;
     top.settle(value);
+    this.closed([top]);
     this.changed(top);
   }
 
@@ -154,11 +167,13 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
     kind: Entry['kind'],
     name: string | null,
     node: ReactNode,
-    opts: PushOptions & { dismissible?: boolean },
+    opts: PushOptions & { dismissible?: boolean; opener?: Element | null },
     resolve: (value: unknown) => void,
   ): Entry {
     let settled = false;
     return {
+      // A dialog gives the focus back itself.
+      opener: kind === 'page' ? (opts.opener !== undefined ? opts.opener : focused()) : null,
       id: this.nextId++,
       kind,
       name,
@@ -217,7 +232,36 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
     if (i < 0 || this.stack.length <= 1) return;
     const [entry] = this.stack.splice(i, 1);
     entry.settle(value);
+    this.closed([entry]);
     this.changed(i === this.stack.length ? entry : undefined);
+  }
+
+  /**
+   * Notes where the focus goes back to after `gone` (top first) left the stack: to the opener
+   * of the lowest of them, once the page under it shows again.
+   */
+  private closed(gone: Entry[]): void {
+    const pages = gone.filter((e) => e.kind === 'page');
+    if (pages.length === 0) return;
+    const lowest = pages[pages.length - 1];
+    const above = this.stack.find((e) => e.id > lowest.id && e.kind === 'page');
+    if (above) {
+      // Closed under a page still open: that page was opened from it, so it goes back where
+      // the closed page would have.
+      above.opener = lowest.opener;
+      return;
+    }
+    const top = this.stack[this.stack.length - 1];
+    // Under a dialog the dialog keeps the focus.
+    if (top?.kind === 'page') this.focusBack = lowest.opener;
+  }
+
+  /** Gives the focus back to the opener of the page just closed, once it can take it. */
+  restoreFocus(): void {
+    const to = this.focusBack;
+    this.focusBack = null;
+    // Gone with a list drawn anew, or in a menu or drawer since closed: the focus stays where it is.
+    if (to instanceof HTMLElement && to.isConnected) to.focus();
   }
 
   /** `left`: the top page that was just closed, which may run its own way out. */
@@ -297,6 +341,7 @@ class NavigatorController extends ChangeNotifier implements AppNavigator {
       top.settle(undefined);
       popped.push(top);
     }
+    this.closed(popped);
     // A dialog that may not be dismissed keeps its entry: put the history back in step.
     this.syncHistory();
     if (popped.length === 0) return;
@@ -465,6 +510,8 @@ interface NavigatorHostProps {
 export function NavigatorHost({ home, routes, history = browserHistory, onPageChange }: NavigatorHostProps) {
   const [controller] = useState(() => new NavigatorController(routes, home));
   useListenable(controller);
+  // After every redraw: the page under a closed one is no longer hidden or inert by now.
+  useLayoutEffect(() => controller.restoreFocus());
   useLayoutEffect(() => {
     controller.onPageChange = onPageChange ?? null;
     return () => {

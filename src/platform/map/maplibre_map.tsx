@@ -2,7 +2,9 @@
 // bearing and the tilt (a tap turns the map north), the device's position with a button that
 // moves the camera to it, the one marker with its info window, and the map toolbar beside
 // the marker while its info window is open. Every gesture of MapLibre is on: pan, pinch,
-// two-finger rotate and tilt, right-drag or ctrl-drag with a mouse, the wheel.
+// two-finger rotate and tilt, right-drag or ctrl-drag with a mouse, the wheel. With the keyboard
+// the focused map pans by the arrows and zooms by + and − (MapLibre's own keys), and Enter or
+// Space is a tap at its centre; where the pin went is read out politely.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -14,12 +16,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import MapIcon from '@mui/icons-material/Map';
 import MyLocation from '@mui/icons-material/MyLocation';
 import type { GeoPoint } from '@/platform/geolocation';
 import { logFailure } from '@/platform/log';
-import type { MapPoint, MapViewProps } from './map_types';
+import type { MapMarker, MapPoint, MapViewProps } from './map_types';
 import { rasterStyle } from './tiles';
+import { VISUALLY_HIDDEN } from '@/platform/visually_hidden';
 
 setWorkerUrl(workerUrl);
 
@@ -52,6 +56,17 @@ function cameraView(map: MapLibre): CameraView {
   };
 }
 
+/** Where the marker stands, as the form reads it out and the map without drawing shows it. */
+function markerText(marker: MapMarker): string {
+  return `${marker.title}: ${marker.position.latitude.toFixed(5)}, ${marker.position.longitude.toFixed(5)}`;
+}
+
+/** The keys that tap the focused map: Enter and Space, as on a button. */
+function isTapKey(e: KeyboardEvent): boolean {
+  return (e.key === 'Enter' || e.key === ' ') && !e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey;
+}
+
+
 /** A small element that the map places but whose events stay its own (a tap on it is no map tap). */
 function ownEventsElement(className: string): HTMLDivElement {
   const el = document.createElement('div');
@@ -80,8 +95,14 @@ export default function MapLibreMap({ initialCamera, marker, onTap, onMapCreated
   const [unavailable, setUnavailable] = useState(false);
   const [view, setView] = useState<CameraView | null>(null);
   const [here, setHere] = useState<GeoPoint | null>(null);
+  // The pin was placed by the user: from then on the live region says where it stands.
+  const [placed, setPlaced] = useState(false);
+  const theme = useTheme();
 
-  const tapped = useEffectEvent((p: MapPoint) => onTap(p));
+  const tapped = useEffectEvent((p: MapPoint) => {
+    setPlaced(true);
+    onTap(p);
+  });
   const created = useEffectEvent(() => onMapCreated?.());
 
   useEffect(() => {
@@ -126,6 +147,15 @@ export default function MapLibreMap({ initialCamera, marker, onTap, onMapCreated
       if (target instanceof Node && pin.getElement().contains(target)) return;
       tapped({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
     });
+    map.getCanvas().addEventListener('keydown', (e) => {
+      if (!isTapKey(e)) return;
+      // Space would scroll the page; the key is the tap.
+      e.preventDefault();
+      // As after a tap, the info window closes (it opens again from the pin).
+      if (popup.isOpen()) popup.remove();
+      const c = map.getCenter();
+      tapped({ latitude: c.lat, longitude: c.lng });
+    });
     const moved = () => setView(cameraView(map));
     map.on('moveend', moved);
     moved();
@@ -160,7 +190,12 @@ export default function MapLibreMap({ initialCamera, marker, onTap, onMapCreated
     title.textContent = marker.title;
     pin.setLngLat(lngLat);
     toolbar.setLngLat(lngLat);
-    if (!el.isConnected) pin.addTo(map);
+    if (!el.isConnected) {
+      pin.addTo(map);
+      // Adding the marker drops the key that opens its info window (Enter or Space on the
+      // focused pin); giving it its info window again brings the key back.
+      pin.setPopup(pin.getPopup());
+    }
   }, [parts, marker]);
 
   useEffect(() => {
@@ -187,8 +222,19 @@ export default function MapLibreMap({ initialCamera, marker, onTap, onMapCreated
       data-bearing={view?.bearing}
       data-pitch={view?.pitch}
       // The map takes every gesture that begins on it: the page does not scroll under a drag.
-      sx={{ position: 'relative', width, height, touchAction: 'none' }}
+      // The map's own focus is drawn around the whole map, where no tile can hide it.
+      sx={{
+        position: 'relative',
+        width,
+        height,
+        touchAction: 'none',
+        '& .maplibregl-canvas:focus-visible': { outline: 'none' },
+        '&:has(.maplibregl-canvas:focus-visible)': theme.applyFocusVisible('outset'),
+      }}
     >
+      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+        {placed && marker ? markerText(marker) : ''}
+      </Box>
       {/* MapLibre makes its element relative, so it fills the box by its size. */}
       <Box ref={container} sx={{ width: '100%', height: '100%', background: BACKGROUND }} />
       <IconButton aria-label="My location" onClick={() => void toMyLocation()} sx={{ position: 'absolute', top: 10, right: 10, zIndex: 2, ...FLOATING }}>
@@ -227,9 +273,7 @@ function NoMap({ width, height, marker, onTap, geolocation }: Pick<MapViewProps,
       </Button>
       {missing && <Typography role="status">Your location is not available.</Typography>}
       {marker && (
-        <Typography data-testid="map-marker">
-          {marker.title}: {marker.position.latitude.toFixed(5)}, {marker.position.longitude.toFixed(5)}
-        </Typography>
+        <Typography data-testid="map-marker">{markerText(marker)}</Typography>
       )}
     </Box>
   );

@@ -37,6 +37,7 @@ const items = (n: number) => Array.from({ length: n }, (_, i) => `item ${i}`);
 function table(source: DataTableSource, extra: Partial<React.ComponentProps<typeof PaginatedDataTable>> = {}) {
   return (
     <PaginatedDataTable
+      label="Entries"
       header={<span>Entries</span>}
       columns={[{ label: 'Name' }, { label: 'No.', numeric: true }]}
       source={source}

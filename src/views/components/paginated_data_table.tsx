@@ -1,4 +1,4 @@
-import { useEffect, useId, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
@@ -12,26 +12,16 @@ import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import ArrowForward from '@mui/icons-material/ArrowForward';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Colors, css } from '@/config/colors';
 import { usePageStorage } from '@/platform/page_storage';
 import type { DataColumn, DataRow, DataTableSource } from '@/platform/data_source';
+import { VISUALLY_HIDDEN } from '@/platform/visually_hidden';
 
 const HEADING_ROW_HEIGHT = 30;
 
-/** Read by screen readers, drawn nowhere. */
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  m: '-1px',
-  p: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 const HORIZONTAL_MARGIN = 24;
 
 export interface PaginatedDataTableHandle {
@@ -40,7 +30,11 @@ export interface PaginatedDataTableHandle {
 }
 
 export interface PaginatedDataTableProps {
+  /** Names the table's scrolling region for screen readers (the widget's or the page's title). */
+  label: string;
   header: ReactNode;
+  /** The header itself says that the table scrolls sideways, so the table adds no hint of its own. */
+  headerSaysScroll?: boolean;
   /** The header is a row of buttons, whose own padding takes half the start inset. */
   headerIsButtonBar?: boolean;
   columns: DataColumn[];
@@ -60,6 +54,41 @@ export interface PaginatedDataTableProps {
   /** Names the table in its page's storage, where a stored first row index is read once. */
   storageKey?: string;
   ref?: Ref<PaginatedDataTableHandle>;
+}
+
+/** "Scroll to view more" and an arrow: the sign that a table goes on past the card's edge. */
+export function ScrollHint({ color }: { color: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
+      <Typography sx={{ color, fontSize: 16 }}>Scroll to view more</Typography>
+      <ArrowForward sx={{ color }} />
+    </Box>
+  );
+}
+
+/** The hint's colour on a table's own card: dark enough to read on the light panel. */
+const HINT_COLOR = '#616161';
+
+/** Whether the element's content is wider than the element, followed as either changes size. */
+function useScrollsSideways() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  const measure = () => {
+    const el = ref.current;
+    if (el) setScrolls(el.scrollWidth > el.clientWidth);
+  };
+  // Before the first paint, so the region is focusable as soon as it shows; and after every
+  // redraw, as a new page of rows may be wider or narrower.
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, scrolls };
 }
 
 /** The visible window of a page: "11–20 of 25". The end is deliberately not capped. */
@@ -123,7 +152,9 @@ function countsOf(source: DataTableSource): Counts {
 
 /** A card with a header, one page of a data table and a footer with the page buttons. */
 export function PaginatedDataTable({
+  label,
   header,
+  headerSaysScroll = false,
   headerIsButtonBar = false,
   columns,
   source,
@@ -200,6 +231,8 @@ export function PaginatedDataTable({
     </TableCell>
   );
 
+  const sideways = useScrollsSideways();
+
   const firstNonNumeric = columns.findIndex((c) => !c.numeric);
   const spinnerColumn = firstNonNumeric === -1 ? 0 : -1;
 
@@ -229,7 +262,13 @@ export function PaginatedDataTable({
           )}
         </Box>
       )}
-      <Box sx={{ overflowX: 'auto', display: 'flex' }}>
+      {sideways.scrolls && !headerSaysScroll && (
+        <Box sx={{ pr: '14px' }}>
+          <ScrollHint color={HINT_COLOR} />
+        </Box>
+      )}
+      {/* A table wider than the card scrolls here; the keyboard scrolls it once it has the focus. */}
+      <Box ref={sideways.ref} role="region" aria-label={label} tabIndex={sideways.scrolls ? 0 : undefined} sx={{ overflowX: 'auto', display: 'flex' }}>
         <Table sx={{ width: 'auto', mx: 'auto', borderCollapse: 'collapse' }}>
           <TableHead>
             <TableRow sx={{ height: HEADING_ROW_HEIGHT }}>

@@ -107,6 +107,24 @@ describe('water-measurement entry form', () => {
     return new Date(d.getFullYear(), d.getMonth(), 1);
   };
 
+  it.each([
+    ['Enter', 'opens', { key: 'Enter' }],
+    ['Space', 'opens', { key: ' ' }],
+    ['Alt+ArrowDown', 'opens', { key: 'ArrowDown', altKey: true }],
+    ['ArrowDown alone', 'leaves shut', { key: 'ArrowDown' }],
+    ['Alt+Enter', 'leaves shut', { key: 'Enter', altKey: true }],
+    ['Ctrl+Enter', 'leaves shut', { key: 'Enter', ctrlKey: true }],
+    ['a letter', 'leaves shut', { key: 'a' }],
+  ])('%s on the date and time field %s the date picker', async (_name, outcome, key) => {
+    await openForm([['PH', '7.1']]);
+    const field = screen.getByLabelText('Measurement Date & Time');
+    await act(async () => fireEvent.keyDown(field, key));
+    // Then a tap: a key that opened the picker too has put a dialog of its own under the tap's.
+    await act(async () => fireEvent.click(field));
+    await picker();
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(outcome === 'opens' ? 2 : 1);
+  });
+
   it('a dismissed date picker changes nothing; a dismissed time picker gives midnight', async () => {
     const { result } = await openForm([['PH', '7.1']]);
     const field = screen.getByLabelText('Measurement Date & Time') as HTMLInputElement;

@@ -38,6 +38,13 @@ export async function pickDateTime(nav: AppNavigator, current: Date | null, now:
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time?.hour ?? 0, time?.minute ?? 0, 0, 0);
 }
 
+/** The keys that open the pickers from the field, as they open a date button or a drop-down. */
+function opensPicker(e: { key: string; altKey: boolean; ctrlKey: boolean; metaKey: boolean }): boolean {
+  if (e.ctrlKey || e.metaKey) return false;
+  if (e.key === 'ArrowDown') return e.altKey;
+  return !e.altKey && (e.key === 'Enter' || e.key === ' ');
+}
+
 interface EntryState {
   latest: WaterMeasurementCollection | null;
   collection: WaterMeasurementCollection;
@@ -90,7 +97,12 @@ export function AddWaterMeasurementCollection({ facility, facilityModel }: { fac
           label="Measurement Date & Time"
           value={shown ? formatLocal(shown, DATE_TIME) : ''}
           onClick={() => void pick()}
-          slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'Measurement Date & Time' } }}
+          onKeyDown={(e) => {
+            if (!opensPicker(e)) return;
+            e.preventDefault();
+            void pick();
+          }}
+          slotProps={{ htmlInput: { readOnly: true, 'aria-label': 'Measurement Date & Time', 'aria-haspopup': 'dialog' } }}
           sx={{ '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: css(Colors.primary) } }}
         />
         {latestDate && (

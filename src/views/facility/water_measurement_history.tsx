@@ -7,13 +7,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import { useAppModel, type AppModel } from '@/models/app_model';
 import type { FacilityModel } from '@/models/facility_model';
 import { useListenable } from '@/platform/change_notifier';
 import { BackButton, useNavigator } from '@/platform/navigator_view';
-import { PaginatedDataTable } from '@/views/components/paginated_data_table';
+import { PaginatedDataTable, ScrollHint } from '@/views/components/paginated_data_table';
 import { confirmRemoval } from '@/views/components/confirm_dialog';
 import { historyRowTexts, MeasurementHistoryState } from '@/models/measurement_history_model';
 
@@ -57,12 +56,9 @@ export function WaterMeasurementHistory({ facilityId, appModel, facilityModel }:
           </Typography>
         )}
         <PaginatedDataTable
-          header={
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
-              <Typography sx={{ color: GREY, fontSize: 16 }}>Scroll to view more</Typography>
-              <ArrowForward sx={{ color: GREY }} />
-            </Box>
-          }
+          label="Measurement History"
+          header={<ScrollHint color={GREY} />}
+          headerSaysScroll
           cardColor={0xffffffff}
           columnSpacing={15}
           dataRowHeight={37}

@@ -148,6 +148,31 @@ describe('Home', () => {
     expect(nav.pushNamed.mock.calls).toEqual([['/FacilityList'], ['/ProblemList']]);
   });
 
+  it('reaches the facility count, the unmeasured facilities and the problem card by Tab, and opens them by Enter and Space', async () => {
+    const user = userEvent.setup();
+    const { app } = await appWith();
+    show(app);
+    await dashboardShown();
+    await screen.findByTestId('problems-pie');
+    const reached: (string | null)[] = [];
+    // From the group options' button, the last control of the bar, through the grid.
+    screen.getByRole('button', { name: 'Group options' }).focus();
+    for (let i = 0; i < 3; i++) {
+      await user.tab();
+      reached.push(document.activeElement?.textContent ?? null);
+      await user.keyboard(i === 1 ? ' ' : '{Enter}');
+    }
+    expect(reached).toEqual([
+      expect.stringMatching(/^2Facilities$/),
+      expect.stringContaining('No water measurements entered in the last 7 days for the following facilities:NorthSouth'),
+      expect.stringContaining('Reported Problems'),
+    ]);
+    expect(nav.pushNamed.mock.calls).toEqual([['/FacilityList'], ['/FacilityList'], ['/ProblemList']]);
+    // The pie is part of the problem card's face, no stop of its own.
+    await user.tab();
+    expect(screen.getByTestId('problems-pie').contains(document.activeElement)).toBe(false);
+  });
+
   it('shows a page without a current farm with an empty title', async () => {
     const { app } = await appWith({ currentFarm: null });
     show(app);

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -176,30 +178,33 @@ const cardSx = {
   boxShadow: 'none',
   color: '#fff',
   fontSize: `${14 * 1.3}px`,
-  p: 1.5,
   boxSizing: 'border-box',
 } as const;
+const CARD_PADDING = 1.5;
 
+/**
+ * A card of the grid. One that opens a page is a button as a whole (the keyboard's Tab reaches
+ * it, Enter and Space open it), drawn over the card's full face.
+ */
 function Tile({ span, columns, children, onClick, label }: { span: number; columns: number; children: ReactNode; onClick?: () => void; label?: string }) {
   return (
-    <Card
-      data-testid={label}
-      onClick={onClick}
-      role={onClick ? 'button' : undefined}
-      sx={{ ...cardSx, gridColumn: `span ${Math.min(span, columns)}`, cursor: onClick ? 'pointer' : undefined }}
-    >
-      {children}
+    <Card data-testid={label} sx={{ ...cardSx, p: onClick ? 0 : CARD_PADDING, gridColumn: `span ${Math.min(span, columns)}` }}>
+      {onClick ? (
+        <CardActionArea component="div" onClick={onClick} sx={{ p: CARD_PADDING, fontSize: 'inherit' }}>
+          {children}
+        </CardActionArea>
+      ) : (
+        children
+      )}
     </Card>
   );
 }
 
+const countRowSx = { display: 'flex', alignItems: 'center', my: 0.5 } as const;
+
 function CountRow({ value, label, onClick }: { value: string; label: string; onClick?: () => void }) {
-  return (
-    <Box
-      onClick={onClick}
-      role={onClick ? 'button' : undefined}
-      sx={{ display: 'flex', alignItems: 'center', my: 0.5, cursor: onClick ? 'pointer' : undefined }}
-    >
+  const content = (
+    <>
       <Box
         sx={{
           width: 50,
@@ -215,7 +220,13 @@ function CountRow({ value, label, onClick }: { value: string; label: string; onC
         {value}
       </Box>
       <Box sx={{ ml: 1.5 }}>{label}</Box>
-    </Box>
+    </>
+  );
+  if (!onClick) return <Box sx={countRowSx}>{content}</Box>;
+  return (
+    <ButtonBase component="div" onClick={onClick} sx={{ ...countRowSx, justifyContent: 'flex-start', fontSize: 'inherit', borderRadius: '3px' }}>
+      {content}
+    </ButtonBase>
   );
 }
 

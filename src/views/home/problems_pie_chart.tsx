@@ -24,7 +24,9 @@ function arcLabel(p: PieLabelRenderProps) {
 
 export default function ProblemsPieChart({ series, width, height }: PieProps) {
   return (
-    <PieChart width={width} height={height}>
+    // The card it sits on is the one control: the chart's keyboard layer and its slices' group
+    // stay out of the tab order, and its legend and counts are read as the card's text.
+    <PieChart width={width} height={height} accessibilityLayer={false}>
       <Legend
         verticalAlign="top"
         align="right"
@@ -44,6 +46,7 @@ export default function ProblemsPieChart({ series, width, height }: PieProps) {
         labelLine={false}
         label={arcLabel}
         stroke="none"
+        rootTabIndex={-1}
       >
         {series.map((s) => (
           <Cell key={s.label} fill={s.color} />

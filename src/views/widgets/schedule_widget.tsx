@@ -67,6 +67,7 @@ function ScheduleBody({ model }: { model: ScheduleModel }) {
   return (
     <Box sx={{ alignSelf: 'stretch' }}>
       <PaginatedDataTable
+        label="MT Schedule"
         header={
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <Typography sx={{ fontSize: 15 }}>{`Start Date: ${record.startedTime}`}</Typography>

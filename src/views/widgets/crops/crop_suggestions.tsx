@@ -70,6 +70,7 @@ function SuggestionsBody({ model }: { model: SuggestionModel }) {
   return (
     <Box sx={{ alignSelf: 'stretch' }}>
       <PaginatedDataTable
+        label="Crop Suggestions"
         header={<Typography sx={{ fontSize: 15 }}>{SUGGESTIONS_HEADER}</Typography>}
         columns={COLUMNS.map((label) => ({ label: <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{label}</Typography> }))}
         source={source}

@@ -218,7 +218,7 @@ export function WidgetEmptyText({ text }: { text: string }) {
 }
 
 /** The body of an entry table: spinner, "No Entries", or the paged table of the last load. */
-function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model: AnyEntryTable<R, E>; view: EntryTableView<R, E> }) {
+function EntryTableBody<R, E extends JsonEntry>({ model, view, title }: { model: AnyEntryTable<R, E>; view: EntryTableView<R, E>; title: string }) {
   useListenable(model);
   if (model.loading) return <WidgetSpinner />;
   const record = model.record;
@@ -232,6 +232,7 @@ function EntryTableBody<R, E extends JsonEntry>({ model, view }: { model: AnyEnt
   return (
     <Box sx={{ alignSelf: 'stretch' }}>
       <PaginatedDataTable
+        label={title}
         header={view.header ? view.header(model, record) : <Box sx={{ height: 0 }} />}
         columns={columns}
         source={source}
@@ -283,7 +284,7 @@ export function entryTableKind<R, E extends JsonEntry, A, M extends AnyEntryTabl
         titleSize={kind.titleSize}
         buttons={kind.buttons ? kind.buttons(model, nav) : <AddEntryButton onClick={() => void model.addEntryDialog(nav, undefined as A)} />}
       >
-        <EntryTableBody model={model} view={kind.view} />
+        <EntryTableBody model={model} view={kind.view} title={kind.title} />
       </WidgetCard>
     );
   }
