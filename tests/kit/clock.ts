@@ -18,9 +18,10 @@ function start(at: Date): void {
 }
 
 /**
- * Each test of the calling block starts on a clock reading `at`. With `{ wholeFile: true }`
- * it is set once before the block's first hook instead (call it before `setUpKit`), for a
- * service whose seeded dates must follow the same clock.
+ * Each test of the calling block starts on a clock reading `at`. Call it before `setUpKit` or
+ * `setUpScreens`, so that the kit's own hooks (a sign-in, whose token lives twelve hours on
+ * the service's clock) run on it too. With `{ wholeFile: true }` it is set once before the
+ * file's first hook instead, for a service whose seeded dates must follow the same clock.
  */
 export function clockAt(at: Date, opts: { wholeFile?: boolean } = {}): void {
   if (opts.wholeFile) {
