@@ -157,7 +157,6 @@ export class DevService {
     this.state = reseedAt(this.clock.now());
     this.clearScripts();
     this.clearRequests();
-    this.log(`${at === null ? "the machine's clock again" : `clock set to ${this.clock.date().toString()}`}; data seeded anew`);
     return json(200, { now: this.clock.now() });
   }
 
