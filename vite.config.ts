@@ -65,6 +65,23 @@ function earlyStart(): Plugin {
   };
 }
 
+/**
+ * The service worker is one file, and its build asks for that with the bundler's old name for
+ * it (`inlineDynamicImports`, which the bundler now warns about); this hands the build the
+ * current one, `codeSplitting: false`, instead.
+ */
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'pondara-service-worker-in-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || !('inlineDynamicImports' in output)) return;
+      const { inlineDynamicImports, ...rest } = output;
+      config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -80,6 +97,7 @@ export default defineConfig({
         // mjs: the map's worker script, kept as the package ships it.
         globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ico,webmanifest,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },
       devOptions: { enabled: false },
     }),

@@ -9,6 +9,9 @@ const alias = {
 export default defineConfig({
   resolve: { alias },
   test: {
+    // Many tests make the app meet a failure on purpose, and the app logs each one; a passing
+    // test's log is no news, a failing test's is shown with it.
+    silent: 'passed-only',
     projects: [
       {
         resolve: { alias },

@@ -7,10 +7,15 @@ export function localDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** The local date `days` days before today. */
-export function daysAgo(days: number, now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
-  return localDate(d);
+/** "yyyy-MM-ddTHH:mm:ss" of a local time, as the service writes the times it stamps. */
+export function localDateTime(d: Date): string {
+  return `${localDate(d)}T${d.toTimeString().slice(0, 8)}`;
+}
+
+/** The local date `days` days before the day of `now` (ms since the epoch). */
+export function daysAgo(days: number, now: number): string {
+  const t = new Date(now);
+  return localDate(new Date(t.getFullYear(), t.getMonth(), t.getDate() - days));
 }
 
 export function isDateText(s: string): boolean {

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './testing';
 import { DEMO_EMAIL, MEMBER_EMAIL } from './seed';
-import { daysAgo } from './dates';
+import { localDate } from './dates';
+import { clockAt, MONTH_START } from '../tests/kit/clock';
+
+// Seeded and asked for on one clock: 00:30 on 1 March 2027, so "the last 30 days" reach into January.
+clockAt(MONTH_START, { wholeFile: true });
+const TODAY = '2027-03-01';
 
 let svc: TestService;
 let token: string;
@@ -20,7 +25,7 @@ const getJson = async (path: string) => {
 
 describe('the warm-up reads of a farm', () => {
   it('answer 200 for every request of every facility, tank and grow area', async () => {
-    const range = `?startDate=${daysAgo(30)}&endDate=${daysAgo(0)}`;
+    const range = `?startDate=2027-01-30&endDate=${TODAY}`;
     const paths = ['AquaponicsInformation', 'WaterElementGlossary', 'WaterElementGuide', 'WaterMeasurement/Types', 'lookup/currencies', 'FarmUser/Current', 'ProblemReport/ForFarm', 'FarmData/DashData', 'FarmData/DashData?lappies=false'];
     const facilities = await getJson('Facility/ByFarm');
     expect(facilities.length).toBeGreaterThan(0);
@@ -65,10 +70,12 @@ describe('the warm-up reads of a farm', () => {
   });
 
   it('keep graph series inside the date range', async () => {
-    const start = daysAgo(5);
-    const points = await getJson(`WaterMeasurement/GetAllUngrouped/f1-fac-1?startDate=${start}&endDate=${daysAgo(0)}`);
-    expect(points.length).toBeGreaterThan(0);
-    expect(points.every((p: { measurementTimestamp: string }) => Number(p.measurementTimestamp) >= new Date(`${start}T00:00:00`).getTime())).toBe(true);
+    const start = '2027-02-24';
+    const points = await getJson(`WaterMeasurement/GetAllUngrouped/f1-fac-1?startDate=${start}&endDate=${TODAY}`);
+    // One a day from long before the range: the first local day is its start, none after today.
+    const days: string[] = [...new Set<string>(points.map((p: { measurementTimestamp: string }) => localDate(new Date(Number(p.measurementTimestamp)))))].sort();
+    expect(days[0]).toBe(start);
+    expect(days.every((d) => d <= TODAY)).toBe(true);
     expect((await get(`Widgets/FishCounterWidget/total/f1-fac-1?startDate=bad&endDate=${start}`)).status).toBe(400);
   });
 });
@@ -107,10 +114,10 @@ describe('replayed offline writes', () => {
 
   it('a fish count sent in the query shows in the next read and the total', async () => {
     const before = await getJson('Widgets/FishCounterWidget/f1-tank-1');
-    expect((await post(`Widgets/FishCounterWidget/f1-tank-1?count=-3&measurementDate=${daysAgo(0)}`)).status).toBe(200);
+    expect((await post(`Widgets/FishCounterWidget/f1-tank-1?count=-3&measurementDate=${TODAY}`)).status).toBe(200);
     const after = await getJson('Widgets/FishCounterWidget/f1-tank-1');
     expect(after.currentFishTotal).toBe(before.currentFishTotal - 3);
-    expect(after.countEntries.items[0]).toMatchObject({ count: -3, measuredTimestamp: `${daysAgo(0)}T00:00:00` });
+    expect(after.countEntries.items[0]).toMatchObject({ count: -3, measuredTimestamp: `${TODAY}T00:00:00` });
   });
 
   it('a water measurement upload becomes the latest measurement; the same time replayed twice is kept once', async () => {
@@ -125,9 +132,9 @@ describe('replayed offline writes', () => {
 
   it.each([
     ['a fish count without a date', 'Widgets/FishCounterWidget/f1-tank-1?count=2', undefined],
-    ['a fish count that is not whole', `Widgets/FishCounterWidget/f1-tank-1?count=2.5&measurementDate=${daysAgo(0)}`, undefined],
+    ['a fish count that is not whole', `Widgets/FishCounterWidget/f1-tank-1?count=2.5&measurementDate=${TODAY}`, undefined],
     ['water added on an impossible date', 'Widgets/WaterAmountWidget/f1-tank-1?waterAmount=12.0&measurementDate=2021-02-30', undefined],
-    ['an egg harvest with a text count', 'Widgets/EggHarvestWidget/f1-tank-1', { fishWithEggs: 'two', fishNoEggs: 1, chipNumbers: [], measuredTimestamp: daysAgo(0) }],
+    ['an egg harvest with a text count', 'Widgets/EggHarvestWidget/f1-tank-1', { fishWithEggs: 'two', fishNoEggs: 1, chipNumbers: [], measuredTimestamp: TODAY }],
     ['a measurement with a numeric value', 'WaterMeasurement/InsertTimestampGroups?facilityId=f1-fac-1', [{ timestamp: '1', measurements: [{ key: 'PH', value: 7 }] }]],
   ])('refuses %s with 400 and keeps the data', async (_name, path, body) => {
     const before = JSON.stringify([...svc.state.units.entries()]);

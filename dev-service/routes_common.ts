@@ -2,7 +2,7 @@
 import { json, real, type Reply, type Route, type RouteContext } from './routing';
 import type { CropTypeRecord, DevFacility, DevFarm, DevMeasurementCollection, DevState, Json, UnitData } from './state';
 import type { UserRecord } from './tokens';
-import { dateTimeText, isDateText, localDate } from './dates';
+import { dateTimeText, isDateText, localDateTime } from './dates';
 
 // Everything read and written inside the farm that the bearer token is scoped to.
 
@@ -184,7 +184,7 @@ export function facilityTanks(state: DevState, farm: DevFarm, facilityId: string
   return f ? f.tanks.map((t) => state.unit(t.id)) : null;
 }
 
-export function dashboardOf(state: DevState, farm: DevFarm): Json {
+export function dashboardOf(state: DevState, farm: DevFarm, now: number): Json {
   if (farm.dashboard !== undefined) return farm.dashboard;
   const tanks = farm.facilities.flatMap((f) => f.tanks.map((t) => state.unit(t.id)));
   const counts = tanks.flatMap((u) => u.fishCounts.map((c) => c.measuredTimestamp)).sort();
@@ -193,7 +193,7 @@ export function dashboardOf(state: DevState, farm: DevFarm): Json {
     const vals = measurements.map(pick).filter((v): v is number => v !== null);
     return vals.length ? Math.round((vals.reduce((a, b) => a + b, 0) / vals.length) * 100) / 100 : 0;
   };
-  const weekAgo = Date.now() - 7 * 24 * 60 * 60 * 1000;
+  const weekAgo = now - 7 * 24 * 60 * 60 * 1000;
   const status = (p: Json) => (isObject(p) ? p.status : null);
   return {
     facilityCount: farm.facilities.length,
@@ -284,9 +284,8 @@ export function insertByDate<T, K extends keyof T>(list: T[], entry: T, key: K =
   else list.splice(i, 0, entry);
 }
 
-export function nowText(): string {
-  const now = new Date();
-  return `${localDate(now)}T${now.toTimeString().slice(0, 8)}`;
+export function nowText(ctx: RouteContext): string {
+  return localDateTime(ctx.clock.date());
 }
 
 /**

@@ -1,5 +1,5 @@
 import { json, real, type Route } from './routing';
-import { localDate } from './dates';
+import { localDateTime } from './dates';
 import type { Json } from './state';
 import { signedIn, isReply, inFarm, staticList, ok, noContent, bad, parseJson, isObject, optString, optBool, dashboardOf, farmUserJson, isOwner, r } from './routes_common';
 
@@ -78,10 +78,9 @@ export function farmAndReferenceRoutes(): Route[] {
       if (!optBool(p.appProblem) || !optString(p.facilityId)) return bad('Bad field type');
       const facility = p.facilityId ? ctx.state.findFacility(farm, p.facilityId) : undefined;
       if (p.facilityId && !facility) return bad('No such facility');
-      const now = new Date();
       farm.problems.unshift({
         id: ctx.state.nextId('problem'),
-        timestamp: `${localDate(now)}T${now.toTimeString().slice(0, 8)}`,
+        timestamp: localDateTime(ctx.clock.date()),
         problemDescription: p.problemDescription,
         AppProblem: p.appProblem ?? null,
         status: 'Reported',
@@ -93,7 +92,7 @@ export function farmAndReferenceRoutes(): Route[] {
       });
       return ok();
     })),
-    r('GET', 'FarmData/DashData', inFarm((ctx, { farm }) => json(200, dashboardOf(ctx.state, farm)))),
+    r('GET', 'FarmData/DashData', inFarm((ctx, { farm }) => json(200, dashboardOf(ctx.state, farm, ctx.clock.now())))),
 
   ];
 }

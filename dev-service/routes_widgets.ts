@@ -14,7 +14,7 @@ export function widgetRoutes(): Route[] {
         r('POST', `${path}/:ownerId`, onUnit(kind, (ctx, u) => {
           const note = readNote(ctx);
           if (!note) return bad('NoteTitle and NoteBody are required');
-          u.notes.unshift({ id: ctx.state.nextId('note'), ...note, lastModifiedTimestamp: nowText() });
+          u.notes.unshift({ id: ctx.state.nextId('note'), ...note, lastModifiedTimestamp: nowText(ctx) });
           return ok();
         })),
         r('PUT', `${path}/:ownerId`, onUnit(kind, (ctx, u) => {
@@ -22,7 +22,7 @@ export function widgetRoutes(): Route[] {
           if (!existing) return json(404, 'No such note');
           const note = readNote(ctx);
           if (!note) return bad('NoteTitle and NoteBody are required');
-          Object.assign(existing, note, { lastModifiedTimestamp: nowText() });
+          Object.assign(existing, note, { lastModifiedTimestamp: nowText(ctx) });
           return ok();
         })),
         r('DELETE', `${path}/:ownerId/:id`, onUnit(kind, (_ctx, u, _s, { id }) => (removeById(u.notes, id) ? noContent() : json(404, 'No such note')))),

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { DevState } from './state';
+import type { ServiceClock } from './clock';
 import type { TokenIssuer, UserRecord } from './tokens';
 
 export interface Reply {
@@ -12,6 +13,8 @@ export interface Reply {
 export interface RouteContext {
   state: DevState;
   tokens: TokenIssuer;
+  /** The service's now, for every time a reply or a stored entry is stamped with. */
+  clock: ServiceClock;
   method: string;
   /** Decoded path segments after "/api/". */
   segments: string[];

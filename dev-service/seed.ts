@@ -28,7 +28,8 @@ export const BENCH_FARM = { id: 'farm-bench', name: 'Benchmark Farm', region: 'B
 
 export type SeedName = 'demo' | 'bench' | 'none';
 
-export function seed(state: DevState, name: SeedName): DevState {
+/** Seeds `state`; every seeded date and time counts back from `now` (ms since the epoch). */
+export function seed(state: DevState, name: SeedName, now = Date.now()): DevState {
   if (name === 'none') return state;
   state.addUser({ email: DEMO_EMAIL, password: DEMO_PASSWORD, firstName: DEMO_FIRST_NAME, lastName: DEMO_LAST_NAME, roles: ['USER'] });
   state.addUser({ email: MEMBER_EMAIL, password: DEMO_PASSWORD, firstName: 'Mo', lastName: 'Member', roles: ['USER'] });
@@ -37,15 +38,15 @@ export function seed(state: DevState, name: SeedName): DevState {
   const [first, second] = DEMO_FARMS;
   state.addFarm({ ...first, members: [{ email: DEMO_EMAIL, roles: ['FARMOWNER'] }, { email: MEMBER_EMAIL, roles: ['FARMUSER'] }] });
   state.addFarm({ ...second, members: [{ email: MEMBER_EMAIL, roles: ['FARMOWNER'] }, { email: DEMO_EMAIL, roles: ['FARMUSER'] }] });
-  seedFarmData(state, first.id, 'f1');
-  seedFarmData(state, second.id, 'f2');
+  seedFarmData(state, first.id, 'f1', now);
+  seedFarmData(state, second.id, 'f2', now);
   seedGalleries(state, first.id);
-  seedFacilities(state, first.id, 'f1');
+  seedFacilities(state, first.id, 'f1', now);
   seedUnits(state, first.id, 'f1');
   if (name === 'bench') {
     state.addFarm({ ...BENCH_FARM, members: [{ email: DEMO_EMAIL, roles: ['FARMOWNER'] }] });
-    seedBenchFarm(state, BENCH_FARM.id);
-    seedGraphs(state, first.id);
+    seedBenchFarm(state, BENCH_FARM.id, now);
+    seedGraphs(state, first.id, now);
   }
   return state;
 }

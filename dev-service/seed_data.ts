@@ -133,7 +133,7 @@ function growArea(id: string, name: string, type: string): DevGrowArea {
 }
 
 /** Daily measurements over the last `days` days, oldest first, at 08:00 UTC. */
-function measurementSeries(days: number, seedValue: number, now = Date.now()) {
+function measurementSeries(days: number, seedValue: number, now: number) {
   const today = Math.floor(now / DAY) * DAY + 8 * 60 * 60 * 1000;
   const out = [];
   for (let d = days - 1; d >= 0; d--) {
@@ -152,7 +152,7 @@ function measurementSeries(days: number, seedValue: number, now = Date.now()) {
   return out;
 }
 
-export function seedFarmData(state: DevState, farmId: string, tag: string): void {
+export function seedFarmData(state: DevState, farmId: string, tag: string, now: number): void {
   const farm = state.farms.get(farmId);
   if (!farm) throw new Error(`no farm ${farmId}`);
   const facilities: DevFacility[] = [
@@ -169,7 +169,7 @@ export function seedFarmData(state: DevState, farmId: string, tag: string): void
         growArea(`${tag}-ga-2`, 'Channel Rack', 'NFT'),
         growArea(`${tag}-ga-3`, 'Media Bed', 'GROWBED'),
       ],
-      measurements: measurementSeries(45, tag === 'f1' ? 1 : 5),
+      measurements: measurementSeries(45, tag === 'f1' ? 1 : 5, now),
     },
     {
       id: `${tag}-fac-2`,
@@ -180,7 +180,7 @@ export function seedFarmData(state: DevState, farmId: string, tag: string): void
       pending: false,
       tanks: [tank(`${tag}-tank-3`, 'Breeding Tank', 800.75)],
       growAreas: [growArea(`${tag}-ga-4`, 'Seedling Bed', 'GROWBED')],
-      measurements: measurementSeries(10, tag === 'f1' ? 2 : 7),
+      measurements: measurementSeries(10, tag === 'f1' ? 2 : 7, now),
     },
     {
       id: `${tag}-fac-3`,
@@ -195,14 +195,14 @@ export function seedFarmData(state: DevState, farmId: string, tag: string): void
     },
   ];
   farm.facilities = facilities;
-  for (const f of facilities) seedUnitData(state, f);
+  for (const f of facilities) seedUnitData(state, f, now);
   const owner = farm.members[0];
   const ownerUser = owner ? state.findUser(owner.email) : undefined;
   const reporter = ownerUser ? `${ownerUser.firstName} ${ownerUser.lastName}` : 'Farm user';
   farm.problems = [
     {
       id: `${tag}-problem-3`,
-      timestamp: `${daysAgo(1)}T10:15:00`,
+      timestamp: `${daysAgo(1, now)}T10:15:00`,
       problemDescription: 'Pump in the main sump makes a grinding noise.',
       AppProblem: false,
       status: 'Reported',
@@ -214,7 +214,7 @@ export function seedFarmData(state: DevState, farmId: string, tag: string): void
     },
     {
       id: `${tag}-problem-2`,
-      timestamp: `${daysAgo(6)}T08:00:00`,
+      timestamp: `${daysAgo(6, now)}T08:00:00`,
       problemDescription: 'The graphs do not show last week.',
       AppProblem: true,
       status: 'In Progress',
@@ -222,11 +222,11 @@ export function seedFarmData(state: DevState, farmId: string, tag: string): void
       facilityName: null,
       reportingUserId: owner?.email ?? null,
       reportingUser: reporter,
-      messages: [{ id: `${tag}-msg-1`, timestamp: `${daysAgo(5)}T14:42:00`, message: 'We are looking into it.' }],
+      messages: [{ id: `${tag}-msg-1`, timestamp: `${daysAgo(5, now)}T14:42:00`, message: 'We are looking into it.' }],
     },
     {
       id: `${tag}-problem-1`,
-      timestamp: `${daysAgo(30)}T12:00:00`,
+      timestamp: `${daysAgo(30, now)}T12:00:00`,
       problemDescription: 'Fish gasping at the surface in the breeding tank.',
       AppProblem: false,
       status: 'Resolved',
@@ -235,14 +235,14 @@ export function seedFarmData(state: DevState, farmId: string, tag: string): void
       reportingUserId: owner?.email ?? null,
       reportingUser: reporter,
       messages: [
-        { id: `${tag}-msg-2`, timestamp: `${daysAgo(29)}T09:10:00`, message: 'Check the air stone.' },
-        { id: `${tag}-msg-3`, timestamp: `${daysAgo(28)}T11:25:00`, message: 'Replaced the air pump; solved.' },
+        { id: `${tag}-msg-2`, timestamp: `${daysAgo(29, now)}T09:10:00`, message: 'Check the air stone.' },
+        { id: `${tag}-msg-3`, timestamp: `${daysAgo(28, now)}T11:25:00`, message: 'Replaced the air pump; solved.' },
       ],
     },
   ];
 }
 
-export function seedBenchFarm(state: DevState, farmId: string): void {
+export function seedBenchFarm(state: DevState, farmId: string, now: number): void {
   const farm = state.farms.get(farmId);
   if (!farm) throw new Error(`no farm ${farmId}`);
   const types = ['DWC', 'NFT', 'GROWBED'];
@@ -257,15 +257,15 @@ export function seedBenchFarm(state: DevState, farmId: string): void {
       pending: false,
       tanks: Array.from({ length: 5 }, (_, t) => tank(`bench-${n}-tank-${t + 1}`, `Tank ${n}.${t + 1}`, 500.5 + t)),
       growAreas: Array.from({ length: 5 }, (_, g) => growArea(`bench-${n}-ga-${g + 1}`, `Grow area ${n}.${g + 1}`, types[g % 3])),
-      measurements: measurementSeries(30, n),
+      measurements: measurementSeries(30, n, now),
     };
     return f;
   });
-  for (const f of farm.facilities) seedUnitData(state, f);
+  for (const f of farm.facilities) seedUnitData(state, f, now);
 }
 
 /** Entries of the data widgets of a facility's tanks and grow areas. */
-export function seedUnitData(state: DevState, facility: DevFacility): void {
+export function seedUnitData(state: DevState, facility: DevFacility, now: number): void {
   const crop = (i: number) => {
     const c = (state.cropTypes as { id: string; plantName: string; description: string | null }[])[i % 4];
     return { id: c.id, plantName: c.plantName, description: c.description };
@@ -274,13 +274,13 @@ export function seedUnitData(state: DevState, facility: DevFacility): void {
     const u = state.unit(t.id);
     u.initialFishAmount = 200 + 50 * i;
     u.fishCounts = [
-      { id: `${t.id}-count-3`, count: -4, measuredTimestamp: daysAgo(2) },
-      { id: `${t.id}-count-2`, count: 25, measuredTimestamp: daysAgo(9) },
-      { id: `${t.id}-count-1`, count: -2, measuredTimestamp: daysAgo(20) },
+      { id: `${t.id}-count-3`, count: -4, measuredTimestamp: daysAgo(2, now) },
+      { id: `${t.id}-count-2`, count: 25, measuredTimestamp: daysAgo(9, now) },
+      { id: `${t.id}-count-1`, count: -2, measuredTimestamp: daysAgo(20, now) },
     ];
     u.fishMeasurements = [
-      { id: `${t.id}-fm-2`, sampleSize: 10.0, sampleWeight: 1450.5, averageFishSize: 182.5, averageFishWeight: 145.05, measuredTimestamp: daysAgo(3) },
-      { id: `${t.id}-fm-1`, sampleSize: 12.0, sampleWeight: 1320.0, averageFishSize: 160.25, averageFishWeight: 110.0, measuredTimestamp: daysAgo(17) },
+      { id: `${t.id}-fm-2`, sampleSize: 10.0, sampleWeight: 1450.5, averageFishSize: 182.5, averageFishWeight: 145.05, measuredTimestamp: daysAgo(3, now) },
+      { id: `${t.id}-fm-1`, sampleSize: 12.0, sampleWeight: 1320.0, averageFishSize: 160.25, averageFishWeight: 110.0, measuredTimestamp: daysAgo(17, now) },
     ];
     u.eggHarvests = [
       {
@@ -291,28 +291,28 @@ export function seedUnitData(state: DevState, facility: DevFacility): void {
           { chipCode: `CHIP-${i}01`, hasEggs: true },
           { chipCode: `CHIP-${i}02`, hasEggs: false },
         ],
-        measuredTimestamp: daysAgo(5),
+        measuredTimestamp: daysAgo(5, now),
       },
     ];
     u.waterAmounts = [
-      { id: `${t.id}-water-2`, litersAdded: 40.5, measuredTimestamp: daysAgo(1) },
-      { id: `${t.id}-water-1`, litersAdded: 25.0, measuredTimestamp: daysAgo(8) },
+      { id: `${t.id}-water-2`, litersAdded: 40.5, measuredTimestamp: daysAgo(1, now) },
+      { id: `${t.id}-water-1`, litersAdded: 25.0, measuredTimestamp: daysAgo(8, now) },
     ];
-    u.mtSchedule = i === 0 ? { id: `${t.id}-mt`, startedTime: daysAgo(10) } : null;
-    u.notes = [{ id: `${t.id}-note-1`, noteTitle: 'Feeding', noteBody: 'Twice a day, 2% of body weight.', lastModifiedTimestamp: `${daysAgo(4)}T09:30:00` }];
+    u.mtSchedule = i === 0 ? { id: `${t.id}-mt`, startedTime: daysAgo(10, now) } : null;
+    u.notes = [{ id: `${t.id}-note-1`, noteTitle: 'Feeding', noteBody: 'Twice a day, 2% of body weight.', lastModifiedTimestamp: `${daysAgo(4, now)}T09:30:00` }];
   });
   facility.growAreas.forEach((g, i) => {
     const u = state.unit(g.id);
     u.crops = [
-      { id: `${g.id}-crop-2`, amountPlanted: 24, cropType: crop(i), plantedTimestamp: daysAgo(6), removed: false },
-      { id: `${g.id}-crop-1`, amountPlanted: 18, cropType: crop(i + 1), plantedTimestamp: daysAgo(40), removed: true },
+      { id: `${g.id}-crop-2`, amountPlanted: 24, cropType: crop(i), plantedTimestamp: daysAgo(6, now), removed: false },
+      { id: `${g.id}-crop-1`, amountPlanted: 18, cropType: crop(i + 1), plantedTimestamp: daysAgo(40, now), removed: true },
     ];
     u.harvests = [
       {
         id: `${g.id}-harvest-1`,
         amountHarvestedCount: 12,
         amountHarvestedWeight: 2400.0,
-        harvestedTimestamp: daysAgo(3),
+        harvestedTimestamp: daysAgo(3, now),
         cropType: crop(i + 1),
         soldCrops: true,
         currencySold: 'ZAR',
@@ -322,6 +322,6 @@ export function seedUnitData(state: DevState, facility: DevFacility): void {
     if (g.type === 'DWC') u.dwcPocketAmount = 48;
     if (g.type === 'NFT') u.nftPocketAmount = 60;
     if (g.type === 'GROWBED') u.sizeInSquareMeters = 2.5;
-    u.notes = [{ id: `${g.id}-note-1`, noteTitle: 'Pests', noteBody: 'Aphids seen on the east side.', lastModifiedTimestamp: `${daysAgo(2)}T16:05:00` }];
+    u.notes = [{ id: `${g.id}-note-1`, noteTitle: 'Pests', noteBody: 'Aphids seen on the east side.', lastModifiedTimestamp: `${daysAgo(2, now)}T16:05:00` }];
   });
 }

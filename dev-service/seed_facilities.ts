@@ -24,7 +24,7 @@ function longHistory(now: number) {
   });
 }
 
-export function seedFacilities(state: DevState, farmId: string, tag: string, now = Date.now()): void {
+export function seedFacilities(state: DevState, farmId: string, tag: string, now: number): void {
   state.addFacility(farmId, { id: `${tag}-fac-history`, name: 'Long History Pond', measurements: longHistory(now) });
   state.addFacility(farmId, {
     id: `${tag}-fac-locked`,

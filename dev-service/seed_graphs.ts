@@ -13,7 +13,7 @@ const EXTRA_TYPES = [
   { measurementKey: 'POTASSIUM', measurementDescription: 'Potassium (mg/L)', visibleToUser: true },
 ];
 
-export function seedGraphs(state: DevState, farmId: string, now = Date.now()): void {
+export function seedGraphs(state: DevState, farmId: string, now: number): void {
   const types = state.waterMeasurementTypes as { measurementKey: string }[];
   for (const t of EXTRA_TYPES) if (!types.some((x) => x.measurementKey === t.measurementKey)) types.push({ ...t });
   const keys = types.map((t) => t.measurementKey);

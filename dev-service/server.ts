@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DevState } from './state';
+import { ServiceClock } from './clock';
 import { TokenIssuer, type IssueOptions } from './tokens';
 import { json, toJsonText, type AuthResult, type Reply, type Route, type RouteContext } from './routing';
 import { accountRoutes, farmTokenRecord, signInRecord } from './routes_account';
@@ -47,6 +48,12 @@ export interface ServiceOptions {
   delayMs?: number;
   jwtKey?: string;
   log?: (line: string) => void;
+  /**
+   * Lets a browser test set the service's clock (`PUT /test/clock`, `{"at": ms since the
+   * epoch}`, or `{"at": null}` for the machine's clock): the data then starts over, seeded by
+   * this at the clock's new now, so seeded dates follow the clock. Without it there is no such path.
+   */
+  reseedAt?: (now: number) => DevState;
 }
 
 const MAX_BODY = 20 * 1024 * 1024;
@@ -60,6 +67,7 @@ export class DevService {
   /** Replaced whole by a test that starts over; every request reads the one current now. */
   state: DevState;
   readonly tokens: TokenIssuer;
+  readonly clock = new ServiceClock();
   readonly server: Server;
   private readonly origins: string[];
   delayMs: number;
@@ -67,10 +75,12 @@ export class DevService {
   private readonly scripts: { path: string; reply: ScriptedReply }[] = [];
   private readonly routes: Route[];
   private readonly log: (line: string) => void;
+  private readonly reseedAt?: (now: number) => DevState;
 
   constructor(opts: ServiceOptions = {}) {
     this.state = opts.state ?? new DevState();
-    this.tokens = new TokenIssuer(opts.jwtKey);
+    this.tokens = new TokenIssuer(opts.jwtKey, undefined, this.clock);
+    this.reseedAt = opts.reseedAt;
     this.origins = opts.appOrigins ?? [];
     this.delayMs = opts.delayMs ?? 0;
     this.log = opts.log ?? (() => {});
@@ -130,6 +140,26 @@ export class DevService {
     this.served.length = 0;
   }
 
+  private setClock(method: string, contentType: string | undefined, body: string, reseedAt: (now: number) => DevState): Reply {
+    if (method !== 'PUT') return json(405, 'PUT only');
+    // JSON only: a page of an origin the service does not allow cannot send it without the
+    // preflight that CORS refuses, so no other site open in the browser can reset the data.
+    if (!contentType?.toLowerCase().startsWith('application/json')) return json(415, 'application/json only');
+    let at: unknown;
+    try {
+      const parsed: unknown = JSON.parse(body);
+      at = typeof parsed === 'object' && parsed !== null ? (parsed as { at?: unknown }).at : undefined;
+    } catch {
+      at = undefined;
+    }
+    if (at !== null && !(typeof at === 'number' && Number.isFinite(at))) return json(400, 'at: milliseconds since the epoch, or null');
+    this.clock.set(at);
+    this.state = reseedAt(this.clock.now());
+    this.clearScripts();
+    this.clearRequests();
+    return json(200, { now: this.clock.now() });
+  }
+
   private takeScript(path: string, method: string): ScriptedReply | undefined {
     const key = stripSlash(path.toLowerCase());
     const i = this.scripts.findIndex(
@@ -178,6 +208,10 @@ export class DevService {
     if (url.pathname === PORTAL_PATH) {
       res.writeHead(200, { ...cors, ...PAGE_TYPE });
       res.end(method === 'HEAD' ? undefined : PORTAL_PAGE);
+      return;
+    }
+    if (url.pathname === '/test/clock' && this.reseedAt) {
+      send(res, cors, this.setClock(method, req.headers['content-type'], body, this.reseedAt));
       return;
     }
     const tile = tileReply(url.pathname);
@@ -252,6 +286,7 @@ export class DevService {
     const ctx: RouteContext = {
       state: this.state,
       tokens: this.tokens,
+      clock: this.clock,
       method,
       segments: segs,
       query,

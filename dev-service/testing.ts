@@ -36,7 +36,7 @@ export interface TestService {
 /** Starts a fresh in-memory service on 127.0.0.1 and a free port. */
 export async function startTestService(opts: TestServiceOptions = {}): Promise<TestService> {
   const service = new DevService({ appOrigins: opts.appOrigins ?? ['*'], delayMs: opts.delayMs });
-  seed(service.state, opts.seed ?? 'demo');
+  seed(service.state, opts.seed ?? 'demo', service.clock.now());
   const addr = await service.listen(0, '127.0.0.1');
   const url = `http://127.0.0.1:${addr.port}`;
   return {
@@ -46,7 +46,7 @@ export async function startTestService(opts: TestServiceOptions = {}): Promise<T
       return service.state;
     },
     reset: () => {
-      service.state = seed(new DevState(), opts.seed ?? 'demo');
+      service.state = seed(new DevState(), opts.seed ?? 'demo', service.clock.now());
       service.clearScripts();
       service.clearRequests();
     },

@@ -1,5 +1,6 @@
 import { SignJWT, jwtVerify, errors } from 'jose';
 import { randomBytes } from 'node:crypto';
+import { ServiceClock } from './clock';
 
 /** The user record carried in the claim "usr" of every token this service issues. */
 export interface UserRecord {
@@ -31,12 +32,14 @@ export class TokenIssuer {
   constructor(
     key: string | undefined = process.env.DEV_SERVICE_JWT_KEY,
     private readonly ttlSeconds = DEFAULT_TTL_SECONDS,
+    // Issued and checked on the service's clock, so a token stays valid on a clock a test set.
+    private readonly clock = new ServiceClock(),
   ) {
     this.key = key ? new TextEncoder().encode(key) : new Uint8Array(randomBytes(32));
   }
 
   async issue(usr: UserRecord, opts: IssueOptions = {}): Promise<string> {
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(this.clock.now() / 1000);
     const iat = opts.expired ? now - 2 * this.ttlSeconds : now;
     const exp = opts.expired ? now - this.ttlSeconds : now + this.ttlSeconds;
     return new SignJWT({ usr: { ...usr, roles: [...usr.roles] } })
@@ -58,7 +61,7 @@ export class TokenIssuer {
 
   async check(token: string): Promise<TokenCheck> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: this.clock.date() });
       const usr = readUserRecord(payload.usr);
       return usr ? { ok: true, usr } : { ok: false, reason: 'invalid' };
     } catch (e) {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { DATED, localDay, test } from './clock';
 import { dateDialog, openUnit, scanScreen, signInAndChooseFarm } from './roads';
 
 /** What makes the dialog the one it is: its title, its parts in order, and its two buttons. */
@@ -20,8 +21,9 @@ async function dismiss(page: Page) {
 
 const nextMonth = (page: Page) => dateDialog(page).getByRole('button', { name: 'Next month' });
 
-test('every date pick opens the same calendar dialog, each with its own last date', async ({ page }) => {
+test('every date pick opens the same calendar dialog, each with its own last date', DATED, async ({ page }) => {
   await signInAndChooseFarm(page);
+  const month = (await localDay(page)).slice(0, 7);
   await openUnit(page, 'Tanks', /^Tilapia Tank/);
 
   // An entry form: no day after today.
@@ -51,7 +53,7 @@ test('every date pick opens the same calendar dialog, each with its own last dat
   await clock.getByRole('option', { name: '06 hours', exact: true }).click();
   await clock.getByRole('option', { name: '30 minutes', exact: true }).click();
   await clock.getByRole('button', { name: 'OK' }).click();
-  await expect(when).toHaveValue(/^\d{4}-\d{2}-01 06:30$/);
+  await expect(when).toHaveValue(`${month}-01 06:30`);
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByText('Tanks', { exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: /^Tilapia Tank/ }).click();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { DATED, localDay, test } from './clock';
 import { scanScreen, signInAndChooseFarm } from './roads';
 
 const FACILITY = 'Main Greenhouse';
@@ -22,7 +23,7 @@ async function enterPh(page: Page, value: string) {
   await page.getByRole('button', { name: 'Done' }).click();
 }
 
-test('measurements entered online and offline reach the service once each', async ({ page, context }) => {
+test('measurements entered online and offline reach the service once each', DATED, async ({ page, context }) => {
   const uploads: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('WaterMeasurement/InsertTimestampGroups')) uploads.push(r.postData() ?? '');
@@ -31,6 +32,7 @@ test('measurements entered online and offline reach the service once each', asyn
   page.on('pageerror', (e) => errors.push(e.message));
 
   await signInAndChooseFarm(page);
+  const today = await localDay(page);
   await openFacilities(page);
   // The facility the farm may not change is not listed.
   await expect(page.getByText('Service Unit (not changeable)')).toHaveCount(0);
@@ -45,6 +47,7 @@ test('measurements entered online and offline reach the service once each', asyn
   await page.getByRole('button', { name: 'Measurements History' }).click();
   await expect(page.getByRole('heading', { name: 'Measurement History' })).toBeVisible();
   await expect(page.getByRole('row').nth(1)).toContainText('6.41');
+  await expect(page.getByRole('row').nth(1)).toContainText(today);
   await scanScreen(page, 'the measurement history');
   await page.getByRole('button', { name: 'Close' }).click();
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { DATED, dayFrom, localDay, test } from './clock';
 import { DEMO_FARMS } from '../dev-service/seed';
-import { scanScreen, signInAndChooseFarm, stored } from './roads';
+import { pickDay, scanScreen, signInAndChooseFarm, stored } from './roads';
 
 const farm = DEMO_FARMS[0];
 const FACILITY = { id: 'f1-fac-1', name: 'Main Greenhouse' };
@@ -17,8 +18,9 @@ async function openGraphs(page: Page) {
 
 const cards = ['Water Measurements', 'Fish Count', 'Fish Measurements', 'Egg Harvest'];
 
-test('the graphs of a facility: online, a picked start date, the light look, and offline from the cache', async ({ page, context }) => {
+test('the graphs of a facility: online, a picked start date, the light look, and offline from the cache', DATED, async ({ page, context }) => {
   await signInAndChooseFarm(page);
+  const today = await localDay(page);
   // The warm-up stores the four graph series of every facility.
   await expect.poll(() => stored(page, `EggHarvestGraph${FACILITY.id}`), { timeout: 20_000 }).not.toBeNull();
   await expect.poll(() => stored(page, `WaterMeasurementGraph${FACILITY.id}`), { timeout: 20_000 }).not.toBeNull();
@@ -37,20 +39,19 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   await expect(water.locator('.graph-selected-ring')).toHaveCount(1);
   await expect(water.locator('.graph-follow-line')).toHaveCount(2);
 
-  // A start date picked in the calendar goes into the request.
+  // The range ends today; a start date picked in the calendar (the day before the one shown,
+  // in the month before when that is the first) goes into the request.
   const fishCount = page.getByTestId('graph-card-fishCount');
+  await expect(fishCount.getByRole('button', { name: 'End date' })).toHaveText(today);
   const startButton = fishCount.getByRole('button', { name: 'Start date' });
-  const start = (await startButton.textContent())!.trim();
-  const [y, m] = start.split('-').map(Number);
-  const request = page.waitForRequest((r) => r.url().includes('FishCounterWidget/total/') && !r.url().includes(`startDate=${start}`));
+  const picked = dayFrom((await startButton.textContent())!.trim(), -1);
+  const request = page.waitForRequest((r) => r.url().includes('FishCounterWidget/total/') && r.url().includes(`startDate=${picked}`));
   await startButton.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('grid')).toBeVisible();
   await scanScreen(page, 'the date dialog on the graphs');
-  await dialog.getByRole('gridcell', { name: '10', exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  const picked = `${y}-${String(m).padStart(2, '0')}-10`;
-  expect((await request).url()).toContain(`startDate=${picked}`);
+  await pickDay(page, picked);
+  expect((await request).url()).toContain(`&endDate=${today}`);
   await expect(page.getByTestId('graph-card-fishCount').getByRole('button', { name: 'Start date' })).toHaveText(picked);
 
   // The light look: near-white page, and every selected point cleared.
@@ -66,7 +67,9 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   await expect(page.getByTestId('home-title')).toHaveText(farm.name);
   await openGraphs(page);
   const offlineWater = page.getByTestId('graph-card-water');
-  await expect(offlineWater.getByText(/^Only last 30 days available offline\s+Last Synced: \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} (AM|PM)$/)).toBeVisible({ timeout: 10_000 });
+  const [y, m, d] = today.split('-').map(Number);
+  const synced = new RegExp(`^Only last 30 days available offline\\s+Last Synced: ${m}/${d}/${y} \\d{1,2}:\\d{2} (AM|PM)$`);
+  await expect(offlineWater.getByText(synced)).toBeVisible({ timeout: 10_000 });
   await expect(offlineWater.getByRole('button', { name: 'Start date' })).toBeDisabled();
   await expect(offlineWater.getByRole('button', { name: 'End date' })).toBeDisabled();
   await expect(offlineWater.locator('.recharts-line-dots circle').first()).toBeVisible();

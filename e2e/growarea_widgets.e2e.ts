@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { DATED, localDay, test } from './clock';
 import { scanScreen, sentTo, signInAndChooseFarm, stored } from './roads';
 
 const GROW_AREA = 'f1-ga-1';
@@ -16,8 +17,9 @@ async function openRaftBed(page: Page) {
 
 const card = (page: Page, label: string) => page.locator(`[data-widget="${label}${GROW_AREA}"]`);
 
-test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, and an offline sale replayed', async ({ page, context }) => {
+test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, and an offline sale replayed', DATED, async ({ page, context }) => {
   await openRaftBed(page);
+  const today = await localDay(page);
 
   // Online: a crop that is not in the list, typed in by name.
   const crops = card(page, 'CropWidget');
@@ -36,6 +38,7 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   await expect(page.getByText('Entry Added')).toBeVisible();
   const mintRow = crops.locator('tbody tr', { hasText: 'Mint' });
   await expect(mintRow).toHaveCount(1);
+  await expect(mintRow).toContainText(today);
 
   // Mark it as removed: the reloaded row is grey.
   await mintRow.getByRole('button', { name: 'Delete' }).click();
@@ -76,6 +79,7 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   const first = harvests.locator('tbody tr').first();
   await expect(first).toContainText('Basil');
   await expect(first).toContainText('42.5');
+  await expect(first).toContainText(today);
   await expect(page.getByText('Entry Added')).toHaveCount(0);
   expect(apiCalls.filter((c) => c.includes('/api/Widgets/HarvestWidget') && c.startsWith('POST'))).toEqual([]);
 

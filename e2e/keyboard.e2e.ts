@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DATED, dayFrom, test } from './clock';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../dev-service/seed';
 import { dateDialog, openFacility, openUnit, scanScreen, signInAndChooseFarm, tabTo } from './roads';
 
@@ -109,7 +110,7 @@ test('the dashboard: the facility count, the unmeasured facilities and the probl
   await expect(page.getByTestId('problems-pie').locator(':focus')).toHaveCount(0);
 });
 
-test('the measurement time is picked by keyboard, and closed pages give the focus back to what opened them', async ({ page }) => {
+test('the measurement time is picked by keyboard, and closed pages give the focus back to what opened them', DATED, async ({ page }) => {
   await signInAndChooseFarm(page);
   await openFacility(page);
 
@@ -125,7 +126,7 @@ test('the measurement time is picked by keyboard, and closed pages give the focu
   const when = page.getByRole('textbox', { name: 'Measurement Date & Time' });
   await tabTo(page, when);
   const before = await when.inputValue();
-  const [y, m, d] = before.slice(0, 10).split('-').map(Number);
+  const d = Number(before.slice(8, 10));
 
   // Each of the field's keys opens the calendar, which starts on the field's day.
   for (const key of ['Enter', ' ']) {
@@ -140,9 +141,7 @@ test('the measurement time is picked by keyboard, and closed pages give the focu
   await expect(day).toBeFocused();
   await scanScreen(page, 'the date dialog opened by the keyboard');
   // The day before, chosen by the arrows and Enter, then OK.
-  const dayBefore = new Date(y, m - 1, d - 1);
-  const text = (n: number) => String(n).padStart(2, '0');
-  const dayBeforeText = `${dayBefore.getFullYear()}-${text(dayBefore.getMonth() + 1)}-${text(dayBefore.getDate())}`;
+  const dayBeforeText = dayFrom(before.slice(0, 10), -1);
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
   await expect(dateDialog(page).getByText(dayBeforeText, { exact: true })).toBeVisible();

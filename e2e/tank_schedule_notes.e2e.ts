@@ -1,19 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { DATED, localDay, test } from './clock';
 import { dateDialog, pickDay, scanScreen, sentTo, signInAndChooseFarm, stored, warmedUp } from './roads';
 
 const TANK = 'f1-tank-1';
 
 const card = (page: Page, label: string) => page.locator(`[data-widget="${label}"]`);
 
-/** "yyyy-MM-dd" of a local date `days` from today. */
-function dayText(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-test('a tank opened first offline shows its dated MT steps from the warm-up; a note added offline is replayed; the start date changes online', async ({ page, context }) => {
+test('a tank opened first offline shows its dated MT steps from the warm-up; a note added offline is replayed; the start date changes online', DATED, async ({ page, context }) => {
   await signInAndChooseFarm(page);
+  const [tenDaysAgo, threeDaysAgo, yesterday, today] = await Promise.all([-10, -3, -1, 0].map((n) => localDay(page, n)));
   // The warm-up stores the template and the tank's schedule without any tank being opened.
   await expect.poll(() => stored(page, 'MTSchedule'), { timeout: 20_000 }).toContain('daysAfterStart');
   await expect.poll(() => stored(page, `MTScheduleWidget${TANK}`), { timeout: 20_000 }).toContain('startedTime');
@@ -31,9 +26,9 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   const mt = card(page, `MTScheduleWidget${TANK}`);
   await mt.getByRole('button', { name: /^MT Schedule/ }).click();
   // The seeded start is ten days ago; the template's first steps come 0 and 7 days after it.
-  await expect(mt.getByText(`Start Date: ${dayText(-10)}`)).toBeVisible();
-  await expect(mt.getByText(dayText(-10), { exact: true })).toBeVisible();
-  await expect(mt.getByText(dayText(-3), { exact: true })).toBeVisible();
+  await expect(mt.getByText(`Start Date: ${tenDaysAgo}`)).toBeVisible();
+  await expect(mt.getByText(tenDaysAgo, { exact: true })).toBeVisible();
+  await expect(mt.getByText(threeDaysAgo, { exact: true })).toBeVisible();
   await scanScreen(page, 'the MT schedule offline');
 
   // A note offline: shown first, nothing sent.
@@ -46,7 +41,7 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   await page.getByLabel('Note', { exact: true }).fill('Cleaned the filter');
   await scanScreen(page, 'the note form');
   await page.getByRole('button', { name: 'Done' }).click();
-  await expect(notes.getByText(`${dayText(0)} Pump & filter`)).toBeVisible();
+  await expect(notes.getByText(`${today} Pump & filter`)).toBeVisible();
 
   // Online again: the queued note arrives as JSON.
   const replay = sentTo(page, 'POST', `Widgets/TankNotesWidget/${TANK}`);
@@ -62,8 +57,8 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   await expect(dateDialog(page).getByRole('grid')).toBeVisible();
   await scanScreen(page, 'the date dialog on the MT schedule');
   const put = sentTo(page, 'PUT', `Widgets/MethylTestosteroneScheduleWidget/${TANK}`);
-  await pickDay(page, dayText(-1));
-  expect((await put).postData()).toBe(`Id=&StartedTime=${dayText(-1)}`);
+  await pickDay(page, yesterday);
+  expect((await put).postData()).toBe(`Id=&StartedTime=${yesterday}`);
   await expect(page.getByText('Schedule Edited')).toBeVisible();
-  await expect(mt.getByText(`Start Date: ${dayText(-1)}`)).toBeVisible();
+  await expect(mt.getByText(`Start Date: ${yesterday}`)).toBeVisible();
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { DATED, localDay, test } from './clock';
 import { E2E } from './ports';
 import { scanScreen, signInAndChooseFarm } from './roads';
 
@@ -24,8 +25,9 @@ async function openCard(page: Page, title: string) {
   return page.locator(`[data-widget$="${TANK_ID}"]`).filter({ has: page.getByText(title, { exact: true }) });
 }
 
-test('tank widgets: a mortality online, water added offline and replayed, a delete refused offline', async ({ page, context }) => {
+test('tank widgets: a mortality online, water added offline and replayed, a delete refused offline', DATED, async ({ page, context }) => {
   await signInAndChooseFarm(page);
+  const today = await localDay(page);
   await openTank(page);
 
   // Online: "Mortality" 3 is sent as −3 and the reloaded table shows it.
@@ -67,7 +69,7 @@ test('tank widgets: a mortality online, water added offline and replayed, a dele
   const replay = page.waitForRequest(
     (r) =>
       r.method() === 'POST' &&
-      r.url().startsWith(`http://127.0.0.1:${E2E.servicePort}/api/Widgets/WaterAmountWidget/${TANK_ID}?waterAmount=12.0&measurementDate=`),
+      r.url().startsWith(`http://127.0.0.1:${E2E.servicePort}/api/Widgets/WaterAmountWidget/${TANK_ID}?waterAmount=12.0&measurementDate=${today}`),
     { timeout: 20_000 },
   );
   await context.setOffline(false);

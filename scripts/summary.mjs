@@ -15,14 +15,38 @@ const read = (name) => {
   }
 };
 
+/**
+ * The unit tests of every run (the second runs them under another time zone), each counted
+ * once: passed when it passed in every run, failed when it failed in any. A file that failed
+ * outside its tests (an import, a hook) counts as one failure.
+ */
+function unitCounts(reports) {
+  const outcomes = new Map();
+  const brokenFiles = new Set();
+  for (const report of reports) {
+    for (const file of report.testResults ?? []) {
+      const tests = file.assertionResults ?? [];
+      if (file.status === 'failed' && !tests.some((t) => t.status === 'failed')) brokenFiles.add(file.name);
+      const seen = new Map();
+      for (const t of tests) {
+        if (t.status !== 'passed' && t.status !== 'failed') continue;
+        const name = `${file.name}\n${t.fullName}`;
+        const nth = (seen.get(name) ?? 0) + 1;
+        seen.set(name, nth);
+        const key = `${name}\n${nth}`;
+        if (outcomes.get(key) !== 'failed') outcomes.set(key, t.status);
+      }
+    }
+  }
+  const all = [...outcomes.values()];
+  return { passed: all.filter((o) => o === 'passed').length, failed: all.filter((o) => o === 'failed').length + brokenFiles.size };
+}
+
 let passed = 0;
 let failed = 0;
-const vitest = read('vitest.json');
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += (vitest.numFailedTests ?? 0);
-  if ((vitest.numFailedTestSuites ?? 0) > 0 && (vitest.numFailedTests ?? 0) === 0) failed += vitest.numFailedTestSuites;
-}
+const unit = unitCounts(['vitest.json', 'vitest-tz.json'].map(read).filter(Boolean));
+passed += unit.passed;
+failed += unit.failed;
 const pw = read('playwright.json');
 if (pw?.stats) {
   passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);

@@ -27,9 +27,15 @@ const bin = (n) => join(root, 'node_modules', '.bin', n);
 const typed = step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 step('typecheck service worker', bin('tsc'), ['-p', 'tsconfig.sw.json', '--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
-step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(tmp, 'vitest.json')}`]);
 // Vitest reports its own failures through the JSON file; only a crash without it counts as a step.
-if (failedSteps.at(-1) === 'unit tests' && existsSync(join(tmp, 'vitest.json'))) failedSteps.pop();
+function unitTests(name, report, reporter, env = {}) {
+  const ok = step(name, bin('vitest'), ['run', `--reporter=${reporter}`, '--reporter=json', `--outputFile.json=${join(tmp, report)}`], env);
+  if (!ok && existsSync(join(tmp, report))) failedSteps.pop();
+}
+unitTests('unit tests', 'vitest.json', 'default');
+// Once more far east of Greenwich, where the local date and the UTC date part for half the
+// day: a date taken from UTC shows here. The summary counts each test once.
+unitTests('unit tests, TZ=Pacific/Auckland', 'vitest-tz.json', 'dot', { TZ: 'Pacific/Auckland' });
 if (chromium) {
   const built = step('build for browser tests', bin('vite'), ['build', '--mode', 'e2e']);
   if (built) {

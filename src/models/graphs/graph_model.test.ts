@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { graphWindow } from '@/services/cache_requests';
 import { FakeDatePicker } from '@tests/kit/date_picker_fake';
 import { localDateText } from '@/platform/local_time';
+import { clockAt, MONTH_START } from '@tests/kit/clock';
 import { EggHarvestGraphModel, FishCountGraphModel, FishMeasurementGraphModel, MeasurementGraphModel, type WaterTypesLoader } from './graph_cards';
 import type { GraphDeps, GraphFacility } from './graph_model';
 
@@ -11,8 +11,10 @@ const ANA = 'ana@pond.test';
 const FARM = 'farm-g';
 const FAC = 'fac-g';
 
-const today = () => localDateText(new Date());
-const win = () => graphWindow(new Date());
+// Every load runs at 00:30 on 1 March 2027: the last 30 days start on 30 January.
+clockAt(MONTH_START);
+const TODAY = '2027-03-01';
+const WINDOW = { start: '2027-01-30', end: TODAY };
 
 async function farmWithData() {
   // One service for the file: the farm is made once and its data set anew for each test.
@@ -24,7 +26,7 @@ async function farmWithData() {
     s.addFacility(FARM, { id: FAC, name: 'Shed' });
     s.addTank(FARM, FAC, { id: 't1', name: 'Tank' });
   }
-  s.unit('t1').fishCounts = [{ id: 'c1', count: 40, measuredTimestamp: today() }];
+  s.unit('t1').fishCounts = [{ id: 'c1', count: 40, measuredTimestamp: TODAY }];
   s.findFacility(s.farms.get(FARM)!, FAC)!.measurements = [{ timestamp: Date.now() - 60_000, measurements: [{ key: 'PH', value: '7.0' }, { key: 'KH', value: '3.0' }] }];
   await kit.signIn(ANA, FARM);
 }
@@ -51,7 +53,7 @@ describe('the graph load', () => {
     const picker = new FakeDatePicker().answer(new Date(2020, 0, 1));
     const m = make({ pickDate: picker.pick });
     await m.ready;
-    const { start, end } = win();
+    const { start, end } = WINDOW;
     expect(kit.served((p) => p.includes(path))).toEqual([`GET /api/${path}/${FAC}?startDate=${start}&endDate=${end}`]);
     const first = await kit.stored(label + FAC);
     expect(first).not.toBeNull();
@@ -82,7 +84,7 @@ describe('the graph load', () => {
     await m2.ready;
     kit.setOffline(false);
     await m2.chooseAndLoad('start');
-    expect(kit.served()).toEqual([`GET /api/Widgets/FishCounterWidget/total/${FAC}?startDate=2021-01-01&endDate=${today()}`]);
+    expect(kit.served()).toEqual([`GET /api/Widgets/FishCounterWidget/total/${FAC}?startDate=2021-01-01&endDate=${TODAY}`]);
     expect(await kit.stored(`FishCounterGraph${FAC}`)).toContain(`"count":40`);
   });
 
@@ -186,7 +188,7 @@ describe('chooseDate', () => {
     const m = countModel({ pickDate: new FakeDatePicker().answer(null).pick });
     await m.ready;
     await m.chooseAndLoad('start');
-    const { start, end } = win();
+    const { start, end } = WINDOW;
     const sent = kit.served();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toBe(`GET /api/Widgets/FishCounterWidget/total/${FAC}?startDate=${start}&endDate=${end}`);

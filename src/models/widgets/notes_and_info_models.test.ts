@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
+import { clockAt, MONTH_START } from '@tests/kit/clock';
 import { Note } from '@/models_data/widgets/note';
 import type { PageBuilder } from '@/platform/navigator';
 import type { Information } from '@/models_data/widgets/information';
 import { NotesWidgetModel, type NotesPathName } from './notes_model';
 import { INFO_FAMILY, InfoWidgetModel } from './info_model';
 
+// A note is stamped with the local time: 1 March 2027, from 00:30.
+clockAt(MONTH_START);
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
 
@@ -65,13 +68,13 @@ describe('notes', () => {
     await model.firstLoad;
     expect(model.notes).toBeNull();
     await model.addNoteDialog(kit.nav);
-    expect(titles(model)).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2} pH & KH = ok$/)]);
+    expect(titles(model)).toEqual(['2027-03-01 pH & KH = ok']);
     const [row] = await kit.queued();
     expect(row).toMatchObject({ cacheLabel: 'NotesWidgett1', endpointUrl: `${kit.service.apiBase}Widgets/TankNotesWidget/t1`, method: 'post' });
     const body = JSON.parse(row.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['id', 'noteTitle', 'noteBody', 'lastModifiedTimestamp']);
     expect(body.id).toBeNull();
-    expect(body.lastModifiedTimestamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(body.lastModifiedTimestamp).toMatch(/^2027-03-01 00:30:\d{2}\.\d{3}$/);
     expect(JSON.parse((await kit.stored('NotesWidgett1')) ?? '[]')).toHaveLength(1);
     expect(kit.lastMessage()).toBeNull();
 

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpKit } from '@tests/kit';
 import { localDateText } from '@/platform/local_time';
+import { clockAt, MONTH_START } from '@tests/kit/clock';
 import type { Schedule } from '@/models_data/widgets/schedule';
 import { ScheduleWidgetModel } from './schedule_model';
 
+// Every test runs from 00:30 on 1 March 2027 (a year on is 29 February 2028), signed in on that clock.
+clockAt(MONTH_START);
 const kit = setUpKit();
 const ANA = 'ana@pond.test';
 const TEMPLATE = [
@@ -120,9 +123,7 @@ describe('Change start date', () => {
     await m.editScheduleDialog(kit.nav);
     expect(bounds.first).toBe('1900-01-01');
     expect(bounds.initial).toBe('2021-03-15');
-    const inAYear = new Date();
-    inAYear.setDate(inAYear.getDate() + 365);
-    expect(bounds.last).toBe(localDateText(inAYear));
+    expect(bounds.last).toBe('2028-02-29');
     expect(lastPut()?.body).toBe('Id=&StartedTime=2022-01-10');
     expect(dates(m)).toEqual(['2022-01-10', '2022-01-17']);
     expect(kit.lastMessage()).toEqual(['Schedule Edited', 'green']);
@@ -174,6 +175,6 @@ describe('Change start date', () => {
       close();
     };
     await m.editScheduleDialog(kit.nav);
-    expect(initial).toBe(localDateText(new Date()));
+    expect(initial).toBe('2027-03-01');
   });
 });

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { FacilityModel } from '@/models/facility_model';
 import { Facility, Measurement, WaterMeasurementCollection } from '@/models_data/facility';
-import { DATE_TIME_MILLIS, formatLocal, localDateText } from '@/platform/local_time';
+import { localDateText } from '@/platform/local_time';
 import { renderApp, testApp } from '@tests/kit/screen';
+import { clockAt, MONTH_START } from '@tests/kit/clock';
 import { AddWaterMeasurementCollection } from './add_water_measurement_collection';
 
 const TYPES = [
@@ -39,6 +40,9 @@ async function openForm(latest: [string, string][] | null, timestamp = '16148505
 const done = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
 
 describe('water-measurement entry form', () => {
+  // Opened at 00:30 on 1 March 2027: today is the first of the month the calendar opens at.
+  clockAt(MONTH_START);
+
   it('"Done" at once gives the latest values, under the time the form opened', async () => {
     const { facility, result, opened } = await openForm([
       ['PH', '7.1'],
@@ -58,7 +62,7 @@ describe('water-measurement entry form', () => {
     ]);
     // The latest collection's own list: what is held in memory is what was returned.
     expect(c.measurements).toBe(facility.lastMeasurement!.measurements);
-    expect(c.timestamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(c.timestamp).toMatch(/^2027-03-01 00:30:\d{2}\.\d{3}$/);
     expect(Math.abs(Number(c.toJson().timestamp) - opened.getTime())).toBeLessThan(5000);
   });
 
@@ -101,11 +105,6 @@ describe('water-measurement entry form', () => {
   /** The picker dialog open now; its buttons and cells are looked up inside it. */
   const picker = async () => within(await screen.findByRole('dialog'));
   const closed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  /** The first of the month the calendar opens at (the form's own time, today). */
-  const firstOfMonth = () => {
-    const d = new Date();
-    return new Date(d.getFullYear(), d.getMonth(), 1);
-  };
 
   it.each([
     ['Enter', 'opens', { key: 'Enter' }],
@@ -139,9 +138,9 @@ describe('water-measurement entry form', () => {
     fireEvent.click(date.getByRole('gridcell', { name: '1' }));
     await act(async () => fireEvent.click(date.getByRole('button', { name: 'OK' })));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select time' })).getByRole('button', { name: 'CANCEL' }));
-    await waitFor(() => expect(field.value).toBe(`${localDateText(firstOfMonth())} 00:00`));
+    await waitFor(() => expect(field.value).toBe('2027-03-01 00:00'));
     await done();
-    expect((await result)!.timestamp).toBe(formatLocal(firstOfMonth(), DATE_TIME_MILLIS));
+    expect((await result)!.timestamp).toBe('2027-03-01 00:00:00.000');
   });
 
   it('a chosen date and time set the timestamp with seconds 0', async () => {
@@ -154,8 +153,8 @@ describe('water-measurement entry form', () => {
     fireEvent.click(time.getByRole('option', { name: '23 hours' }));
     fireEvent.click(time.getByRole('option', { name: '45 minutes' }));
     await act(async () => fireEvent.click(time.getByRole('button', { name: 'OK' })));
-    await waitFor(() => expect(screen.getByLabelText<HTMLInputElement>('Measurement Date & Time').value).toBe(`${localDateText(firstOfMonth())} 23:45`));
+    await waitFor(() => expect(screen.getByLabelText<HTMLInputElement>('Measurement Date & Time').value).toBe('2027-03-01 23:45'));
     await done();
-    expect((await result)!.timestamp).toBe(`${localDateText(firstOfMonth())} 23:45:00.000`);
+    expect((await result)!.timestamp).toBe('2027-03-01 23:45:00.000');
   });
 });

@@ -4,7 +4,7 @@ import { AppModelContext } from '@/models/app_model';
 import type { CardDeps } from '@/models/graphs/graphs_model';
 import { Facility } from '@/models_data/facility';
 import { FakeDatePicker } from '@tests/kit/date_picker_fake';
-import { localDateText } from '@/platform/local_time';
+import { MONTH_START } from '@tests/kit/clock';
 import { MemoryCacheService, renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { GraphMenu } from './graph_menu';
 import { Graphs } from './graphs';
@@ -18,7 +18,8 @@ class DatedCache extends MemoryCacheService {
 }
 
 const DAY_MS = 24 * 3600_000;
-const todayText = () => localDateText(new Date());
+/** The day the clock of every test starts on, 00:30 local time. */
+const TODAY = '2027-03-01';
 
 /** Farm-1's facility "Main Shed": two pH readings (yesterday 7.0, now 7.5) and a tank counted at 4 fish today. */
 function serve() {
@@ -31,7 +32,7 @@ function serve() {
     { timestamp: Date.now(), measurements: [{ key: 'PH', value: '7.5' }] },
   ];
   state.addTank('farm-1', shed.id, { id: 't1', name: 'Tank' });
-  state.unit('t1').fishCounts = [{ id: 'fc1', count: 4, measuredTimestamp: todayText() }];
+  state.unit('t1').fishCounts = [{ id: 'fc1', count: 4, measuredTimestamp: TODAY }];
 }
 
 async function appWithUser(offline = false) {
@@ -44,7 +45,8 @@ async function appWithUser(offline = false) {
 const graphPaths = () => kit.requests().map((r) => r.path).filter((p) => !p.startsWith('Facility/') && !p.startsWith('WaterMeasurement/Types'));
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // The clock moves only as the test advances the timers.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: MONTH_START });
   // happy-dom measures every box as 0 wide; without an observer the chart keeps its first size.
   vi.stubGlobal('ResizeObserver', undefined);
 });
@@ -140,7 +142,7 @@ describe('graph screen', () => {
     // A tap on the water chart selects its nearest point.
     const chart = within(screen.getByTestId('graph-card-water')).getByTestId('graph-chart');
     fireEvent.pointerDown(chart, { clientX: 10_000, clientY: 0 });
-    expect(within(screen.getByTestId('graph-card-water')).getByTestId('selected-point').textContent).toBe(`Date: ${todayText()}, Value: 7.5`);
+    expect(within(screen.getByTestId('graph-card-water')).getByTestId('selected-point').textContent).toBe(`Date: ${TODAY}, Value: 7.5`);
 
     const before = kit.served().length;
     fireEvent.click(screen.getByRole('switch', { name: 'Dark look' }));

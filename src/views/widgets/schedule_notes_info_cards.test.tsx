@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { INFO_FAMILY } from '@/models/widgets/info_model';
-import { localDateText } from '@/platform/local_time';
+import { clockAt, MONTH_START } from '@tests/kit/clock';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { description, renderAlone, setUpScreens, testApp } from '@tests/kit/screen';
 import { createInfoModel, InfoCard } from './info_widget';
@@ -30,20 +30,22 @@ async function signedIn() {
 }
 
 describe('the MT schedule card', () => {
+  // Drawn at 00:30 on 1 March 2027.
+  clockAt(MONTH_START);
+
   it('shows the start as stored, the dated steps, and marks the ones due today', async () => {
-    const today = new Date();
     const { app } = await signedIn();
     kit.state.mtSchedule = [
       { id: 'a', daysAfterStart: 0, action: 'Start' },
       { id: 'b', daysAfterStart: 1, action: 'Next' },
     ];
     // The service writes its own date-time; a start in another form, shown as it came, is scripted.
-    kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', { status: 200, body: JSON.stringify({ id: 's', startedTime: localDateText(today).replaceAll('-', '/') }) });
+    kit.service.script('Widgets/MethylTestosteroneScheduleWidget/t1', { status: 200, body: JSON.stringify({ id: 's', startedTime: '2027/03/01' }) });
     drawn(createScheduleWidget(app, 't1'));
-    expect(await screen.findByText(`Start Date: ${localDateText(today).replaceAll('-', '/')}`)).toBeTruthy();
+    expect(await screen.findByText('Start Date: 2027/03/01')).toBeTruthy();
     expect(screen.getByText('Start')).toBeTruthy();
     const marked = document.querySelectorAll('[data-due-today]');
-    expect([...marked].map((m) => m.textContent)).toEqual([localDateText(today)]);
+    expect([...marked].map((m) => m.textContent)).toEqual(['2027-03-01']);
   });
 
   it('says "No start date has been set" for a tank without a schedule', async () => {

@@ -2,11 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appValues } from '@/config/config';
 import { description, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { clockAt, MONTH_START } from '@tests/kit/clock';
 import type { ServedRequest } from '../../../../dev-service/testing';
 import { createWidget as cropWidget } from './crops';
 import { createWidget as harvestWidget } from './harvest';
 import { createWidget as suggestionWidget } from './crop_suggestions';
 
+// A new entry is dated today: 1 March 2027, from 00:30.
+clockAt(MONTH_START);
 const kit = setUpScreens();
 afterEach(() => {
   appValues.currency = null;
@@ -181,7 +184,7 @@ describe('the harvest card', () => {
       amountHarvestedCount: 4,
       amountHarvestedWeight: null,
       cropType: BASIL,
-      harvestedTimestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      harvestedTimestamp: '2027-03-01',
       soldCrops: true,
       currencySold: 'usd',
       revenue: 12.5,

@@ -4,12 +4,15 @@ import userEvent from '@testing-library/user-event';
 import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { PageStorageBucket, PageStorageContext } from '@/platform/page_storage';
 import { description, renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { clockAt, MONTH_START } from '@tests/kit/clock';
 import { createEggHarvestModel, EggHarvestCard } from './egg_harvest';
 import { createFishCountModel, FishCountCard } from './fish_count';
 import { createFishMeasurementModel, FishMeasurementCard } from './fish_measurement';
 import { AddWaterAmountEntry, createWaterAmountModel, WaterAmountCard } from './water_amount';
 
 // Cards whose module arrives after their test ended still load, from the local service only.
+// A new entry is dated today: 1 March 2027, from 00:30.
+clockAt(MONTH_START);
 const kit = setUpScreens();
 
 /** Farm-1 with tank t1, and the app signed into it. */
@@ -160,7 +163,7 @@ describe('the entry forms', () => {
     await user.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(posts()).toHaveLength(1));
     const [post] = posts();
-    expect(post.url).toMatch(new RegExp(`/Widgets/FishCounterWidget/t1\\?count=${sentCount}&measurementDate=\\d{4}-\\d{2}-\\d{2}$`));
+    expect(post.url).toMatch(new RegExp(`/Widgets/FishCounterWidget/t1\\?count=${sentCount}&measurementDate=2027-03-01$`));
     expect(post.headers['content-type']).toBeUndefined();
     expect(await screen.findByText('Entry Added')).toBeTruthy();
   });
