@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD } from '../dev-service/seed';
-import { openFromDrawer, scanScreen, signInAndChooseFarm, warmedUp } from './roads';
+import { appSeesOffline, openFromDrawer, scanScreen, signInAndChooseFarm, warmedUp } from './roads';
 
 // A first visit on a link that drops before the service worker has taken the app in: the
 // worker is blocked, so a screen opens offline only with the code the app itself loaded.
@@ -9,15 +9,6 @@ test.use({ serviceWorkers: 'block' });
 const FARM = DEMO_FARMS[0].name;
 const FACILITY = 'Main Greenhouse';
 const SCREEN_NOT_LOADED = 'This screen could not be loaded. Please check your internet connection and try again.';
-
-/** Waits until the app itself has seen the link go: the drawer offers no gallery then. */
-async function appSeesOffline(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('button', { name: 'Photo Gallery' })).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Switch Groups' })).toBeDisabled();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'Photo Gallery' })).toHaveCount(0);
-}
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });

@@ -131,7 +131,8 @@ test('the gallery: thumbnails, two pictures through the file chooser, the viewer
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
   await expect(label).toHaveText('Image 4');
-  await page.waitForTimeout(400);
+  // Back once the picture has come to rest, as a farmer looks at it first.
+  await expect(page.getByRole('img', { name: 'Image 4' })).toBeInViewport({ ratio: 0.99 });
 
   // Back: the picture on screen (the fourth, the 4:3 one) flies home to its own tile.
   const fourth = await tiles.nth(3).locator('img').getAttribute('data-hero');

@@ -65,7 +65,6 @@ test('crops and harvests of a DWC grow area: a crop by name, a mark as removed, 
   await harvests.getByRole('button', { name: /^Harvest/ }).click();
   await expect(harvests.getByText('History of all harvests:')).toBeVisible();
   await scanScreen(page, 'the harvests card offline');
-  await page.waitForTimeout(500);
   await harvests.getByRole('button', { name: 'Add Entry', exact: true }).click();
   await page.getByRole('combobox', { name: 'Select Type' }).click();
   await page.getByRole('option', { name: 'Basil' }).click();

@@ -1,17 +1,7 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { DEMO_FARMS } from '../dev-service/seed';
-import { openFromDrawer, scanScreen, signInAndChooseFarm, stored } from './roads';
+import { appSeesOffline, openFromDrawer, scanScreen, signInAndChooseFarm, stored } from './roads';
 import { serviceUrl } from './ports';
-
-/** Waits until the app itself has seen the connection go (the drawer disables its gallery entry). */
-async function appSeesOffline(page: Page, offline: boolean) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const gallery = page.getByRole('button', { name: 'Photo Gallery' });
-  if (offline) await expect(gallery).toBeDisabled();
-  else await expect(gallery).toBeEnabled();
-  await page.keyboard.press('Escape');
-  await expect(gallery).toHaveCount(0);
-}
 
 /** Fills and confirms the form; `withFacility` picks the first facility offered. */
 async function report(page: Page, type: string, description: string, withFacility = false) {

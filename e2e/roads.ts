@@ -145,3 +145,18 @@ export async function tabTo(page: Page, target: Locator, back = false): Promise<
   }
   throw new Error(`Tab never reaches ${target}`);
 }
+
+/**
+ * Waits until the app itself has seen the link go (or come back), as a farmer sees it: the
+ * drawer's entries that need the network are disabled (or enabled again).
+ */
+export async function appSeesOffline(page: Page, offline = true): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  for (const entry of ['Photo Gallery', 'Switch Groups']) {
+    const button = page.getByRole('button', { name: entry });
+    if (offline) await expect(button).toBeDisabled();
+    else await expect(button).toBeEnabled();
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Photo Gallery' })).toHaveCount(0);
+}

@@ -50,9 +50,7 @@ test('a tank opened first offline shows its dated MT steps from the warm-up; a n
   expect(sent.headers()['content-type']).toBe('application/json');
   expect(JSON.parse(sent.postData() ?? '')).toMatchObject({ id: null, noteTitle: 'Pump & filter', noteBody: 'Cleaned the filter' });
 
-  // "Change start date" online: the PUT carries the picked day, then "Schedule Edited".
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
-  await page.waitForTimeout(500);
+  // "Change start date" online (the replay above shows the app is): the PUT carries the picked day, then "Schedule Edited".
   await mt.getByRole('button', { name: 'Change start date', exact: true }).click();
   await expect(dateDialog(page).getByRole('grid')).toBeVisible();
   await scanScreen(page, 'the date dialog on the MT schedule');
