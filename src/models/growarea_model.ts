@@ -4,9 +4,6 @@ import type { AppNavigator } from '@/platform/navigator';
 import type { AppModel } from './app_model';
 import { GROW_AREA_KIND, UnitModel, type UnitFacilityModel, type UnitForms } from './unit_model';
 
-/** The kinds of grow area the forms offer, in this order. */
-export const GROW_AREA_TYPES = ['GROWBED', 'NFT', 'DWC'] as const;
-
 /** The model behind the grow-area screens. */
 export class GrowAreaModel extends UnitModel<GrowArea> {
   constructor(appModel: AppModel, forms: UnitForms<GrowArea>) {

@@ -7,7 +7,7 @@ import { Tank } from '@/models_data/tank';
 import { FacilityModel } from './facility_model';
 import { GrowAreaModel } from './growarea_model';
 import { TankModel } from './tank_model';
-import { editCatalogue, readCatalogue, splitCodes, type Catalogue, type UnitForms, type UnitModel } from './unit_model';
+import { editCatalogue, readCatalogue, splitCodes, TANK_KIND, UnitModel, type Catalogue, type UnitField, type UnitForms } from './unit_model';
 import { plugSeams } from '@tests/kit/platform';
 
 const kit = setUpKit();
@@ -321,6 +321,19 @@ describe('adding, editing and removing', () => {
     expect(kit.served((p) => p === 'Facility/ByFarm')).toHaveLength(1);
     expect(kit.lastMessage()).toEqual(message === null ? null : [message, 'green']);
     if (message === null) expect(c.selected(fm)).toBe(before);
+  });
+
+  it("a kind's fields go between \"Name\" and \"Widgets\" in their order, each by its control's text rule", async () => {
+    const c = CONFIGS[1];
+    const { fm } = await openUnit(c);
+    const more: UnitField<Tank>[] = [
+      { key: 'Species', control: 'choice', label: 'Species', hint: 'Select Species', options: ['Tilapia'], placed: 'belowName', read: () => 'Tilapia', write: () => {} },
+      { key: 'Depth', control: 'real', label: 'Depth', placed: 'belowName', read: () => 2, write: () => {} },
+    ];
+    const model = new UnitModel(kit.app, { ...TANK_KIND, fields: [...TANK_KIND.fields, ...more] }, forms as UnitForms<Tank>);
+    formAnswers(({ record }) => [record, ['CROPS']]);
+    await model.edit(kit.nav, fm);
+    expect(body(c.editPath)!.body).toBe('Id=tank-1&Name=Tank&SizeInLiters=1000.0&Species=Tilapia&Depth=2.0&Widgets=CROPS');
   });
 
   it.each(CONFIGS)('$name: no box ticked sends "Widgets" empty, and the service keeps it empty', async (c) => {

@@ -1,6 +1,6 @@
 // Grow areas and tanks are two configurations of one unit: the same catalogue of widget kinds,
 // the same add, edit and delete at the service, the same widget building. What differs
-// (paths, texts, the second form field, which selection of the facility model it acts on)
+// (paths, texts, the kind's own fields, which selection of the facility model it acts on)
 // is a `UnitKind`.
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
@@ -88,6 +88,52 @@ export interface UnitForms<R> {
   edit(catalogue: Catalogue, record: R, codes: string[]): ReactNode;
 }
 
+/** Where the forms draw a field: above the unit's name or below it. */
+export type FieldPlace = 'aboveName' | 'belowName';
+
+interface FieldRow<R, V> {
+  /** The form field it is sent as. */
+  readonly key: string;
+  readonly label: string;
+  readonly placed: FieldPlace;
+  read(unit: R): V | null;
+  write(unit: R, value: V): void;
+}
+
+/**
+ * A field of a unit beyond its name and widgets, as the forms show it and the service takes
+ * it. Every field is required: "Done" refuses while one has no value.
+ */
+export type UnitField<R> =
+  /**
+   * One of `options`, picked from a drop-down that shows `hint` while none is; the unit takes
+   * it at "Done"; sent as it is.
+   */
+  | (FieldRow<R, string> & { readonly control: 'choice'; readonly hint: string; readonly options: readonly string[] })
+  /**
+   * A real number typed in, read by the number rule of every form; the unit follows what is
+   * typed; sent as its shortest decimal text, with ".0" on a whole number.
+   */
+  | (FieldRow<R, number> & { readonly control: 'real' });
+
+/** A field's text as sent, none while the unit has no value for it. */
+function sentText<R>(field: UnitField<R>, unit: R): string | null {
+  switch (field.control) {
+    case 'choice':
+      return field.read(unit);
+    case 'real': {
+      const value = field.read(unit);
+      return value === null ? null : realText(value);
+    }
+  }
+}
+
+/** What add and edit send: "Name", the kind's fields in their order, then "Widgets". */
+function unitFields<R extends GrowArea | Tank>(kind: UnitKind<R>, unit: R, codes: string[]): FormFields {
+  const own = kind.fields.map((f) => [f.key, sentText(f, unit)] as const);
+  return { Name: unit.name, ...Object.fromEntries(own), Widgets: codes.join(',') };
+}
+
 export interface UnitKind<R extends GrowArea | Tank> {
   /** For failure lines. */
   readonly what: string;
@@ -95,8 +141,8 @@ export interface UnitKind<R extends GrowArea | Tank> {
   addUrl(facilityId: string): string;
   readonly editUrl: string;
   deleteUrl(id: string): string;
-  /** The field sent between "Name" and "Widgets". */
-  secondField(record: R): [string, string | null];
+  /** Sent between "Name" and "Widgets", in this order. */
+  readonly fields: readonly UnitField<R>[];
   readonly added: string;
   readonly edited: string;
   readonly removed: string;
@@ -106,6 +152,9 @@ export interface UnitKind<R extends GrowArea | Tank> {
 
 /** How long after a removal the facility list is reloaded. */
 export const RELOAD_AFTER_REMOVAL_MS = 500;
+
+/** The kinds of grow area the forms offer, in this order. */
+export const GROW_AREA_TYPES = ['GROWBED', 'NFT', 'DWC'] as const;
 
 export const GROW_AREA_KIND: UnitKind<GrowArea> = {
   what: 'grow area',
@@ -118,7 +167,20 @@ export const GROW_AREA_KIND: UnitKind<GrowArea> = {
   addUrl: (facilityId) => apiUrl`GrowArea/New/InFacility/${facilityId}`,
   editUrl: 'GrowArea',
   deleteUrl: (id) => apiUrl`GrowArea/${id}`,
-  secondField: (g) => ['Type', g.type],
+  fields: [
+    {
+      key: 'Type',
+      control: 'choice',
+      label: 'Type',
+      hint: 'Select Type',
+      options: GROW_AREA_TYPES,
+      placed: 'aboveName',
+      read: (g) => g.type,
+      write: (g, type) => {
+        g.type = type;
+      },
+    },
+  ],
   added: 'Grow Area Added',
   edited: 'Grow Area Edited',
   removed: 'Grow Area removed',
@@ -139,8 +201,18 @@ export const TANK_KIND: UnitKind<Tank> = {
   addUrl: (facilityId) => apiUrl`Tank/New/InFacility/${facilityId}`,
   editUrl: 'Tank',
   deleteUrl: (id) => apiUrl`Tank/${id}`,
-  // The forms hand back a tank only once a size was read, so the field always holds a number.
-  secondField: (t) => ['SizeInLiters', t.sizeInLiters === null ? null : realText(t.sizeInLiters)],
+  fields: [
+    {
+      key: 'SizeInLiters',
+      control: 'real',
+      label: 'Size in litres',
+      placed: 'belowName',
+      read: (t) => t.sizeInLiters,
+      write: (t, size) => {
+        t.sizeInLiters = size;
+      },
+    },
+  ],
   added: 'Tank Added',
   edited: 'Tank Edited',
   removed: 'Tank removed',
@@ -186,8 +258,7 @@ export class UnitModel<R extends GrowArea | Tank> {
     const result = await this.openForm(nav, () => this.forms.add(catalogue));
     if (!result) return;
     const [record, codes] = result;
-    const [second, value] = this.kind.secondField(record);
-    await this.change(fm, 'POST', () => this.kind.addUrl(facilityId), { Name: record.name, [second]: value, Widgets: codes.join(',') }, this.kind.added);
+    await this.change(fm, 'POST', () => this.kind.addUrl(facilityId), unitFields(this.kind, record, codes), this.kind.added);
   }
 
   async edit(nav: AppNavigator, fm: UnitFacilityModel): Promise<void> {
@@ -199,8 +270,7 @@ export class UnitModel<R extends GrowArea | Tank> {
     const result = await this.openForm(nav, () => this.forms.edit(boxes, unit, splitCodes(unit.widgetsString)));
     if (!result) return;
     const [record, codes] = result;
-    const [second, value] = this.kind.secondField(record);
-    await this.change(fm, 'PUT', () => apiPath(this.kind.editUrl), { Id: record.id, Name: record.name, [second]: value, Widgets: codes.join(',') }, this.kind.edited);
+    await this.change(fm, 'PUT', () => apiPath(this.kind.editUrl), { Id: record.id, ...unitFields(this.kind, record, codes) }, this.kind.edited);
   }
 
   /**

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { GROW_AREA_TYPES } from '@/models/growarea_model';
 import { readCatalogue, type Catalogue, type UnitFormResult } from '@/models/unit_model';
 import { GrowArea } from '@/models_data/growarea';
 import { Tank } from '@/models_data/tank';
@@ -36,9 +35,9 @@ function chooseType(kind: string) {
 
 describe('"Done" refuses until the details are there', () => {
   it.each([
-    ['grow area: nothing entered', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => {}],
-    ['grow area: a name but no type', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => type('Grow Area Name', 'Bed')],
-    ['grow area: a type but no name', () => <AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />, () => chooseType('NFT')],
+    ['grow area: nothing entered', () => <AddNewGrowArea catalogue={catalogue()} />, () => {}],
+    ['grow area: a name but no type', () => <AddNewGrowArea catalogue={catalogue()} />, () => type('Grow Area Name', 'Bed')],
+    ['grow area: a type but no name', () => <AddNewGrowArea catalogue={catalogue()} />, () => chooseType('NFT')],
     ['tank: a name but no size', () => <AddUniqueTank catalogue={catalogue()} />, () => type('Tank Name', 'T'), 'Number'],
     ['tank: a name and a size that is no number', () => <AddUniqueTank catalogue={catalogue()} />, () => (type('Tank Name', 'T'), type('Size in litres', 'abc')), 'Number'],
     ['tank: a size with two decimal marks', () => <AddUniqueTank catalogue={catalogue()} />, () => (type('Tank Name', 'T'), type('Size in litres', '1.000,5')), 'Number'],
@@ -57,7 +56,7 @@ describe('"Done" refuses until the details are there', () => {
   });
 
   it('an emptied name passes, and the type is set by "Done"', async () => {
-    const f = open<GrowArea>(<AddNewGrowArea types={GROW_AREA_TYPES} catalogue={catalogue()} />);
+    const f = open<GrowArea>(<AddNewGrowArea catalogue={catalogue()} />);
     type('Grow Area Name', 'x');
     type('Grow Area Name', '');
     chooseType('DWC');
@@ -93,7 +92,7 @@ describe('the boxes', () => {
   it('edit form: "Done" at once hands back the unit as it was, with its codes in their order', async () => {
     const g = Object.assign(new GrowArea(), { id: 'g1', name: 'Bed', type: 'NFT', widgetsString: 'C_CODE,A_CODE' });
     const boxes = [{ key: ['Gamma', 'C_CODE'], checked: true }, { key: ['Alpha', 'A_CODE'], checked: true }, { key: ['Beta', 'B_CODE'], checked: false }];
-    const f = open<GrowArea>(<EditGrowArea types={GROW_AREA_TYPES} catalogue={boxes} growArea={g} codes={['C_CODE', 'A_CODE']} />);
+    const f = open<GrowArea>(<EditGrowArea catalogue={boxes} growArea={g} codes={['C_CODE', 'A_CODE']} />);
     expect((screen.getByRole('checkbox', { name: 'Gamma' }) as HTMLInputElement).checked).toBe(true);
     done();
     const [record, codes] = (await f.result)!;
@@ -127,7 +126,7 @@ describe('the boxes', () => {
       { key: ['Alpha', 'A_CODE'], checked: true },
       { key: ['Gamma', 'C_CODE'], checked: false },
     ];
-    const f = open<GrowArea>(<EditGrowArea types={GROW_AREA_TYPES} catalogue={boxes} growArea={g} codes={['A_CODE', 'B_CODE', 'A_CODE']} />);
+    const f = open<GrowArea>(<EditGrowArea catalogue={boxes} growArea={g} codes={['A_CODE', 'B_CODE', 'A_CODE']} />);
     const alphas = screen.getAllByRole('checkbox', { name: 'Alpha' }) as HTMLInputElement[];
     fireEvent.click(alphas[which]);
     expect(alphas.map((b) => b.checked)).toEqual([which !== 0, which !== 1]);
@@ -186,12 +185,33 @@ describe('the size', () => {
   });
 });
 
-it('the edit form changes the unit as the user types, even when left without "Done"', async () => {
-  const t = Object.assign(new Tank(), { id: 't1', name: 'Old', sizeInLiters: 1000, widgetsString: '' });
-  const f = open<Tank>(<EditTank catalogue={[]} tank={t} codes={['']} />);
-  type('Tank Name', 'New');
-  type('Size in litres', '250.5');
+it.each([
+  [
+    'tank: the name and the size',
+    () => Object.assign(new Tank(), { id: 't1', name: 'Old', sizeInLiters: 1000, widgetsString: '' }),
+    () => (type('Tank Name', 'New'), type('Size in litres', '250.5')),
+    { name: 'New', sizeInLiters: 250.5 },
+  ],
+  [
+    'grow area: the name, but a type chosen is taken by "Done" only',
+    () => Object.assign(new GrowArea(), { id: 'g1', name: 'Old', type: 'NFT', widgetsString: '' }),
+    () => (type('Grow Area Name', 'New'), chooseType('DWC')),
+    { name: 'New', type: 'NFT' },
+  ],
+] as const)('the edit form changes the unit as the user types, even when left without "Done" (%s)', async (_name, unit, fill, after) => {
+  const u = unit();
+  const f = open(u instanceof Tank ? <EditTank catalogue={[]} tank={u} codes={['']} /> : <EditGrowArea catalogue={[]} growArea={u} codes={['']} />);
+  fill();
   act(() => f.nav.pop());
   expect(await f.result).toBeUndefined();
-  expect([t.name, t.sizeInLiters]).toEqual(['New', 250.5]);
+  expect(u).toMatchObject(after);
+});
+
+it.each([
+  ['grow area: the type above the name', () => <AddNewGrowArea catalogue={null} />, () => [screen.getByRole('combobox'), screen.getByLabelText('Grow Area Name')]],
+  ['tank: the size below the name', () => <AddUniqueTank catalogue={null} />, () => [screen.getByLabelText('Tank Name'), screen.getByLabelText('Size in litres')]],
+])("the kind's fields are drawn in their place: %s", (_name, form, controls) => {
+  open(form());
+  const [first, second] = controls();
+  expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 });
