@@ -25,7 +25,7 @@ window.runTankPage = async (apiBase, token, tankId, codes, labels) => {
   const cache = new CacheService();
   // Opens the database before the clock starts, as the app has at any tank page.
   await cache.getLatestCachedByLabel('none');
-  const app = new AppModel({ cacheService: cache });
+  const app = new AppModel({ cacheService: cache, widgetKinds: () => import('../src/views/widgets/catalogue') });
   await app.loadWidgetKinds();
   app.offline = false;
   const user = new User();
@@ -38,7 +38,7 @@ window.runTankPage = async (apiBase, token, tankId, codes, labels) => {
   const host = document.getElementById('root')!;
   root = createRoot(host);
   const t0 = performance.now();
-  const widgets = codes.map((c) => FacilityWidget.createWidget(c, app, tankId).widget as React.ReactNode);
+  const widgets = codes.map((c) => FacilityWidget.createWidget(c, app, tankId).widget);
   root.render(
     <PageStorageContext.Provider value={bucket}>
       {widgets.map((w, i) => (

@@ -13,6 +13,7 @@ import { whenIdle } from './platform/idle';
 import { MessageBarHost, messageBarPageChanged, preloadMessageBar } from './platform/message_bar_view';
 import { logFailure } from '@/platform/log';
 import { NavigatorHost, type RouteTable } from './platform/navigator_view';
+import { platform } from '@/platform/platform';
 import { loadFarmList, loadHome, loadHomeBar } from './first_pages';
 import type { HistoryLike } from './platform/history';
 import { Login } from './views/login/login';
@@ -193,7 +194,7 @@ export function MyApp({ firstScreen, firstScreenKey, appModel, starting = false,
         </div>
         <MessageBarHost initial={appModel.messageBar} />
         <OtherTabNotice />
-        {showDebugBanner() && <DebugBanner />}
+        {showDebugBanner(platform().apiBase) && <DebugBanner />}
       </ThemeProvider>
     </AppModelContext.Provider>
   );

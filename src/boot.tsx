@@ -4,19 +4,14 @@ import '@fontsource/lato/700.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartingApp, firstScreenFor, loadFarmRoutes, preloadFirstScreens, type FirstScreen } from './app';
-import { AppModel } from './models/app_model';
-import { DatabaseAccess } from './services/database/database_access';
-import { appDialogs } from './views/components/app_dialogs';
-import { whenIdle } from './platform/idle';
-import { preloadMessageBar } from './platform/message_bar_view';
-import { logFailure } from './platform/log';
-
-/**
- * The platform's widget kinds. Their table is imported from here, where the code the views
- * share is loaded already, so the bundler gives it a chunk of its own rather than splitting
- * that shared code out of the first load.
- */
-export const loadWidgetKinds = () => import('./views/widgets/catalogue').then((m) => m.WIDGETS);
+import { returningPage } from './first_pages';
+import { AppModel } from '@/models/app_model';
+import { CacheService } from '@/services/cache';
+import { DatabaseAccess } from '@/services/database/database_access';
+import { appDialogs } from '@/views/components/app_dialogs';
+import { whenIdle } from '@/platform/idle';
+import { preloadMessageBar } from '@/platform/message_bar_view';
+import { logFailure } from '@/platform/log';
 
 /**
  * The code of every screen a chosen farm's pages open. The warm-up loads it once the farm's
@@ -26,15 +21,17 @@ export const loadWidgetKinds = () => import('./views/widgets/catalogue').then((m
  * their map: they are not loaded here. Kept here, beside the route table's code, so that
  * no chunk of its own shares that code and splits it out of the first load.
  */
-export async function loadFarmScreens(): Promise<void> {
+async function loadFarmScreens(): Promise<void> {
+  // A page its service worker serves has every screen's code on the device already.
+  if (returningPage()) return;
   const loads: Promise<unknown>[] = [
     ...loadFarmRoutes(),
     preloadMessageBar(),
-    import('./platform/date_picker').then((m) => m.preloadPickers()),
-    import('./views/home/problems_pie').then((m) => m.preloadProblemsPie()),
-    import('./views/facility/facility_view').then((m) => m.preloadUnitPages()),
-    import('./views/graphs/graph_menu').then((m) => m.preloadGraphs()),
-    import('./views/widgets/catalogue').then((m) => m.preloadWidgetKinds()),
+    import('@/platform/date_picker').then((m) => m.preloadPickers()),
+    import('@/views/home/problems_pie').then((m) => m.preloadProblemsPie()),
+    import('@/views/facility/facility_view').then((m) => m.preloadUnitPages()),
+    import('@/views/graphs/graph_menu').then((m) => m.preloadGraphs()),
+    import('@/views/widgets/catalogue').then((m) => m.preloadWidgetKinds()),
   ];
   const failed = (await Promise.allSettled(loads)).find((r) => r.status === 'rejected');
   if (failed) throw failed.reason;
@@ -44,9 +41,16 @@ export async function loadFarmScreens(): Promise<void> {
 export function boot(returning: boolean): void {
   if (import.meta.env.MODE === 'e2e') {
     // The browser tests' hook into the storage layer, only in their build.
-    for (const load of Object.values(import.meta.glob('./services/database/e2e_hook.ts'))) void load();
+    for (const load of Object.values(import.meta.glob('@/services/database/e2e_hook.ts'))) void load();
   }
-  const appModel = new AppModel({ dialogs: appDialogs });
+  // The view side's collaborators of the app model. The widget kinds' table is imported from
+  // here, where the code the views share is loaded already, so the bundler gives it a chunk
+  // of its own rather than splitting that shared code out of the first load.
+  const appModel = new AppModel({
+    dialogs: appDialogs,
+    widgetKinds: () => import('@/views/widgets/catalogue'),
+    cacheService: new CacheService({ farmScreens: loadFarmScreens }),
+  });
   // A returning page most likely starts on a farm's pages, whose code the entry is already
   // fetching: no sign-in screen is drawn under the splash there.
   const start = chooseFirstScreen(appModel);

@@ -2,12 +2,11 @@
 // longest step of a start, so it begins here, before the rest of the app has even loaded;
 // the page's own splash shows meanwhile.
 import { browserPlatform } from './browser_platform';
-import { plugPlatform } from './platform/platform';
-import { DatabaseAccess } from './services/database/database_access';
-import { databaseTabStatus, OTHER_TAB_MESSAGE } from './services/database/tab_status';
-import { logFailure } from './platform/log';
+import { platform, plugPlatform } from '@/platform/platform';
+import { DatabaseAccess } from '@/services/database/database_access';
+import { databaseTabStatus, OTHER_TAB_MESSAGE } from '@/services/database/tab_status';
+import { logFailure } from '@/platform/log';
 import { loadFarmList, loadHome, returningPage } from './first_pages';
-import { prepareCredentialStore } from './platform/credential_store';
 
 plugPlatform(browserPlatform());
 
@@ -23,6 +22,17 @@ const showTabStatus = () => {
 };
 databaseTabStatus.addListener(showTabStatus);
 showTabStatus();
+
+/**
+ * Readies the credential store ahead of start-up's read of the remembered password, so that
+ * its opening overlaps the database's. Never fails: a failure is met again by that read.
+ */
+function prepareCredentialStore(): void {
+  platform()
+    .credentialStore()
+    .then((store) => store.prepare?.())
+    .catch(() => undefined);
+}
 
 // A returning page most likely starts on a farm's pages: their code comes from the local
 // copy along with the app's, while the database opens (start-up loads it again if need be).

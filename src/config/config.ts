@@ -1,20 +1,9 @@
-// App-wide settings and values that live for the whole run.
-
-import { platform } from '@/platform/platform';
-
-/** The farm service's API base (the platform's), ending in "/". */
-export function apiBase(): string {
-  return platform().apiBase;
-}
-
-/** Reachability probe of the connection check; the API origin unless the build names another. */
-export function probeUrl(): string {
-  return platform().probeUrl || new URL(apiBase()).origin + '/';
-}
+// App-wide values that live for the whole run. Configuration is the ground floor: it holds
+// plain values and imports nothing (the build's settings are the platform's).
 
 /** The debug banner shows exactly when the API base names a "projects" host. */
-export function showDebugBanner(): boolean {
-  return apiBase().includes('projects');
+export function showDebugBanner(apiBase: string): boolean {
+  return apiBase.includes('projects');
 }
 
 /**

@@ -9,9 +9,7 @@ import type { NotificationService } from '@/services/notifications';
 import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '@/models_data/farm';
 import { User } from '@/models_data/user';
-import { AppModel } from './app_model';
-import type { WidgetCatalogue } from '@/models_data/facility_widget';
-import { plugSeams } from '@tests/kit/platform';
+import { AppModel, type WidgetKinds } from './app_model';
 import { served, UNSYNCED_SWITCH_WARNING, userWithToken, type PushDouble } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
@@ -431,20 +429,21 @@ describe('AppModel.getConnectionStatus', () => {
 
 describe('AppModel.loadWidgetKinds', () => {
   it('loads the kinds once, and again only after a failed load', async () => {
-    const kinds = {} as WidgetCatalogue;
+    const kinds = {} as WidgetKinds;
     let loads = 0;
-    plugSeams({
-      widgets: async () => {
+    const app = new AppModel({
+      cacheService: kit.cache,
+      widgetKinds: async () => {
         loads++;
         if (loads === 1) throw new Error('chunk not reachable');
-        return kinds;
+        return { WIDGETS: kinds };
       },
     });
-    await expect(kit.app.loadWidgetKinds()).rejects.toThrow('chunk not reachable');
-    expect(kit.app.widgetKinds).toBeNull();
-    await Promise.all([kit.app.loadWidgetKinds(), kit.app.loadWidgetKinds()]);
-    await kit.app.loadWidgetKinds();
-    expect(kit.app.widgetKinds).toBe(kinds);
+    await expect(app.loadWidgetKinds()).rejects.toThrow('chunk not reachable');
+    expect(app.widgetKinds).toBeNull();
+    await Promise.all([app.loadWidgetKinds(), app.loadWidgetKinds()]);
+    await app.loadWidgetKinds();
+    expect(app.widgetKinds).toBe(kinds);
     expect(loads).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { appValues } from '@/config/config';
 import { MessageColors } from '@/config/colors';
 import { ChangeNotifier, useListenable } from '@/platform/change_notifier';
@@ -35,6 +35,9 @@ class Bar implements MessageBar {
   }
 }
 
+/** The data-widget kinds over this app, each drawing its card. */
+export type WidgetKinds = WidgetCatalogue<AppModel, ReactNode>;
+
 /**
  * The app model's collaborators; tests hand in their own. The outside world's interfaces
  * (connectivity, position, pictures, push, …) are the platform's (`platform()`).
@@ -44,6 +47,11 @@ export interface AppModelDeps {
   notificationService?: NotificationService;
   /** The dialogs code without a screen of its own opens; built on the view side. */
   dialogs?: AppDialogs;
+  /**
+   * Loads the table of data-widget kinds (the view side's module that holds it), at the
+   * first page that builds widgets; the table stays out of the first load.
+   */
+  widgetKinds?: () => Promise<{ readonly WIDGETS: WidgetKinds }>;
 }
 
 /** Dialogs the farm switch opens, from a screen or a push message; the view side builds them. */
@@ -78,7 +86,7 @@ export class AppModel extends ChangeNotifier {
    * queued under the stored farm were still left, and nobody can be asked under the splash.
    */
   deferredPushFarm: string | null = null;
-  private readonly widgetKindsCode = new LazyCode<WidgetCatalogue>(() => platform().widgets());
+  private readonly widgetKindsCode: LazyCode<WidgetKinds>;
 
   constructor(deps: AppModelDeps = {}) {
     super();
@@ -89,15 +97,20 @@ export class AppModel extends ChangeNotifier {
     this.geolocation = seams.geolocation;
     this.imagePicker = seams.imagePicker;
     this.dialogs = deps.dialogs ?? null;
+    const loadKinds = deps.widgetKinds;
+    this.widgetKindsCode = new LazyCode(async () => {
+      if (!loadKinds) throw new Error('This app model was given no widget kinds');
+      return (await loadKinds()).WIDGETS;
+    });
   }
 
   /** The data-widget kinds, once `loadWidgetKinds` has loaded them. */
-  get widgetKinds(): WidgetCatalogue | null {
+  get widgetKinds(): WidgetKinds | null {
     return this.widgetKindsCode.loaded;
   }
 
-  /** Loads the platform's widget kinds (once; a failed load is tried again at the next call). */
-  loadWidgetKinds(): Promise<WidgetCatalogue> {
+  /** Loads the widget kinds it was handed (once; a failed load is tried again at the next call). */
+  loadWidgetKinds(): Promise<WidgetKinds> {
     return this.widgetKindsCode.load();
   }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { FacilityWidget } from '@/models_data/facility_widget';
 import type { GrowArea } from '@/models_data/growarea';
 import type { AppNavigator } from '@/platform/navigator';
@@ -10,7 +11,7 @@ export class GrowAreaModel extends UnitModel<GrowArea> {
     super(appModel, GROW_AREA_KIND, forms);
   }
 
-  createGrowAreaWidgets(widgetsString: string | null, ownerId: string): FacilityWidget[] {
+  createGrowAreaWidgets(widgetsString: string | null, ownerId: string): FacilityWidget<ReactNode>[] {
     return this.createWidgets(widgetsString, ownerId);
   }
 

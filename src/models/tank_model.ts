@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { FacilityWidget } from '@/models_data/facility_widget';
 import type { Tank } from '@/models_data/tank';
 import type { AppNavigator } from '@/platform/navigator';
@@ -10,7 +11,7 @@ export class TankModel extends UnitModel<Tank> {
     super(appModel, TANK_KIND, forms);
   }
 
-  createTankWidgets(widgetsString: string | null, ownerId: string): FacilityWidget[] {
+  createTankWidgets(widgetsString: string | null, ownerId: string): FacilityWidget<ReactNode>[] {
     return this.createWidgets(widgetsString, ownerId);
   }
 

@@ -1,16 +1,18 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKit } from '@tests/kit';
-import { FacilityWidget, WIDGET_TYPE_CODES, type WidgetCatalogue, type WidgetMaker } from '@/models_data/facility_widget';
+import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { GrowArea } from '@/models_data/growarea';
 import { Tank } from '@/models_data/tank';
 import { FacilityModel } from './facility_model';
 import { GrowAreaModel } from './growarea_model';
 import { TankModel } from './tank_model';
+import type { WidgetKinds } from './app_model';
 import { editCatalogue, readCatalogue, splitCodes, TANK_KIND, UnitModel, type Catalogue, type UnitField, type UnitForms } from './unit_model';
-import { plugSeams } from '@tests/kit/platform';
 
-const kit = setUpKit();
+/** Each kind builds the text of its code and owner. */
+const PROBE_KINDS = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, (_app: unknown, id: string) => `${code}@${id}`])) as WidgetKinds;
+const kit = setUpKit({ widgetKinds: async () => ({ WIDGETS: PROBE_KINDS }) });
 const ANA = 'ana@pond.test';
 const FAILED = ['Something went wrong, please try again', 'red'];
 let farmNo = 0;
@@ -133,8 +135,6 @@ const body = (path: string) => kit.service.requests().find((r) => r.path === pat
 
 describe('building the data widgets', () => {
   beforeEach(async () => {
-    const kinds = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, ((_app: unknown, id: string) => `${code}@${id}`) as WidgetMaker]));
-    plugSeams({ widgets: async () => kinds as WidgetCatalogue });
     await kit.app.loadWidgetKinds();
   });
 

@@ -234,7 +234,7 @@ export class UnitModel<R extends GrowArea | Tank> {
   ) {}
 
   /** One holder per code of `widgetsString`, in order; every call builds new widget models. */
-  createWidgets(widgetsString: string | null, ownerId: string): FacilityWidget[] {
+  createWidgets(widgetsString: string | null, ownerId: string): FacilityWidget<ReactNode>[] {
     return splitCodes(widgetsString).map((code) => FacilityWidget.createWidget(code, this.appModel, ownerId));
   }
 

@@ -178,12 +178,12 @@ describe('FacilityWidget.createWidget', () => {
   const kinds = Object.fromEntries(
     WIDGET_TYPE_CODES.map((code) => [
       code,
-      (_a: never, owner: string) => {
+      (_a: unknown, owner: string) => {
         built.push(`${code}:${owner}`);
         return code === 'CROPS' ? 'crops card' : null;
       },
     ]),
-  ) as Record<WidgetTypeCode, WidgetMaker>;
+  ) as Record<WidgetTypeCode, WidgetMaker<unknown, string>>;
   const app = { widgetKinds: kinds };
   beforeEach(() => {
     built.length = 0;

@@ -1,7 +1,9 @@
 // The data-widget factory of grow areas and tanks. The kinds themselves are screens and
-// models, so the records only hold the codes; the table of kinds is the platform's
-// (`views/widgets/catalogue.ts` in the app), loaded by the app model before a unit's
-// widgets are built: which modules happen to be loaded never decides what a code gives.
+// models, so the records only hold the codes; the table of kinds is the view side's
+// (`views/widgets/catalogue.ts` in the app), handed to the app model, which loads it before
+// a unit's widgets are built: which modules happen to be loaded never decides what a code
+// gives. The table is typed by the app it builds over and what it draws, neither of which
+// the records know.
 import { logFailure } from '@/platform/log';
 
 /** Every data-widget type code the factory knows, in the order it compares them. */
@@ -27,15 +29,15 @@ function isWidgetTypeCode(code: string): code is WidgetTypeCode {
   return (WIDGET_TYPE_CODES as readonly string[]).includes(code);
 }
 
-/** Builds one owner's widget of a kind; null for a kind that shows nothing. */
-export type WidgetMaker = (appModel: never, ownerId: string) => unknown;
+/** Builds one owner's widget of a kind over the app; null for a kind that shows nothing. */
+export type WidgetMaker<App, Drawn> = (appModel: App, ownerId: string) => Drawn | null;
 
 /** The kind of every type code; the compiler refuses a table that misses one. */
-export type WidgetCatalogue = Readonly<Record<WidgetTypeCode, WidgetMaker>>;
+export type WidgetCatalogue<App, Drawn> = Readonly<Record<WidgetTypeCode, WidgetMaker<App, Drawn>>>;
 
 /** Who builds widgets: the app model, holding the kinds once it has loaded them. */
-export interface WidgetHost {
-  readonly widgetKinds: WidgetCatalogue | null;
+export interface WidgetHost<App, Drawn> {
+  readonly widgetKinds: WidgetCatalogue<App, Drawn> | null;
 }
 
 /** Widgets were asked for before their kinds were loaded: a fault of the caller. */
@@ -47,8 +49,8 @@ export class WidgetKindsNotLoaded extends Error {
 }
 
 /** The holder of one built data widget of a grow area or tank. */
-export class FacilityWidget {
-  constructor(readonly widget: unknown = null) {}
+export class FacilityWidget<Drawn = unknown> {
+  constructor(readonly widget: Drawn | null = null) {}
 
   /**
    * The widget of `code` for the grow area or tank `ownerId`. The code must match exactly
@@ -56,15 +58,15 @@ export class FacilityWidget {
    * fails is logged and gives an empty holder too; shows no message. Throws only when the
    * kinds were never loaded.
    */
-  static createWidget(code: string, appModel: WidgetHost, ownerId: string): FacilityWidget {
+  static createWidget<App, Drawn>(code: string, appModel: App & WidgetHost<App, Drawn>, ownerId: string): FacilityWidget<Drawn> {
     const catalogue = appModel.widgetKinds;
     if (catalogue === null) throw new WidgetKindsNotLoaded();
-    if (!isWidgetTypeCode(code)) return new FacilityWidget();
+    if (!isWidgetTypeCode(code)) return new FacilityWidget<Drawn>();
     try {
-      return new FacilityWidget((catalogue[code] as (a: unknown, id: string) => unknown)(appModel, ownerId) ?? null);
+      return new FacilityWidget(catalogue[code](appModel, ownerId) ?? null);
     } catch (e) {
       logFailure(`widget ${code} could not be built`, e);
-      return new FacilityWidget();
+      return new FacilityWidget<Drawn>();
     }
   }
 }

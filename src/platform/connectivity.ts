@@ -1,7 +1,6 @@
 // Network reachability for the connection check. The browser tells us when the network
 // changes (online/offline events); whether the service is reachable is learnt by a small
 // probe request, since a browser may claim to be online behind a dead link.
-import { probeUrl } from '@/config/config';
 
 /** 'unknown': the probe gave no usable answer; the caller keeps its previous state. */
 export type ProbeResult = 'online' | 'offline' | 'unknown';
@@ -13,11 +12,14 @@ export interface Connectivity {
 }
 
 export class BrowserConnectivity implements Connectivity {
+  /** `probeUrl`: the address the probe asks (any answer from it means online). */
+  constructor(private readonly probeUrl: string) {}
+
   async probe(): Promise<ProbeResult> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
     try {
       // An opaque answer is enough: any answer at all means the host is reachable.
-      await fetch(probeUrl(), { method: 'HEAD', cache: 'no-store', mode: 'no-cors' });
+      await fetch(this.probeUrl, { method: 'HEAD', cache: 'no-store', mode: 'no-cors' });
       return 'online';
     } catch (e) {
       // fetch rejects with a TypeError exactly when the network failed.

@@ -1,8 +1,8 @@
 // Secrets encrypted with AES-GCM under a key that WebCrypto creates non-extractable: the key
 // object lives in IndexedDB, but its bytes can never be read back by script, so a copy of
 // the stored data alone does not reveal the password.
-// It is a `CredentialStore`: the compiler checks that where `credentialStore()` picks it. This
-// file imports nothing of the seam, which loads it lazily, so no import goes in a circle.
+// It is a `CredentialStore`: the compiler checks that where the browser platform picks it.
+// This file imports nothing of the seam, which loads it lazily, so no import goes in a circle.
 
 const DB_NAME = 'pondara-credentials';
 const KEYS = 'keys';

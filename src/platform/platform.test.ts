@@ -5,7 +5,7 @@ import { platform, plugPlatform, type Platform } from './platform';
 afterEach(() => plugPlatform(testPlatform()));
 
 describe('plugging the platform', () => {
-  it.each(['widgets', 'transport', 'openDatabase', 'credentialStore', 'push'] as const)('refuses one without its %s, naming it, and keeps the one it had', (seam) => {
+  it.each(['connectivity', 'transport', 'openDatabase', 'credentialStore', 'push'] as const)('refuses one without its %s, naming it, and keeps the one it had', (seam) => {
     const before = platform();
     const { [seam]: _missing, ...rest } = testPlatform();
     expect(() => plugPlatform(rest as Platform)).toThrow(`The platform has no ${seam}`);

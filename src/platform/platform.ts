@@ -1,28 +1,35 @@
 // Everything the app is plugged into: the outside world's interfaces (network, database
-// file, protected store, push, position, pictures) and the view side's table of widget
-// kinds and the screens' code, which the layers below the views only know by type. The
-// entry hands one `Platform` in at boot (`browserPlatform` of `src/browser_platform.ts`);
-// tests hand in theirs through `tests/kit/`. Nothing else plugs a seam, and nothing has a
-// hidden default: a start without its platform, or with a seam missing, fails at once with
-// the seam's name.
-import type { WidgetCatalogue } from '@/models_data/facility_widget';
-import type { SqlDriver } from '@/services/database/sql';
+// file, protected store, push, position, pictures) and the build's settings. The entry
+// hands one `Platform` in at boot (`browserPlatform` of `src/browser_platform.ts`, where the
+// settings are read); tests hand in theirs through `tests/kit/`. Nothing else plugs a seam,
+// and nothing has a hidden default: a start without its platform, or with a seam missing,
+// fails at once with the seam's name.
 import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credential_store';
 import type { Geolocation } from './geolocation';
 import type { ImagePicker } from './image_picker';
 import type { PushClient } from './push';
+import type { SqlDriver } from './sql_driver';
 
 /** Sends one HTTP request: `fetch`'s shape, so the browser's own is the real one. */
 export type Transport = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Where the map's tiles come from. */
+export interface MapTiles {
+  /** A "{z}/{x}/{y}" address template; a "{s}" in it takes the subdomains a, b and c. */
+  template: string;
+  /** The tiles' credit line; '' for none. */
+  attribution: string;
+}
 
 export interface Platform {
   /** Every request of the API client goes through it. */
   transport: Transport;
   /** The farm service's API, ending in "/": the one origin a bearer token goes to. */
   apiBase: string;
-  /** The address the connection check probes; '' for the API base's origin. */
-  probeUrl: string;
+  mapTiles: MapTiles;
+  /** The push service's public (VAPID) key; '' when the build names none (no device token then). */
+  pushKey: string;
   /** Opens a connection to the named database file. */
   openDatabase(name: string): Promise<SqlDriver>;
   /** The protected store of the remembered password (opened at its first use). */
@@ -31,27 +38,19 @@ export interface Platform {
   geolocation: Geolocation;
   imagePicker: ImagePicker;
   push: PushClient;
-  /** The data-widget kinds, loaded with the first page that builds widgets. */
-  widgets(): Promise<WidgetCatalogue>;
-  /**
-   * Loads the code of every screen a chosen farm's pages open, so that each opens without
-   * a network from then on (the warm-up's last step); rejects when some could not be loaded.
-   */
-  farmScreens(): Promise<void>;
 }
 
 const SEAMS = [
   'transport',
   'apiBase',
-  'probeUrl',
+  'mapTiles',
+  'pushKey',
   'openDatabase',
   'credentialStore',
   'connectivity',
   'geolocation',
   'imagePicker',
   'push',
-  'widgets',
-  'farmScreens',
 ] as const satisfies readonly (keyof Platform)[];
 
 // The compiler checks that the list names every seam.

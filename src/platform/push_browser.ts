@@ -2,6 +2,7 @@
 // about messages in front and taps that focus it; a tap that opened the page is handed
 // over when the page asks. A farm id thus only ever comes from the worker, never from the
 // page's address, which any link could set.
+import { platform } from './platform';
 import { noPush, type PushCallbacks, type PushClient } from './push';
 import { PUSH_CHANNEL, isEnvelope, isLaunchReply, type LaunchQuery, type PushMessage } from './push_protocol';
 
@@ -35,8 +36,10 @@ function base64UrlBytes(key: string): Uint8Array<ArrayBuffer> {
 class BrowserPushClient implements PushClient {
   private configured = false;
 
-  /** `publicKey`: the push service's VAPID public key; without one there is no token. */
-  constructor(private readonly publicKey: string) {}
+  /** The push service's VAPID public key (the platform's); without one there is no token. */
+  private get publicKey(): string {
+    return platform().pushKey;
+  }
 
   private get container(): ServiceWorkerContainer {
     return navigator.serviceWorker;
@@ -112,6 +115,5 @@ class BrowserPushClient implements PushClient {
 /** The push client of this runtime. */
 export function defaultPushClient(): PushClient {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return noPush;
-  const key = ((import.meta.env?.VITE_PUSH_PUBLIC_KEY as string | undefined) ?? '').trim();
-  return new BrowserPushClient(key);
+  return new BrowserPushClient();
 }

@@ -1,4 +1,3 @@
-import { apiBase } from '@/config/config';
 import { platform } from './platform';
 
 // Thumbnails of the photo gallery. An address on the API's own origin is fetched with the
@@ -8,7 +7,7 @@ import { platform } from './platform';
 export type ThumbnailKind = 'api' | 'plain' | 'none';
 
 /** The origin (scheme, host and port) of the API base. */
-export const apiOrigin = (): string => new URL(apiBase()).origin;
+export const apiOrigin = (): string => new URL(platform().apiBase).origin;
 
 /** 'api' for the API base's origin, 'plain' for other http(s), else 'none'. */
 export function thumbnailKind(url: string, api: string = apiOrigin()): ThumbnailKind {

@@ -59,6 +59,14 @@ describe('CacheService', () => {
     expect(env.service.requests().length).toBeGreaterThan(0);
   });
 
+  it("ends the warm-up with the farm's screens' code it was given", async () => {
+    let loads = 0;
+    const withScreens = new CacheService({ farmScreens: async () => void loads++ });
+    await withScreens.updateUserCache(user('farm-9'));
+    await withScreens.lastWarmUp!.finished();
+    expect(loads).toBe(1);
+  });
+
   it('still starts the warm-up when clearing fails, then reports the failure', async () => {
     const db = await DatabaseAccess.get().getDb();
     const run = db.driver.run.bind(db.driver);

@@ -2,14 +2,14 @@
 // request cache and the stored user, all over the shared database access.
 import { User } from '@/models_data/user';
 import type { AppModelLike } from './app_model_like';
-import { CacheRequests, retireWarmUps } from './cache_requests';
+import { CacheRequests, retireWarmUps, type FarmScreensLoader } from './cache_requests';
 import type { DatabaseAccess } from './database/database_access';
 import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';
 import { UpdateCacheRepository } from './database/repositories/update_cache_repository';
 import { UserRepository } from './database/repositories/user_repository';
-import type { Row } from './database/sql';
+import type { Row } from '@/platform/sql_driver';
 
 let latest: CacheRequests | null = null;
 
@@ -26,8 +26,14 @@ export class CacheService {
   private readonly requests: RequestCacheRepository;
   private readonly users: UserRepository;
 
-  /** Without an access given, each call uses the shared one of that moment. */
-  constructor(access?: DatabaseAccess) {
+  private readonly farmScreens: FarmScreensLoader | undefined;
+
+  /**
+   * Without an access given, each call uses the shared one of that moment. `farmScreens`:
+   * the warm-up's last step, the farm's screens' code (none when not given).
+   */
+  constructor({ access, farmScreens }: { access?: DatabaseAccess; farmScreens?: FarmScreensLoader } = {}) {
+    this.farmScreens = farmScreens;
     this.updates = new UpdateCacheRepository(access);
     this.requests = new RequestCacheRepository(access);
     this.users = new UserRepository(access);
@@ -61,7 +67,7 @@ export class CacheService {
   }
 
   async updateData(user: User): Promise<void> {
-    const warmUp = new CacheRequests(user);
+    const warmUp = new CacheRequests(user, { farmScreens: this.farmScreens });
     this.lastWarmUp = warmUp;
     latest = warmUp;
     // Not awaited: the warm-up's failures are its own and must not surface as unhandled.

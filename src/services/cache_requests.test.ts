@@ -5,7 +5,7 @@ import { User } from '@/models_data/user';
 import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
 import { CacheService } from './cache';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
-import { plugApiBase, plugSeams, plugTransport, resetTransport, testPlatform } from '@tests/kit/platform';
+import { plugApiBase, plugTransport, resetTransport } from '@tests/kit/platform';
 
 const EMAIL = 'grower@example.test';
 const NOW = new Date(2026, 11, 16, 9, 30);
@@ -308,27 +308,21 @@ describe('warm-up', () => {
 });
 
 describe("the screens' code", () => {
-  afterEach(() => {
-    plugSeams({ farmScreens: testPlatform().farmScreens });
-  });
-
-  /** A platform whose screens' code arrives when `arrive` is called; notes the reads sent before it was asked for. */
+  /** Screens' code that arrives when `arrive` is called; notes the reads sent before it was asked for. */
   function screensOnCall() {
     const calls: number[] = [];
     let arrive!: (failure?: Error) => void;
-    plugSeams({
-      farmScreens: () => {
-        calls.push(svc.requests().length);
-        return new Promise<void>((resolve, reject) => (arrive = (failure) => (failure ? reject(failure) : resolve())));
-      },
-    });
-    return { calls, arrive: (failure?: Error) => arrive(failure) };
+    const farmScreens = () => {
+      calls.push(svc.requests().length);
+      return new Promise<void>((resolve, reject) => (arrive = (failure) => (failure ? reject(failure) : resolve())));
+    };
+    return { calls, arrive: (failure?: Error) => arrive(failure), options: { farmScreens } };
   }
 
   it('loads once every read has ended, and the warm-up ends only once it has', async () => {
     const code = screensOnCall();
     svc.clearRequests();
-    const w = start(await userOf('small'));
+    const w = start(await userOf('small'), 'warm-up', code.options);
     const screens = w.updateScreenCode();
     let ended = false;
     void w.finished().then(() => (ended = true));
@@ -346,7 +340,7 @@ describe("the screens' code", () => {
 
   it('code that could not be loaded still ends the warm-up', async () => {
     const code = screensOnCall();
-    const w = start(await userOf('bare'));
+    const w = start(await userOf('bare'), 'warm-up', code.options);
     const screens = w.updateScreenCode();
     while (code.calls.length === 0) await new Promise((r) => setTimeout(r, 1));
     code.arrive(new Error('offline'));
@@ -356,9 +350,9 @@ describe("the screens' code", () => {
 
   it('a warm-up a newer one replaced before its reads ended loads none', async () => {
     const code = screensOnCall();
-    const first = start(await userOf('small'));
+    const first = start(await userOf('small'), 'warm-up', code.options);
     void first.updateScreenCode();
-    const second = start(await userOf('other'));
+    const second = start(await userOf('other'), 'warm-up', code.options);
     void second.updateScreenCode();
     while (code.calls.length === 0) await new Promise((r) => setTimeout(r, 1));
     code.arrive();

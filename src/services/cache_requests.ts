@@ -4,7 +4,6 @@ import type { Facility } from '@/models_data/facility';
 import type { User } from '@/models_data/user';
 import { isStatus, send, UnsafePathSegment } from './http';
 import { logFailure } from '@/platform/log';
-import { platform } from '@/platform/platform';
 import type { Resource } from './cached_load';
 import { WARM_UP, type UnitWindow } from './shell_resources';
 import { RequestCacheRepository } from './database/repositories/request_cache_repository';
@@ -23,7 +22,15 @@ export interface WarmUpOptions {
   now?: () => Date;
   /** How many requests of this warm-up may be under way at once. */
   maxParallel?: number;
+  /** Loads the code of the farm's screens (the last step, see `updateScreenCode`); nothing when not given. */
+  farmScreens?: FarmScreensLoader;
 }
+
+/**
+ * Loads the code of every screen a chosen farm's pages open, so that each opens without a
+ * network from then on; rejects when some could not be loaded. Built on the view side.
+ */
+export type FarmScreensLoader = () => Promise<void>;
 
 /**
  * Requests of one warm-up under way at once. A browser opens at most six connections per
@@ -135,6 +142,7 @@ export class CacheRequests {
   private readonly writer: GroupWriter | null;
   private readonly now: () => Date;
   private readonly slots: Slots;
+  private readonly farmScreens: FarmScreensLoader;
   private readonly running = new Set<Promise<void>>();
   private screens: Promise<void> | null = null;
 
@@ -148,6 +156,7 @@ export class CacheRequests {
     this.writer = batch ? new GroupWriter(batch, () => this.superseded) : null;
     this.now = options.now ?? (() => new Date());
     this.slots = new Slots(options.maxParallel ?? DEFAULT_MAX_PARALLEL);
+    this.farmScreens = options.farmScreens ?? (() => Promise.resolve());
   }
 
   /** A newer warm-up has started (or the cache is being cleared): this one stores nothing more. */
@@ -177,7 +186,7 @@ export class CacheRequests {
     this.screens ??= (async () => {
       await this.readsFinished();
       if (this.superseded) return;
-      await platform().farmScreens();
+      await this.farmScreens();
     })();
     return this.screens;
   }

@@ -1,4 +1,3 @@
-import { apiBase } from '@/config/config';
 import { platform } from '@/platform/platform';
 
 // The one HTTP client of the app. Every request goes through `send`, which adds the bearer
@@ -108,7 +107,7 @@ function encodeValue(v: unknown): string {
  * `apiUrl\`Token/Farm/${farmId}\`` → base + "Token/Farm/" + encoded id.
  */
 export function apiUrl(strings: TemplateStringsArray, ...values: unknown[]): string {
-  let out = apiBase();
+  let out = platform().apiBase;
   strings.forEach((s, i) => {
     out += s;
     if (i < values.length) out += encodeValue(values[i]);
@@ -118,11 +117,11 @@ export function apiUrl(strings: TemplateStringsArray, ...values: unknown[]): str
 
 /** URL under the API base for a fixed path (no outside values in it). */
 export function apiPath(path: string): string {
-  return apiBase() + path;
+  return platform().apiBase + path;
 }
 
 export function isApiUrl(url: string): boolean {
-  return url.startsWith(apiBase());
+  return url.startsWith(platform().apiBase);
 }
 
 function encodeForm(fields: FormFields): string {

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MessageColors } from '@/config/colors';
 import { appValues } from '@/config/config';
-import { AppModel } from '@/models/app_model';
+import { AppModel, type AppModelDeps } from '@/models/app_model';
 import { FakeNavigator, pushDouble, type PushDouble } from './doubles';
 import { User } from '@/models_data/user';
 import { FakeConnectivity } from './connectivity_fake';
@@ -31,6 +31,8 @@ export const UNSYNCED_SWITCH_WARNING = 'unsynced switch warning';
 export interface KitOptions extends TestServiceOptions {
   geolocation?: Geolocation;
   imagePicker?: ImagePicker;
+  /** The app model's widget kinds; the app's own when not given. */
+  widgetKinds?: AppModelDeps['widgetKinds'];
 }
 
 export interface Kit {
@@ -100,6 +102,8 @@ export function setUpKit(opts: KitOptions = { seed: 'none' }): Kit {
       notificationService: push,
       // The navigator double plays the user on it (`nav.onDialog`).
       dialogs: { unsyncedSwitch: () => UNSYNCED_SWITCH_WARNING },
+      // The app's own kinds, handed in as the entry hands them.
+      widgetKinds: opts.widgetKinds ?? (() => import('@/views/widgets/catalogue')),
     });
     app.offline = false;
   });

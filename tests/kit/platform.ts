@@ -13,24 +13,21 @@ export const DEFAULT_TEST_API_BASE = 'http://127.0.0.1:8787/api/';
 
 /**
  * Node's own HTTP client, no database file (a test that needs one opens it with
- * `useTestDatabase`), an in-memory credential store, doubles for the devices and the app's
- * own widget kinds.
+ * `useTestDatabase`), an in-memory credential store, doubles for the devices, and no push key.
  */
 export function testPlatform(): Platform {
   const credentials = new MemoryCredentialStore();
   return {
     transport: (input, init) => fetch(input, init),
     apiBase: DEFAULT_TEST_API_BASE,
-    probeUrl: '',
+    mapTiles: { template: `${new URL(DEFAULT_TEST_API_BASE).origin}/tiles/{z}/{x}/{y}.png`, attribution: '' },
+    pushKey: '',
     openDatabase: () => Promise.reject(new Error('This test opened no database: call useTestDatabase() first')),
     credentialStore: () => Promise.resolve(credentials),
     connectivity: new FakeConnectivity(),
     geolocation: noGeolocation,
     imagePicker: noImagePicker,
     push: noPush,
-    widgets: () => import('@/views/widgets/catalogue').then((m) => m.WIDGETS),
-    // The screens' code is the test's own: nothing to load.
-    farmScreens: () => Promise.resolve(),
   };
 }
 

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { MyApp } from '@/app';
-import { AppModel } from '@/models/app_model';
+import { AppModel, type AppModelDeps } from '@/models/app_model';
 import { FakeConnectivity } from './connectivity_fake';
 import { FakeHistory } from './history_fake';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
@@ -95,11 +95,17 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
   return kit;
 }
 
-export function testApp(opts: { offline?: boolean; user?: User | null } = {}) {
+/** `widgetKinds`: the app model's widget kinds; the app's own when not given. */
+export function testApp(opts: { offline?: boolean; user?: User | null; widgetKinds?: AppModelDeps['widgetKinds'] } = {}) {
   const cache = new MemoryCacheService();
   const connectivity = new FakeConnectivity(opts.offline ? 'offline' : 'online');
   plugSeams({ connectivity });
-  const app = new AppModel({ cacheService: cache, notificationService: pushDouble() });
+  const app = new AppModel({
+    cacheService: cache,
+    notificationService: pushDouble(),
+    // The app's own kinds, handed in as the entry hands them.
+    widgetKinds: opts.widgetKinds ?? (() => import('@/views/widgets/catalogue')),
+  });
   app.offline = opts.offline ?? false;
   app.user = opts.user ?? null;
   app.firebaseToken = '';

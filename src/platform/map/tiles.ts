@@ -1,17 +1,8 @@
 import type { StyleSpecification } from 'maplibre-gl';
-import { apiBase } from '@/config/config';
+import { platform } from '@/platform/platform';
 
-// Where the map's tiles come from: the build setting, else the service's own origin. Tiles
-// are plain image requests: no key in the bundle, no bearer token.
-
-function tileUrlTemplate(): string {
-  const fromBuild = ((import.meta.env?.VITE_MAP_TILE_URL as string | undefined) ?? '').trim();
-  return fromBuild || `${new URL(apiBase()).origin}/tiles/{z}/{x}/{y}.png`;
-}
-
-function tileAttribution(): string {
-  return ((import.meta.env?.VITE_MAP_ATTRIBUTION as string | undefined) ?? '').trim();
-}
+// The map's tiles, from the platform's tile setting. Tiles are plain image requests: no key
+// in the bundle, no bearer token.
 
 /** The tile addresses of a template; a "{s}" of the template takes the usual subdomains a, b, c. */
 function tileUrls(template: string): string[] {
@@ -20,11 +11,11 @@ function tileUrls(template: string): string[] {
 
 /** The map's whole style: one raster source of the tile setting over a plain background. */
 export function rasterStyle(background: string): StyleSpecification {
-  const attribution = tileAttribution();
+  const { template, attribution } = platform().mapTiles;
   return {
     version: 8,
     sources: {
-      tiles: { type: 'raster', tiles: tileUrls(tileUrlTemplate()), tileSize: 256, ...(attribution ? { attribution } : {}) },
+      tiles: { type: 'raster', tiles: tileUrls(template), tileSize: 256, ...(attribution ? { attribution } : {}) },
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': background } },

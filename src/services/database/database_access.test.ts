@@ -4,7 +4,7 @@ import { DatabaseAccess } from './database_access';
 import { NodeSqlDriver } from './node_driver';
 import { disposeTestDatabase, openRawFile, useTestDatabase, type TestDatabase } from '@tests/kit/database';
 import { plugSeams } from '@tests/kit/platform';
-import type { Row } from './sql';
+import type { Row } from '@/platform/sql_driver';
 
 const EXPECTED_DDL = [
   ['user', 'CREATE TABLE user (token text not null,farmid integer,farmName text,firstName text not null,lastName text not null,email text primary key not null,roles text not null)'],

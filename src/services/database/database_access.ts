@@ -4,7 +4,8 @@ import { REQUEST_CACHE_TABLE } from './dbmodels/request_cache_db_model';
 import { UPDATE_CACHE_TABLE } from './dbmodels/update_cache_db_model';
 import { USER_TABLE } from './dbmodels/user_db_model';
 import type { BaseModel } from './dbmodels/base_model';
-import { Database, ident, type Row, type SqlDriver } from './sql';
+import type { Row, SqlDriver } from '@/platform/sql_driver';
+import { Database, ident } from './sql';
 import { platform } from '@/platform/platform';
 
 export const DATABASE_NAME = 'pondara.db';

@@ -1,6 +1,7 @@
 // better-sqlite3 behind the async driver interface, for Node (tests, benchmarks' baselines).
 import BetterSqlite3 from 'better-sqlite3';
-import { runBatchSync, type BatchOptions, type Row, type RunResult, type SqlDriver, type SqlValue, type Statement, type StepResult } from './sql';
+import type { BatchOptions, Row, RunResult, SqlDriver, SqlValue, Statement, StepResult } from '@/platform/sql_driver';
+import { runBatchSync } from './sql';
 
 type Db = BetterSqlite3.Database;
 

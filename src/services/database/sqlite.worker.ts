@@ -3,7 +3,8 @@
 // held by one worker at a time, so the worker first takes an exclusive Web Lock: a second
 // tab waits for the first to close instead of failing to open its own copy.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runBatchSync, type Row, type RunResult, type SqlValue, type Statement, type StepResult } from './sql';
+import type { Row, RunResult, SqlValue, Statement, StepResult } from '@/platform/sql_driver';
+import { runBatchSync } from './sql';
 import { DATABASE_LOCK, StorageUnavailable, type BenchOp, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;

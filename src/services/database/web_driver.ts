@@ -1,6 +1,6 @@
 // The page's side of the database worker: one worker per tab, created at the first open
 // (or already by the page itself, see `EarlyDatabaseWorker`).
-import type { BatchOptions, Row, RunResult, SqlDriver, SqlValue, Statement, StepResult } from './sql';
+import type { BatchOptions, Row, RunResult, SqlDriver, SqlValue, Statement, StepResult } from '@/platform/sql_driver';
 import { databaseTabStatus } from './tab_status';
 import { EARLY_WORKER_GLOBAL, type BenchOp, type EarlyDatabaseWorker, type WorkerReply, type WorkerRequest } from './worker_protocol';
 

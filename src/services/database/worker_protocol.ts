@@ -1,6 +1,6 @@
 // Messages between the page and the database worker. Every request gets exactly one reply
 // with its id; the worker also tells, unasked, when it waits for another tab.
-import type { BatchOptions, Statement, StepResult } from './sql';
+import type { BatchOptions, Statement, StepResult } from '@/platform/sql_driver';
 
 export type BenchOp = 'insertRequestRecord' | 'getLatestCachedByLabel' | 'insertUpdateRecord';
 

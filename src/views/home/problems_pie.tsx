@@ -3,20 +3,16 @@
 // dashboard's figures load (see `preloadProblemsPie`).
 import { Suspense } from 'react';
 import { FailureBoundary, lazyView } from '@/platform/lazy_view';
-import type { ProblemsGraph } from '@/models_data/dashboard';
+import type { PieChartProps } from './problems_pie_chart';
 
 /** Browser tests and unit tests need the pie drawn at once, not half-way through its sweep. */
-export function chartAnimationActive(): boolean {
+function chartAnimationActive(): boolean {
   const mode = import.meta.env?.MODE;
   if (mode === 'e2e' || mode === 'test') return false;
   return !(typeof navigator !== 'undefined' && navigator.webdriver);
 }
 
-export interface PieProps {
-  series: ProblemsGraph[];
-  width: number;
-  height: number;
-}
+export type PieProps = Omit<PieChartProps, 'animate'>;
 
 const ProblemsPieChart = lazyView(() => import('./problems_pie_chart').then((m) => m.default));
 
@@ -32,7 +28,7 @@ export function ProblemsPie(props: PieProps) {
       {/* Without its code the card keeps its figures and shows no pie, until the page is opened again. */}
       <FailureBoundary where="the problems pie" fallback={() => null}>
         <Suspense fallback={null}>
-          <ProblemsPieChart {...props} />
+          <ProblemsPieChart {...props} animate={chartAnimationActive()} />
         </Suspense>
       </FailureBoundary>
     </div>

@@ -1,6 +1,14 @@
 // The problems pie drawn with recharts; its code loads apart from the home page's.
 import { Cell, Legend, Pie, PieChart, type PieLabelRenderProps } from 'recharts';
-import { chartAnimationActive, type PieProps } from './problems_pie';
+import type { ProblemsGraph } from '@/models_data/dashboard';
+
+export interface PieChartProps {
+  series: ProblemsGraph[];
+  width: number;
+  height: number;
+  /** Whether the slices sweep in. */
+  animate: boolean;
+}
 
 const RADIAN = Math.PI / 180;
 
@@ -22,7 +30,7 @@ function arcLabel(p: PieLabelRenderProps) {
   );
 }
 
-export default function ProblemsPieChart({ series, width, height }: PieProps) {
+export default function ProblemsPieChart({ series, width, height, animate }: PieChartProps) {
   return (
     // The card it sits on is the one control: the chart's keyboard layer and its slices' group
     // stay out of the tab order, and its legend and counts are read as the card's text.
@@ -41,7 +49,7 @@ export default function ProblemsPieChart({ series, width, height }: PieProps) {
         dataKey="count"
         nameKey="label"
         id="Problems"
-        isAnimationActive={chartAnimationActive()}
+        isAnimationActive={animate}
         animationDuration={500}
         labelLine={false}
         label={arcLabel}

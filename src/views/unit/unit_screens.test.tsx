@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FacilityModel } from '@/models/facility_model';
-import { FacilityWidget, WIDGET_TYPE_CODES, type WidgetCatalogue, type WidgetMaker } from '@/models_data/facility_widget';
+import type { WidgetKinds } from '@/models/app_model';
+import { FacilityWidget, WIDGET_TYPE_CODES } from '@/models_data/facility_widget';
 import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
-import { plugSeams } from '@tests/kit/platform';
 import { facilityJson } from '../../../dev-service/routes_common';
 import { toJsonText } from '../../../dev-service/routing';
 import type { DevFacility } from '../../../dev-service/state';
@@ -37,7 +37,7 @@ function scriptList(f: DevFacility, patch: Record<string, unknown>) {
 }
 
 async function facilityModel() {
-  const { app } = testApp({ user: await kit.signIn() });
+  const { app } = testApp({ user: await kit.signIn(), widgetKinds: () => loadKinds() });
   app.cacheService.getLatestCachedDateByLabel = async () => null;
   const fm = new FacilityModel(app);
   await fm.loaded;
@@ -56,10 +56,14 @@ function Probe({ code, owner }: { code: string; owner: string }) {
   return <div data-testid="widget">{`${code}@${owner}`}</div>;
 }
 
+/** The app model's widget kinds: each draws a probe of its code and owner. */
+const probeKinds = () => Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, (_app: unknown, id: string) => <Probe code={code} owner={id} />])) as WidgetKinds;
+let loadKinds: () => Promise<{ WIDGETS: WidgetKinds }>;
+
 beforeEach(() => {
   mounts = [];
-  const kinds = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, ((_app: unknown, id: string) => <Probe code={code} owner={id} />) as WidgetMaker]));
-  plugSeams({ widgets: async () => kinds as WidgetCatalogue });
+  const kinds = probeKinds();
+  loadKinds = async () => ({ WIDGETS: kinds });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -180,9 +184,9 @@ describe('the unit pages', () => {
   });
 
   it("say when the widgets' code could not be loaded, and draw them on the next page once it can", async () => {
-    const kinds = Object.fromEntries(WIDGET_TYPE_CODES.map((code) => [code, ((_app: unknown, id: string) => <Probe code={code} owner={id} />) as WidgetMaker]));
+    const kinds = probeKinds();
     let linkDown = true;
-    plugSeams({ widgets: async () => (linkDown ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : (kinds as WidgetCatalogue)) });
+    loadKinds = async () => (linkDown ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : { WIDGETS: kinds });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { fm, nav } = await openTank();
     expect(await screen.findByText(PART_NOT_LOADED)).toBeTruthy();

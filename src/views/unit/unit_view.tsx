@@ -31,7 +31,7 @@ export interface UnitViewKind<R extends GrowArea | Tank> {
   selected(fm: FacilityModel): R | null;
   model(app: AppModel): UnitModel<R>;
   /** The unit's data widgets, built anew from its codes. */
-  createWidgets(model: UnitModel<R>, widgetsString: string | null, ownerId: string): FacilityWidget[];
+  createWidgets(model: UnitModel<R>, widgetsString: string | null, ownerId: string): FacilityWidget<ReactNode>[];
   editLabel: string;
   editTooltip: string | null;
   deleteTooltip: string;
@@ -110,14 +110,15 @@ function useWidgetKinds(app: AppModel): 'loading' | 'loaded' | 'failed' {
 function WidgetList<R extends GrowArea | Tank>({ kind, model, fm }: { kind: UnitViewKind<R>; model: UnitModel<R>; fm: FacilityModel }) {
   const built = useModelPerBuild('widgets', () => {
     const unit = kind.selected(fm);
-    if (!unit || unit.id === null) return { build: fm.version, widgets: [] as FacilityWidget[] };
-    unit.widgets = kind.createWidgets(model, unit.widgetsString, unit.id);
-    return { build: fm.version, widgets: unit.widgets };
+    if (!unit || unit.id === null) return { build: fm.version, widgets: [] as FacilityWidget<ReactNode>[] };
+    const widgets = kind.createWidgets(model, unit.widgetsString, unit.id);
+    unit.widgets = widgets;
+    return { build: fm.version, widgets };
   }, fm);
   return (
     <Box sx={{ flex: 1, overflow: 'auto', mt: 1 }}>
       {built.widgets.map((holder, i) => (
-        <Box key={`${built.build}-${i}`}>{holder.widget as ReactNode}</Box>
+        <Box key={`${built.build}-${i}`}>{holder.widget}</Box>
       ))}
     </Box>
   );

@@ -2,8 +2,8 @@
 // misses a code. Each row creates the widget's model (which starts loading) and returns its
 // card. A kind's code loads with the page that shows it, so a row stays small.
 import type { ReactNode } from 'react';
-import type { AppModel } from '@/models/app_model';
-import type { WidgetCatalogue, WidgetMaker, WidgetTypeCode } from '@/models_data/facility_widget';
+import type { AppModel, WidgetKinds } from '@/models/app_model';
+import type { WidgetTypeCode } from '@/models_data/facility_widget';
 import { lazyKind, type LazyKind } from './lazy_kind';
 
 export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
@@ -29,5 +29,5 @@ export function preloadWidgetKinds(): Promise<unknown> {
   return Promise.all(Object.values(KINDS).map((kind) => kind.preload()));
 }
 
-/** The platform's widget kinds (the app model loads this module before it builds widgets). */
-export const WIDGETS: WidgetCatalogue = KINDS as Record<WidgetTypeCode, WidgetMaker>;
+/** The app's widget kinds (the app model loads this module before it builds widgets). */
+export const WIDGETS: WidgetKinds = KINDS;

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '@/services/database/sql';
+import type { Row, SqlValue } from '@/platform/sql_driver';
 import { readInt, readText, rowOf, tableDefinition, type BaseModel } from './base_model';
 
 export const REQUEST_CACHE_TABLE: BaseModel = tableDefinition('requestCache', [

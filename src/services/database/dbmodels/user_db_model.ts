@@ -1,6 +1,6 @@
 import { Farm } from '@/models_data/farm';
 import { User } from '@/models_data/user';
-import type { Row, SqlValue } from '@/services/database/sql';
+import type { Row, SqlValue } from '@/platform/sql_driver';
 import { readText, rowOf, tableDefinition, type BaseModel } from './base_model';
 
 export const USER_TABLE: BaseModel = tableDefinition('user', [

@@ -1,6 +1,6 @@
 import { DatabaseAccess } from '@/services/database/database_access';
 import { RequestCacheDBModel, REQUEST_CACHE_TABLE } from '@/services/database/dbmodels/request_cache_db_model';
-import type { Statement } from '@/services/database/sql';
+import type { Statement } from '@/platform/sql_driver';
 
 const TABLE = REQUEST_CACHE_TABLE.tableName;
 

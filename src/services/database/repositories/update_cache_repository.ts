@@ -3,7 +3,8 @@ import { isApiUrl, send } from '@/services/http';
 import { logFailure } from '@/platform/log';
 import { DatabaseAccess } from '@/services/database/database_access';
 import { UpdateCacheDBModel, UPDATE_CACHE_TABLE } from '@/services/database/dbmodels/update_cache_db_model';
-import { insertSql, type Row } from '@/services/database/sql';
+import type { Row } from '@/platform/sql_driver';
+import { insertSql } from '@/services/database/sql';
 
 const TABLE = UPDATE_CACHE_TABLE.tableName;
 const DELETE_CHUNK = 500;

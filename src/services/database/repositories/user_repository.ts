@@ -1,5 +1,5 @@
 import type { User } from '@/models_data/user';
-import { credentialStore } from '@/platform/credential_store';
+import { platform } from '@/platform/platform';
 import { DatabaseAccess } from '@/services/database/database_access';
 import { UserDBModel, USER_TABLE } from '@/services/database/dbmodels/user_db_model';
 import { deleteSql, insertSql } from '@/services/database/sql';
@@ -24,7 +24,7 @@ export class UserRepository {
     // The table holds one row: the old one goes and the new one comes in together, so a
     // refused row (say, a missing e-mail) leaves the previous user stored.
     await db.batch([deleteSql(TABLE), insertSql(TABLE, row.toMap())], { atomic: true });
-    const store = await credentialStore();
+    const store = await platform().credentialStore();
     if (user.password != null) await store.write(REMEMBERED_PASSWORD_KEY, user.password);
     else await store.delete(REMEMBERED_PASSWORD_KEY);
     return user;
@@ -35,7 +35,7 @@ export class UserRepository {
     const rows = await db.query(TABLE);
     if (rows.length === 0) return null;
     const user = UserDBModel.fromMap(rows[0]).toUser();
-    const store = await credentialStore();
+    const store = await platform().credentialStore();
     user.password = await store.read(REMEMBERED_PASSWORD_KEY);
     return user;
   }
@@ -43,6 +43,6 @@ export class UserRepository {
   async deleteUser(): Promise<void> {
     const db = await this.dbAccess.getDb();
     await db.delete(TABLE);
-    await (await credentialStore()).delete(REMEMBERED_PASSWORD_KEY);
+    await (await platform().credentialStore()).delete(REMEMBERED_PASSWORD_KEY);
   }
 }
