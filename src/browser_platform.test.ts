@@ -72,8 +72,4 @@ describe('the other settings', () => {
   ])('%s', (_name, env, apiBase, pushKey) => {
     expect(buildSettings(env)).toMatchObject({ apiBase, pushKey });
   });
-
-  it('refuses an API base that is no address, naming the setting', () => {
-    expect(() => buildSettings({ VITE_API_BASE: 'farm.example/api/' })).toThrow('VITE_API_BASE');
-  });
 });

@@ -19,12 +19,7 @@ export type BuildEnv = Pick<ImportMetaEnv, 'VITE_API_BASE' | 'VITE_PROBE_URL' | 
 export function buildSettings(env: BuildEnv): Pick<Platform, 'apiBase' | 'mapTiles' | 'pushKey'> & { probeUrl: string } {
   const setting = (value: string | undefined) => (value ?? '').trim();
   const apiBase = setting(env.VITE_API_BASE) || DEFAULT_API_BASE;
-  let apiOrigin: string;
-  try {
-    apiOrigin = new URL(apiBase).origin;
-  } catch {
-    throw new Error(`The build's API base (VITE_API_BASE) is no address: ${JSON.stringify(apiBase)}`);
-  }
+  const apiOrigin = new URL(apiBase).origin;
   return {
     apiBase,
     probeUrl: setting(env.VITE_PROBE_URL) || `${apiOrigin}/`,
