@@ -3,11 +3,11 @@ import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildRoutes, firstScreenFor, MyApp, StartingApp, type FirstScreen } from './app';
 import { chooseFirstScreen } from './boot';
-import { User } from './models_data/user';
+import { User } from '@/models_data/user';
 import { FakeHistory } from '@tests/kit/history_fake';
-import { testApp } from '@tests/kit/screen';
+import { renderApp, testApp } from '@tests/kit/screen';
 import { plugApiBase } from '@tests/kit/platform';
-import { navigatorKey, type AppNavigator } from './platform/navigator';
+import type { AppNavigator } from '@/platform/navigator';
 
 afterEach(() => {
   plugApiBase('http://127.0.0.1:8787/api/');
@@ -162,11 +162,12 @@ describe('a message and the page on screen', () => {
    */
   function drawn() {
     const { app } = testApp();
-    const history = new FakeHistory();
     const report = () => app.showMessage('Entry Added');
-    const both = () => (report(), void navigatorKey.current?.push(page('next')));
-    render(<MyApp appModel={app} firstScreen={<button onClick={both}>Switch</button>} history={history} />);
-    return { app, nav: navigatorKey.current as AppNavigator, history, report };
+    let nav: AppNavigator | null = null;
+    const both = () => (report(), void nav?.push(page('next')));
+    const view = renderApp(app, <button onClick={both}>Switch</button>);
+    nav = view.nav;
+    return { app, nav: view.nav, history: view.history, report };
   }
   type Step = (t: ReturnType<typeof drawn>) => Promise<void> | void;
   const tap = () => fireEvent.pointerDown(document.body);

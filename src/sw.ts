@@ -8,7 +8,7 @@ import {
   type LaunchReply,
   type PushEnvelope,
   type PushMessage,
-} from './platform/push_protocol';
+} from '@/platform/push_protocol';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 

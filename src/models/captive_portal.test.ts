@@ -19,9 +19,9 @@ import { apiUrl } from '@/services/http';
 import type { PortalAnswer, ScriptedReply } from '../../dev-service/testing';
 import { FacilityModel, type FacilityForms } from './facility_model';
 import { submitProblem } from './problem_model';
-import { CropWidgetModel, HarvestWidgetModel } from './widgets/grow_area_models';
-import { NotesWidgetModel } from './widgets/notes_model';
-import { EggHarvestWidgetModel, FishCountWidgetModel, FishMeasurementWidgetModel, WaterAmountWidgetModel } from './widgets/tank_models';
+import { CropWidgetModel, HarvestWidgetModel } from '@/models/widgets/grow_area_models';
+import { NotesWidgetModel } from '@/models/widgets/notes_model';
+import { EggHarvestWidgetModel, FishCountWidgetModel, FishMeasurementWidgetModel, WaterAmountWidgetModel } from '@/models/widgets/tank_models';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';

@@ -17,9 +17,9 @@ import type { AppNavigator } from '@/platform/navigator';
 import type { AppModel } from './app_model';
 import { FacilityModel } from './facility_model';
 import { ProblemListState } from './problem_model';
-import { CropWidgetModel, HarvestWidgetModel } from './widgets/grow_area_models';
-import { NotesWidgetModel } from './widgets/notes_model';
-import { EggHarvestWidgetModel, FishCountWidgetModel, FishMeasurementWidgetModel, WaterAmountWidgetModel } from './widgets/tank_models';
+import { CropWidgetModel, HarvestWidgetModel } from '@/models/widgets/grow_area_models';
+import { NotesWidgetModel } from '@/models/widgets/notes_model';
+import { EggHarvestWidgetModel, FishCountWidgetModel, FishMeasurementWidgetModel, WaterAmountWidgetModel } from '@/models/widgets/tank_models';
 
 const kit = setUpKit();
 const ANA = 'ana@pond.test';

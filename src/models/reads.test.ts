@@ -8,17 +8,17 @@ import type { Resource } from '@/services/cached_load';
 import { type UnitWindow, SHELL_RESOURCES, WARM_UP } from '@/services/shell_resources';
 import { FACILITY_RESOURCES } from './facility_model';
 import { FARM_MANAGEMENT_RESOURCES } from './farm_management';
-import { EGG_HARVEST_GRAPH, FISH_COUNT_GRAPH, FISH_MEASUREMENT_GRAPH, WATER_GRAPH } from './graphs/graph_cards';
+import { EGG_HARVEST_GRAPH, FISH_COUNT_GRAPH, FISH_MEASUREMENT_GRAPH, WATER_GRAPH } from '@/models/graphs/graph_cards';
 import { farmProblems } from './problem_model';
 import { REFERENCES } from './reference_model';
 import { GROW_AREA_KIND, TANK_KIND } from './unit_model';
-import { CROP_TYPES, CURRENCIES } from './widgets/crop_lists';
-import { CROP_SUGGESTIONS } from './widgets/crop_suggestion_widget_model';
-import { CROPS, HARVESTS } from './widgets/grow_area_models';
-import { INFO_FAMILY } from './widgets/info_model';
-import { NOTES_ROWS } from './widgets/notes_model';
-import { MT_SCHEDULE, MT_TEMPLATE } from './widgets/schedule_model';
-import { EGG_HARVEST, FISH_COUNT, FISH_MEASUREMENT, WATER_AMOUNT } from './widgets/tank_models';
+import { CROP_TYPES, CURRENCIES } from '@/models/widgets/crop_lists';
+import { CROP_SUGGESTIONS } from '@/models/widgets/crop_suggestion_widget_model';
+import { CROPS, HARVESTS } from '@/models/widgets/grow_area_models';
+import { INFO_FAMILY } from '@/models/widgets/info_model';
+import { NOTES_ROWS } from '@/models/widgets/notes_model';
+import { MT_SCHEDULE, MT_TEMPLATE } from '@/models/widgets/schedule_model';
+import { EGG_HARVEST, FISH_COUNT, FISH_MEASUREMENT, WATER_AMOUNT } from '@/models/widgets/tank_models';
 
 /** One id for the facility, the tank and the grow area: the labels are compared as texts. */
 const ID = 'u1';
@@ -100,10 +100,10 @@ describe('the warm-up and the screens name the same copies', () => {
     expect(NEVER_STORED.filter((r) => r.label() !== null).map((r) => r.what)).toEqual([]);
   });
 
-  it('every read the models export is in one of these tables', () => {
+  it('every read the models and the views export is in one of these tables', () => {
     const known = new Set([...SCREEN_READS, ...NEVER_STORED].map((r) => r.res));
     const exported = new Map<object, string>();
-    const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts'], { eager: true });
+    const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts', '@/views/**/*.{ts,tsx}', '!@/views/**/*.test.{ts,tsx}'], { eager: true });
     for (const [file, exports] of Object.entries(modules)) {
       for (const [name, value] of Object.entries(exports)) collectReads(value, `${file} ${name}`, 3, exported);
     }

@@ -12,7 +12,10 @@ export const REFERENCES = {
   guide: readThrough(SHELL_RESOURCES.waterElementGuide, (body) => readReferenceList(body, (v) => GuideItem.fromJson(v), 'guide')),
 } as const;
 
+/** The read of a reference page: its list. */
+export type ReferenceRead<T> = Resource<T[]>;
+
 /** The list, shown through `show` before its copy is stored; null when the load failed. */
-export async function loadReference<T>(app: AppModel, res: Resource<T[]>, show?: (items: T[]) => void): Promise<T[] | null> {
+export async function loadReference<T>(app: AppModel, res: ReferenceRead<T>, show?: (items: T[]) => void): Promise<T[] | null> {
   return loadedValue(await loadCached(app, res, undefined, { show }));
 }

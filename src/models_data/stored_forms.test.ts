@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Problem, readProblemList } from './problem';
-import { Crop, CropEntry } from './widgets/crop_entry';
-import { EggHarvest } from './widgets/egg_harvest';
-import { FishCount } from './widgets/fish_count';
-import { FishMeasurement } from './widgets/fish_measurement';
-import { Harvest, HarvestEntry } from './widgets/harvest_entry';
-import { readNotes } from './widgets/note';
-import { WaterAmount } from './widgets/water_amount';
+import { Crop, CropEntry } from '@/models_data/widgets/crop_entry';
+import { EggHarvest } from '@/models_data/widgets/egg_harvest';
+import { FishCount } from '@/models_data/widgets/fish_count';
+import { FishMeasurement } from '@/models_data/widgets/fish_measurement';
+import { Harvest, HarvestEntry } from '@/models_data/widgets/harvest_entry';
+import { readNotes } from '@/models_data/widgets/note';
+import { WaterAmount } from '@/models_data/widgets/water_amount';
 
 // The forms a record writes are what the service and the stored copies already hold: the key
 // order, nulls written out and values cut on read (dates to the day) must not move by a byte.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withServiceAndDatabase } from '@tests/kit/service_and_database';
 import { User } from '@/models_data/user';
 import { CacheService } from './cache';
-import { DatabaseAccess } from './database/database_access';
+import { DatabaseAccess } from '@/services/database/database_access';
 
 const env = withServiceAndDatabase();
 let cache: CacheService;

@@ -3,12 +3,12 @@
 import { User } from '@/models_data/user';
 import type { AppModelLike } from './app_model_like';
 import { CacheRequests, retireWarmUps, type FarmScreensLoader } from './cache_requests';
-import type { DatabaseAccess } from './database/database_access';
-import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
-import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
-import { RequestCacheRepository } from './database/repositories/request_cache_repository';
-import { UpdateCacheRepository } from './database/repositories/update_cache_repository';
-import { UserRepository } from './database/repositories/user_repository';
+import type { DatabaseAccess } from '@/services/database/database_access';
+import type { RequestCacheDBModel } from '@/services/database/dbmodels/request_cache_db_model';
+import type { UpdateCacheDBModel } from '@/services/database/dbmodels/update_cache_db_model';
+import { RequestCacheRepository } from '@/services/database/repositories/request_cache_repository';
+import { UpdateCacheRepository } from '@/services/database/repositories/update_cache_repository';
+import { UserRepository } from '@/services/database/repositories/user_repository';
 import type { Row } from '@/platform/sql_driver';
 
 let latest: CacheRequests | null = null;

@@ -6,7 +6,7 @@ import { isStatus, send, UnsafePathSegment } from './http';
 import { logFailure } from '@/platform/log';
 import type { Resource } from './cached_load';
 import { WARM_UP, type UnitWindow } from './shell_resources';
-import { RequestCacheRepository } from './database/repositories/request_cache_repository';
+import { RequestCacheRepository } from '@/services/database/repositories/request_cache_repository';
 
 /** Where the warm-up stores the replies (the request cache). */
 export interface RequestStore {

@@ -3,8 +3,8 @@
 // queued offline go through `queueOrSend`. Where each read is declared: `resources.ts`; this
 // module stands apart from it so the first load carries only the rows the start needs.
 import type { AppModelLike } from './app_model_like';
-import type { RequestCacheDBModel } from './database/dbmodels/request_cache_db_model';
-import type { UpdateCacheDBModel } from './database/dbmodels/update_cache_db_model';
+import type { RequestCacheDBModel } from '@/services/database/dbmodels/request_cache_db_model';
+import type { UpdateCacheDBModel } from '@/services/database/dbmodels/update_cache_db_model';
 import { isStatus, send, UnsafePathSegment, type HttpOutcome, type RequestOptions } from './http';
 import { logFailure } from '@/platform/log';
 

@@ -1,9 +1,9 @@
 // The one access point to the local database file: its name, schema version, the three
 // tables, and the create and upgrade of the file at its first open.
-import { REQUEST_CACHE_TABLE } from './dbmodels/request_cache_db_model';
-import { UPDATE_CACHE_TABLE } from './dbmodels/update_cache_db_model';
-import { USER_TABLE } from './dbmodels/user_db_model';
-import type { BaseModel } from './dbmodels/base_model';
+import { REQUEST_CACHE_TABLE } from '@/services/database/dbmodels/request_cache_db_model';
+import { UPDATE_CACHE_TABLE } from '@/services/database/dbmodels/update_cache_db_model';
+import { USER_TABLE } from '@/services/database/dbmodels/user_db_model';
+import type { BaseModel } from '@/services/database/dbmodels/base_model';
 import type { Row, SqlDriver } from '@/platform/sql_driver';
 import { Database, ident } from './sql';
 import { platform } from '@/platform/platform';

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { AppModel } from '@/models/app_model';
-import type { Resource } from '@/services/cached_load';
-import { loadReference } from '@/models/reference_model';
+import { loadReference, type ReferenceRead } from '@/models/reference_model';
 
 /** A reference page's list: null until loaded; `hasData` false once the load failed. */
-export function useReferenceList<T>(app: AppModel, res: Resource<T[]>): { items: T[] | null; hasData: boolean } {
+export function useReferenceList<T>(app: AppModel, res: ReferenceRead<T>): { items: T[] | null; hasData: boolean } {
   const [items, setItems] = useState<T[] | null>(null);
   const [hasData, setHasData] = useState(true);
   useEffect(() => {

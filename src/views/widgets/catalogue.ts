@@ -9,19 +9,19 @@ import { lazyKind, type LazyKind } from './lazy_kind';
 export type WidgetKind = (appModel: AppModel, ownerId: string) => ReactNode;
 
 const KINDS = {
-  FISH_COUNTER: lazyKind(() => import('./tank/fish_count')),
-  FISH_MEASUREMENTS: lazyKind(() => import('./tank/fish_measurement')),
+  FISH_COUNTER: lazyKind(() => import('@/views/widgets/tank/fish_count')),
+  FISH_MEASUREMENTS: lazyKind(() => import('@/views/widgets/tank/fish_measurement')),
   EVENT_SCHEDULE: lazyKind(() => import('./schedule_widget')),
-  EGG_HARVEST: lazyKind(() => import('./tank/egg_harvest')),
+  EGG_HARVEST: lazyKind(() => import('@/views/widgets/tank/egg_harvest')),
   TANK_NOTES: lazyKind(() => import('./notes_widget').then((m) => m.tankNotes)),
-  WATER_AMOUNT: lazyKind(() => import('./tank/water_amount')),
+  WATER_AMOUNT: lazyKind(() => import('@/views/widgets/tank/water_amount')),
   GROWAREA_NOTES: lazyKind(() => import('./notes_widget').then((m) => m.growAreaNotes)),
   GROWBED_INFO: lazyKind(() => import('./info_widget').then((m) => m.growbedInfo)),
   NFT_INFO: lazyKind(() => import('./info_widget').then((m) => m.nftInfo)),
   DWC_INFO: lazyKind(() => import('./info_widget').then((m) => m.dwcInfo)),
-  CROPS: lazyKind(() => import('./crops/crops')),
-  CROP_SUGGESTIONS: lazyKind(() => import('./crops/crop_suggestions')),
-  HARVEST: lazyKind(() => import('./crops/harvest')),
+  CROPS: lazyKind(() => import('@/views/widgets/crops/crops')),
+  CROP_SUGGESTIONS: lazyKind(() => import('@/views/widgets/crops/crop_suggestions')),
+  HARVEST: lazyKind(() => import('@/views/widgets/crops/harvest')),
 } satisfies Record<WidgetTypeCode, LazyKind>;
 
 /** Loads every kind's code ahead of the first page that shows it. */

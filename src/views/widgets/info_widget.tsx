@@ -11,9 +11,9 @@ import type { AppModel } from '@/models/app_model';
 import { INFO_FAMILY, infoValueText, InfoWidgetModel, type InfoFamily } from '@/models/widgets/info_model';
 import type { Information } from '@/models_data/widgets/information';
 import { useNavigator } from '@/platform/navigator_view';
-import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
-import { NumberField, NumberFieldsProvider, useNumberFieldChecks } from './frame/entry_form';
-import { WidgetFormPage } from './frame/form_page';
+import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from '@/views/widgets/frame/entry_table';
+import { NumberField, NumberFieldsProvider, useNumberFieldChecks } from '@/views/widgets/frame/entry_form';
+import { WidgetFormPage } from '@/views/widgets/frame/form_page';
 
 /**
  * The one-field edit form. It starts empty for a record without a value, and Done sends the

@@ -19,8 +19,8 @@ import { NotesWidgetModel, type NotesPathName } from '@/models/widgets/notes_mod
 import { Note } from '@/models_data/widgets/note';
 import { useNavigator } from '@/platform/navigator_view';
 import { ConfirmDialog } from '@/views/components/confirm_dialog';
-import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
-import { WidgetFormPage } from './frame/form_page';
+import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from '@/views/widgets/frame/entry_table';
+import { WidgetFormPage } from '@/views/widgets/frame/form_page';
 import { GlyphIcon } from '@/views/components/glyphs';
 
 const bodyOutline = {

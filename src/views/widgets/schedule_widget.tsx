@@ -12,7 +12,7 @@ import type { Schedule } from '@/models_data/widgets/schedule';
 import { localDateText } from '@/platform/local_time';
 import { DataTableSource, type DataRow } from '@/platform/data_source';
 import { PaginatedDataTable } from '@/views/components/paginated_data_table';
-import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from './frame/entry_table';
+import { TitleButton, WidgetCard, WidgetEmptyText, WidgetSpinner } from '@/views/widgets/frame/entry_table';
 
 /** The date cell of a step due today: 0xFFB8E3D9 at alpha 153. */
 export const DUE_TODAY = 'rgba(184, 227, 217, 0.6)';
