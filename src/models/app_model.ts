@@ -15,7 +15,7 @@ import { CacheService } from '@/services/cache';
 import { apiPath, apiUrl, isJsonText, isNoReply, isStatus, readJson, send, type HttpOutcome } from '@/services/http';
 import { NotificationService } from '@/services/notifications';
 import { loadCached, loadedValue } from '@/services/cached_load';
-import { SHELL_RESOURCES as RESOURCES } from '@/services/shell_resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { User } from '@/models_data/user';
 import type { WidgetCatalogue } from '@/models_data/facility_widget';
 import { FarmModel, type FarmSwitch, type FarmSwitchDialogs } from './farm_model';
@@ -148,7 +148,7 @@ export class AppModel extends ChangeNotifier {
     const user = this.cachedUser;
     if (user?.farmId != null) {
       // An unreadable stored list counts as none: the stored current farm stays.
-      const farms = loadedValue(await loadCached(this, RESOURCES.userFarms, undefined, { offline: true }));
+      const farms = loadedValue(await loadCached(this, SHELL_RESOURCES.userFarms, undefined, { offline: true }));
       for (const farm of farms ?? []) {
         if (farm.id === user.farmId) user.currentFarm = farm;
       }

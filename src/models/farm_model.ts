@@ -6,7 +6,7 @@ import type { AppNavigator } from '@/platform/navigator';
 import { apiUrl, isNoReply, isStatus, send, UnsafePathSegment } from '@/services/http';
 import type { CacheService } from '@/services/cache';
 import { loadCached, loadedValue } from '@/services/cached_load';
-import { SHELL_RESOURCES as RESOURCES } from '@/services/shell_resources';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
 import { Farm } from '@/models_data/farm';
 import { User } from '@/models_data/user';
 import type { FarmManagementModel, FarmPages, ManagedFarms, ManagementHost } from './farm_management';
@@ -75,7 +75,7 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
       this.notifyListeners();
     }
     // Online the list shows before its copy is stored; a failed load changes nothing.
-    await loadCached(app, RESOURCES.userFarms, undefined, { show: (farms) => this.showFarms(farms) });
+    await loadCached(app, SHELL_RESOURCES.userFarms, undefined, { show: (farms) => this.showFarms(farms) });
   }
 
   private showFarms(list: Farm[]): void {
@@ -267,7 +267,7 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
    * of them keeps at least its id.
    */
   async pushFarmRecord(farmId: string, known?: Farm | null): Promise<Farm> {
-    const stored = loadedValue(await loadCached(this.appModel, RESOURCES.userFarms, undefined, { offline: true }));
+    const stored = loadedValue(await loadCached(this.appModel, SHELL_RESOURCES.userFarms, undefined, { offline: true }));
     const cached = stored?.find((f) => f.id === farmId);
     if (cached) return cached;
     await this.loaded;
