@@ -446,4 +446,10 @@ describe('AppModel.loadWidgetKinds', () => {
     expect(app.widgetKinds).toBe(kinds);
     expect(loads).toBe(2);
   });
+
+  it('an app model handed no kinds says so when they are asked for, and builds none', async () => {
+    const app = new AppModel({ cacheService: kit.cache });
+    await expect(app.loadWidgetKinds()).rejects.toThrow('This app model was given no widget kinds');
+    expect(app.widgetKinds).toBeNull();
+  });
 });

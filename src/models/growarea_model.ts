@@ -11,8 +11,7 @@ export class GrowAreaModel extends UnitModel<GrowArea> {
     super(appModel, GROW_AREA_KIND, forms);
   }
 
-  // The grow area's own names of the unit operations, by which its screens and the rest of
-  // the app know this model; each is the shared operation of `UnitModel`.
+  // The grow-area names under which these operations are known, each `UnitModel`'s own.
   createGrowAreaWidgets(widgetsString: string | null, ownerId: string): FacilityWidget<ReactNode>[] {
     return this.createWidgets(widgetsString, ownerId);
   }

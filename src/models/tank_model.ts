@@ -11,8 +11,7 @@ export class TankModel extends UnitModel<Tank> {
     super(appModel, TANK_KIND, forms);
   }
 
-  // The tank's own names of the unit operations, by which its screens and the rest of the
-  // app know this model; each is the shared operation of `UnitModel`.
+  // The tank names under which these operations are known, each `UnitModel`'s own.
   createTankWidgets(widgetsString: string | null, ownerId: string): FacilityWidget<ReactNode>[] {
     return this.createWidgets(widgetsString, ownerId);
   }

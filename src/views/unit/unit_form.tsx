@@ -204,7 +204,8 @@ const EDIT_GROW_AREA: UnitFormConfig = { title: 'Edit Grow Area', nameLabel: 'Gr
 const ADD_TANK: UnitFormConfig = { title: 'New Tank', nameLabel: 'Tank Name', inset: 30 };
 const EDIT_TANK: UnitFormConfig = { title: 'Edit Tank', nameLabel: 'Tank Name', inset: 30 };
 
-// The forms under the names the grow-area and tank screens know them by; each is the one unit form with its texts.
+// The forms under the names the grow-area and tank screens know them by; each is the one
+// unit form with its texts.
 export function AddNewGrowArea({ catalogue }: { catalogue: Catalogue | null }) {
   const [record] = useState(() => new GrowArea());
   return <UnitForm config={ADD_GROW_AREA} fields={GROW_AREA_KIND.fields} catalogue={catalogue} record={record} codes={[]} />;
