@@ -5,14 +5,14 @@
 // the same reply and draws a bare recharts line chart of those points.
 import { createServer } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, openBenchPage } from './browser';
+import { bounded, launchBrowser, openBenchPage, quick, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
 import { GRAPH_BENCH_FACILITY } from '../dev-service/seed_graphs';
 import type { GraphRun } from './graph_page';
 
-const ROUNDS = 7;
-const TARGET_RATIO = 1.5;
+const ROUNDS = quick ? 1 : 7;
+const TARGET_RATIO = 1.25;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const localDate = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -35,7 +35,11 @@ try {
   // 364 days back to today: the facility's 365 days.
   const yearStart = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 364));
   const shortStart = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29));
-  const run: GraphRun = await page.evaluate(([a, t, f, y, s, n]) => window.runGraphBench(a, t, f, y, s, n), [service.apiBase, token, GRAPH_BENCH_FACILITY.id, yearStart, shortStart, ROUNDS] as const);
+  const run: GraphRun = await bounded(
+    page,
+    'the graph rounds',
+    page.evaluate(([a, t, f, y, s, n]) => window.runGraphBench(a, t, f, y, s, n), [service.apiBase, token, GRAPH_BENCH_FACILITY.id, yearStart, shortStart, ROUNDS] as const),
+  );
   const pick = median(run.pickMs);
   const floorPick = median(run.floorPickMs);
   const sw = median(run.switchMs);
@@ -45,7 +49,10 @@ try {
   const switchRatio = sw / floorSwitch;
   console.log(`picked start date to 365 markers: ${pick.toFixed(1)} ms; floor (fetch and bare chart) ${floorPick.toFixed(1)} ms; ratio ${pickRatio.toFixed(2)}`);
   console.log(`dropdown switch to 365 markers: ${sw.toFixed(1)} ms; floor (bare chart redrawn) ${floorSwitch.toFixed(1)} ms; ratio ${switchRatio.toFixed(2)}`);
-  failed = pickRatio > TARGET_RATIO || switchRatio > TARGET_RATIO;
+  failed = ratioMissed(pickRatio, TARGET_RATIO) || ratioMissed(switchRatio, TARGET_RATIO);
+} catch (e) {
+  failed = true;
+  reportFailure(e);
 } finally {
   await browser.close();
   await vite.close();

@@ -6,7 +6,7 @@ import { createServer } from 'vite';
 import { realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, openBenchPage } from './browser';
+import { bounded, launchBrowser, openBenchPage, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
 import type { QueuedRun, ReplayRun } from './replay_page';
@@ -44,9 +44,9 @@ try {
   const token = await service.tokenFor(DEMO_EMAIL, farmId);
   const countsBefore = facilities.map((f) => f.measurements.length);
 
-  const queued: QueuedRun = await page.evaluate(([base, t, fs, n]) => window.queueUploads(base, t, fs, n), [service.apiBase, token, ids, PER_FACILITY] as const);
+  const queued: QueuedRun = await bounded(page, 'queueing the uploads', page.evaluate(([base, t, fs, n]) => window.queueUploads(base, t, fs, n), [service.apiBase, token, ids, PER_FACILITY] as const));
   service.clearRequests();
-  const replay: ReplayRun = await page.evaluate(() => window.replayQueue());
+  const replay: ReplayRun = await bounded(page, 'the replay', page.evaluate(() => window.replayQueue()));
   const posts = service.requests().filter((r) => r.method === 'POST');
   const sentInOrder = posts.length === queued.rows.length && posts.every((p, i) => p.body === queued.rows[i][1] && queued.rows[i][0].endsWith(p.url));
   const added = facilities.map((f, i) => f.measurements.length - countsBefore[i]);
@@ -54,7 +54,7 @@ try {
   // The floor: the same requests, one at a time, with nothing around them. The service
   // takes an upload of a known time again in place of the earlier one.
   service.clearRequests();
-  const floorMs: number = await page.evaluate(([rows, t]) => window.sendPlain(rows, t), [queued.rows, token] as const);
+  const floorMs: number = await bounded(page, 'the floor', page.evaluate(([rows, t]) => window.sendPlain(rows, t), [queued.rows, token] as const));
   const floorPosts = service.requests().filter((r) => r.method === 'POST').length;
 
   const ratio = replay.replayMs / floorMs;
@@ -70,7 +70,10 @@ try {
     replay.failed.length > 0 ||
     replay.left !== 0 ||
     added.some((n) => n !== PER_FACILITY) ||
-    ratio > TARGET_RATIO;
+    ratioMissed(ratio, TARGET_RATIO);
+} catch (e) {
+  failed = true;
+  reportFailure(e);
 } finally {
   await browser.close();
   await vite.close();

@@ -6,13 +6,13 @@ import { createServer } from 'vite';
 import { realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, openBenchPage } from './browser';
+import { bounded, launchBrowser, openBenchPage, quick, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
 
 const DELAY_MS = 100;
-const RUNS = 5;
-const TARGET_RATIO = 1.5;
+const RUNS = quick ? 1 : 5;
+const TARGET_RATIO = 1.25;
 const CODES = ['FISH_COUNTER', 'FISH_MEASUREMENTS', 'EGG_HARVEST', 'WATER_AMOUNT'];
 const LABELS = ['FishCounterWidget', 'FishMeasurementWidget', 'EggHarvestWidget', 'WaterAmountWidget'];
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -51,13 +51,17 @@ try {
   for (let run = 0; run <= RUNS; run++) {
     service.clearRequests();
     await page.bringToFront();
-    const ms = await page.evaluate(([a, t, id, c, l]) => window.runTankPage(a, t, id, c, l), [service.apiBase, token, tank.id, CODES, labels] as const);
+    const ms = await bounded(page, 'the cards', page.evaluate(([a, t, id, c, l]) => window.runTankPage(a, t, id, c, l), [service.apiBase, token, tank.id, CODES, labels] as const));
     const gets = service.requests().filter((r) => r.method === 'GET').map((r) => service.url + r.url);
     order = gets;
     repeated = gets.filter((u, i) => gets.indexOf(u) !== i);
     service.clearRequests();
     await floorPage.bringToFront();
-    const floor = await floorPage.evaluate(([urls, t]) => (window as unknown as { runFloor(u: string[], t: string): Promise<number> }).runFloor(urls, t), [gets, token] as const);
+    const floor = await bounded(
+      floorPage,
+      'the floor',
+      floorPage.evaluate(([urls, t]) => (window as unknown as { runFloor(u: string[], t: string): Promise<number> }).runFloor(urls, t), [gets, token] as const),
+    );
     if (run > 0) {
       pageMs.push(ms);
       floorMs.push(floor);
@@ -71,7 +75,10 @@ try {
   console.log(`page: until no spinner ${p.toFixed(0)} ms (runs ${pageMs.map((x) => x.toFixed(0)).join(', ')})`);
   console.log(`floor: the same GETs from a bare page ${f.toFixed(0)} ms (runs ${floorMs.map((x) => x.toFixed(0)).join(', ')})`);
   console.log(`target ≤ ${TARGET_RATIO}; ratio ${ratio.toFixed(2)}`);
-  failed = order.length !== CODES.length || repeated.length > 0 || ratio > TARGET_RATIO;
+  failed = order.length !== CODES.length || repeated.length > 0 || ratioMissed(ratio, TARGET_RATIO);
+} catch (e) {
+  failed = true;
+  reportFailure(e);
 } finally {
   await browser.close();
   await vite.close();
