@@ -14,6 +14,7 @@ export const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-backgro
  * of the run still is.
  */
 export const quick = process.argv.includes('--quick');
+if (quick) console.log('quick run: one counted round; the ratio is shown, not judged');
 
 /** How long one wait for a page may take before the run counts as stalled. */
 export const PAGE_STEP_MS = 60_000;
