@@ -4,10 +4,9 @@
 // drawn, and a switch of type in the dropdown; the floor, measured in the same round, fetches
 // the same reply and draws a bare recharts line chart of those points. One more round,
 // traced and not timed, shows where each span's time goes.
-import { realpathSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
+import { servePages } from './page_server';
 import { bounded, launchBrowser, openBenchPage, quick, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
@@ -18,7 +17,6 @@ import { spanLines, TRACE_CATEGORIES } from './graph_trace';
 
 const ROUNDS = quick ? 1 : 7;
 const TARGET_RATIO = 1.25;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const localDate = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const median = (xs: number[]) => {
@@ -27,19 +25,8 @@ const median = (xs: number[]) => {
 };
 
 const service = await startTestService({ seed: 'bench' });
-// Production React, MUI and recharts, as the built app runs them: a development build adds
-// checks and a performance mark for every component drawn, which is most of a chart's time.
-process.env.NODE_ENV = 'production';
-const vite = await createServer({
-  root,
-  mode: 'production',
-  logLevel: 'warn',
-  // Its own folder for the optimised packages: those of a development run differ.
-  cacheDir: join(root, '.tmp', 'vite-bench-graph-prod'),
-  server: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false, fs: { allow: [root, realpathSync(join(root, 'node_modules'))] } },
-});
-await vite.listen();
-const pageUrl = new URL('bench/graph.html', vite.resolvedUrls!.local[0]).href;
+const pages = await servePages('graph', { production: true });
+const pageUrl = pages.url('graph.html');
 const browser = await launchBrowser();
 
 let failed = false;
@@ -80,7 +67,7 @@ try {
   reportFailure(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await pages.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

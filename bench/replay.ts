@@ -2,10 +2,7 @@
 // through the offline road in headless Chromium, then the replay of the update queue timed
 // against the local service, which waits 20 ms before every reply. The floor, measured in
 // the same run: the same 300 POSTs sent one by one with plain fetch from the page.
-import { createServer } from 'vite';
-import { realpathSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { servePages } from './page_server';
 import { bounded, launchBrowser, openBenchPage, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
@@ -14,25 +11,11 @@ import type { QueuedRun, ReplayRun } from './replay_page';
 const DELAY_MS = 20;
 const PER_FACILITY = 100;
 const TARGET_RATIO = 1.25;
-const root = fileURLToPath(new URL('..', import.meta.url));
 const farmId = DEMO_FARMS[0].id;
 
 const service = await startTestService({ seed: 'demo', delayMs: DELAY_MS });
-const vite = await createServer({
-  root,
-  logLevel: 'warn',
-  // Our own folder for the optimised packages, never inside the (possibly shared) node_modules.
-  cacheDir: join(root, '.tmp', 'vite-bench-replay'),
-  server: {
-    host: '127.0.0.1',
-    port: Number(process.env.BENCH_PAGE_PORT ?? 0),
-    strictPort: false,
-    // The packages may live in a shared folder that node_modules links to (the sqlite wasm file).
-    fs: { allow: [root, realpathSync(join(root, 'node_modules'))] },
-  },
-});
-await vite.listen();
-const pageUrl = new URL('bench/replay.html', vite.resolvedUrls!.local[0]).href;
+const pages = await servePages('replay');
+const pageUrl = pages.url('replay.html');
 const browser = await launchBrowser();
 
 let failed = false;
@@ -76,7 +59,7 @@ try {
   reportFailure(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await pages.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

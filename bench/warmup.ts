@@ -5,10 +5,7 @@
 // reads the bodies and stores nothing. The last line is the ratio to that measured floor;
 // the ratio to the computed floor (which counts no preflights) is printed before it.
 import { bounded, launchBrowser, openBenchPage, ratioMissed, reportFailure } from './browser';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { realpathSync } from 'node:fs';
-import { join } from 'node:path';
+import { servePages } from './page_server';
 import { startTestService } from '../dev-service/testing';
 import { BENCH_FARM, DEMO_EMAIL } from '../dev-service/seed';
 import { WARM_UP } from '../src/services/shell_resources';
@@ -20,23 +17,10 @@ const memoryOnly = process.argv.includes('--memory');
 const TARGET_RATIO = 1.2;
 /** What a browser keeps open per host over HTTP/1.1: the floor's parallelism. */
 const CONNECTIONS = 6;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const service = await startTestService({ seed: 'bench', delayMs: DELAY_MS });
-const vite = await createServer({
-  root,
-  logLevel: 'warn',
-  server: {
-    host: '127.0.0.1',
-    port: Number(process.env.BENCH_PAGE_PORT ?? 0),
-    strictPort: false,
-    // node_modules may be a link to a shared install outside the project folder.
-    fs: { allow: [root, realpathSync(join(root, 'node_modules'))] },
-  },
-});
-await vite.listen();
-const pageOrigin = vite.resolvedUrls!.local[0];
-const pageUrl = new URL('bench/warmup.html', pageOrigin).href;
+const pages = await servePages('warmup');
+const pageUrl = pages.url('warmup.html');
 // The service on its own port, as the app reaches it: each URL costs a CORS preflight too.
 const apiBase = service.apiBase;
 const browser = await launchBrowser();
@@ -102,7 +86,7 @@ try {
   reportFailure(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await pages.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

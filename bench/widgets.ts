@@ -2,10 +2,7 @@
 // storage, in headless Chromium against the local service, which waits 100 ms before every
 // reply. Prints the time until no card shows its spinner and its ratio to the floor: the
 // same GETs in the same order from a bare page in the same run.
-import { createServer } from 'vite';
-import { realpathSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { servePages } from './page_server';
 import { bounded, launchBrowser, openBenchPage, quick, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
@@ -15,22 +12,9 @@ const RUNS = quick ? 1 : 5;
 const TARGET_RATIO = 1.25;
 const CODES = ['FISH_COUNTER', 'FISH_MEASUREMENTS', 'EGG_HARVEST', 'WATER_AMOUNT'];
 const LABELS = ['FishCounterWidget', 'FishMeasurementWidget', 'EggHarvestWidget', 'WaterAmountWidget'];
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const service = await startTestService({ seed: 'demo', delayMs: DELAY_MS });
-// Production React and MUI, as the built app runs them (development checks cost several
-// times the render).
-process.env.NODE_ENV = 'production';
-const vite = await createServer({
-  root,
-  mode: 'production',
-  logLevel: 'warn',
-  // Packages may sit outside the tree (a linked node_modules); its own cache stays in the tree.
-  cacheDir: join(root, '.tmp', 'vite-bench-widgets-prod'),
-  server: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false, fs: { allow: [root, realpathSync(join(root, 'node_modules'))] } },
-});
-await vite.listen();
-const origin = vite.resolvedUrls!.local[0];
+const pages = await servePages('widgets', { production: true });
 const browser = await launchBrowser();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -40,8 +24,8 @@ try {
   const tank = service.state.farms.get(farm.id)!.facilities[0]!.tanks[0]!;
   const token = await service.tokenFor(DEMO_EMAIL, farm.id);
   const labels = LABELS.map((l) => l + tank.id);
-  const page = await openBenchPage(browser, new URL('bench/widgets.html', origin).href, 'widgetsPageReady');
-  const floorPage = await openBenchPage(browser, new URL('bench/widgets_floor.html', origin).href, 'floorPageReady');
+  const page = await openBenchPage(browser, pages.url('widgets.html'), 'widgetsPageReady');
+  const floorPage = await openBenchPage(browser, pages.url('widgets_floor.html'), 'floorPageReady');
 
   const pageMs: number[] = [];
   const floorMs: number[] = [];
@@ -81,7 +65,7 @@ try {
   reportFailure(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await pages.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);
