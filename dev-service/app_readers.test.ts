@@ -43,12 +43,12 @@ describe('seeded replies read with the app records', () => {
     expect(() => read(text)).not.toThrow();
   });
 
-  // One row per resource of the app's table: the path is written out here, since the
-  // service speaks the contract by itself. The reply is read by every screen that reads the
-  // row, each with its own strict reader (the warm-up's own reader takes any JSON).
   // The graphs' window as the app asks for it: the seeded entries are dated back from today.
   const { start, end } = graphWindow(new Date());
   const window = `startDate=${start}&endDate=${end}`;
+  // One row per resource of the app's table: the path is written out here, since the
+  // service speaks the contract by itself. The reply is read by every screen that reads the
+  // row, each with its own strict reader (the warm-up's own reader takes any JSON).
   const rows: Record<keyof typeof RESOURCES, string> = {
     userFarms: 'FarmUser/Current',
     dashboard: 'FarmData/DashData?lappies=false',
