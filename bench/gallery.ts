@@ -17,7 +17,7 @@ import { DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
 import { seedLongGallery } from '../dev-service/seed_gallery';
 import { startImageHost } from '../dev-service/routes_gallery';
-import { chromiumPath, freePort, launchArgs } from './browser';
+import { bounded, chromiumPath, freePort, launchArgs, PAGE_STEP_MS, quick, ratioMissed, reportFailure, watchPage } from './browser';
 import { traceOf } from './start_trace';
 import { mostAtOnce, recordFetches, type Fetched } from '../e2e/in_flight';
 
@@ -26,6 +26,8 @@ const FLOOR_COUNT = 30;
 const BUDGET_MS = 200;
 const TARGET_RATIO = 4;
 const SCREENS = 12;
+/** A visit is a few dozen steps of a farmer; a stalled one fails after this. */
+const VISIT_MS = 3 * PAGE_STEP_MS;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const [servicePort, appPort] = [await freePort(), await freePort()];
@@ -71,8 +73,7 @@ async function quiet(page: Page, open: () => number, quietMs = 800): Promise<voi
 
 async function visit(browser: Browser, farm: (typeof DEMO_FARMS)[number], traced: boolean): Promise<Visit> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await ctx.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const page = watchPage(await ctx.newPage());
   await page.addInitScript({ content: recordLongTasks });
   await page.addInitScript({ content: recordFetches(/\/gallery\/.*\.jpg$/) });
   let open = 0;
@@ -81,14 +82,17 @@ async function visit(browser: Browser, farm: (typeof DEMO_FARMS)[number], traced
   page.on('requestfinished', landed);
   page.on('requestfailed', landed);
 
-  await page.goto(`${appOrigin}/`);
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
-  await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: farm.name }).click();
-  await page.locator('[data-testid="home-title"]').getByText(farm.name).waitFor();
-  // The farm's warm-up is not the gallery's work.
-  await quiet(page, () => open);
+  const signIn = async () => {
+    await page.goto(`${appOrigin}/`);
+    await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
+    await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: farm.name }).click();
+    await page.locator('[data-testid="home-title"]').getByText(farm.name).waitFor();
+    // The farm's warm-up is not the gallery's work.
+    await quiet(page, () => open);
+  };
+  await bounded(page, 'signing in and the warm-up', signIn());
 
   const tiles = page.getByTestId('gallery-tile');
   let tilesDrawn = 0;
@@ -135,12 +139,12 @@ async function visit(browser: Browser, farm: (typeof DEMO_FARMS)[number], traced
   let longestTraced: number | null = null;
   if (traced) {
     const events = await traceOf(page, async () => {
-      span = await run();
+      span = await bounded(page, 'the gallery visit', run(), VISIT_MS);
     });
     const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
     const tasks = events.filter((e) => e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`));
     longestTraced = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
-  } else span = await run();
+  } else span = await bounded(page, 'the gallery visit', run(), VISIT_MS);
   const all = await page.evaluate(() => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks);
   await ctx.close();
   return {
@@ -163,23 +167,27 @@ const describe = (v: Visit) =>
 let failed = false;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs });
 try {
-  const long = await visit(browser, longFarm, false);
-  const floor = await visit(browser, floorFarm, false);
+  // A quick run makes only the traced visits, and takes the longest tasks from those too.
+  const long = quick ? null : await visit(browser, longFarm, false);
+  const floor = quick ? null : await visit(browser, floorFarm, false);
   const longTraced = await visit(browser, longFarm, true);
   const floorTraced = await visit(browser, floorFarm, true);
-  const longest = Math.max(0, ...long.longTasks);
-  console.log(`${COUNT.toLocaleString('en')} pictures: ${describe(long)}${longest >= BUDGET_MS ? ` — over the budget of ${BUDGET_MS} ms` : ''}`);
-  console.log(`${FLOOR_COUNT} pictures (floor): ${describe(floor)}`);
-  if (longest >= BUDGET_MS) failed = true;
+  // The budget is a time as well, which a quick run on a shared machine cannot hold either.
+  const longest = Math.max(0, ...(long ?? longTraced).longTasks);
+  const over = !quick && longest >= BUDGET_MS;
+  console.log(`${COUNT.toLocaleString('en')} pictures: ${describe(long ?? longTraced)}${over ? ` — over the budget of ${BUDGET_MS} ms` : ''}`);
+  console.log(`${FLOOR_COUNT} pictures (floor): ${describe(floor ?? floorTraced)}`);
+  if (over) failed = true;
   const ratio = longTraced.longestTraced! / floorTraced.longestTraced!;
-  if (ratio > TARGET_RATIO) failed = true;
+  const missed = ratioMissed(ratio, TARGET_RATIO);
+  if (missed) failed = true;
   console.log(
     `longest task, traced: ${longTraced.longestTraced!.toFixed(0)} ms with ${COUNT.toLocaleString('en')} pictures, ${floorTraced.longestTraced!.toFixed(0)} ms with ${FLOOR_COUNT}; ` +
-      `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratio > TARGET_RATIO ? ' — MISSED' : ''}`,
+      `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${missed ? ' — MISSED' : ''}`,
   );
 } catch (e) {
   failed = true;
-  console.error(e);
+  reportFailure(e);
 } finally {
   await browser.close();
   await service.stop();

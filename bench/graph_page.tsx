@@ -1,8 +1,7 @@
 // The page side of the graph benchmark. Ours: the real graph screen of the year-long
 // facility, its water card's start date picked a year back, then a switch of type in the
 // dropdown. Floor: the same reply fetched and drawn as a bare recharts line chart of the
-// same size and markers.
-import { createRoot } from 'react-dom/client';
+// same size and markers. The page is opened once; each round times both, one after the other.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { Line, LineChart, XAxis, YAxis } from 'recharts';
@@ -21,17 +20,21 @@ import type { CacheService } from '../src/services/cache';
 import type { NotificationService } from '../src/services/notifications';
 import { FacilityModel } from '../src/models/facility_model';
 import { Graphs } from '../src/views/graphs/graphs';
+import { benchRoot } from './page_root';
+import type { SpanName } from './graph_spans';
 
-export interface GraphRun {
-  pickMs: number[];
+/** One round's times, ms: ours and the floor's, a date pick and two type switches each. */
+export interface GraphRound {
+  pickMs: number;
   switchMs: number[];
-  floorPickMs: number[];
+  floorPickMs: number;
   floorSwitchMs: number[];
 }
 
 declare global {
   interface Window {
-    runGraphBench(apiBase: string, token: string, facilityId: string, yearStart: string, shortStart: string, rounds: number): Promise<GraphRun>;
+    openGraphBench(apiBase: string, token: string, facilityId: string): Promise<void>;
+    runGraphRound(yearStart: string, shortStart: string): Promise<GraphRound>;
     graphPageReady?: boolean;
   }
 }
@@ -63,10 +66,20 @@ async function until(done: () => boolean, timeoutMs = 30_000): Promise<number> {
   }
 }
 
-const dots = (root: Element) => root.querySelectorAll('.recharts-line-dots circle');
+// The app draws its markers itself, the bare chart leaves them to recharts' line.
+const dots = (root: Element) => root.querySelectorAll('.graph-markers circle, .recharts-line-dots circle');
 const firstCy = (root: Element) => dots(root)[0]?.getAttribute('cy') ?? '';
 
-window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart, rounds) => {
+/** Marks a timed span, so a trace of the round shows where its time went. */
+function span(name: SpanName, start: number, end: number): number {
+  performance.measure(name, { start, end });
+  return end - start;
+}
+
+type P = { x: number; y: number };
+let round: ((yearStart: string, shortStart: string) => Promise<GraphRound>) | null = null;
+
+window.openGraphBench = async (apiBase, token, facilityId) => {
   plugPlatform({ ...browserPlatform(), apiBase, connectivity: new FakeConnectivity() });
   const app = new AppModel({
     cacheService: new MemoryCache() as unknown as CacheService,
@@ -75,7 +88,7 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
   app.offline = false;
   app.user = Object.assign(new User(), { token, farmId: 'bench' });
 
-  let nextPick = yearStart;
+  let nextPick = '';
   let pickedAt = 0;
   const pick: PickDate = async () => {
     pickedAt = performance.now();
@@ -84,7 +97,7 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
   const deps: CardDeps = { pickDate: pick, waterTypes: (a) => () => new FacilityModel(a).getWaterMeasurementTypes() };
   const facility = Object.assign(new Facility(), { id: facilityId, name: 'Year Pond', changeable: true });
   const oursRoot = document.getElementById('ours')!;
-  createRoot(oursRoot).render(
+  benchRoot(oursRoot).render(
     <AppModelContext.Provider value={app}>
       {/* The picks are the bench's own; no page or dialog is ever opened. */}
       <NavigatorProvider value={new FakeNavigator()}>
@@ -96,32 +109,9 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
   await until(() => card() !== null && dots(card()!).length > 0);
   const startButton = () => card()!.querySelector<HTMLButtonElement>('button[aria-label$=", start date"]')!;
 
-  const pickMs: number[] = [];
-  const switchMs: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    nextPick = yearStart;
-    startButton().click();
-    pickMs.push((await until(() => card() !== null && dots(card()!).length === 365)) - pickedAt);
-    for (const key of ['TEMPERATURE', 'PH']) {
-      const before = firstCy(card()!);
-      const combo = card()!.querySelector('[role="combobox"]')!;
-      combo.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
-      await until(() => document.querySelector(`li[data-value="${key}"]`) !== null);
-      const option = document.querySelector<HTMLElement>(`li[data-value="${key}"]`)!;
-      const t0 = performance.now();
-      option.click();
-      switchMs.push((await until(() => firstCy(card()!) !== before && dots(card()!).length === 365)) - t0);
-      await until(() => document.querySelector('li[data-value]') === null);
-    }
-    nextPick = shortStart;
-    startButton().click();
-    await until(() => card() !== null && dots(card()!).length > 0 && dots(card()!).length < 365);
-  }
-
   // Floor: the same reply, a bare chart of the same width, height and markers.
   const width = card()!.querySelector('[data-testid="graph-chart"]')!.clientWidth;
   const floorRoot = document.getElementById('floor')!;
-  type P = { x: number; y: number };
   let show: (p: P[]) => void = () => {};
   function Bare() {
     const [points, setPoints] = useState<P[]>([]);
@@ -134,7 +124,7 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
       </LineChart>
     );
   }
-  createRoot(floorRoot).render(<Bare />);
+  benchRoot(floorRoot).render(<Bare />);
   await frame();
   const fetchPoints = async (start: string) => {
     const end = new Date();
@@ -144,24 +134,49 @@ window.runGraphBench = async (apiBase, token, facilityId, yearStart, shortStart,
     const of = (k: string) => all.filter((m) => m.measurementType === k).map((m) => ({ x: Number(m.measurementTimestamp), y: m.value }));
     return { PH: of('PH'), TEMPERATURE: of('TEMPERATURE') };
   };
-  const floorPickMs: number[] = [];
-  const floorSwitchMs: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+
+  // A round: ours, then the floor, so that a change of the machine's load hits both alike.
+  round = async (yearStart, shortStart) => {
+    nextPick = yearStart;
+    startButton().click();
+    const pickMs = span('ours: date pick', pickedAt, await until(() => card() !== null && dots(card()!).length === 365));
+    const switchMs: number[] = [];
+    for (const key of ['TEMPERATURE', 'PH']) {
+      const before = firstCy(card()!);
+      const combo = card()!.querySelector('[role="combobox"]')!;
+      combo.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+      await until(() => document.querySelector(`li[data-value="${key}"]`) !== null);
+      const option = document.querySelector<HTMLElement>(`li[data-value="${key}"]`)!;
+      const t0 = performance.now();
+      option.click();
+      switchMs.push(span('ours: type switch', t0, await until(() => firstCy(card()!) !== before && dots(card()!).length === 365)));
+      await until(() => document.querySelector('li[data-value]') === null);
+    }
+    nextPick = shortStart;
+    startButton().click();
+    await until(() => card() !== null && dots(card()!).length > 0 && dots(card()!).length < 365);
+
     const t0 = performance.now();
     const year = await fetchPoints(yearStart);
     show(year.PH);
-    floorPickMs.push((await until(() => dots(floorRoot).length === 365)) - t0);
+    const floorPickMs = span('floor: date pick', t0, await until(() => dots(floorRoot).length === 365));
+    const floorSwitchMs: number[] = [];
     for (const key of ['TEMPERATURE', 'PH'] as const) {
       const before = firstCy(floorRoot);
       const t1 = performance.now();
       show(year[key]);
-      floorSwitchMs.push((await until(() => firstCy(floorRoot) !== before && dots(floorRoot).length === 365)) - t1);
+      floorSwitchMs.push(span('floor: type switch', t1, await until(() => firstCy(floorRoot) !== before && dots(floorRoot).length === 365)));
     }
     const short = await fetchPoints(shortStart);
     show(short.PH);
     await until(() => dots(floorRoot).length < 365);
-  }
-  return { pickMs, switchMs, floorPickMs, floorSwitchMs };
+    return { pickMs, switchMs, floorPickMs, floorSwitchMs };
+  };
+};
+
+window.runGraphRound = (yearStart, shortStart) => {
+  if (!round) throw new Error('the graph bench is not open');
+  return round(yearStart, shortStart);
 };
 
 window.graphPageReady = true;

@@ -2,11 +2,8 @@
 // through the offline road in headless Chromium, then the replay of the update queue timed
 // against the local service, which waits 20 ms before every reply. The floor, measured in
 // the same run: the same 300 POSTs sent one by one with plain fetch from the page.
-import { createServer } from 'vite';
-import { realpathSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser, openBenchPage } from './browser';
+import { servePages } from './page_server';
+import { bounded, launchBrowser, openBenchPage, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
 import type { QueuedRun, ReplayRun } from './replay_page';
@@ -14,25 +11,11 @@ import type { QueuedRun, ReplayRun } from './replay_page';
 const DELAY_MS = 20;
 const PER_FACILITY = 100;
 const TARGET_RATIO = 1.25;
-const root = fileURLToPath(new URL('..', import.meta.url));
 const farmId = DEMO_FARMS[0].id;
 
 const service = await startTestService({ seed: 'demo', delayMs: DELAY_MS });
-const vite = await createServer({
-  root,
-  logLevel: 'warn',
-  // Our own folder for the optimised packages, never inside the (possibly shared) node_modules.
-  cacheDir: join(root, '.tmp', 'vite-bench-replay'),
-  server: {
-    host: '127.0.0.1',
-    port: Number(process.env.BENCH_PAGE_PORT ?? 0),
-    strictPort: false,
-    // The packages may live in a shared folder that node_modules links to (the sqlite wasm file).
-    fs: { allow: [root, realpathSync(join(root, 'node_modules'))] },
-  },
-});
-await vite.listen();
-const pageUrl = new URL('bench/replay.html', vite.resolvedUrls!.local[0]).href;
+const pages = await servePages('replay');
+const pageUrl = pages.url('replay.html');
 const browser = await launchBrowser();
 
 let failed = false;
@@ -44,9 +27,9 @@ try {
   const token = await service.tokenFor(DEMO_EMAIL, farmId);
   const countsBefore = facilities.map((f) => f.measurements.length);
 
-  const queued: QueuedRun = await page.evaluate(([base, t, fs, n]) => window.queueUploads(base, t, fs, n), [service.apiBase, token, ids, PER_FACILITY] as const);
+  const queued: QueuedRun = await bounded(page, 'queueing the uploads', page.evaluate(([base, t, fs, n]) => window.queueUploads(base, t, fs, n), [service.apiBase, token, ids, PER_FACILITY] as const));
   service.clearRequests();
-  const replay: ReplayRun = await page.evaluate(() => window.replayQueue());
+  const replay: ReplayRun = await bounded(page, 'the replay', page.evaluate(() => window.replayQueue()));
   const posts = service.requests().filter((r) => r.method === 'POST');
   const sentInOrder = posts.length === queued.rows.length && posts.every((p, i) => p.body === queued.rows[i][1] && queued.rows[i][0].endsWith(p.url));
   const added = facilities.map((f, i) => f.measurements.length - countsBefore[i]);
@@ -54,7 +37,7 @@ try {
   // The floor: the same requests, one at a time, with nothing around them. The service
   // takes an upload of a known time again in place of the earlier one.
   service.clearRequests();
-  const floorMs: number = await page.evaluate(([rows, t]) => window.sendPlain(rows, t), [queued.rows, token] as const);
+  const floorMs: number = await bounded(page, 'the floor', page.evaluate(([rows, t]) => window.sendPlain(rows, t), [queued.rows, token] as const));
   const floorPosts = service.requests().filter((r) => r.method === 'POST').length;
 
   const ratio = replay.replayMs / floorMs;
@@ -70,10 +53,13 @@ try {
     replay.failed.length > 0 ||
     replay.left !== 0 ||
     added.some((n) => n !== PER_FACILITY) ||
-    ratio > TARGET_RATIO;
+    ratioMissed(ratio, TARGET_RATIO);
+} catch (e) {
+  failed = true;
+  reportFailure(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await pages.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

@@ -9,9 +9,9 @@ import { Facility, Measurement, WaterMeasurementCollection } from '../src/models
 import { User } from '../src/models_data/user';
 import type { Connectivity } from '../src/platform/connectivity';
 import { DATE_TIME_MILLIS, formatLocal } from '../src/platform/local_time';
-import type { AppNavigator } from '../src/platform/navigator';
 import { CacheService } from '../src/services/cache';
 import type { NotificationService } from '../src/services/notifications';
+import { FakeNavigator } from '../tests/kit/doubles';
 
 export interface QueuedRun {
   queueMs: number;
@@ -51,9 +51,8 @@ window.queueUploads = async (apiBase, token, facilityIds, perFacility) => {
   app.user = user;
   app.offline = true;
 
-  // The entry form as the user would fill it: a distinct time per entry.
-  let next: WaterMeasurementCollection | null = null;
-  const nav = { push: async () => next, showDialog: async () => undefined } as unknown as AppNavigator;
+  // The entry form as the user would fill it (a distinct time per entry), then Done.
+  const nav = new FakeNavigator();
   const forms: FacilityForms = { addFacility: () => () => null, editFacility: () => () => null, measurementEntry: () => () => null };
   const model = new FacilityModel(app);
   await model.loaded;
@@ -68,7 +67,7 @@ window.queueUploads = async (apiBase, token, facilityIds, perFacility) => {
       const c = new WaterMeasurementCollection();
       c.timestamp = formatLocal(new Date(start + (i * facilityIds.length + n) * 60_000), DATE_TIME_MILLIS);
       c.measurements = [new Measurement('PH', (6.5 + (i % 10) / 10).toFixed(1)), new Measurement('TEMPERATURE', '24.0')];
-      next = c;
+      nav.playForms([c]);
       const { result, path } = await model.waterMeasurement(nav, forms, facility);
       if (result !== true || path !== 'queued') failedUploads++;
     }

@@ -13,10 +13,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, preview } from 'vite';
 import { DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
-import { chromiumPath, freePort, launchArgs } from './browser';
+import { bounded, chromiumPath, freePort, launchArgs, quick, ratioMissed, reportFailure, watchPage } from './browser';
 import { summarize, traceOf } from './start_trace';
 
-const RUNS = Number(process.env.BENCH_START_RUNS ?? 10);
+const RUNS = quick ? 1 : Number(process.env.BENCH_START_RUNS ?? 10);
 const TARGET_RATIO = 1.2;
 const TARGET_INITIAL_KB = 150;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -103,18 +103,18 @@ let traceFiles = 0;
 
 /** Times one start; with `trace`, records it and adds the summary's lines there instead. */
 async function timeStart(page: Page, url: string, isApp: boolean, trace?: string[]): Promise<number> {
+  watchPage(page);
   if (isApp) await page.addInitScript({ content: markFirstScreen });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
   let t = 0;
   const start = async () => {
-    await page.goto(url);
-    t = await page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+    await bounded(page, `opening ${url}`, page.goto(url));
+    t = await bounded(page, `the first screen of ${url}`, page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen));
   };
   if (trace) {
     // Traced, the run also waits for the next frame: the paint of the first screen.
     const events = await traceOf(page, async () => {
       await start();
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      await bounded(page, 'the paint after the first screen', page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))));
     });
     trace.push(...summarize(events, url, t));
     // The whole trace, for Chromium's performance panel: BENCH_START_TRACE_DIR=<folder>.
@@ -140,19 +140,25 @@ async function onlineRun(browser: Browser, url: string, isApp: boolean, trace?: 
 async function prepareProfile(url: string, isApp: boolean): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'pondara-bench-'));
   const ctx = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args: launchArgs });
-  const page = ctx.pages()[0] ?? (await ctx.newPage());
-  await page.goto(url);
-  if (isApp) {
-    await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
-    await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: DEMO_FARMS[0].name }).click();
-    await page.locator('[data-testid="home-title"]').getByText(DEMO_FARMS[0].name).waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    // Let the warm-up that the farm choice started finish writing.
-    await page.waitForLoadState('networkidle');
-  } else {
-    await page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen);
+  try {
+    const page = watchPage(ctx.pages()[0] ?? (await ctx.newPage()));
+    await bounded(page, `opening ${url}`, page.goto(url));
+    if (isApp) {
+      await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
+      await page.locator('input[type="password"]').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByRole('button', { name: DEMO_FARMS[0].name }).click();
+      await page.locator('[data-testid="home-title"]').getByText(DEMO_FARMS[0].name).waitFor();
+      await bounded(page, 'the service worker', page.evaluate(() => navigator.serviceWorker.ready.then(() => true)));
+      // Let the warm-up that the farm choice started finish writing.
+      await page.waitForLoadState('networkidle');
+    } else {
+      await bounded(page, 'the floor page', page.evaluate(() => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen));
+    }
+  } catch (e) {
+    await ctx.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
   }
   await ctx.close();
   return dir;
@@ -219,10 +225,10 @@ try {
   }
   for (const [name, app, floor] of rows) {
     const ratio = median(app) / median(floor);
-    if (ratio > TARGET_RATIO) failed = true;
+    if (ratioMissed(ratio, TARGET_RATIO)) failed = true;
     console.log(
       `${name}: app ${median(app).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms (median of ${RUNS}); ` +
-        `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratio > TARGET_RATIO ? ' — MISSED' : ''}`,
+        `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratioMissed(ratio, TARGET_RATIO) ? ' — MISSED' : ''}`,
     );
   }
   const scripts = initialScripts ?? { main: [], worker: [] };
@@ -235,7 +241,7 @@ try {
   );
 } catch (e) {
   failed = true;
-  console.error(e);
+  reportFailure(e);
 } finally {
   await browser.close();
   await service.stop();

@@ -4,13 +4,11 @@
 // of the same browser fires the same URLs with the same headers, dependency chain and bound,
 // reads the bodies and stores nothing. The last line is the ratio to that measured floor;
 // the ratio to the computed floor (which counts no preflights) is printed before it.
-import { launchBrowser, openBenchPage } from './browser';
-import { createServer } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { realpathSync } from 'node:fs';
-import { join } from 'node:path';
+import { bounded, launchBrowser, openBenchPage, ratioMissed, reportFailure } from './browser';
+import { servePages } from './page_server';
 import { startTestService } from '../dev-service/testing';
 import { BENCH_FARM, DEMO_EMAIL } from '../dev-service/seed';
+import { WARM_UP } from '../src/services/shell_resources';
 import type { FloorRun, WarmUpRun } from './warmup_page';
 
 const DELAY_MS = 20;
@@ -19,23 +17,10 @@ const memoryOnly = process.argv.includes('--memory');
 const TARGET_RATIO = 1.2;
 /** What a browser keeps open per host over HTTP/1.1: the floor's parallelism. */
 const CONNECTIONS = 6;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const service = await startTestService({ seed: 'bench', delayMs: DELAY_MS });
-const vite = await createServer({
-  root,
-  logLevel: 'warn',
-  server: {
-    host: '127.0.0.1',
-    port: Number(process.env.BENCH_PAGE_PORT ?? 0),
-    strictPort: false,
-    // node_modules may be a link to a shared install outside the project folder.
-    fs: { allow: [root, realpathSync(join(root, 'node_modules'))] },
-  },
-});
-await vite.listen();
-const pageOrigin = vite.resolvedUrls!.local[0];
-const pageUrl = new URL('bench/warmup.html', pageOrigin).href;
+const pages = await servePages('warmup');
+const pageUrl = pages.url('warmup.html');
 // The service on its own port, as the app reaches it: each URL costs a CORS preflight too.
 const apiBase = service.apiBase;
 const browser = await launchBrowser();
@@ -48,26 +33,30 @@ try {
   // Each page is opened in a context of its own, so neither inherits the other's preflights.
   const floorPage = await openBenchPage(browser, pageUrl, 'warmUpPageReady');
   service.clearRequests();
-  const measured: FloorRun = await floorPage.evaluate(([apiBase, t]) => window.runWarmUpFloor(apiBase, t), [apiBase, token] as const);
+  const measured: FloorRun = await bounded(floorPage, 'the floor', floorPage.evaluate(([apiBase, t]) => window.runWarmUpFloor(apiBase, t), [apiBase, token] as const));
   const floorRequests = service.requests().length;
   await floorPage.context().close();
 
   const page = await openBenchPage(browser, pageUrl, 'warmUpPageReady');
   service.clearRequests();
-  const run: WarmUpRun = await page.evaluate(
-    ([apiBase, t, farmId, memory]) => window.runWarmUp(apiBase, t, farmId, memory),
-    [apiBase, token, BENCH_FARM.id, memoryOnly] as const,
+  const run: WarmUpRun = await bounded(
+    page,
+    'the warm-up',
+    page.evaluate(([apiBase, t, farmId, memory]) => window.runWarmUp(apiBase, t, farmId, memory), [apiBase, token, BENCH_FARM.id, memoryOnly] as const),
   );
 
   const requests = service.requests().length;
   const facilities = farm.facilities;
+  // What the warm-up's table asks for: the static and farm lists, the facility list, and for
+  // each facility its own rows and those of each of its units.
+  const { staticData, farmData, facility: perFacility, tank: perTank, growArea: perGrowArea } = WARM_UP;
   const expectedRequests =
-    9 + facilities.reduce((n, f) => n + 6 + 6 * f.tanks.length + 8 * f.growAreas.length, 0);
-  // Longest chain: the facility list, a facility's six, then its longest unit sequence.
+    staticData.length + farmData.length + 1 + facilities.reduce((n, f) => n + perFacility.length + perTank.length * f.tanks.length + perGrowArea.length * f.growAreas.length, 0);
+  // Longest chain: the facility list, a facility's own rows, then its longest unit sequence.
   const chain = Math.max(
-    5,
-    3,
-    ...facilities.map((f) => 1 + 6 + Math.max(f.tanks.length > 0 ? 6 : 0, f.growAreas.length > 0 ? 8 : 0)),
+    staticData.length,
+    farmData.length,
+    ...facilities.map((f) => 1 + perFacility.length + Math.max(f.tanks.length > 0 ? perTank.length : 0, f.growAreas.length > 0 ? perGrowArea.length : 0)),
   );
   const floor = Math.max(chain * DELAY_MS, (requests * DELAY_MS) / CONNECTIONS);
   const computedRatio = run.ms / floor;
@@ -91,10 +80,13 @@ try {
     twice.length > 0 ||
     run.missing.length > 0 ||
     run.failures.length > 0 ||
-    ratio > TARGET_RATIO;
+    ratioMissed(ratio, TARGET_RATIO);
+} catch (e) {
+  failed = true;
+  reportFailure(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await pages.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

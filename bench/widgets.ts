@@ -2,35 +2,19 @@
 // storage, in headless Chromium against the local service, which waits 100 ms before every
 // reply. Prints the time until no card shows its spinner and its ratio to the floor: the
 // same GETs in the same order from a bare page in the same run.
-import { createServer } from 'vite';
-import { realpathSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser, openBenchPage } from './browser';
+import { servePages } from './page_server';
+import { bounded, launchBrowser, openBenchPage, quick, ratioMissed, reportFailure } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
 
 const DELAY_MS = 100;
-const RUNS = 5;
-const TARGET_RATIO = 1.5;
+const RUNS = quick ? 1 : 5;
+const TARGET_RATIO = 1.25;
 const CODES = ['FISH_COUNTER', 'FISH_MEASUREMENTS', 'EGG_HARVEST', 'WATER_AMOUNT'];
 const LABELS = ['FishCounterWidget', 'FishMeasurementWidget', 'EggHarvestWidget', 'WaterAmountWidget'];
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 const service = await startTestService({ seed: 'demo', delayMs: DELAY_MS });
-// Production React and MUI, as the built app runs them (development checks cost several
-// times the render).
-process.env.NODE_ENV = 'production';
-const vite = await createServer({
-  root,
-  mode: 'production',
-  logLevel: 'warn',
-  // Packages may sit outside the tree (a linked node_modules); its own cache stays in the tree.
-  cacheDir: join(root, '.tmp', 'vite-bench-widgets-prod'),
-  server: { host: '127.0.0.1', port: Number(process.env.BENCH_PAGE_PORT ?? 0), strictPort: false, fs: { allow: [root, realpathSync(join(root, 'node_modules'))] } },
-});
-await vite.listen();
-const origin = vite.resolvedUrls!.local[0];
+const pages = await servePages('widgets', { production: true });
 const browser = await launchBrowser();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -40,8 +24,8 @@ try {
   const tank = service.state.farms.get(farm.id)!.facilities[0]!.tanks[0]!;
   const token = await service.tokenFor(DEMO_EMAIL, farm.id);
   const labels = LABELS.map((l) => l + tank.id);
-  const page = await openBenchPage(browser, new URL('bench/widgets.html', origin).href, 'widgetsPageReady');
-  const floorPage = await openBenchPage(browser, new URL('bench/widgets_floor.html', origin).href, 'floorPageReady');
+  const page = await openBenchPage(browser, pages.url('widgets.html'), 'widgetsPageReady');
+  const floorPage = await openBenchPage(browser, pages.url('widgets_floor.html'), 'floorPageReady');
 
   const pageMs: number[] = [];
   const floorMs: number[] = [];
@@ -51,13 +35,17 @@ try {
   for (let run = 0; run <= RUNS; run++) {
     service.clearRequests();
     await page.bringToFront();
-    const ms = await page.evaluate(([a, t, id, c, l]) => window.runTankPage(a, t, id, c, l), [service.apiBase, token, tank.id, CODES, labels] as const);
+    const ms = await bounded(page, 'the cards', page.evaluate(([a, t, id, c, l]) => window.runTankPage(a, t, id, c, l), [service.apiBase, token, tank.id, CODES, labels] as const));
     const gets = service.requests().filter((r) => r.method === 'GET').map((r) => service.url + r.url);
     order = gets;
     repeated = gets.filter((u, i) => gets.indexOf(u) !== i);
     service.clearRequests();
     await floorPage.bringToFront();
-    const floor = await floorPage.evaluate(([urls, t]) => (window as unknown as { runFloor(u: string[], t: string): Promise<number> }).runFloor(urls, t), [gets, token] as const);
+    const floor = await bounded(
+      floorPage,
+      'the floor',
+      floorPage.evaluate(([urls, t]) => (window as unknown as { runFloor(u: string[], t: string): Promise<number> }).runFloor(urls, t), [gets, token] as const),
+    );
     if (run > 0) {
       pageMs.push(ms);
       floorMs.push(floor);
@@ -71,10 +59,13 @@ try {
   console.log(`page: until no spinner ${p.toFixed(0)} ms (runs ${pageMs.map((x) => x.toFixed(0)).join(', ')})`);
   console.log(`floor: the same GETs from a bare page ${f.toFixed(0)} ms (runs ${floorMs.map((x) => x.toFixed(0)).join(', ')})`);
   console.log(`target ≤ ${TARGET_RATIO}; ratio ${ratio.toFixed(2)}`);
-  failed = order.length !== CODES.length || repeated.length > 0 || ratio > TARGET_RATIO;
+  failed = order.length !== CODES.length || repeated.length > 0 || ratioMissed(ratio, TARGET_RATIO);
+} catch (e) {
+  failed = true;
+  reportFailure(e);
 } finally {
   await browser.close();
-  await vite.close();
+  await pages.close();
   await service.stop();
 }
 process.exit(failed ? 1 : 0);

@@ -1,15 +1,18 @@
 // The page side of the tank-widget benchmark: the four tank cards of one tank as its page
-// shows them, opened through the page storage, timed from their creation until no card
-// shows its spinner.
-import { createRoot, type Root } from 'react-dom/client';
+// shows them (inside a navigator host, opened through the page storage), timed from their
+// creation until no card shows its spinner.
+import type { Root } from 'react-dom/client';
 import { browserPlatform } from '../src/browser_platform';
 import { plugPlatform } from '../src/platform/platform';
 import { AppModel } from '../src/models/app_model';
 import { FacilityWidget } from '../src/models_data/facility_widget';
 import { User } from '../src/models_data/user';
 import { FakeConnectivity } from '../tests/kit/connectivity_fake';
+import { FakeHistory } from '../tests/kit/history_fake';
+import { NavigatorHost } from '../src/platform/navigator_view';
 import { PageStorageBucket, PageStorageContext } from '../src/platform/page_storage';
 import { CacheService } from '../src/services/cache';
+import { benchRoot } from './page_root';
 
 declare global {
   interface Window {
@@ -36,15 +39,23 @@ window.runTankPage = async (apiBase, token, tankId, codes, labels) => {
 
   root?.unmount();
   const host = document.getElementById('root')!;
-  root = createRoot(host);
+  root = benchRoot(host);
   const t0 = performance.now();
   const widgets = codes.map((c) => FacilityWidget.createWidget(c, app, tankId).widget);
+  // The cards' page is the host's first page, as a tank page is a page of the app's host;
+  // its storage is the bench's, with the cards already open.
   root.render(
-    <PageStorageContext.Provider value={bucket}>
-      {widgets.map((w, i) => (
-        <div key={i}>{w}</div>
-      ))}
-    </PageStorageContext.Provider>,
+    <NavigatorHost
+      routes={{}}
+      history={new FakeHistory()}
+      home={
+        <PageStorageContext.Provider value={bucket}>
+          {widgets.map((w, i) => (
+            <div key={i}>{w}</div>
+          ))}
+        </PageStorageContext.Provider>
+      }
+    />,
   );
   // Every change of the page is looked at as it is made (no frame timer, which a page in
   // the background would slow down).

@@ -6,6 +6,8 @@ import { Dashboard } from '../src/models_data/dashboard';
 import { Farm } from '../src/models_data/farm';
 import { readCatalogue } from '../src/models/unit_model';
 import { RESOURCES } from '../src/services/resources';
+import { graphWindow } from '../src/services/cache_requests';
+import { SCREEN_READS } from '../tests/kit/screen_reads';
 
 // The seeded replies must read with the app's own strict readers: a drift between the
 // local service and the records (an integer where a real is read, a missing key) fails here.
@@ -41,9 +43,12 @@ describe('seeded replies read with the app records', () => {
     expect(() => read(text)).not.toThrow();
   });
 
+  // The graphs' window as the app asks for it: the seeded entries are dated back from today.
+  const { start, end } = graphWindow(new Date());
+  const window = `startDate=${start}&endDate=${end}`;
   // One row per resource of the app's table: the path is written out here, since the
-  // service speaks the contract by itself; the reader is the resource's own.
-  const window = 'startDate=2026-11-16&endDate=2026-12-16';
+  // service speaks the contract by itself. The reply is read by every screen that reads the
+  // row, each with its own strict reader (the warm-up's own reader takes any JSON).
   const rows: Record<keyof typeof RESOURCES, string> = {
     userFarms: 'FarmUser/Current',
     dashboard: 'FarmData/DashData?lappies=false',
@@ -79,8 +84,12 @@ describe('seeded replies read with the app records', () => {
   };
 
   it.each(Object.entries(rows) as [keyof typeof RESOURCES, string][])('resource %s: %s', async (name, path) => {
+    const screens = SCREEN_READS.filter((r) => r.res.name === RESOURCES[name].name);
+    expect(screens.map((r) => r.what)).not.toEqual([]);
     const text = await body(path);
-    expect(() => RESOURCES[name].read(text)).not.toThrow();
+    // A reply with nothing in it would read whatever the records expect.
+    expect(text).not.toMatch(/^\s*(\[\s*\]|\{\s*\}|null)\s*$/);
+    for (const screen of screens) expect(() => screen.read(text), screen.what).not.toThrow();
   });
 
   it('the facility list keeps the tank sizes and widget codes', async () => {

@@ -74,7 +74,7 @@ test('after the warm-up, every screen of the farm opens with the link gone', asy
   await openFromDrawer(page, 'Graphs');
   await visibleText(page, FACILITY).click();
   await expect(page.getByTestId('graph-card-water').getByText(/^Only last 30 days available offline/)).toBeVisible();
-  await expect(page.getByTestId('graph-card-water').locator('.recharts-line-dots circle').first()).toBeVisible();
+  await expect(page.getByTestId('graph-card-water').locator('.graph-markers circle').first()).toBeVisible();
   await back(page);
 
   // The problems with the report form, and the three reference pages.
@@ -205,7 +205,7 @@ test('the first open of each screen sends each of its reads once', async ({ page
   await firstOpen('graphs', async () => {
     await visibleText(page, FACILITY).click();
     await expect(page.getByTestId('graph-card-eggHarvest')).toBeVisible();
-    await expect(page.getByTestId('graph-card-water').locator('.recharts-line-dots circle').first()).toBeVisible();
+    await expect(page.getByTestId('graph-card-water').locator('.graph-markers circle').first()).toBeVisible();
   });
   await back(page);
   await firstOpen('problems', async () => {

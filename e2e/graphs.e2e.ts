@@ -28,11 +28,11 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   await openGraphs(page);
   for (const [i, title] of cards.entries()) await expect(page.getByRole('heading', { level: 2 }).nth(i)).toHaveText(title, { timeout: 10_000 });
   const water = page.getByTestId('graph-card-water');
-  await expect(water.locator('.recharts-line-dots circle').first()).toBeVisible();
+  await expect(water.locator('.graph-markers circle').first()).toBeVisible();
   await scanScreen(page, 'the graphs, dark');
 
   // A tap on a point: its line and the ring with its follow lines.
-  const dot = water.locator('.recharts-line-dots circle').nth(3);
+  const dot = water.locator('.graph-markers circle').nth(3);
   const box = (await dot.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(water.getByTestId('selected-point')).toHaveText(/^Date: \d{4}-\d{2}-\d{2}, Value: \d+\.\d+$/);
@@ -72,6 +72,6 @@ test('the graphs of a facility: online, a picked start date, the light look, and
   await expect(offlineWater.getByText(synced)).toBeVisible({ timeout: 10_000 });
   await expect(offlineWater.getByRole('button', { name: 'Start date' })).toBeDisabled();
   await expect(offlineWater.getByRole('button', { name: 'End date' })).toBeDisabled();
-  await expect(offlineWater.locator('.recharts-line-dots circle').first()).toBeVisible();
+  await expect(offlineWater.locator('.graph-markers circle').first()).toBeVisible();
   await scanScreen(page, 'the graphs offline');
 });

@@ -63,13 +63,13 @@ test('the graphs: the water chart whole to its edges, its measurement-type menu 
   await page.getByRole('button', { name: 'Graphs' }).click();
   await page.getByText('Main Greenhouse').click();
   const water = page.getByTestId('graph-card-water');
-  await expect(water.locator('.recharts-line-dots circle').first()).toBeVisible({ timeout: 10_000 });
+  await expect(water.locator('.graph-markers circle').first()).toBeVisible({ timeout: 10_000 });
 
   // Nothing of the chart is cut: the markers sit inside the plot, the last date label inside the chart.
   const edges = await water.getByTestId('graph-chart').locator('svg.recharts-surface').evaluate((svg) => {
     const axis = svg.querySelector('.recharts-xAxis line.recharts-cartesian-axis-line')!;
     const plot = [Number(axis.getAttribute('x1')), Number(axis.getAttribute('x2'))];
-    const dots = [...svg.querySelectorAll('.recharts-line-dots circle')].map((c) => [Number(c.getAttribute('cx')), Number(c.getAttribute('r'))]);
+    const dots = [...svg.querySelectorAll('.graph-markers circle')].map((c) => [Number(c.getAttribute('cx')), Number(c.getAttribute('r'))]);
     const labels = [...svg.querySelectorAll('.recharts-xAxis-tick-labels text')].map((t) => (t as SVGGraphicsElement).getBBox());
     return {
       markersInside: dots.every(([cx, r]) => cx - r >= plot[0] && cx + r <= plot[1]),

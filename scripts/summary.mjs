@@ -1,5 +1,6 @@
 // Sums the unit and browser test results into one closing line: "N passed, N failed".
-// A check that failed before any test could count (typecheck, lint, build) counts as one failure.
+// A check that failed before any test could count (typecheck, lint, build) counts as one failure,
+// and so does each benchmark that failed its quick run in CI.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -54,4 +55,6 @@ if (pw?.stats) {
 }
 const steps = read('steps.json');
 if (steps?.failed) failed += steps.failed.length;
+const benches = read('benches.json');
+if (benches?.failed) failed += benches.failed.length;
 console.log(`${passed} passed, ${failed} failed`);

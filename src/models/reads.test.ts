@@ -3,35 +3,10 @@
 // drift between the two would leave an offline screen without its copy, and nothing would fail.
 import { describe, expect, it } from 'vitest';
 import { apiPath } from '@/services/http';
-import { readThrough, RESOURCES } from '@/services/resources';
+import { readThrough } from '@/services/resources';
 import type { Resource } from '@/services/cached_load';
-import { type UnitWindow, SHELL_RESOURCES, WARM_UP } from '@/services/shell_resources';
-import { FACILITY_RESOURCES } from './facility_model';
-import { FARM_MANAGEMENT_RESOURCES } from './farm_management';
-import { EGG_HARVEST_GRAPH, FISH_COUNT_GRAPH, FISH_MEASUREMENT_GRAPH, WATER_GRAPH } from '@/models/graphs/graph_cards';
-import { farmProblems } from './problem_model';
-import { REFERENCES } from './reference_model';
-import { GROW_AREA_KIND, TANK_KIND } from './unit_model';
-import { CROP_TYPES, CURRENCIES } from '@/models/widgets/crop_lists';
-import { CROP_SUGGESTIONS } from '@/models/widgets/crop_suggestion_widget_model';
-import { CROPS, HARVESTS } from '@/models/widgets/grow_area_models';
-import { INFO_FAMILY } from '@/models/widgets/info_model';
-import { NOTES_ROWS } from '@/models/widgets/notes_model';
-import { MT_SCHEDULE, MT_TEMPLATE } from '@/models/widgets/schedule_model';
-import { EGG_HARVEST, FISH_COUNT, FISH_MEASUREMENT, WATER_AMOUNT } from '@/models/widgets/tank_models';
-
-/** One id for the facility, the tank and the grow area: the labels are compared as texts. */
-const ID = 'u1';
-const WINDOW: UnitWindow = { id: ID, start: '2026-11-16', end: '2026-12-16' };
-const RANGE = { facilityId: ID, startDate: WINDOW.start, endDate: WINDOW.end };
-
-interface Read {
-  what: string;
-  res: object;
-  label(): string | null;
-}
-
-const read = <A,>(what: string, res: Resource<unknown, A>, arg: A): Read => ({ what, res, label: () => res.label(arg) });
+import { WARM_UP, SHELL_RESOURCES } from '@/services/shell_resources';
+import { ID, NEVER_STORED, SCREEN_READS, WINDOW } from '@tests/kit/screen_reads';
 
 /** What the warm-up stores for one facility with one tank and one grow area. */
 const warmUpLabels = (): string[] => [
@@ -41,41 +16,6 @@ const warmUpLabels = (): string[] => [
   ...WARM_UP.facility.map((r) => r.label(WINDOW)),
   ...WARM_UP.tank.map((r) => r.label(ID)),
   ...WARM_UP.growArea.map((r) => r.label(ID)),
-];
-
-/** The reads the screens make, each with the copy it shows offline. */
-const SCREEN_READS: Read[] = [
-  read('farm list (the start and the farm model read the row as it is)', SHELL_RESOURCES.userFarms, undefined),
-  read('dashboard', RESOURCES.dashboard, undefined),
-  read('problem list', farmProblems, undefined),
-  read('aquaponics tips', REFERENCES.tips, undefined),
-  read('water-element glossary', REFERENCES.glossary, undefined),
-  read('water-element guide', REFERENCES.guide, undefined),
-  read('facility list', FACILITY_RESOURCES.facilities, undefined),
-  read('latest measurement', FACILITY_RESOURCES.lastMeasurement, ID),
-  read('measurement types', FACILITY_RESOURCES.measurementTypes, undefined),
-  read('measurement history', FACILITY_RESOURCES.measurementHistory, { facilityId: ID, page: 1 }),
-  read('water graph', WATER_GRAPH, RANGE),
-  read('fish count graph', FISH_COUNT_GRAPH, RANGE),
-  read('fish measurement graph', FISH_MEASUREMENT_GRAPH, RANGE),
-  read('egg harvest graph', EGG_HARVEST_GRAPH, RANGE),
-  read('MT template', MT_TEMPLATE, undefined),
-  // A widget kind loads through its spec's row (`WidgetModel`).
-  ...[MT_SCHEDULE, EGG_HARVEST, FISH_COUNT, FISH_MEASUREMENT, WATER_AMOUNT, CROPS, HARVESTS].map((spec) => read(spec.row.name, spec.row, ID)),
-  ...Object.entries(NOTES_ROWS).map(([kind, row]) => read(kind, row, ID)),
-  ...Object.values(INFO_FAMILY).map((family) => read(family.title, family.row, ID)),
-  read('crop types', CROP_TYPES, ID),
-  read('currencies', CURRENCIES, undefined),
-  read('crop suggestions', CROP_SUGGESTIONS, ID),
-];
-
-/** Reads that never keep a copy: offline they have nothing to show, so nothing is warmed. */
-const NEVER_STORED: Read[] = [
-  read('farm token', FARM_MANAGEMENT_RESOURCES.farmToken, ID),
-  read('current farm users', FARM_MANAGEMENT_RESOURCES.currentFarmUsers, undefined),
-  read('pending farm users', FARM_MANAGEMENT_RESOURCES.pendingFarmUsers, undefined),
-  read('grow-area widget kinds', GROW_AREA_KIND.catalogue, undefined),
-  read('tank widget kinds', TANK_KIND.catalogue, undefined),
 ];
 
 /** Labels a screen reads offline that the warm-up does not fill, each with the reason (none today). */
@@ -101,7 +41,7 @@ describe('the warm-up and the screens name the same copies', () => {
   });
 
   it('every read the models and the views export is in one of these tables', () => {
-    const known = new Set([...SCREEN_READS, ...NEVER_STORED].map((r) => r.res));
+    const known = new Set<object>([...SCREEN_READS, ...NEVER_STORED].map((r) => r.res));
     const exported = new Map<object, string>();
     const modules = import.meta.glob<Record<string, unknown>>(['./**/*.ts', '!./**/*.test.ts', '@/views/**/*.{ts,tsx}', '!@/views/**/*.test.{ts,tsx}'], { eager: true });
     for (const [file, exports] of Object.entries(modules)) {

@@ -10,7 +10,7 @@ import type { AppNavigator, PageBuilder } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
 import { sendAs } from '@/services/cached_load';
 import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
-import { WidgetModel } from './widget_model';
+import { WidgetModel, type WidgetKindSpec } from './widget_model';
 
 export interface InfoFamily {
   readonly code: 'DWC_INFO' | 'NFT_INFO' | 'GROWBED_INFO';
@@ -62,6 +62,9 @@ export function infoValueText(kind: InformationKind, value: number | null): stri
   return kind.whole ? wholeText(value) : realText(value);
 }
 
+/** A member's load: its warm-up row, read as its kind of figure. */
+export const infoKind = (family: InfoFamily): WidgetKindSpec<Information> => ({ row: family.row, read: (body) => Information.fromBody(family.kind, body) });
+
 export class InfoWidgetModel extends WidgetModel<Information> {
   constructor(
     appModel: AppModel,
@@ -70,7 +73,7 @@ export class InfoWidgetModel extends WidgetModel<Information> {
     /** The edit form over a copy of the record; it hands back the copy with the typed value. */
     private readonly editPage: (copy: Information) => PageBuilder,
   ) {
-    super(appModel, ownerId, { row: family.row, read: (body) => Information.fromBody(family.kind, body) });
+    super(appModel, ownerId, infoKind(family));
   }
 
   getInfo(): Promise<void> {

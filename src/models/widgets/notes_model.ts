@@ -8,15 +8,15 @@ import { DATE_TIME_MILLIS, formatLocal } from '@/platform/local_time';
 import { pushForm, type AppNavigator, type FormSave, type PageBuilder } from '@/platform/navigator';
 import { isStatus } from '@/services/http';
 import { queueOrSend, sendAs, writeKept } from '@/services/cached_load';
-import { type WarmUpRow, SHELL_RESOURCES } from '@/services/shell_resources';
-import { WidgetModel } from './widget_model';
+import { SHELL_RESOURCES } from '@/services/shell_resources';
+import { WidgetModel, type WidgetKindSpec } from './widget_model';
 
 export type NotesPathName = 'TankNotesWidget' | 'GrowareaNotesWidget';
 
-/** The warm-up's notes row of each owner kind; both keep one label prefix. */
-export const NOTES_ROWS: Record<NotesPathName, WarmUpRow<string>> = {
-  TankNotesWidget: SHELL_RESOURCES.tankNotes,
-  GrowareaNotesWidget: SHELL_RESOURCES.growAreaNotes,
+/** The notes of each owner kind: its warm-up row (both keep one label prefix), read as notes. */
+export const NOTES_KINDS: Record<NotesPathName, WidgetKindSpec<Note[]>> = {
+  TankNotesWidget: { row: SHELL_RESOURCES.tankNotes, read: readNotes },
+  GrowareaNotesWidget: { row: SHELL_RESOURCES.growAreaNotes, read: readNotes },
 };
 
 /** The forms and the dialog the model opens, given by the view side. */
@@ -34,7 +34,7 @@ export class NotesWidgetModel extends WidgetModel<Note[]> {
     readonly pathName: NotesPathName,
     readonly pages: NotesPages,
   ) {
-    super(appModel, ownerId, { row: NOTES_ROWS[pathName], read: readNotes });
+    super(appModel, ownerId, NOTES_KINDS[pathName]);
   }
 
   get notes(): Note[] | null {

@@ -4,7 +4,7 @@
 import { memo, useMemo, useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import { format } from 'date-fns';
-import { CartesianGrid, Line, LineChart, ResponsiveContainer, usePlotArea, useXAxisScale, useYAxisScale, XAxis, YAxis } from 'recharts';
+import { CartesianGrid, DefaultZIndexes, Line, LineChart, ResponsiveContainer, usePlotArea, useXAxisScale, useYAxisScale, XAxis, YAxis, ZIndexLayer } from 'recharts';
 import { css } from '@/config/colors';
 import type { AxisSpec } from '@/models/graphs/graphs_model';
 import type { ChartItem, ChartSeries } from '@/models/graphs/series';
@@ -70,6 +70,26 @@ function SelectionLayer({ series, selected, pickerRef }: { series: readonly Char
 }
 
 /**
+ * The lines' markers, one per point with a value. A line draws its own anew whenever its
+ * points change (hundreds of elements on a change of type or range); these keep their
+ * elements and only move them.
+ */
+const Markers = memo(function Markers({ series }: { series: readonly ChartSeries<unknown>[] }) {
+  const xs = useXAxisScale();
+  const ys = useYAxisScale();
+  if (!xs || !ys) return null;
+  return (
+    <ZIndexLayer zIndex={DefaultZIndexes.scatter}>
+      {series.map((s) => (
+        <g key={s.id} className="graph-markers" fill={css(s.color)} stroke={css(s.color)} strokeWidth={2}>
+          {s.items.map((i, k) => (i.y === null ? null : <circle key={k} cx={Number(xs(i.x))} cy={Number(ys(i.y))} r={MARKER_RADIUS} />))}
+        </g>
+      ))}
+    </ZIndexLayer>
+  );
+});
+
+/**
  * Local midnights across the domain, about one per 80 px: given ticks drawn at every
  * interval need no measuring of label widths, which would lay the whole page out each time.
  */
@@ -84,6 +104,8 @@ function dayTicks([lo, hi]: [number, number], width: number): number[] {
   return out;
 }
 
+const dayLabel = (v: number) => format(new Date(v), 'd MMM');
+
 // The width the charts last measured: a chart drawn again after a load starts at it, instead
 // of drawing once at a guess and again when its box is measured.
 let lastWidth = 360;
@@ -95,6 +117,11 @@ export const GraphChart = memo(function GraphChart({ series, primaryAxis, domain
   const domain = useMemo(() => xDomain(series), [series]);
   const [width, setWidth] = useState(lastWidth);
   const ticks = useMemo(() => dayTicks(domain, width), [domain, width]);
+  // Labels are made once per set of ticks: a new type or point leaves the dates as they are.
+  const tickLabel = useMemo(() => {
+    const labels = new Map(ticks.map((t) => [t, dayLabel(t)]));
+    return (v: number) => labels.get(v) ?? dayLabel(v);
+  }, [ticks]);
   const pickerRef = useRef<Picker | null>(null);
   const onPointer = (e: PointerEvent<HTMLDivElement>) => {
     if (e.type === 'pointermove' && e.buttons === 0) return;
@@ -136,7 +163,7 @@ export const GraphChart = memo(function GraphChart({ series, primaryAxis, domain
               padding={{ left: EDGE_PADDING, right: EDGE_PADDING }}
               ticks={ticks}
               interval={0}
-              tickFormatter={(v: number) => format(new Date(v), 'd MMM')}
+              tickFormatter={tickLabel}
               stroke={css(domainAxis.lineColor)}
               tick={{ fill: css(domainAxis.labelColor), fontSize: 12 }}
               tickSize={domainAxis.smallTicks ? 4 : 6}
@@ -157,12 +184,13 @@ export const GraphChart = memo(function GraphChart({ series, primaryAxis, domain
                 name={s.id}
                 stroke={css(s.color)}
                 strokeWidth={2}
-                dot={{ r: MARKER_RADIUS, fill: css(s.color), stroke: css(s.color) }}
+                dot={false}
                 activeDot={false}
                 isAnimationActive={false}
                 connectNulls={false}
               />
             ))}
+            <Markers series={series} />
             <SelectionLayer series={series} selected={selected} pickerRef={pickerRef} />
           </LineChart>
         </ResponsiveContainer>
