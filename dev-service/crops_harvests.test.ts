@@ -79,9 +79,9 @@ describe('crops and harvests of the local service', () => {
   it.each([
     ['CropType', (t: string) => readCropTypes(t).length],
     ['lookup/currencies', (t: string) => readCurrencies(t).length],
-    ['Widgets/CropWidget/f1-ga-1', (t: string) => Crop.fromBody(t).items.length],
-    ['Widgets/HarvestWidget/f1-ga-1', (t: string) => Harvest.fromBody(t).items.length],
-    ['Widgets/CropSuggestionWidgetController/Recommended/f1-ga-1', (t: string) => CropSuggestionCollection.fromBody(t).items.length],
+    ['Widgets/CropWidget/f1-ga-1', (t: string) => Crop.fromJson(JSON.parse(t)).items.length],
+    ['Widgets/HarvestWidget/f1-ga-1', (t: string) => Harvest.fromJson(JSON.parse(t)).items.length],
+    ['Widgets/CropSuggestionWidgetController/Recommended/f1-ga-1', (t: string) => CropSuggestionCollection.fromJson(JSON.parse(t)).items.length],
   ])('answers %s in a form the app reads', async (path, read) => {
     const res = await call('GET', path);
     expect(res.status).toBe(200);

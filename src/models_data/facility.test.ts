@@ -127,7 +127,7 @@ describe('measurements', () => {
 
   it('a kind with null or absent fields has them unset and keeps its place in the list', () => {
     const kinds = (JSON.parse('[{"measurementKey":"ph","measurementDescription":"pH","visibleToUser":true},{"measurementKey":"no3","measurementDescription":null},{}]') as unknown[]).map(
-      WaterMeasurementType.fromJson,
+      (v) => WaterMeasurementType.fromJson(v),
     );
     expect(kinds.map((k) => [k.measurementKey, k.measurementDescription, k.visibleToUser])).toEqual([
       ['ph', 'pH', true],

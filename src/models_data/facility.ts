@@ -1,4 +1,4 @@
-import { absentAs, bool, field, list, readFields, record, text, whole, writeFields, type Field, type FieldTable } from './fields';
+import { absentAs, bool, field, list, record, text, whole, type Field, type FieldTable } from './fields';
 import { GrowArea } from './growarea';
 import { asObject } from './json';
 import { Tank } from './tank';
@@ -20,22 +20,19 @@ const FACILITY = {
   /** The service's counts: the lists below may be shorter or absent. */
   tankCount: whole,
   growAreaCount: whole,
-  tanks: objects(Tank.fromJson),
-  growAreas: objects(GrowArea.fromJson),
+  tanks: objects((v) => Tank.fromJson(v)),
+  growAreas: objects((v) => GrowArea.fromJson(v)),
   /** Unset on a record made empty (the add form's); a read gives false when absent. */
   pending: absentAs(bool, false),
 } satisfies FieldTable;
 
 /** A facility of the farm, with its tanks, grow areas and (once loaded) latest measurement. */
-export class Facility extends record(FACILITY) {
+export class Facility extends record(FACILITY, 'facility') {
   /** Set by the facility model after the read; never in the JSON. */
   lastMeasurement: WaterMeasurementCollection | null = null;
 
-  static fromJson(value: unknown): Facility {
-    return readFields(new Facility(), FACILITY, value, 'facility');
-  }
-
-  toJson(): Obj {
+  /** The form the add and edit requests send. */
+  override toJson(): Obj {
     return { name: this.name, pending: this.pending, changeable: this.changeable };
   }
 }
@@ -50,11 +47,7 @@ const MEASUREMENT_TYPE = {
  * A kind of water measurement; `measurementKey` is the `key` of its measurements. Each field
  * null or absent is unset, so one kind without a description does not empty the list.
  */
-export class WaterMeasurementType extends record(MEASUREMENT_TYPE) {
-  static fromJson(value: unknown): WaterMeasurementType {
-    return readFields(new WaterMeasurementType(), MEASUREMENT_TYPE, value, 'measurement type');
-  }
-}
+export class WaterMeasurementType extends record(MEASUREMENT_TYPE, 'measurement type') {}
 
 const MEASUREMENT = {
   /** Null when the service sent none. */
@@ -64,17 +57,9 @@ const MEASUREMENT = {
 } satisfies FieldTable;
 
 /** One measured value. */
-export class Measurement extends record(MEASUREMENT) {
-  constructor(key: string | null, value: string) {
+export class Measurement extends record(MEASUREMENT, 'measurement') {
+  constructor(key?: string | null, value?: string) {
     super({ key, value });
-  }
-
-  static fromJson(value: unknown): Measurement {
-    return readFields(new Measurement(null, ''), MEASUREMENT, value, 'measurement');
-  }
-
-  toJson(): Obj {
-    return writeFields(this, MEASUREMENT);
   }
 }
 
@@ -88,17 +73,13 @@ function valueText(v: unknown): string {
 const COLLECTION = {
   /** The service's milliseconds text or, for a collection made on the device, a local date-time text. */
   timestamp: text,
-  measurements: objects(Measurement.fromJson),
+  measurements: objects((v) => Measurement.fromJson(v)),
 } satisfies FieldTable;
 
 /** The measurements of one facility taken at one time. */
-export class WaterMeasurementCollection extends record(COLLECTION) {
-  static fromJson(value: unknown): WaterMeasurementCollection {
-    return readFields(new WaterMeasurementCollection(), COLLECTION, value, 'measurement collection');
-  }
-
+export class WaterMeasurementCollection extends record(COLLECTION, 'measurement collection') {
   /** Only for collections made on the device: the timestamp goes out as milliseconds text. */
-  toJson(): Obj {
+  override toJson(): Obj {
     const ms = parseDateTimeMillis(this.timestamp ?? '');
     return { timestamp: String(ms), measurements: this.measurements.map((m) => m.toJson()) };
   }
@@ -106,15 +87,11 @@ export class WaterMeasurementCollection extends record(COLLECTION) {
 
 const MEASUREMENT_PAGE = {
   totalCount: whole,
-  items: objects(WaterMeasurementCollection.fromJson),
+  items: objects((v) => WaterMeasurementCollection.fromJson(v)),
 } satisfies FieldTable;
 
 /** One page of a facility's measurement history. */
-export class PagedResultWaterMeasurementCollection extends record(MEASUREMENT_PAGE) {
-  static fromJson(value: unknown): PagedResultWaterMeasurementCollection {
-    return readFields(new PagedResultWaterMeasurementCollection(), MEASUREMENT_PAGE, value, 'measurement page');
-  }
-}
+export class PagedResultWaterMeasurementCollection extends record(MEASUREMENT_PAGE, 'measurement page') {}
 
 class DateTimeFormatError extends Error {}
 

@@ -1,4 +1,4 @@
-import { field, readFields, record, textElseUnder, under, type FieldTable } from './fields';
+import { field, record, textElseUnder, under, type FieldTable } from './fields';
 import { JsonTypeError } from './json';
 
 /** The roles of a farm or of one of its members: a list of texts, null or absent read as none. */
@@ -21,11 +21,7 @@ const FARM = {
 } satisfies FieldTable;
 
 /** A farm ("group" on screen). */
-export class Farm extends record(FARM) {
-  static fromJson(value: unknown): Farm {
-    return readFields(new Farm(), FARM, value, 'farm');
-  }
-
+export class Farm extends record(FARM, 'farm') {
   /** The signed-in user owns this farm. */
   get isOwned(): boolean {
     return (this.roles ?? []).includes('FARMOWNER');

@@ -1,5 +1,5 @@
 import { readRoles } from './farm';
-import { field, readFields, record, textElseUnder, type FieldTable } from './fields';
+import { field, record, textElseUnder, type FieldTable } from './fields';
 import { asList, decodeJson, optText } from './json';
 
 /** A text that reads as "" when null or absent. */
@@ -18,11 +18,7 @@ const FARM_USER = {
 } satisfies FieldTable;
 
 /** A member of a farm, or an invitation to it that has not been taken up (empty `firstName`). */
-export class FarmUser extends record(FARM_USER) {
-  static fromJson(value: unknown): FarmUser {
-    return readFields(new FarmUser(), FARM_USER, value, 'farm user');
-  }
-
+export class FarmUser extends record(FARM_USER, 'farm user') {
   /** An invitation the invited person has not taken up yet. */
   get isPending(): boolean {
     return this.firstName === '';

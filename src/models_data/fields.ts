@@ -1,8 +1,8 @@
 // A record's fields, written once: for each property the JSON key it is read from and written
 // under, its strict reader (`json.ts`) and the value a record made on the phone starts with.
-// A record class extends `record(TABLE)` and reads and writes itself through the table, in
-// the table's order: the key order the service and the stored copies have always had. What
-// only the widgets' entries need (nested records, copies to edit) is in `widgets/paged.ts`.
+// A record class extends `record(TABLE, what)` and reads, writes and copies itself through the
+// table, in the table's order: the key order the service and the stored copies have always had.
+// What only the widgets' entries need (nested records, paged lists) is in `widgets/paged.ts`.
 import { asObject, optBool, optList, optReal, optText, optWhole } from './json';
 
 type Obj = Record<string, unknown>;
@@ -25,37 +25,78 @@ export type FieldTable = Readonly<Record<string, Field<unknown>>>;
 /** The properties a table gives its record, each typed by its field. */
 export type Fields<F extends FieldTable> = { -readonly [K in keyof F]: F[K] extends Field<infer V> ? V : never };
 
-/**
- * The base class of a record: the table's properties, each set to its value in `init` or, when
- * that is absent, to its start value.
- */
-export function record<F extends FieldTable>(fields: F): new (init?: Partial<Fields<F>>) => Fields<F> {
-  return class {
+/** What a record has beside its table's properties. */
+export interface RecordMethods {
+  /** The JSON form: every field of the table, in its order, under its key, null kept. */
+  toJson(): Obj;
+  /** A copy to edit apart: every property taken over, the fields that copy themselves copied. */
+  copy<R>(this: R): R;
+}
+
+/** A class whose records are read from JSON: a record class, or a paged list of them. */
+export interface Readable<R> {
+  new (): R;
+  fromJson<T>(this: new () => T, value: unknown): T;
+}
+
+/** The base class `record(TABLE, what)` gives a record. */
+export interface RecordClass<F extends FieldTable> {
+  /** The table's properties, each set to its value in `init` or, when that is absent, to its start value. */
+  new (init?: Partial<Fields<F>>): Fields<F> & RecordMethods;
+  /**
+   * A record of the class it is read from, which must be made with no arguments; `value` must
+   * be an object (`what` names it in the error). Bound to that class, so a reader handed on
+   * as a bare function still reads that class; where the type matters, hand it on as
+   * `(v) => Tank.fromJson(v)` (a bare one is typed as reading `unknown`).
+   */
+  fromJson<T>(this: new () => T, value: unknown): T;
+}
+
+/** The base class of a record of `fields`; `what` names it in a reading error. */
+export function record<F extends FieldTable>(fields: F, what: string): RecordClass<F> {
+  class TableRecord {
     constructor(init: Partial<Fields<F>> = {}) {
-      const values = init as Obj;
-      for (const name in fields) (this as Obj)[name] = values[name] !== undefined ? values[name] : fields[name].start();
+      const values: Obj = init;
+      for (const name in fields) props(this)[name] = values[name] !== undefined ? values[name] : fields[name].start();
     }
-  } as new (init?: Partial<Fields<F>>) => Fields<F>;
+
+    static get fromJson(): (value: unknown) => TableRecord {
+      return (value) => {
+        const o = asObject(value, what);
+        const into = new this();
+        for (const name in fields) {
+          const f = fields[name];
+          props(into)[name] = f.read(o, f.key ?? name);
+        }
+        return into;
+      };
+    }
+
+    toJson(): Obj {
+      const out: Obj = {};
+      for (const name in fields) {
+        const f = fields[name];
+        const value = props(this)[name];
+        out[f.key ?? name] = f.write ? f.write(value) : value;
+      }
+      return out;
+    }
+
+    copy(): TableRecord {
+      const into = Object.assign(new (this.constructor as new () => TableRecord)(), this);
+      for (const name in fields) {
+        const f = fields[name];
+        if (f.copy) props(into)[name] = f.copy(props(this)[name]);
+      }
+      return into;
+    }
+  }
+  return TableRecord as unknown as RecordClass<F>;
 }
 
-/** Reads `value`, which must be an object (`what` names it in the error), into `into`. */
-export function readFields<F extends FieldTable, R extends Fields<F>>(into: R, fields: F, value: unknown, what: string): R {
-  const o = asObject(value, what);
-  for (const name in fields) {
-    const f = fields[name];
-    (into as Obj)[name] = f.read(o, f.key ?? name);
-  }
-  return into;
-}
-
-/** The JSON form: every field of the table, in its order, under its key, null kept. */
-export function writeFields<F extends FieldTable>(from: Fields<F>, fields: F): Obj {
-  const out: Obj = {};
-  for (const name in fields) {
-    const f = fields[name];
-    out[f.key ?? name] = f.write ? f.write(from[name]) : from[name];
-  }
-  return out;
+/** A record's properties by name. */
+function props(r: object): Obj {
+  return r as Obj;
 }
 
 const unset = (): null => null;

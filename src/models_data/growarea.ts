@@ -1,5 +1,5 @@
 import type { FacilityWidget } from './facility_widget';
-import { absentAs, readFields, record, text, under, type FieldTable } from './fields';
+import { absentAs, record, text, under, type FieldTable } from './fields';
 
 /** The codes a grow area shows when the service names none. */
 const DEFAULT_GROW_AREA_WIDGETS = 'GROWAREA_NOTES';
@@ -14,11 +14,7 @@ const GROW_AREA = {
 } satisfies FieldTable;
 
 /** A grow area of a facility. */
-export class GrowArea extends record(GROW_AREA) {
+export class GrowArea extends record(GROW_AREA, 'grow area') {
   /** Built from `widgetsString` by the grow-area page, replaced on each of its builds. */
   widgets: FacilityWidget[] | null = null;
-
-  static fromJson(value: unknown): GrowArea {
-    return readFields(new GrowArea(), GROW_AREA, value, 'grow area');
-  }
 }

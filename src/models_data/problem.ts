@@ -1,22 +1,18 @@
-import { bool, list, readFields, record, text, under, writeFields, type FieldTable } from './fields';
+import { bool, list, record, text, under, type FieldTable } from './fields';
 import { asList, decodeJson } from './json';
 
 const MESSAGE = { id: text, timestamp: text, message: text } satisfies FieldTable;
 
 /** One feedback message that the service attached to a report; written only into the stored list. */
-export class ProblemMessage extends record(MESSAGE) {
-  static fromJson(value: unknown): ProblemMessage {
-    return readFields(new ProblemMessage(), MESSAGE, value, 'problem message');
-  }
-}
+export class ProblemMessage extends record(MESSAGE, 'problem message') {}
 
 /** The four members of a new report, in the order the service is sent them. */
-export interface ProblemJson {
+export type ProblemJson = {
   problemDescription: string | null;
   appProblem: boolean | null;
   status: string | null;
   facilityId: string | null;
-}
+};
 
 /** The service's list form of a report. */
 const PROBLEM = {
@@ -33,18 +29,14 @@ const PROBLEM = {
   reportingUser: text,
   messages: list(
     (m) => ProblemMessage.fromJson(m),
-    (m) => writeFields(m, MESSAGE),
+    (m) => m.toJson(),
   ),
 } satisfies FieldTable;
 
 /** One problem report of a farm. */
-export class Problem extends record(PROBLEM) {
-  static fromJson(value: unknown): Problem {
-    return readFields(new Problem(), PROBLEM, value, 'problem');
-  }
-
+export class Problem extends record(PROBLEM, 'problem') {
   /** The body of a new report: exactly these four members, null kept, the flag as "appProblem". */
-  toJson(): ProblemJson {
+  override toJson(): ProblemJson {
     return {
       problemDescription: this.problemDescription,
       appProblem: this.appProblem,
@@ -58,7 +50,7 @@ export class Problem extends record(PROBLEM) {
    * offline report reads back with every earlier report as it was.
    */
   toCacheJson(): Record<string, unknown> {
-    return writeFields(this, PROBLEM);
+    return super.toJson();
   }
 }
 

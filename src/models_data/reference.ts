@@ -1,17 +1,13 @@
 // The records of the three reference pages: the aquaponics tips, the water-element glossary
 // and the water-element guide. Only read; none is written back.
-import { field, readFields, record, text, whole, type FieldTable } from './fields';
+import { field, record, text, whole, type FieldTable } from './fields';
 import { asList, asObject, decodeJson, JsonTypeError, optList, optText } from './json';
 
 type Obj = Record<string, unknown>;
 
 const TIP = { id: text, sortingIndex: whole, informationBody: text } satisfies FieldTable;
 
-export class Tip extends record(TIP) {
-  static fromJson(value: unknown): Tip {
-    return readFields(new Tip(), TIP, value, 'tip');
-  }
-}
+export class Tip extends record(TIP, 'tip') {}
 
 class GlossaryBodyError extends JsonTypeError {}
 
@@ -48,11 +44,7 @@ const GLOSSARY_ITEM = {
   body: field(glossaryHtml, () => ''),
 } satisfies FieldTable;
 
-export class GlossaryItem extends record(GLOSSARY_ITEM) {
-  static fromJson(value: unknown): GlossaryItem {
-    return readFields(new GlossaryItem(), GLOSSARY_ITEM, value, 'glossary entry');
-  }
-}
+export class GlossaryItem extends record(GLOSSARY_ITEM, 'glossary entry') {}
 
 /** Deeper guides than this are taken as unreadable rather than walked into a stack overflow. */
 export const MAX_GUIDE_DEPTH = 200;

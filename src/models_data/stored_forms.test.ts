@@ -41,13 +41,13 @@ describe('written forms, byte for byte', () => {
     ],
     [
       'crops',
-      (b) => Crop.fromBody(b).toJson(),
+      (b) => Crop.fromJson(json(b)).toJson(),
       '{"items":[{"removed":null,"plantedTimestamp":"2026-12-01T00:00:00","cropType":{"plantName":"Kale","id":"ct-1"},"id":"c1"}],"totalCount":1}',
       '{"totalCount":1,"items":[{"id":"c1","amountPlanted":null,"cropType":{"id":"ct-1","plantName":"Kale","description":null},"plantedTimestamp":"2026-12-01","removed":null}]}',
     ],
     [
       'harvests',
-      (b) => Harvest.fromBody(b).toJson(),
+      (b) => Harvest.fromJson(json(b)).toJson(),
       '{"totalCount":1,"items":[{"revenue":10.5,"currencySold":"ZAR","soldCrops":true,"cropType":{"id":"ct-1","description":"Leafy","plantName":"Kale"},"harvestedTimestamp":"2026-12-02T10:00:00","amountHarvestedWeight":250.5,"id":"h1"}]}',
       '{"totalCount":1,"items":[{"id":"h1","amountHarvestedCount":null,"amountHarvestedWeight":250.5,"cropType":{"id":"ct-1","plantName":"Kale","description":"Leafy"},"harvestedTimestamp":"2026-12-02","soldCrops":true,"currencySold":"ZAR","revenue":10.5}]}',
     ],
@@ -71,8 +71,8 @@ describe('written forms, byte for byte', () => {
   });
 
   it.each([
-    ['a crop entry', () => Crop.fromBody('{"totalCount":1,"items":[{"id":"c1","amountPlanted":4,"cropType":{"id":"ct-1","plantName":"Kale"},"plantedTimestamp":"2026-12-01","removed":true}]}').items[0]],
-    ['a harvest entry', () => Harvest.fromBody('{"totalCount":1,"items":[{"id":"h1","cropType":{"id":"ct-1","plantName":"Kale"},"harvestedTimestamp":"2026-12-02","soldCrops":true}]}').items[0]],
+    ['a crop entry', () => Crop.fromJson(json('{"totalCount":1,"items":[{"id":"c1","amountPlanted":4,"cropType":{"id":"ct-1","plantName":"Kale"},"plantedTimestamp":"2026-12-01","removed":true}]}')).items[0]],
+    ['a harvest entry', () => Harvest.fromJson(json('{"totalCount":1,"items":[{"id":"h1","cropType":{"id":"ct-1","plantName":"Kale"},"harvestedTimestamp":"2026-12-02","soldCrops":true}]}')).items[0]],
   ] as [string, () => CropEntry | HarvestEntry][])('a copy of %s writes the same form and has a crop type of its own', (_what, read) => {
     const entry = read();
     entry.selected = true;

@@ -1,5 +1,5 @@
 import type { FacilityWidget } from './facility_widget';
-import { absentAs, readFields, real, record, text, under, type FieldTable } from './fields';
+import { absentAs, real, record, text, under, type FieldTable } from './fields';
 
 /** The codes a tank shows when the service names none. */
 const DEFAULT_TANK_WIDGETS = 'TANK_NOTES';
@@ -14,11 +14,7 @@ const TANK = {
 } satisfies FieldTable;
 
 /** A fish tank of a facility. */
-export class Tank extends record(TANK) {
+export class Tank extends record(TANK, 'tank') {
   /** Built from `widgetsString` by the tank page, replaced on each of its builds. */
   widgets: FacilityWidget[] | null = null;
-
-  static fromJson(value: unknown): Tank {
-    return readFields(new Tank(), TANK, value, 'tank');
-  }
 }

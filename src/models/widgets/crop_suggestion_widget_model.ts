@@ -3,11 +3,12 @@
 // card shows is already the offline copy.
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { CropSuggestionCollection } from '@/models_data/widgets/crop_suggestion';
+import { decodeJson } from '@/models_data/json';
 import { readThrough } from '@/services/resources';
 import { loadCached, loadedValue, type LoadHost } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
 
-export const CROP_SUGGESTIONS = readThrough(SHELL_RESOURCES.cropSuggestion, (body) => CropSuggestionCollection.fromBody(body));
+export const CROP_SUGGESTIONS = readThrough(SHELL_RESOURCES.cropSuggestion, (body) => CropSuggestionCollection.fromJson(decodeJson(body)));
 
 export class CropSuggestionWidgetModel<S = unknown> extends ChangeNotifier {
   record: CropSuggestionCollection | null = null;

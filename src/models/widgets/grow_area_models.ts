@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { MessageColors } from '@/config/colors';
 import { ENTRY_DELETED, GO_ONLINE_TO_DELETE, TRY_AGAIN } from '@/config/messages';
+import { decodeJson } from '@/models_data/json';
 import { Crop, type CropEntry } from '@/models_data/widgets/crop_entry';
 import type { CropType } from '@/models_data/widgets/crop_type';
 import { Harvest, type HarvestEntry } from '@/models_data/widgets/harvest_entry';
@@ -27,7 +28,7 @@ export const ENTRY_REMOVED = 'Entry marked as removed';
 
 export const CROPS: EntryTableSpec<Crop, CropEntry> = {
   row: SHELL_RESOURCES.cropWidget,
-  read: (body) => Crop.fromBody(body),
+  read: (body) => Crop.fromJson(decodeJson(body)),
   paged: (r) => r,
   bound: 'totalCount',
   emptyRecord: () => new Crop(0, []),
@@ -40,7 +41,7 @@ export const CROPS: EntryTableSpec<Crop, CropEntry> = {
 
 export const HARVESTS: EntryTableSpec<Harvest, HarvestEntry> = {
   row: SHELL_RESOURCES.harvestWidget,
-  read: (body) => Harvest.fromBody(body),
+  read: (body) => Harvest.fromJson(decodeJson(body)),
   paged: (r) => r,
   bound: 'totalCount',
   emptyRecord: () => new Harvest(0, []),

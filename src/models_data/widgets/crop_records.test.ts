@@ -14,12 +14,13 @@ const harvestItem = {
   currencySold: 'ZAR',
   revenue: 10.5,
 };
+const parse = (text: string) => JSON.parse(text) as unknown;
 const body = (items: unknown, extra: Record<string, unknown> = {}) => JSON.stringify({ totalCount: 1, items, ...extra });
 
 describe('crop and harvest bodies', () => {
   it.each([
-    ['crops', (b: string) => Crop.fromBody(b), cropItem, 'plantedTimestamp'],
-    ['harvests', (b: string) => Harvest.fromBody(b), harvestItem, 'harvestedTimestamp'],
+    ['crops', (b: string) => Crop.fromJson(parse(b)), cropItem, 'plantedTimestamp'],
+    ['harvests', (b: string) => Harvest.fromJson(parse(b)), harvestItem, 'harvestedTimestamp'],
   ] as const)('%s: an unreadable body is refused as a whole', (_kind, read, item, dateKey) => {
     expect(() => read(body([item]))).not.toThrow();
     for (const bad of [
@@ -37,12 +38,12 @@ describe('crop and harvest bodies', () => {
   });
 
   it('reads a missing "items" as none and cuts dates to the day', () => {
-    expect(Crop.fromBody('{"totalCount":3}').items).toEqual([]);
-    expect(Crop.fromBody(body([cropItem])).items[0].plantedTimestamp).toBe('2026-12-01');
+    expect(Crop.fromJson(parse('{"totalCount":3}')).items).toEqual([]);
+    expect(Crop.fromJson(parse(body([cropItem]))).items[0].plantedTimestamp).toBe('2026-12-01');
   });
 
   it('writes entries back with every key, in order, and a crop type whole', () => {
-    const crop = Crop.fromBody(body([cropItem]));
+    const crop = Crop.fromJson(parse(body([cropItem])));
     expect(JSON.stringify(crop.toJson())).toBe(
       '{"totalCount":1,"items":[{"id":"c1","amountPlanted":4,"cropType":{"id":"ct-1","plantName":"Kale","description":null},"plantedTimestamp":"2026-12-01","removed":true}]}',
     );
@@ -62,7 +63,7 @@ describe('crop and harvest bodies', () => {
   });
 
   it('edits a copy: the row keeps its crop type', () => {
-    const entry = Crop.fromBody(body([cropItem])).items[0];
+    const entry = Crop.fromJson(parse(body([cropItem]))).items[0];
     const copy = entry.copy();
     copy.cropType.plantName = 'Changed';
     copy.removed = false;
@@ -76,10 +77,10 @@ describe('crop suggestion bodies', () => {
     ['items null', '{"totalCount":4,"items":null}', 0],
     ['two items', '{"items":[{"cropName":"A","minRootTemp":18.0,"maxRootTemp":22.5},{"cropName":"B"}]}', 2],
   ])('%s', (_name, text, n) => {
-    expect(CropSuggestionCollection.fromBody(text).items).toHaveLength(n);
+    expect(CropSuggestionCollection.fromJson(parse(text)).items).toHaveLength(n);
   });
 
   it.each(['[]', '{"items":[{"minRootTemp":"18"}]}', '{"items":[{"cropName":1}]}', '{"items":{}}'])('refuses %s', (text) => {
-    expect(() => CropSuggestionCollection.fromBody(text)).toThrow();
+    expect(() => CropSuggestionCollection.fromJson(parse(text))).toThrow();
   });
 });

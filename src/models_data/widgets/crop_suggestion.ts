@@ -1,37 +1,24 @@
 // Crops the service recommends for a grow area from its facility's water temperatures.
 // Read only: the stored copy is the body as it came.
-import { asObject, decodeJson, optList, optReal, optText, optWhole } from '@/models_data/json';
+import { list, real, record, text, whole, type FieldTable } from '@/models_data/fields';
 
-class CropSuggestion {
-  id: string | null = null;
-  cropName: string | null = null;
-  minRootTemp: number | null = null;
-  maxRootTemp: number | null = null;
+const SUGGESTION = {
+  id: text,
+  cropName: text,
+  minRootTemp: real,
+  maxRootTemp: real,
   /** Shown as sent ("7-10 days"). */
-  germinationTime: string | null = null;
+  germinationTime: text,
+} satisfies FieldTable;
+
+class CropSuggestion extends record(SUGGESTION, 'crop suggestion') {
   selected = false;
-
-  static fromJson(value: unknown): CropSuggestion {
-    const o = asObject(value, 'crop suggestion');
-    const s = new CropSuggestion();
-    s.id = optText(o, 'id');
-    s.cropName = optText(o, 'cropName');
-    s.minRootTemp = optReal(o, 'minRootTemp');
-    s.maxRootTemp = optReal(o, 'maxRootTemp');
-    s.germinationTime = optText(o, 'germinationTime');
-    return s;
-  }
 }
 
-export class CropSuggestionCollection {
-  constructor(
-    /** Read but not used; may be missing. */
-    public totalCount: number | null,
-    public items: CropSuggestion[],
-  ) {}
+const SUGGESTIONS = {
+  /** Read but not used; may be missing. */
+  totalCount: whole,
+  items: list((v) => CropSuggestion.fromJson(v)),
+} satisfies FieldTable;
 
-  static fromBody(body: string): CropSuggestionCollection {
-    const o = asObject(decodeJson(body), 'crop suggestions');
-    return new CropSuggestionCollection(optWhole(o, 'totalCount'), (optList(o, 'items') ?? []).map((v) => CropSuggestion.fromJson(v)));
-  }
-}
+export class CropSuggestionCollection extends record(SUGGESTIONS, 'crop suggestions') {}

@@ -1,31 +1,23 @@
 // Crop types: the service's one catalogue of crops, offered by the crop and harvest forms.
 // Both widgets load it (`models/widgets/crop_lists.ts`) and keep a copy per grow area.
-import { asList, asObject, decodeJson, optText } from '@/models_data/json';
+import { record, text, type FieldTable } from '@/models_data/fields';
+import { asList, decodeJson } from '@/models_data/json';
 
-export class CropType {
-  constructor(
-    /** Null for a crop type typed in by name (the service adds it to its list). */
-    public id: string | null = null,
-    public plantName: string | null = null,
-    public description: string | null = null,
-  ) {}
+const CROP_TYPE = {
+  /** Null for a crop type typed in by name (the service adds it to its list). */
+  id: text,
+  plantName: text,
+  description: text,
+} satisfies FieldTable;
 
-  static fromJson(value: unknown): CropType {
-    const o = asObject(value, 'crop type');
-    return new CropType(optText(o, 'id'), optText(o, 'plantName'), optText(o, 'description'));
+export class CropType extends record(CROP_TYPE, 'crop type') {
+  constructor(id?: string | null, plantName?: string | null, description?: string | null) {
+    super({ id, plantName, description });
   }
 
   /** A crop type that holds only a typed name. */
   static named(name: string): CropType {
     return new CropType(null, name);
-  }
-
-  toJson(): { id: string | null; plantName: string | null; description: string | null } {
-    return { id: this.id, plantName: this.plantName, description: this.description };
-  }
-
-  copy(): CropType {
-    return new CropType(this.id, this.plantName, this.description);
   }
 
   /** A blank name counts as none. */

@@ -1,22 +1,14 @@
 // The egg harvests of a tank, with the chip codes of the fish examined. The egg-harvest
 // graph reads its points as the same entries.
-import { bool, list, readFields, record, text, whole, writeFields, type FieldTable } from '@/models_data/fields';
-import { day, PagedResult, type JsonEntry } from './paged';
+import { bool, list, record, text, whole, type FieldTable } from '@/models_data/fields';
+import { day, pagedOf, type JsonEntry } from './paged';
 
 const CHIP_NUMBER = { chipCode: text, hasEggs: bool } satisfies FieldTable;
 
 /** One examined fish. */
-export class ChipNumberListing extends record(CHIP_NUMBER) {
+export class ChipNumberListing extends record(CHIP_NUMBER, 'chip number') {
   constructor(chipCode?: string | null, hasEggs?: boolean | null) {
     super({ chipCode, hasEggs });
-  }
-
-  static fromJson(value: unknown): ChipNumberListing {
-    return readFields(new ChipNumberListing(), CHIP_NUMBER, value, 'chip number');
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, CHIP_NUMBER);
   }
 }
 
@@ -34,22 +26,9 @@ const EGG_HARVEST_ENTRY = {
 } satisfies FieldTable;
 
 /** One egg harvest. */
-export class EggHarvestEntry extends record(EGG_HARVEST_ENTRY) implements JsonEntry {
+export class EggHarvestEntry extends record(EGG_HARVEST_ENTRY, 'egg harvest') implements JsonEntry {
   selected = false;
-
-  static fromJson(value: unknown): EggHarvestEntry {
-    return readFields(new EggHarvestEntry(), EGG_HARVEST_ENTRY, value, 'egg harvest');
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, EGG_HARVEST_ENTRY);
-  }
 }
 
 /** The body of the widget's load: the paged egg harvests of one tank. */
-export class EggHarvest extends PagedResult<EggHarvestEntry> {
-  static fromJson(value: unknown): EggHarvest {
-    const p = PagedResult.read(value, (e) => EggHarvestEntry.fromJson(e), 'egg harvests');
-    return new EggHarvest(p.totalCount, p.items);
-  }
-}
+export class EggHarvest extends pagedOf(EggHarvestEntry, 'egg harvests') {}

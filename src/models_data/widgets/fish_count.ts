@@ -1,7 +1,7 @@
 // The fish stock of a tank: its initial and current amounts and the dated counts, positive
 // for fish put in, negative for fish lost.
-import { readFields, record, whole, text, writeFields, type FieldTable } from '@/models_data/fields';
-import { day, PagedResult, pagedField, type JsonEntry } from './paged';
+import { record, whole, text, type FieldTable } from '@/models_data/fields';
+import { day, pagedField, pagedOf, type JsonEntry } from './paged';
 
 const ENTRY = {
   id: text,
@@ -11,28 +11,15 @@ const ENTRY = {
   measuredTimestamp: day(null),
 } satisfies FieldTable;
 
-export class FishCountEntry extends record(ENTRY) implements JsonEntry {
+export class FishCountEntry extends record(ENTRY, 'fish count') implements JsonEntry {
   selected = false;
 
   constructor(id?: string | null, count?: number | null, measuredTimestamp?: string | null) {
     super({ id, count, measuredTimestamp });
   }
-
-  static fromJson(value: unknown): FishCountEntry {
-    return readFields(new FishCountEntry(), ENTRY, value, 'fish count');
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, ENTRY);
-  }
 }
 
-export class PagedResultFishCounter extends PagedResult<FishCountEntry> {
-  static fromJson(value: unknown): PagedResultFishCounter {
-    const p = PagedResult.read(value, (e) => FishCountEntry.fromJson(e), 'count entries');
-    return new PagedResultFishCounter(p.totalCount, p.items);
-  }
-}
+export class PagedResultFishCounter extends pagedOf(FishCountEntry, 'count entries') {}
 
 const FISH_COUNT = {
   initialFishAmount: whole,
@@ -41,16 +28,8 @@ const FISH_COUNT = {
   countEntries: pagedField(PagedResultFishCounter),
 } satisfies FieldTable;
 
-export class FishCount extends record(FISH_COUNT) {
+export class FishCount extends record(FISH_COUNT, 'fish count') {
   constructor(countEntries?: PagedResultFishCounter, initialFishAmount?: number | null, currentFishTotal?: number | null) {
     super({ countEntries, initialFishAmount, currentFishTotal });
-  }
-
-  static fromJson(value: unknown): FishCount {
-    return readFields(new FishCount(), FISH_COUNT, value, 'fish count');
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, FISH_COUNT);
   }
 }

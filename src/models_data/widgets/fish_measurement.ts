@@ -1,7 +1,7 @@
 // The fish measurements of a tank: samples of fish, weighed and measured. The graphs read
 // the same entries from their own request.
-import { readFields, real, record, text, writeFields, type FieldTable } from '@/models_data/fields';
-import { day, PagedResult, pagedField, type JsonEntry } from './paged';
+import { real, record, text, type FieldTable } from '@/models_data/fields';
+import { day, pagedField, pagedOf, type JsonEntry } from './paged';
 
 /** The stored form, in its order; the service is sent all but `averageFishWeight`. */
 const ENTRY = {
@@ -19,22 +19,18 @@ const ENTRY = {
 } satisfies FieldTable;
 
 /** One sample measurement. Every field may be empty when an entry is built in code. */
-export class FishMeasurementEntry extends record(ENTRY) implements JsonEntry {
+export class FishMeasurementEntry extends record(ENTRY, 'fish measurement') implements JsonEntry {
   selected = false;
 
-  static fromJson(value: unknown): FishMeasurementEntry {
-    return readFields(new FishMeasurementEntry(), ENTRY, value, 'fish measurement');
-  }
-
   /** The entry as the service takes it. */
-  toJson(): Record<string, unknown> {
+  override toJson(): Record<string, unknown> {
     const { averageFishWeight: _kept, ...sent } = this.toStoredJson();
     return sent;
   }
 
   /** The entry in the offline copy: also the service's average weight, so a re-stored copy keeps it. */
   toStoredJson(): Record<string, unknown> {
-    return writeFields(this, ENTRY);
+    return super.toJson();
   }
 
   /** Sample weight over sample size; null when either is missing or the sample is empty. */
@@ -45,16 +41,7 @@ export class FishMeasurementEntry extends record(ENTRY) implements JsonEntry {
   }
 }
 
-export class PagedResultFishMeasurement extends PagedResult<FishMeasurementEntry> {
-  static fromJson(value: unknown): PagedResultFishMeasurement {
-    const p = PagedResult.read(value, (e) => FishMeasurementEntry.fromJson(e), 'measurement entries');
-    return new PagedResultFishMeasurement(p.totalCount, p.items);
-  }
-
-  override toJson(): Record<string, unknown> {
-    return super.toJson((e) => e.toStoredJson());
-  }
-}
+export class PagedResultFishMeasurement extends pagedOf(FishMeasurementEntry, 'measurement entries', (e) => e.toStoredJson()) {}
 
 const FISH_MEASUREMENT = {
   sampleWeight: real,
@@ -64,18 +51,14 @@ const FISH_MEASUREMENT = {
 } satisfies FieldTable;
 
 /** The body of the widget's load: the tank's averages and its entries. */
-export class FishMeasurement extends record(FISH_MEASUREMENT) {
+export class FishMeasurement extends record(FISH_MEASUREMENT, 'fish measurements') {
   constructor(measurementEntries?: PagedResultFishMeasurement, sampleWeight?: number | null, averageFishSize?: number | null, sampleSize?: number | null) {
     super({ measurementEntries, sampleWeight, averageFishSize, sampleSize });
   }
 
-  static fromJson(value: unknown): FishMeasurement {
-    return readFields(new FishMeasurement(), FISH_MEASUREMENT, value, 'fish measurements');
-  }
-
   /** The averages, then "avgWeight" (always null: the service works it out), then the entries. */
-  toJson(): Record<string, unknown> {
-    const { measurementEntries, ...averages } = writeFields(this, FISH_MEASUREMENT);
+  override toJson(): Record<string, unknown> {
+    const { measurementEntries, ...averages } = super.toJson();
     return { ...averages, avgWeight: null, measurementEntries };
   }
 }

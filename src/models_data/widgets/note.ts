@@ -1,4 +1,4 @@
-import { field, readFields, record, text, writeFields, type FieldTable } from '@/models_data/fields';
+import { field, record, text, type FieldTable } from '@/models_data/fields';
 import { asList, decodeJson, JsonTypeError } from '@/models_data/json';
 
 /** The text of any JSON value cut to its first ten characters; none or shorter is unreadable. */
@@ -18,19 +18,7 @@ const NOTE = {
 } satisfies FieldTable;
 
 /** A note on a tank or grow area. */
-export class Note extends record(NOTE) {
-  static fromJson(value: unknown): Note {
-    return readFields(new Note(), NOTE, value, 'note');
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeFields(this, NOTE);
-  }
-
-  copy(): Note {
-    return Object.assign(new Note(), this);
-  }
-}
+export class Note extends record(NOTE, 'note') {}
 
 export function readNotes(body: string): Note[] {
   return asList(decodeJson(body), 'notes').map((v) => Note.fromJson(v));

@@ -1,7 +1,7 @@
-// What the entry-table records of the data widgets share: the paged list of entries, the
-// entry date as the service sends it, the fields of their tables that only entries have
-// (a nested record, a copy to edit) and the text form of the numbers they show.
-import type { Field, FieldTable, Fields } from '@/models_data/fields';
+// What the entry-table records of the data widgets share: the paged list of entries
+// (`pagedOf(Entry)`), the entry date as the service sends it, the fields of their tables that
+// only entries have (a nested record, a paged list) and the text form of the numbers they show.
+import type { Field, Readable, RecordMethods } from '@/models_data/fields';
 import { asObject, JsonTypeError, optList, optWhole } from '@/models_data/json';
 
 type Obj = Record<string, unknown>;
@@ -35,23 +35,13 @@ export function day<S extends string | null>(start: S, fallbackKey?: string): Fi
 }
 
 /** A nested object read, written and copied by its own record class. */
-export function nested<R extends { toJson(): unknown; copy(): R }>(type: { new (): R; fromJson(value: unknown): R }): Field<R> {
+export function nested<R extends RecordMethods>(type: Readable<R>): Field<R> {
   return {
     read: (o, key) => type.fromJson(asObject(o[key], `"${key}"`)),
     start: () => new type(),
     write: (v) => v.toJson(),
     copy: (v) => v.copy(),
   };
-}
-
-/** `into` made a copy of `from`: every property taken over, the fields that copy themselves copied. */
-export function copyFields<F extends FieldTable, R extends Fields<F>>(from: R, into: R, fields: F): R {
-  Object.assign(into, from);
-  for (const name in fields) {
-    const f = fields[name];
-    if (f.copy) (into as Obj)[name] = f.copy(from[name]);
-  }
-  return into;
 }
 
 /** A whole number that must be present. */
@@ -65,32 +55,59 @@ function requiredWhole(o: Obj, key: string): number {
  * The entries of one owner as the service pages them: `totalCount` (required) decides
  * whether a widget shows "No Entries"; `items` (a missing or null list is empty) are the rows.
  */
-export class PagedResult<E extends JsonEntry> {
-  constructor(
-    public totalCount: number,
-    public items: E[],
-  ) {}
-
-  static read<E extends JsonEntry>(value: unknown, readEntry: (v: unknown) => E, what = 'paged result'): PagedResult<E> {
-    const o = asObject(value, what);
-    const totalCount = requiredWhole(o, 'totalCount');
-    const items = (optList(o, 'items') ?? []).map((e) => readEntry(e));
-    return new PagedResult(totalCount, items);
-  }
-
-  toJson(writeEntry: (e: E) => Record<string, unknown> = (e) => e.toJson()): Record<string, unknown> {
-    return { totalCount: this.totalCount, items: this.items.map(writeEntry) };
-  }
-
+export interface PagedResult<E extends JsonEntry> {
+  totalCount: number;
+  items: E[];
+  toJson(): Obj;
   /** Puts a new entry first and counts it (the offline add). */
-  addFirst(entry: E): void {
-    this.items.unshift(entry);
-    this.totalCount += 1;
+  addFirst(entry: E): void;
+}
+
+/** The class `pagedOf(Entry, what)` gives a paged list. */
+export interface PagedClass<E extends JsonEntry> {
+  new (totalCount: number, items: E[]): PagedResult<E>;
+  /** A paged list of the class it is read from; bound to it, as a record's `fromJson` is. */
+  fromJson<P>(this: new (totalCount: number, items: E[]) => P, value: unknown): P;
+}
+
+/**
+ * The paged list of `entry` records; `what` names it in a reading error. Its JSON form holds
+ * each entry as `writeEntry` writes it (the entry's `toJson` unless told).
+ */
+export function pagedOf<E extends JsonEntry>(entry: Readable<E>, what: string, writeEntry: (e: E) => Obj = (e) => e.toJson()): PagedClass<E> {
+  class Paged implements PagedResult<E> {
+    constructor(
+      public totalCount: number,
+      public items: E[],
+    ) {}
+
+    static get fromJson(): (value: unknown) => Paged {
+      return (value) => {
+        const o = asObject(value, what);
+        return new this(
+          requiredWhole(o, 'totalCount'),
+          (optList(o, 'items') ?? []).map((e) => entry.fromJson(e)),
+        );
+      };
+    }
+
+    toJson(): Obj {
+      return { totalCount: this.totalCount, items: this.items.map(writeEntry) };
+    }
+
+    addFirst(entry: E): void {
+      this.items.unshift(entry);
+      this.totalCount += 1;
+    }
   }
+  return Paged as unknown as PagedClass<E>;
 }
 
 /** The paged entries inside a record (its `countEntries`, `measurementEntries`); none on a new one. */
-export function pagedField<P extends PagedResult<JsonEntry>>(type: { new (totalCount: number, items: []): P; fromJson(value: unknown): P }): Field<P> {
+export function pagedField<P extends PagedResult<JsonEntry>>(type: {
+  new (totalCount: number, items: []): P;
+  fromJson<T>(this: new (totalCount: number, items: []) => T, value: unknown): T;
+}): Field<P> {
   return { read: (o, key) => type.fromJson(o[key]), start: () => new type(0, []), write: (p) => p.toJson() };
 }
 

@@ -1,7 +1,7 @@
 // The MT treatment schedule of a tank: the service's template of steps, dated on the phone
 // from the tank's own start date.
 import { addLocalDays, localDateText } from '@/platform/local_time';
-import { field, readFields, real, record, text, type FieldTable } from '@/models_data/fields';
+import { field, real, record, text, type FieldTable } from '@/models_data/fields';
 import { asList, decodeJson, JsonTypeError } from '@/models_data/json';
 
 const STEP = {
@@ -11,14 +11,10 @@ const STEP = {
   action: text,
 } satisfies FieldTable;
 
-export class ScheduleItem extends record(STEP) {
+export class ScheduleItem extends record(STEP, 'schedule step') {
   /** "yyyy-MM-dd", set when the template is dated. */
   date: string | null = null;
   selected = false;
-
-  static fromJson(value: unknown): ScheduleItem {
-    return readFields(new ScheduleItem(), STEP, value, 'schedule step');
-  }
 }
 
 /** The template: the service's steps in the order of its reply. */
@@ -57,13 +53,9 @@ const SCHEDULE = {
   startedTime: field(startText, () => ''),
 } satisfies FieldTable;
 
-export class Schedule extends record(SCHEDULE) {
+/** Reading throws when the body is not a schedule or its start is not a date. */
+export class Schedule extends record(SCHEDULE, 'schedule') {
   scheduleItems: ScheduleItem[] = [];
-
-  /** Throws when the body is not a schedule or its start is not a date. */
-  static fromJson(value: unknown): Schedule {
-    return readFields(new Schedule(), SCHEDULE, value, 'schedule');
-  }
 }
 
 /** A tank's schedule reply; null when the tank has none (the body "null"). */
