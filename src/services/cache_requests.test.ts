@@ -4,44 +4,89 @@ import type { DevFacility } from '../../dev-service/state';
 import { User } from '@/models_data/user';
 import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
 import { CacheService } from './cache';
+import { WARM_UP } from './shell_resources';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { plugApiBase, plugTransport, resetTransport } from '@tests/kit/platform';
 
 const EMAIL = 'grower@example.test';
 const NOW = new Date(2026, 11, 16, 9, 30);
 
-const STATIC_PATHS = ['AquaponicsInformation', 'WaterElementGlossary', 'WaterElementGuide', 'WaterMeasurement/Types', 'lookup/currencies', 'MethylTestosteroneSchedule'];
-const FARM_PATHS = ['FarmUser/Current', 'ProblemReport/ForFarm', 'FarmData/DashData'];
-const FARM_LABELS = ['AquaponicsInfo', 'WEGlossary', 'WEGuide', 'WaterMeasurementTypes', 'Currencies', 'MTSchedule', 'UserFarms', 'FarmProblems', 'Dashboard'];
+// The kinds of GET a warm-up sends, written out once as the service and the screens know them:
+// the path after the API base and the label, per list, in order; "{id}" is the unit's id. Only
+// the case of a facility with two tanks and one grow area checks against them: every other case
+// derives its paths, labels and counts from the rows of `WARM_UP`.
+const KINDS = {
+  staticData: [
+    ['AquaponicsInformation', 'AquaponicsInfo'],
+    ['WaterElementGlossary', 'WEGlossary'],
+    ['WaterElementGuide', 'WEGuide'],
+    ['WaterMeasurement/Types', 'WaterMeasurementTypes'],
+    ['lookup/currencies', 'Currencies'],
+    ['MethylTestosteroneSchedule', 'MTSchedule'],
+  ],
+  farmData: [
+    ['FarmUser/Current', 'UserFarms'],
+    ['ProblemReport/ForFarm', 'FarmProblems'],
+    ['FarmData/DashData', 'Dashboard'],
+  ],
+  facilityList: [['Facility/ByFarm', 'FarmFacilities']],
+  facility: [
+    ['WaterMeasurement/{id}', 'FacilityWaterMeasurement{id}'],
+    ['WaterMeasurement/GetAllGroupedByTimestamp/{id}', 'MeasurementHistory{id}'],
+    ['WaterMeasurement/GetAllUngrouped/{id}', 'WaterMeasurementGraph{id}'],
+    ['Widgets/FishCounterWidget/total/{id}', 'FishCounterGraph{id}'],
+    ['Widgets/FishMeasurementWidget/totals/{id}', 'FishMeasurementGraph{id}'],
+    ['Widgets/EggHarvestWidget/total/{id}', 'EggHarvestGraph{id}'],
+  ],
+  tank: [
+    ['Widgets/TankNotesWidget/{id}', 'NotesWidget{id}'],
+    ['Widgets/FishMeasurementWidget/{id}', 'FishMeasurementWidget{id}'],
+    ['Widgets/FishCounterWidget/{id}', 'FishCounterWidget{id}'],
+    ['Widgets/EggHarvestWidget/{id}', 'EggHarvestWidget{id}'],
+    ['Widgets/MethylTestosteroneScheduleWidget/{id}', 'MTScheduleWidget{id}'],
+    ['Widgets/WaterAmountWidget/{id}', 'WaterAmountWidget{id}'],
+  ],
+  growArea: [
+    ['Widgets/GrowareaNotesWidget/{id}', 'NotesWidget{id}'],
+    ['Widgets/DWCInformationWidget/{id}', 'DWCInfoWidget{id}'],
+    ['Widgets/GrowbedInformationWidget/{id}', 'GrowbedInfoWidget{id}'],
+    ['Widgets/NFTInformationWidget/{id}', 'NFTInfoWidget{id}'],
+    ['Widgets/CropWidget/{id}', 'CropWidget{id}'],
+    ['CropType', 'CropType{id}'],
+    ['Widgets/HarvestWidget/{id}', 'HarvestWidget{id}'],
+    ['Widgets/CropSuggestionWidgetController/Recommended/{id}', 'CropSuggestion{id}'],
+  ],
+} as const;
 
-const facilityPaths = (id: string) => [
-  `WaterMeasurement/${id}`,
-  `WaterMeasurement/GetAllGroupedByTimestamp/${id}`,
-  `WaterMeasurement/GetAllUngrouped/${id}`,
-  `Widgets/FishCounterWidget/total/${id}`,
-  `Widgets/FishMeasurementWidget/totals/${id}`,
-  `Widgets/EggHarvestWidget/total/${id}`,
-];
-const tankPaths = (id: string) =>
-  ['TankNotesWidget', 'FishMeasurementWidget', 'FishCounterWidget', 'EggHarvestWidget', 'MethylTestosteroneScheduleWidget', 'WaterAmountWidget'].map(
-    (w) => `Widgets/${w}/${id}`,
-  );
-const growAreaPaths = (id: string) => [
-  `Widgets/GrowareaNotesWidget/${id}`,
-  `Widgets/DWCInformationWidget/${id}`,
-  `Widgets/GrowbedInformationWidget/${id}`,
-  `Widgets/NFTInformationWidget/${id}`,
-  `Widgets/CropWidget/${id}`,
-  'CropType',
-  `Widgets/HarvestWidget/${id}`,
-  `Widgets/CropSuggestionWidgetController/Recommended/${id}`,
-];
-const facilityLabels = (id: string) =>
-  ['FacilityWaterMeasurement', 'MeasurementHistory', 'WaterMeasurementGraph', 'FishCounterGraph', 'FishMeasurementGraph', 'EggHarvestGraph'].map((l) => l + id);
-const tankLabels = (id: string) =>
-  ['NotesWidget', 'FishMeasurementWidget', 'FishCounterWidget', 'EggHarvestWidget', 'MTScheduleWidget', 'WaterAmountWidget'].map((l) => l + id);
-const growAreaLabels = (id: string) =>
-  ['NotesWidget', 'DWCInfoWidget', 'GrowbedInfoWidget', 'NFTInfoWidget', 'CropWidget', 'CropType', 'HarvestWidget', 'CropSuggestion'].map((l) => l + id);
+/** The path and label of each kind of a list for the unit `id`. */
+const unitKinds = (kinds: readonly (readonly [string, string])[], id: string) =>
+  kinds.map(([path, label]) => [path.replace('{id}', id), label.replace('{id}', id)] as const);
+
+/** A row's path after the API base, decoded and without its query, as the service logs it. */
+const pathOf = (url: string) => decodeURIComponent(url.slice(svc.apiBase.length).split('?')[0]);
+const WINDOW = { start: '2026-11-16', end: '2026-12-16' };
+
+// What the rows of `WARM_UP` ask for and store, per list and unit.
+const staticPaths = () => WARM_UP.staticData.map((r) => pathOf(r.url()));
+const farmPaths = () => WARM_UP.farmData.map((r) => pathOf(r.url()));
+const facilityPaths = (id: string) => WARM_UP.facility.map((r) => pathOf(r.url({ id, ...WINDOW })));
+const tankPaths = (id: string) => WARM_UP.tank.map((r) => pathOf(r.url(id)));
+/** The farm-wide labels: the static and farm lists'; the facility list's is apart. */
+const farmLabels = () => [...WARM_UP.staticData, ...WARM_UP.farmData].map((r) => r.label());
+const FACILITIES = WARM_UP.facilityList.label();
+const facilityLabels = (id: string) => WARM_UP.facility.map((r) => r.label({ id, ...WINDOW }));
+const tankLabels = (id: string) => WARM_UP.tank.map((r) => r.label(id));
+const growAreaLabels = (id: string) => WARM_UP.growArea.map((r) => r.label(id));
+/** Requests of a farm with these facilities: the farm-wide ones, then each facility's and each of its units'. */
+const requestCount = (...facilities: { tanks: number; growAreas: number }[]) =>
+  WARM_UP.staticData.length +
+  WARM_UP.farmData.length +
+  1 +
+  facilities.reduce((n, f) => n + WARM_UP.facility.length + f.tanks * WARM_UP.tank.length + f.growAreas * WARM_UP.growArea.length, 0);
+/** The farm "small": one facility with two tanks and one grow area. */
+const SMALL = { tanks: 2, growAreas: 1 };
+/** The rows of a unit's list whose path names no unit (the crop-type catalogue). */
+const unitFree = <R extends { url(id: string): string }>(rows: readonly R[]) => rows.filter((r) => r.url('A') === r.url('B'));
 
 /** The request cache as the warm-up sees it, noting which warm-up wrote each row. */
 class Recorder {
@@ -127,14 +172,14 @@ afterEach(() => {
 });
 
 describe('warm-up', () => {
-  it('a farm without facilities sends the ten farm-wide requests, each list in order', async () => {
+  it('a farm without facilities sends the farm-wide requests, each list in order', async () => {
     const served = await warm('bare');
-    expect(served).toHaveLength(10);
-    expect(inOrder(served, STATIC_PATHS)).toEqual(STATIC_PATHS);
-    expect(inOrder(served, FARM_PATHS)).toEqual(FARM_PATHS);
+    expect(served).toHaveLength(requestCount());
+    expect(inOrder(served, staticPaths())).toEqual(staticPaths());
+    expect(inOrder(served, farmPaths())).toEqual(farmPaths());
     expect(served.filter((r) => r.path === 'Facility/ByFarm')).toHaveLength(1);
-    expect([...store.rows.keys()].sort()).toEqual([...FARM_LABELS, 'FarmFacilities'].sort());
-    expect(store.rows.get('FarmFacilities')).toBe('[]');
+    expect([...store.rows.keys()].sort()).toEqual([...farmLabels(), FACILITIES].sort());
+    expect(store.rows.get(FACILITIES)).toBe('[]');
   });
 
   it('every request is a GET with the bearer token and no content type', async () => {
@@ -147,15 +192,24 @@ describe('warm-up', () => {
     }
   });
 
-  it('a facility with two tanks and one grow area sends its sequences in order, after its own six', async () => {
+  it('a facility with two tanks and one grow area: every kind of GET, each list in order, its units after its own six', async () => {
     const served = await warm('small');
     const paths = served.map((r) => r.path);
     const tank2 = 'T2/x?y';
-    expect(inOrder(served, facilityPaths('F1'))).toEqual(facilityPaths('F1'));
-    expect(inOrder(served, tankPaths('T1'))).toEqual(tankPaths('T1'));
-    expect(inOrder(served, tankPaths(tank2))).toEqual(tankPaths(tank2));
-    expect(inOrder(served, growAreaPaths('G1'))).toEqual(growAreaPaths('G1'));
-    expect(served).toHaveLength(10 + 6 + 6 + 6 + 8);
+    const lists = [
+      unitKinds(KINDS.staticData, ''),
+      unitKinds(KINDS.farmData, ''),
+      unitKinds(KINDS.facilityList, ''),
+      unitKinds(KINDS.facility, 'F1'),
+      unitKinds(KINDS.tank, 'T1'),
+      unitKinds(KINDS.tank, tank2),
+      unitKinds(KINDS.growArea, 'G1'),
+    ];
+    for (const list of lists) {
+      const listed = list.map(([path]) => path);
+      expect(inOrder(served, listed)).toEqual(listed);
+    }
+    expect(served).toHaveLength(6 + 3 + 1 + 6 + 6 + 6 + 8);
 
     const lastOfFacility = paths.lastIndexOf('Widgets/EggHarvestWidget/total/F1');
     const firstOfUnits = Math.min(paths.indexOf('Widgets/TankNotesWidget/T1'), paths.indexOf('Widgets/GrowareaNotesWidget/G1'));
@@ -171,17 +225,17 @@ describe('warm-up', () => {
     }
     expect(served.find((r) => r.path === 'WaterMeasurement/GetAllGroupedByTimestamp/F1')!.query).toEqual({});
 
-    const expected = [...FARM_LABELS, 'FarmFacilities', ...facilityLabels('F1'), ...tankLabels('T1'), ...tankLabels(tank2), ...growAreaLabels('G1')];
+    const expected = lists.flat().map(([, label]) => label);
     expect([...store.rows.keys()].sort()).toEqual(expected.sort());
   });
 
   it.each([401, 500])('"Facility/ByFarm" answered %i ends only the facility list', async (status) => {
     svc.script('Facility/ByFarm', { status });
     const served = await warm('small');
-    expect(served).toHaveLength(10);
-    expect(inOrder(served, STATIC_PATHS)).toEqual(STATIC_PATHS);
-    expect(inOrder(served, FARM_PATHS)).toEqual(FARM_PATHS);
-    expect([...store.rows.keys()].sort()).toEqual([...FARM_LABELS].sort());
+    expect(served).toHaveLength(requestCount());
+    expect(inOrder(served, staticPaths())).toEqual(staticPaths());
+    expect(inOrder(served, farmPaths())).toEqual(farmPaths());
+    expect([...store.rows.keys()].sort()).toEqual(farmLabels().sort());
   });
 
   it.each([204, 404, 401, 500])('a reply of %i stores nothing and the list goes on', async (status) => {
@@ -189,7 +243,7 @@ describe('warm-up', () => {
     svc.script('Widgets/TankNotesWidget/T1', { status, body: '"not for the cache"' });
     svc.script('CropType', { status, body: '"not for the cache"' });
     const served = await warm('small');
-    expect(served).toHaveLength(36);
+    expect(served).toHaveLength(requestCount(SMALL));
     expect(store.rows.has('WEGlossary')).toBe(false);
     expect(store.rows.has('NotesWidgetT1')).toBe(false);
     expect(store.rows.has('CropTypeG1')).toBe(false);
@@ -205,9 +259,9 @@ describe('warm-up', () => {
   ])('%s on "Facility/ByFarm" stores nothing of the facility list', async (_what, reply) => {
     svc.script('Facility/ByFarm', reply);
     const served = await warm('small');
-    expect(served).toHaveLength(10);
-    expect(store.rows.has('FarmFacilities')).toBe(false);
-    expect(store.rows.size).toBe(FARM_LABELS.length);
+    expect(served).toHaveLength(requestCount());
+    expect(store.rows.has(FACILITIES)).toBe(false);
+    expect(store.rows.size).toBe(farmLabels().length);
   });
 
   it('a unit with an id of "." or ".." is never asked for; the other units go on', async () => {
@@ -216,22 +270,24 @@ describe('warm-up', () => {
     expect(served.filter((r) => r.path.endsWith('/..') || r.path.endsWith('/.') || r.url.includes('/%2E'))).toEqual([]);
     expect(served.filter((r) => r.path.includes('Widgets/') && !r.path.includes('/F5')).map((r) => r.path)).toEqual(tankPaths('T5'));
     // The catalogue of crop types has no id in its path: the "." grow area still stores it.
-    expect([...store.rows.keys()].filter((l) => l.endsWith('.'))).toEqual(['CropType.']);
-    expect(served).toHaveLength(10 + 6 + 6 + 1);
+    expect([...store.rows.keys()].filter((l) => l.endsWith('.')).sort()).toEqual(
+      [...unitFree(WARM_UP.tank).map((r) => r.label('..')), ...unitFree(WARM_UP.growArea).map((r) => r.label('.'))].sort(),
+    );
+    expect(served).toHaveLength(requestCount({ tanks: 1, growAreas: 0 }) + unitFree(WARM_UP.tank).length + unitFree(WARM_UP.growArea).length);
   });
 
   it('a dropped connection inside a facility sequence ends it and skips its units; others go on', async () => {
-    svc.script('WaterMeasurement/GetAllGroupedByTimestamp/F1', { drop: true });
+    svc.script(facilityPaths('F1')[1], { drop: true });
     const served = await warm('small');
     expect(inOrder(served, facilityPaths('F1'))).toEqual(facilityPaths('F1').slice(0, 2));
     expect(served.some((r) => r.path.startsWith('Widgets/TankNotesWidget'))).toBe(false);
-    expect([...store.rows.keys()].sort()).toEqual([...FARM_LABELS, 'FarmFacilities', 'FacilityWaterMeasurementF1'].sort());
+    expect([...store.rows.keys()].sort()).toEqual([...farmLabels(), FACILITIES, ...facilityLabels('F1').slice(0, 1)].sort());
   });
 
   it('a failing write ends only its own list', async () => {
     const failing: RequestStore = {
       insertRequestRecord: async (label, body) => {
-        if (label === 'WEGlossary') throw new Error('disk full');
+        if (label === WARM_UP.staticData[1].label()) throw new Error('disk full');
         await store.as('warm-up').insertRequestRecord(label, body);
       },
     };
@@ -240,7 +296,7 @@ describe('warm-up', () => {
     const outcomes = await Promise.allSettled([w.updateStaticData(), w.updateFarms(), w.updateFacilityData()]);
     await w.finished();
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
-    expect(inOrder(svc.requests(), STATIC_PATHS)).toEqual(STATIC_PATHS.slice(0, 2));
+    expect(inOrder(svc.requests(), staticPaths())).toEqual(staticPaths().slice(0, 2));
     expect(store.rows.has('Dashboard')).toBe(true);
   });
 
@@ -258,7 +314,7 @@ describe('warm-up', () => {
     });
     svc.script('WaterMeasurement/W1', { delay: 1 });
     const served = await warm('wide', { maxParallel: cap });
-    expect(served).toHaveLength(10 + 6 + 12 * 6 + 12 * 8);
+    expect(served).toHaveLength(requestCount({ tanks: 12, growAreas: 12 }));
     expect(most).toBe(cap);
   });
 
@@ -274,16 +330,17 @@ describe('warm-up', () => {
     };
     await warm('small', { cache: grouped });
     const labels = commits.flat();
-    expect(labels).toHaveLength(36);
-    expect(new Set(labels).size).toBe(36);
-    expect(commits.length).toBeLessThan(36);
-    expect(store.rows.size).toBe(36);
+    const all = requestCount(SMALL);
+    expect(labels).toHaveLength(all);
+    expect(new Set(labels).size).toBe(all);
+    expect(commits.length).toBeLessThan(all);
+    expect(store.rows.size).toBe(all);
   });
 
   it('a farm switch during a warm-up leaves only the second farm replies', async () => {
     svc.clearRequests();
     const first = start(await userOf('small'), 'first');
-    while (!store.rows.has('FarmFacilities')) await new Promise((r) => setTimeout(r, 1));
+    while (!store.rows.has(FACILITIES)) await new Promise((r) => setTimeout(r, 1));
     // What the cache service does on a switch: retire, clear, then warm the new farm.
     retireWarmUps();
     store.clear();
@@ -293,10 +350,8 @@ describe('warm-up', () => {
     expect(store.writes.every((w) => w.by === 'second')).toBe(true);
     expect(first.superseded).toBe(true);
     expect([...store.rows.keys()].filter((l) => /F1|T1|T2|G1/.test(l))).toEqual([]);
-    expect(JSON.parse(store.rows.get('FarmFacilities')!).map((f: { id: string }) => f.id)).toEqual(['F9']);
-    expect([...store.rows.keys()].sort()).toEqual(
-      [...FARM_LABELS, 'FarmFacilities', ...facilityLabels('F9'), ...tankLabels('T9'), ...growAreaLabels('G9')].sort(),
-    );
+    expect(JSON.parse(store.rows.get(FACILITIES)!).map((f: { id: string }) => f.id)).toEqual(['F9']);
+    expect([...store.rows.keys()].sort()).toEqual([...farmLabels(), FACILITIES, ...facilityLabels('F9'), ...tankLabels('T9'), ...growAreaLabels('G9')].sort());
   });
 
   it('a newer warm-up alone, without a retire, also stops the older one', async () => {
@@ -327,9 +382,9 @@ describe("the screens' code", () => {
     let ended = false;
     void w.finished().then(() => (ended = true));
     while (code.calls.length === 0) await new Promise((r) => setTimeout(r, 1));
-    const reads = [...STATIC_PATHS, ...FARM_PATHS, 'Facility/ByFarm', ...facilityPaths('F1'), ...tankPaths('T1'), ...tankPaths('T2%2Fx%3Fy'), ...growAreaPaths('G1')];
-    expect(code.calls).toEqual([reads.length]);
-    expect(svc.requests()).toHaveLength(reads.length);
+    const reads = requestCount(SMALL);
+    expect(code.calls).toEqual([reads]);
+    expect(svc.requests()).toHaveLength(reads);
     await new Promise((r) => setTimeout(r, 5));
     expect(ended).toBe(false);
     code.arrive();
@@ -373,15 +428,15 @@ describe('warm-up through the cache service', () => {
     const cache = new CacheService();
     await cache.updateUserCache(await userOf('small'));
     const first = cache.lastWarmUp!;
-    while ((await cache.getLatestCachedByLabel('FarmFacilities')) === null) await new Promise((r) => setTimeout(r, 1));
+    while ((await cache.getLatestCachedByLabel(FACILITIES)) === null) await new Promise((r) => setTimeout(r, 1));
     await cache.updateUserCache(await userOf('other'));
     await Promise.all([first.finished(), cache.lastWarmUp!.finished()]);
 
-    expect(JSON.parse((await cache.getLatestCachedByLabel('FarmFacilities'))!).map((f: { id: string }) => f.id)).toEqual(['F9']);
+    expect(JSON.parse((await cache.getLatestCachedByLabel(FACILITIES))!).map((f: { id: string }) => f.id)).toEqual(['F9']);
     for (const label of [...facilityLabels('F1'), ...tankLabels('T1'), ...growAreaLabels('G1')]) {
       expect(await cache.getLatestCachedByLabel(label)).toBeNull();
     }
-    for (const label of [...FARM_LABELS, ...facilityLabels('F9'), ...tankLabels('T9'), ...growAreaLabels('G9')]) {
+    for (const label of [...farmLabels(), ...facilityLabels('F9'), ...tankLabels('T9'), ...growAreaLabels('G9')]) {
       expect(await cache.getLatestCachedByLabel(label)).not.toBeNull();
     }
   });
