@@ -81,6 +81,27 @@ describe('a model made per build', () => {
     expect(screen.getByText(`model ${total}`)).toBeTruthy();
   });
 
+  it('leaves a replaced model as it was: it still notifies its own listeners', () => {
+    const trigger = new Trigger();
+    const made: ChangeNotifier[] = [];
+    function Screen() {
+      useModelPerBuild('probe', () => {
+        const model = new ChangeNotifier();
+        made.push(model);
+        return model;
+      }, trigger);
+      return <button onClick={() => trigger.fire()}>trigger</button>;
+    }
+    render(<NavigatorHost home={<Screen />} routes={{}} history={new FakeHistory()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'trigger' }));
+    expect(made).toHaveLength(2);
+    // An action still running on the first model (a dialog it opened) hears from it.
+    let heard = 0;
+    made[0].addListener(() => heard++);
+    made[0].notifyListeners();
+    expect(heard).toBe(1);
+  });
+
   it('is made anew for a new page of the same screen', () => {
     let made = 0;
     function Screen() {

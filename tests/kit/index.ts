@@ -23,7 +23,6 @@ import { startTestService, type TestService, type TestServiceOptions } from '../
 
 export { FakeNavigator, pushDouble, userWithToken, lastMessage, served } from './doubles';
 export type { NavCall, PushDouble } from './doubles';
-export { MemoryCacheService } from './memory_cache';
 
 /** What the kit's warning before a farm switch that would lose queued writes builds. */
 export const UNSYNCED_SWITCH_WARNING = 'unsynced switch warning';

@@ -1,24 +1,23 @@
 // Helpers of the screen tests: the local service for the file (fresh data for every test), an
-// app model over the kit's in-memory cache service and doubles, and the app drawn around a
-// first screen.
+// app model over the real cache service (on the SQLite file the setup opens for each test) and
+// doubles at the platform seams, and the app drawn around a first screen.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { MyApp } from '@/app';
 import { AppModel, type AppModelDeps } from '@/models/app_model';
 import { FakeConnectivity } from './connectivity_fake';
 import { FakeHistory } from './history_fake';
 import { navigatorKey, type AppNavigator } from '@/platform/navigator';
 import { NavigatorProvider } from '@/platform/navigator_view';
-import { MemoryCacheService } from './memory_cache';
+import { CacheService } from '@/services/cache';
+import { apiPath } from '@/services/http';
 import { FakeNavigator, pushDouble, userWithToken } from './doubles';
 import { loopbackFetch, noService, settleLoopback } from './loopback';
 import { plugSeams } from './platform';
 import type { User } from '@/models_data/user';
 import type { DevFarm, DevState } from '../../dev-service/state';
 import { startTestService, type ServedRequest, type TestService, type TestServiceOptions } from '../../dev-service/testing';
-
-export { MemoryCacheService } from './memory_cache';
 
 /** The account of the screen tests, made by `farm()`. */
 export const ADA = { email: 'ada@farm.org', password: 'secret', firstName: 'Ada', lastName: 'Reed' } as const;
@@ -40,6 +39,42 @@ export interface ScreenKit {
   requests(): ServedRequest[];
   /** Waits until the requests in flight have their replies and no new one started for a moment (a held reply stays held). */
   landed(): Promise<void>;
+  /**
+   * Queues `count` writes in the app's update queue, as saves made offline leave them: each a
+   * problem report of the signed-in farm, which the service takes when they are replayed.
+   */
+  queueWrites(app: AppModel, count: number): Promise<void>;
+  /** The service refuses the next `count` queued writes that are replayed (500). */
+  refuseQueuedWrites(count: number): void;
+}
+
+/** The path of the writes `queueWrites` queues. */
+export const QUEUED_WRITE = 'ProblemReport/Report';
+
+/** How many writes the app's update queue holds. */
+export async function queuedWrites(app: AppModel): Promise<number> {
+  return (await app.cacheService.getAllCached())?.length ?? 0;
+}
+
+/**
+ * Stores `body` under `label` in the app's cache, as a reply read earlier; with `at`, as one
+ * stored at that time on the test's clock (which is the same afterwards as before).
+ */
+export async function storeCopy(app: AppModel, label: string, body: string, at?: Date): Promise<void> {
+  if (at === undefined) {
+    await app.cacheService.insertRequestRecord(label, body);
+    return;
+  }
+  const faked = vi.isFakeTimers();
+  const before = Date.now();
+  if (faked) vi.setSystemTime(at);
+  else vi.useFakeTimers({ now: at, toFake: ['Date'] });
+  try {
+    await app.cacheService.insertRequestRecord(label, body);
+  } finally {
+    if (faked) vi.setSystemTime(before);
+    else vi.useRealTimers();
+  }
 }
 
 /**
@@ -91,13 +126,22 @@ export function setUpScreens(opts: TestServiceOptions = {}): ScreenKit {
     landed() {
       return settleLoopback();
     },
+    async queueWrites(app, count) {
+      for (let i = 0; i < count; i++) {
+        const report = { problemDescription: `queued ${i}`, appProblem: false, status: null, facilityId: null };
+        await app.cacheService.insertUpdateRecord(app, 'FarmProblems', JSON.stringify(report), apiPath(QUEUED_WRITE));
+      }
+    },
+    refuseQueuedWrites(count) {
+      for (let i = 0; i < count; i++) service.script(QUEUED_WRITE, { status: 500, body: 'refused', method: 'POST' });
+    },
   };
   return kit;
 }
 
 /** `widgetKinds`: the app model's widget kinds; the app's own when not given. */
 export function testApp(opts: { offline?: boolean; user?: User | null; widgetKinds?: AppModelDeps['widgetKinds'] } = {}) {
-  const cache = new MemoryCacheService();
+  const cache = new CacheService();
   const connectivity = new FakeConnectivity(opts.offline ? 'offline' : 'online');
   plugSeams({ connectivity });
   const app = new AppModel({

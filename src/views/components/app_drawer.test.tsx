@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { QUEUED_WRITE, queuedWrites, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { DrawerScaffold } from './app_drawer';
 
 const kit = setUpScreens();
@@ -9,8 +9,8 @@ async function openDrawer(opts: { offline?: boolean; queued?: number; route?: st
   kit.farm();
   const user = await kit.signIn();
   const t = testApp({ offline: opts.offline, user });
-  t.cache.queue = Array.from({ length: opts.queued ?? 0 }, (_, i) => `row${i}`);
-  t.app.hasUnsyncedData = (opts.queued ?? 0) > 0;
+  await t.cache.insertUser(user);
+  await kit.queueWrites(t.app, opts.queued ?? 0);
   t.app.firebaseToken = 'device-1';
   const view = renderApp(t.app, <DrawerScaffold title="Graphs" currentRoute={opts.route ?? '/GraphMenu'} />);
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
@@ -18,6 +18,7 @@ async function openDrawer(opts: { offline?: boolean; queued?: number; route?: st
 }
 
 const entry = (name: string) => screen.getByRole('button', { name });
+const REPLAYED = `POST ${QUEUED_WRITE}`;
 const BANNER = /You have unsynced changes/;
 
 describe('drawer entries', () => {
@@ -64,8 +65,8 @@ describe('sign-out from the drawer', () => {
     expect(within(dialog).getByText('Are you sure?')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());
-    expect(cache.calls).toEqual([]);
-    expect(cache.queue).toHaveLength(1);
+    expect(await queuedWrites(app)).toBe(1);
+    expect((await cache.getUser())?.token).toBe(token);
     expect(app.user?.token).toBe(token);
     expect(nav.routeNames()).toEqual([null]);
     expect(kit.served()).toEqual([]);
@@ -76,22 +77,34 @@ describe('sign-out from the drawer', () => {
     fireEvent.click(entry('Log Out'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' }));
     await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
-    expect(cache.queue).toEqual([]);
-    expect(cache.calls).toEqual(['clearUpdateCache', 'deleteUser']);
+    expect(await queuedWrites(app)).toBe(0);
+    expect(await cache.getUser()).toBeNull();
     expect(app.user?.token ?? null).toBeNull();
     expect(kit.served()).toEqual([]);
   });
 
-  it('online without queued writes: no question; replays, tells the service, opens sign-in', async () => {
+  it('online without queued writes: no question; tells the service, opens sign-in', async () => {
     const { nav, cache, token } = await openDrawer({ offline: false, queued: 0 });
     fireEvent.click(entry('Log Out'));
     await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
     expect(screen.queryByText('Are you sure?')).toBeNull();
-    expect(cache.calls).toEqual(['sync', 'deleteUser']);
+    expect(await cache.getUser()).toBeNull();
     expect(kit.served()).toEqual(['POST LogOut']);
     const [logOut] = kit.requests();
     expect(new URLSearchParams(logOut.body).get('firebaseId')).toBe('device-1');
     expect(logOut.headers['authorization']).toBe(`bearer ${token}`);
+  });
+});
+
+describe('sign-out online with queued writes', () => {
+  it('the service takes them: asked once, they are replayed before the service is told, sign-in opens', async () => {
+    const { nav, cache, app } = await openDrawer({ queued: 2 });
+    fireEvent.click(entry('Log Out'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
+    expect(kit.served()).toEqual([REPLAYED, REPLAYED, 'POST LogOut']);
+    expect(await queuedWrites(app)).toBe(0);
+    expect(await cache.getUser()).toBeNull();
   });
 });
 
@@ -100,22 +113,22 @@ describe('sign-out with rows the replay left', () => {
     ['Cancel', false],
     ['Log Out', true],
   ])('warns again after the replay; "%s"', async (button, signedOut) => {
-    const { nav, cache } = await openDrawer({ queued: 1 });
-    cache.refuseReplay = true;
+    const { nav, cache, app } = await openDrawer({ queued: 1 });
+    kit.refuseQueuedWrites(1);
     fireEvent.click(entry('Log Out'));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(cache.calls).toContain('sync'));
+    await waitFor(() => expect(kit.served()).toContain(REPLAYED));
     const warning = await screen.findByRole('dialog', { name: 'Are you sure?' });
     fireEvent.click(within(warning).getByRole('button', { name: button }));
     if (signedOut) {
       await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
-      expect(cache.queue).toEqual([]);
+      expect(await queuedWrites(app)).toBe(0);
     } else {
       await waitFor(() => expect(screen.queryByText('Logging out')).toBeNull());
       expect(nav.routeNames()).toEqual([null]);
-      expect(cache.queue).toHaveLength(1);
+      expect(await queuedWrites(app)).toBe(1);
     }
-    expect(cache.calls.includes('deleteUser')).toBe(signedOut);
+    expect((await cache.getUser()) === null).toBe(signedOut);
     expect(kit.served().includes('POST LogOut')).toBe(signedOut);
   });
 });
@@ -125,12 +138,12 @@ describe('Sync now', () => {
     [false, false],
     [true, true],
   ])('service refuses rows %s: dialog closes after the replay, banner stays %s', async (refuse, bannerAfter) => {
-    const { cache } = await openDrawer({ queued: 1 });
-    cache.refuseReplay = refuse;
+    await openDrawer({ queued: 1 });
+    if (refuse) kit.refuseQueuedWrites(1);
     fireEvent.click(screen.getByText('Sync now'));
     expect(await screen.findByText('Syncing... Please wait...')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Syncing... Please wait...')).toBeNull(), { timeout: 3000 });
-    expect(cache.calls).toEqual(['sync']);
+    expect(kit.served()).toEqual([REPLAYED]);
     await waitFor(() => expect(screen.queryByText(BANNER) != null).toBe(bannerAfter));
     // The drawer stays open behind the dialog.
     expect(entry('Home')).toBeTruthy();

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { TRY_AGAIN } from '@/config/messages';
 import type { AppModel } from '@/models/app_model';
 import { FacilityModel } from '@/models/facility_model';
-import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { queuedWrites, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { FacilityView } from '@/views/facility/facility_view';
 import { ProblemList } from '@/views/report_problem/problem_list';
 import { createWidget as cropWidget } from '@/views/widgets/crops/crops';
@@ -166,7 +166,7 @@ const CASES = WRITERS.flatMap(([name, w]) =>
 
 describe('an online add that is not saved', () => {
   it.each(CASES)('%s after %s: the form stays with what was typed, red, nothing queued; Done again saves it', async (_name, how, w) => {
-    const { app, cache } = await farm();
+    const { app } = await farm();
     renderApp(app, await w.draw(app));
     // The form's lists (crop types, facilities) are in before it opens, as a farmer would see.
     await kit.landed();
@@ -186,7 +186,7 @@ describe('an online add that is not saved', () => {
     expect(screen.getByRole('heading', { name: w.title })).toBeTruthy();
     for (const [name, text] of Object.entries(w.typed)) expect(field(name).value).toBe(text);
     for (const [, option] of w.choose ?? []) expect(screen.getByText(option)).toBeTruthy();
-    expect(cache.queue).toEqual([]);
+    expect(await queuedWrites(app)).toBe(0);
     expect(w.held()).toBe(held);
 
     await done();

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Facility } from '@/models_data/facility';
-import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { renderApp, setUpScreens, storeCopy, testApp } from '@tests/kit/screen';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 import { FacilityList } from './facility_list';
 
 const kit = setUpScreens();
+afterEach(() => vi.useRealTimers());
+
+/** When the copies the offline pages show were stored: "12/16/2026 9:05 PM" on the test's clock. */
+const SYNCED = new Date(2026, 11, 16, 21, 5);
 
 /**
  * Farm-1 with an open facility (one tank), one that may not change and one still pending;
@@ -22,7 +26,8 @@ function facilities(opts: { pending?: boolean } = {}) {
 async function showList(opts: { offline?: boolean; pending?: boolean } = {}) {
   facilities(opts);
   const { app, cache } = testApp({ offline: opts.offline, user: await kit.signIn() });
-  cache.getLatestCachedDateByLabel = async () => '12/16/2026 9:05 PM';
+  // The list read online is stored at the time of the test's clock.
+  vi.useFakeTimers({ now: SYNCED, toFake: ['Date'] });
   const view = renderApp(app, <FacilityList />);
   return { app, cache, ...view };
 }
@@ -176,8 +181,7 @@ describe('facility page', () => {
     // The list does not open it; the page itself disables the tile too.
     const { FacilityView } = await import('./facility_view');
     const { FacilityModel } = await import('@/models/facility_model');
-    const { app, cache } = testApp({ user: await kit.signIn() });
-    cache.getLatestCachedDateByLabel = async () => null;
+    const { app } = testApp({ user: await kit.signIn() });
     const model = new FacilityModel(app);
     await model.loaded;
     model.selectFacility(0);
@@ -230,10 +234,9 @@ describe('facility forms', () => {
 
 describe('measurement history page', () => {
   async function showHistory(stored: string | null) {
-    const { app, cache } = testApp({ offline: true });
-    cache.getLatestCachedDateByLabel = async () => '12/16/2026 9:05 PM';
-    cache.replies.set('WaterMeasurementTypes', JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: false }]));
-    if (stored !== null) cache.replies.set('MeasurementHistoryf1', stored);
+    const { app } = testApp({ offline: true });
+    await storeCopy(app, 'WaterMeasurementTypes', JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: false }]));
+    if (stored !== null) await storeCopy(app, 'MeasurementHistoryf1', stored, SYNCED);
     const { FacilityModel } = await import('@/models/facility_model');
     const { WaterMeasurementHistory } = await import('./water_measurement_history');
     const model = new FacilityModel(app);

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FarmModel } from '@/models/farm_model';
-import { farmPages } from './farm_pages';
-import { ADA, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { ADA, QUEUED_WRITE, queuedWrites, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { FarmList } from './farm_list';
 
 const kit = setUpScreens();
@@ -17,8 +15,8 @@ async function show(opts: { offline?: boolean; noFarms?: boolean; queued?: numbe
   }
   const user = await kit.signIn(null);
   const t = testApp({ offline: opts.offline, user });
-  t.cache.queue = Array.from({ length: opts.queued ?? 0 }, (_, i) => `row${i}`);
-  t.app.hasUnsyncedData = (opts.queued ?? 0) > 0;
+  await t.cache.insertUser(user);
+  await kit.queueWrites(t.app, opts.queued ?? 0);
   const view = renderApp(t.app, <FarmList />);
   return { ...t, ...view, token: user.token };
 }
@@ -56,11 +54,12 @@ describe('farm list', () => {
   });
 
   it('online, "+" opens the creation of a group', async () => {
-    const add = vi.spyOn(FarmModel.prototype, 'addFarm').mockResolvedValue();
-    const { nav } = await show();
+    // Without WebGL 2 (as here) the form's map logs why and shows its stand-in.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await show();
     await screen.findByText('Own Pond');
     fireEvent.click(screen.getByRole('button', { name: 'Add a group' }));
-    expect(add).toHaveBeenCalledWith(nav, farmPages);
+    expect(await screen.findByText('Create Group')).toBeTruthy();
   });
 
   it('going offline switches to the offline text; coming back loads the list again', async () => {
@@ -85,39 +84,39 @@ describe('sign-out from the farm list', () => {
     const { nav, cache } = await show();
     fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     expect(nav.routeNames()).toEqual(['/login']);
-    await waitFor(() => expect(cache.calls).toContain('deleteUser'));
+    await waitFor(async () => expect(await cache.getUser()).toBeNull());
   });
 
   it.each([
     ['Cancel', [null], 1],
     ['Log Out', ['/login'], 0],
   ])('offline with queued writes warns first; "%s" gives %j', async (button, routes, left) => {
-    const { nav, cache } = await show({ offline: true, queued: 1 });
+    const { nav, app } = await show({ offline: true, queued: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(/will be lost if you log out without an internet connection/)).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: button }));
     await waitFor(() => expect(nav.routeNames()).toEqual(routes));
-    await waitFor(() => expect(cache.queue).toHaveLength(left));
+    await waitFor(async () => expect(await queuedWrites(app)).toBe(left));
   });
 
   it.each([
     ['Cancel', [null], 1, false],
     ['Log Out', ['/login'], 0, true],
   ])('online, rows left after the replay warn again; "%s" gives %j', async (button, routes, left, signedOut) => {
-    const { nav, cache } = await show({ queued: 1 });
-    cache.refuseReplay = true;
+    const { nav, cache, app } = await show({ queued: 1 });
+    kit.refuseQueuedWrites(1);
     fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     // The first warning, before the replay; going on replays, and the row stays.
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(cache.calls).toContain('sync'));
+    await waitFor(() => expect(kit.served()).toContain(`POST ${QUEUED_WRITE}`));
     const second = await screen.findByRole('dialog');
     expect(within(second).getByText('Are you sure?')).toBeTruthy();
     expect(nav.routeNames()).toEqual([null]);
     fireEvent.click(within(second).getByRole('button', { name: button }));
     await waitFor(() => expect(nav.routeNames()).toEqual(routes));
-    expect(cache.queue).toHaveLength(left);
-    expect(cache.calls.includes('deleteUser')).toBe(signedOut);
+    expect(await queuedWrites(app)).toBe(left);
+    expect((await cache.getUser()) === null).toBe(signedOut);
     expect(kit.served().includes('POST LogOut')).toBe(signedOut);
   });
 });

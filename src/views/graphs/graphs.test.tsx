@@ -5,17 +5,11 @@ import type { CardDeps } from '@/models/graphs/graphs_model';
 import { Facility } from '@/models_data/facility';
 import { FakeDatePicker } from '@tests/kit/date_picker_fake';
 import { MONTH_START } from '@tests/kit/clock';
-import { MemoryCacheService, renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { renderAlone, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { GraphMenu } from './graph_menu';
 import { Graphs } from './graphs';
 
 const kit = setUpScreens();
-
-class DatedCache extends MemoryCacheService {
-  async getLatestCachedDateByLabel(label: string): Promise<string | null> {
-    return this.replies.has(label) ? '5/1/2020 9:30 AM' : null;
-  }
-}
 
 const DAY_MS = 24 * 3600_000;
 /** The day the clock of every test starts on, 00:30 local time. */
@@ -36,10 +30,7 @@ function serve() {
 }
 
 async function appWithUser(offline = false) {
-  const t = testApp({ offline, user: await kit.signIn() });
-  const cache = new DatedCache();
-  Object.assign(t.app, { cacheService: cache });
-  return { ...t, cache };
+  return testApp({ offline, user: await kit.signIn() });
 }
 
 const graphPaths = () => kit.requests().map((r) => r.path).filter((p) => !p.startsWith('Facility/') && !p.startsWith('WaterMeasurement/Types'));
@@ -156,7 +147,8 @@ describe('graph screen', () => {
     const card = screen.getByTestId('graph-card-fishCount');
     expect(within(card).getByRole('button', { name: /, start date$/ }).textContent).toBe('2020-01-02');
     expect((within(card).getByRole('button', { name: /, start date$/ }) as HTMLButtonElement).disabled).toBe(true);
-    expect(within(card).getByText(/Only last 30 days available offline\s+Last Synced: /)).toBeTruthy();
+    // The copies were stored by the online loads, on the test's clock.
+    expect(within(card).getByText(/Only last 30 days available offline\s+Last Synced: 3\/1\/2027 12:30 AM$/)).toBeTruthy();
     expect(within(screen.getByTestId('graph-card-water')).queryByText('No data available for these dates')).toBeNull();
     expect(kit.served().length).toBe(before);
   });

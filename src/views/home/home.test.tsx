@@ -2,24 +2,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MessageColors } from '@/config/colors';
-import { AppModel, AppModelContext } from '@/models/app_model';
-import { FarmModel } from '@/models/farm_model';
+import { AppModelContext, type AppModel } from '@/models/app_model';
 import { Farm } from '@/models_data/farm';
-import { FakeConnectivity } from '@tests/kit/connectivity_fake';
-import type { AppNavigator } from '@/platform/navigator';
-import { MemoryCacheService } from '@tests/kit/memory_cache';
-import { pushDouble } from '@tests/kit/doubles';
+import { FakeNavigator } from '@tests/kit/doubles';
 import { dashboardBody as fixtureBody, dashboardFields } from '@tests/kit/dashboard_fixture';
-import { renderAlone, setUpScreens } from '@tests/kit/screen';
+import { renderAlone, setUpScreens, storeCopy, testApp } from '@tests/kit/screen';
 import type { Json } from '../../../dev-service/state';
 import { Home } from './home';
-import { plugSeams } from '@tests/kit/platform';
 
 const kit = setUpScreens();
 
 const dashboardBody = fixtureBody();
 
-let nav: { pushNamed: ReturnType<typeof vi.fn> };
+let nav: FakeNavigator;
+
+/** A navigator on which the users page cannot open (its push fails). */
+class RefusingNavigator extends FakeNavigator {
+  override push<T>(): Promise<T | undefined> {
+    this.calls.push(['push']);
+    return Promise.reject(new Error('lost'));
+  }
+}
+
+/** The reply of the farm's current users waits until the returned function is called. */
+function holdUsers(): () => void {
+  let release!: () => void;
+  kit.service.script('FarmUser/CurrentFarmUsers', { until: new Promise<void>((resolve) => (release = resolve)) });
+  return release;
+}
 
 /** The dashboard the service gives for farm-1, as the fixture with some fields changed. */
 function dashboard(patch: Record<string, unknown> = {}) {
@@ -35,15 +45,12 @@ function farm(roles: string[] | null): Farm {
 }
 
 /**
- * Ada signed into farm-1, the current farm as given. The service lists farm-1 among her farms
- * in the `listed` roles (a member by default); "missing": she has left farm-1 and owns another,
- * and farm-1's dashboard, which the service would now refuse her, is scripted.
+ * Ada signed into farm-1, the current farm as given, the dashboard stored when `stored`. The
+ * service lists farm-1 among her farms in the `listed` roles (a member by default); "missing":
+ * she has left farm-1 and owns another, and farm-1's dashboard, which the service would now
+ * refuse her, is scripted.
  */
-async function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; cache?: MemoryCacheService; listed?: string[] | 'missing' } = {}) {
-  const cache = opts.cache ?? new MemoryCacheService();
-  plugSeams({ connectivity: new FakeConnectivity() });
-  const app = new AppModel({ cacheService: cache, notificationService: pushDouble() });
-  app.offline = opts.offline ?? false;
+async function appWith(opts: { offline?: boolean; roles?: string[] | null; currentFarm?: Farm | null; stored?: boolean; listed?: string[] | 'missing' } = {}) {
   kit.farm({ roles: opts.listed === 'missing' ? [] : (opts.listed ?? ['FARMUSER']) });
   const user = await kit.signIn('farm-1');
   if (opts.listed === 'missing') {
@@ -53,7 +60,8 @@ async function appWith(opts: { offline?: boolean; roles?: string[] | null; curre
     kit.service.script('FarmData/DashData', { status: 200, body: dashboardBody });
   }
   user.currentFarm = opts.currentFarm !== undefined ? opts.currentFarm : farm(opts.roles ?? ['FARMUSER']);
-  app.user = user;
+  const { app, cache } = testApp({ offline: opts.offline, user });
+  if (opts.stored) await storeCopy(app, 'Dashboard', dashboardBody);
   return { app, cache };
 }
 
@@ -62,14 +70,14 @@ function show(app: AppModel) {
     <AppModelContext.Provider value={app}>
       <Home appModel={app} />
     </AppModelContext.Provider>,
-    nav as unknown as AppNavigator,
+    nav,
   );
 }
 
 beforeEach(() => {
   kit.farm();
   dashboard();
-  nav = { pushNamed: vi.fn(() => new Promise(() => {})) };
+  nav = new FakeNavigator();
 });
 
 afterEach(() => {
@@ -92,13 +100,11 @@ describe('Home', () => {
     expect(screen.getByTestId('unmeasured-card').textContent).toContain('North');
     expect(screen.getByTestId('problems-pie')).toBeTruthy();
     expect(kit.served()).toContain('GET FarmData/DashData?lappies=false');
-    await waitFor(() => expect(cache.replies.get('Dashboard')).toBe(dashboardBody));
+    await waitFor(async () => expect(await cache.getLatestCachedByLabel('Dashboard')).toBe(dashboardBody));
   });
 
   it('offline, shows the stored dashboard without asking the service', async () => {
-    const cache = new MemoryCacheService();
-    cache.replies.set('Dashboard', dashboardBody);
-    const { app } = await appWith({ offline: true, cache });
+    const { app } = await appWith({ offline: true, stored: true });
     show(app);
     await dashboardShown();
     expect(screen.getByTestId('water-card').textContent).toContain('1000');
@@ -145,7 +151,10 @@ describe('Home', () => {
     await user.click(screen.getByText('Facilities'));
     await user.click(screen.getByText('Reported Problems'));
     await user.click(screen.getByText('Users'));
-    expect(nav.pushNamed.mock.calls).toEqual([['/FacilityList'], ['/ProblemList']]);
+    expect(nav.calls).toEqual([
+      ['pushNamed', '/FacilityList'],
+      ['pushNamed', '/ProblemList'],
+    ]);
   });
 
   it('reaches the facility count, the unmeasured facilities and the problem card by Tab, and opens them by Enter and Space', async () => {
@@ -167,7 +176,11 @@ describe('Home', () => {
       expect.stringContaining('No water measurements entered in the last 7 days for the following facilities:NorthSouth'),
       expect.stringContaining('Reported Problems'),
     ]);
-    expect(nav.pushNamed.mock.calls).toEqual([['/FacilityList'], ['/FacilityList'], ['/ProblemList']]);
+    expect(nav.calls).toEqual([
+      ['pushNamed', '/FacilityList'],
+      ['pushNamed', '/FacilityList'],
+      ['pushNamed', '/ProblemList'],
+    ]);
     // The pie is part of the problem card's face, no stop of its own.
     await user.tab();
     expect(screen.getByTestId('problems-pie').contains(document.activeElement)).toBe(false);
@@ -186,10 +199,8 @@ describe('Home', () => {
     ['Edit Group', 'offline', { offline: true }, 'Please go online to edit'],
     ['Delete Group', 'offline', { offline: true }, 'Please go online to delete'],
   ])('"%s" for %s is refused in teal and the page comes back', async (entry, _who, opts, message) => {
-    const cache = new MemoryCacheService();
-    cache.replies.set('Dashboard', dashboardBody);
     const user = userEvent.setup();
-    const { app } = await appWith({ ...opts, cache });
+    const { app } = await appWith({ ...opts, stored: true });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));
@@ -199,54 +210,42 @@ describe('Home', () => {
     await dashboardShown();
   });
 
-  it("the group menu's model still notifies during its action, after the page was built again", async () => {
-    const cache = new MemoryCacheService();
-    cache.replies.set('Dashboard', dashboardBody);
-    let heard = -1;
-    let finish!: () => void;
-    vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockImplementation(async function (this: FarmModel) {
-      // The spinner has rebuilt the page (and made a new farm model) by now.
-      await new Promise<void>((resolve) => (finish = resolve));
-      heard = 0;
-      this.addListener(() => heard++);
-      this.notifyListeners();
-    });
+  it("the group menu's action goes on, on the model the page replaced when the spinner built it again", async () => {
+    const release = holdUsers();
     const user = userEvent.setup();
-    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], stored: true });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));
     await user.click(screen.getByText('Invite People'));
+    // The spinner has built the page again (and made a new farm model) by now.
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    finish();
-    await dashboardShown();
-    expect(heard).toBe(1);
+    release();
+    // The users page opens from the model the action started on.
+    await waitFor(() => expect(nav.calls).toEqual([['push']]));
   });
 
   it('an owner offline still reaches the users dialog, and a failing dialog does not leave the spinner', async () => {
-    const cache = new MemoryCacheService();
-    cache.replies.set('Dashboard', dashboardBody);
-    let fail!: (e: Error) => void;
-    const dialog = vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    nav = new RefusingNavigator();
+    const release = holdUsers();
     const user = userEvent.setup();
-    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], stored: true });
     show(app);
     await dashboardShown();
     await user.click(screen.getByRole('button', { name: 'Group options' }));
     await user.click(screen.getByText('Invite People'));
-    expect(dialog).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(kit.served()).toContain('GET Token/Farm/farm-1'));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    fail(new Error('lost'));
+    release();
     await dashboardShown();
+    expect(nav.calls).toEqual([['push']]);
     expect(app.messageBar).toBeNull();
   });
 
   it('an owner offline reaches the farm token fetch; without a reply the user is told and the page comes back', async () => {
-    const cache = new MemoryCacheService();
-    cache.replies.set('Dashboard', dashboardBody);
     const user = userEvent.setup();
-    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], cache });
+    const { app } = await appWith({ offline: true, roles: ['FARMOWNER'], stored: true });
     kit.service.script('Token/Farm/farm-1', { drop: true });
     show(app);
     await dashboardShown();
@@ -262,7 +261,8 @@ describe('Home', () => {
     ['a member in the list', ['FARMUSER'], 0],
     ['missing from the list', 'missing' as const, 0],
   ])('a restored farm without roles, %s, takes its roles from the farm list', async (_name, listed, opened) => {
-    const dialog = vi.spyOn(FarmModel.prototype, 'manageUsersDialog').mockResolvedValue();
+    // The users page, if it opens, is left at once.
+    nav.playForms([undefined]);
     const user = userEvent.setup();
     const { app } = await appWith({ currentFarm: farm(null), listed });
     show(app);
@@ -270,7 +270,7 @@ describe('Home', () => {
     await user.click(screen.getByRole('button', { name: 'Group options' }));
     await user.click(screen.getByText('Invite People'));
     await dashboardShown();
-    expect(dialog).toHaveBeenCalledTimes(opened);
+    expect(nav.calls.filter(([call]) => call === 'push')).toHaveLength(opened);
     expect(app.messageBar?.text ?? null).toBe(opened ? null : 'Only the group owner can manage users');
   });
 });

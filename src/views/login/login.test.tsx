@@ -49,7 +49,7 @@ describe('sign-in form', () => {
     expect(body.get('Password')).toBe('secret');
     expect(sent.headers['authorization']).toBeUndefined();
     expect(app.user?.email).toBe('ada@farm.org');
-    expect(cache.storedUser?.password ?? null).toBe(stored);
+    expect((await cache.getUser())?.password ?? null).toBe(stored);
   });
 
   it('a password of blanks passes the screen check', async () => {

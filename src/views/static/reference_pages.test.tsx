@@ -2,29 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppModelContext } from '@/models/app_model';
-import { renderApp, testApp } from '@tests/kit/screen';
+import { renderApp, storeCopy, testApp } from '@tests/kit/screen';
 import { AquaponicsInfo } from './aquaponics_info';
 import { WaterElementGlossary } from './water_element_glossary';
 import { WaterElementsGuide } from './water_elements_guide';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
 
-function offlineWith(label: string, body: string | null) {
-  const { app, cache } = testApp({ offline: true });
-  if (body !== null) cache.replies.set(label, body);
+async function offlineWith(label: string, body: string | null) {
+  const { app } = testApp({ offline: true });
+  if (body !== null) await storeCopy(app, label, body);
   return app;
 }
 
 describe('the tips page', () => {
   it('shows the tips in the order of the list, not by their number', async () => {
-    const app = offlineWith('AquaponicsInfo', JSON.stringify([3, 1, 2].map((n) => ({ id: `t${n}`, sortingIndex: n, informationBody: `Tip ${n}` }))));
+    const app = await offlineWith('AquaponicsInfo', JSON.stringify([3, 1, 2].map((n) => ({ id: `t${n}`, sortingIndex: n, informationBody: `Tip ${n}` }))));
     render(<AquaponicsInfo appModel={app} />);
     const tips = await screen.findAllByTestId('tip');
     expect(tips.map((t) => t.textContent)).toEqual(['3Tip 3', '1Tip 1', '2Tip 2']);
   });
 
   it('a tip without values shows empty text, never "null"', async () => {
-    render(<AquaponicsInfo appModel={offlineWith('AquaponicsInfo', '[{}]')} />);
+    const app = await offlineWith('AquaponicsInfo', '[{}]');
+    render(<AquaponicsInfo appModel={app} />);
     expect((await screen.findByTestId('tip')).textContent).toBe('');
   });
 
@@ -32,7 +33,8 @@ describe('the tips page', () => {
     ['no copy', null],
     ['a stored "null"', 'null'],
   ])('offline with %s shows "No Data"', async (_n, body) => {
-    render(<AquaponicsInfo appModel={offlineWith('AquaponicsInfo', body)} />);
+    const app = await offlineWith('AquaponicsInfo', body);
+    render(<AquaponicsInfo appModel={app} />);
     expect(await screen.findByText('No Data')).toBeTruthy();
   });
 });
@@ -40,7 +42,7 @@ describe('the tips page', () => {
 describe('the glossary page', () => {
   it('one tab per entry; the body shows as text cards, a hostile one as text only', async () => {
     const hostile = '<p>Safe <img src="x" onerror="window.__hit=1">text<script>window.__hit=2</script></p><p>Second</p>';
-    const app = offlineWith(
+    const app = await offlineWith(
       'WEGlossary',
       JSON.stringify([
         { id: 'a', shortName: 'pH', title: 'Acidity', body: b64(hostile) },
@@ -56,7 +58,7 @@ describe('the glossary page', () => {
   });
 
   it('an entry without a title shows no title row above its cards', async () => {
-    const app = offlineWith(
+    const app = await offlineWith(
       'WEGlossary',
       JSON.stringify([
         { id: 'a', shortName: 'pH', title: 'Acidity', body: b64('<p>Keep it near 7</p>') },
@@ -74,14 +76,16 @@ describe('the glossary page', () => {
   });
 
   it('an empty list is a tabbed page without tabs, not "No Data"', async () => {
-    render(<WaterElementGlossary appModel={offlineWith('WEGlossary', '[]')} />);
+    const app = await offlineWith('WEGlossary', '[]');
+    render(<WaterElementGlossary appModel={app} />);
     await waitFor(() => expect(screen.getByTestId('glossary-panes')).toBeTruthy());
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(screen.queryByText('No Data')).toBeNull();
   });
 
   it('an undecodable body gives "No Data"', async () => {
-    render(<WaterElementGlossary appModel={offlineWith('WEGlossary', JSON.stringify([{ body: '@@@' }]))} />);
+    const app = await offlineWith('WEGlossary', JSON.stringify([{ body: '@@@' }]));
+    render(<WaterElementGlossary appModel={app} />);
     expect(await screen.findByText('No Data')).toBeTruthy();
   });
 });
@@ -99,13 +103,13 @@ describe('the guide page', () => {
     },
   ];
 
-  function showGuide(body: string) {
-    const app = offlineWith('WEGuide', body);
+  async function showGuide(body: string) {
+    const app = await offlineWith('WEGuide', body);
     return renderApp(app, <AppModelContext.Provider value={app}><WaterElementsGuide appModel={app} /></AppModelContext.Provider>);
   }
 
   it('walks one step at a time to a step without answers', async () => {
-    showGuide(JSON.stringify(guide));
+    await showGuide(JSON.stringify(guide));
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'pH' }));
     let dialog = await screen.findByRole('dialog');
@@ -119,7 +123,7 @@ describe('the guide page', () => {
   });
 
   it('a step\'s text keeps its runs of spaces as well as its line breaks', async () => {
-    showGuide(JSON.stringify([{ id: 's1', title: 'KH', body: 'Dose:  2 g\\n  then   wait' }]));
+    await showGuide(JSON.stringify([{ id: 's1', title: 'KH', body: 'Dose:  2 g\\n  then   wait' }]));
     await userEvent.setup().click(await screen.findByRole('button', { name: 'KH' }));
     const text = within(await screen.findByRole('dialog')).getByText(/^Dose:/);
     expect(text.textContent).toBe('Dose:  2 g\n  then   wait');
@@ -127,7 +131,7 @@ describe('the guide page', () => {
   });
 
   it('an answer that leads nowhere only closes the dialog', async () => {
-    showGuide(JSON.stringify(guide));
+    await showGuide(JSON.stringify(guide));
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'pH' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Nothing' }));
@@ -135,11 +139,11 @@ describe('the guide page', () => {
   });
 
   it('an empty list is an empty grid, not "No Data"; a failed one is "No Data"', async () => {
-    const { unmount } = showGuide('[]');
+    const { unmount } = await showGuide('[]');
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByText('No Data')).toBeNull();
     unmount();
-    showGuide('{"not":"a list"}');
+    await showGuide('{"not":"a list"}');
     expect(await screen.findByText('No Data')).toBeTruthy();
   });
 });

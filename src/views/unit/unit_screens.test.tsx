@@ -38,7 +38,6 @@ function scriptList(f: DevFacility, patch: Record<string, unknown>) {
 
 async function facilityModel() {
   const { app } = testApp({ user: await kit.signIn(), widgetKinds: () => loadKinds() });
-  app.cacheService.getLatestCachedDateByLabel = async () => null;
   const fm = new FacilityModel(app);
   await fm.loaded;
   // The latest measurements notify too: let them land before a test counts builds.
@@ -287,7 +286,6 @@ describe('the unit pages', () => {
     service();
     kit.service.script('Facility/ByFarm', { until: new Promise(() => {}) });
     const { app } = testApp({ user: await kit.signIn() });
-    app.cacheService.getLatestCachedDateByLabel = async () => null;
     const fm = new FacilityModel(app);
     const create = vi.spyOn(FacilityWidget, 'createWidget');
     fm.facility = Object.assign(Object.create(null), { name: 'Shed', changeable: true });
