@@ -73,6 +73,18 @@ describe('the gallery of the local service', () => {
     expect((await fetch(`${service.apiBase}Image`, { method: 'POST', body: form })).status).toBe(401);
   });
 
+  it.each([
+    ['a JSON body', 'application/json', '{"photo":"a.jpg"}'],
+    ['a form without a photo part', 'multipart/form-data; boundary=X', '--X\r\nContent-Disposition: form-data; name="other"; filename="a.jpg"\r\n\r\nabc\r\n--X--\r\n'],
+    ['a form cut off before its last boundary', 'multipart/form-data; boundary=X', '--X\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\nabc'],
+    ['a form under another boundary than its type names', 'multipart/form-data; boundary=Y', '--X\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\nabc\r\n--X--\r\n'],
+  ])('refuses %s with 400 and keeps nothing', async (_what, type, body) => {
+    const before = galleryStore(service.state).uploads.length;
+    const res = await fetch(`${service.apiBase}Image`, { method: 'POST', headers: { ...auth(), 'content-type': type }, body });
+    expect(res.status).toBe(400);
+    expect(galleryStore(service.state).uploads).toHaveLength(before);
+  });
+
   it("the benchmark's long gallery: 30,000 pictures in a list of about 4.5 MB, every other one on another host", async () => {
     const long = await startTestService({ seed: 'demo' });
     try {

@@ -73,31 +73,31 @@ export function serveGalleryImage(
   return { status: 200, headers: { 'content-type': 'image/jpeg', 'cache-control': 'no-store' }, bytes };
 }
 
-/** The file parts of a multipart/form-data body. */
-export function parseMultipart(contentType: string | undefined, body: Buffer): { name: string | null; filename: string | null; contentType: string | null; data: Buffer }[] | null {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-  if (!m || !/^multipart\/form-data/i.test(contentType ?? '')) return null;
-  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
-  const parts: { name: string | null; filename: string | null; contentType: string | null; data: Buffer }[] = [];
-  let pos = body.indexOf(delimiter);
-  if (pos < 0) return null;
-  for (;;) {
-    pos += delimiter.length;
-    if (body.subarray(pos, pos + 2).toString() === '--') break;
-    pos += 2; // CRLF after the delimiter
-    const headerEnd = body.indexOf('\r\n\r\n', pos);
-    if (headerEnd < 0) return null;
-    const head = body.subarray(pos, headerEnd).toString('utf8');
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4);
-    if (next < 0) return null;
-    const disposition = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? '';
-    parts.push({
-      name: /\bname="([^"]*)"/i.exec(disposition)?.[1] ?? null,
-      filename: /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null,
-      contentType: /content-type:\s*([^\r\n]*)/i.exec(head)?.[1]?.trim() ?? null,
-      data: body.subarray(headerEnd + 4, next),
-    });
-    pos = next + 2;
+/** A part of a multipart/form-data body: a file part has its name and type, a text part neither. */
+interface FormPart {
+  name: string;
+  filename: string | null;
+  contentType: string | null;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body, as the platform's own parser reads them; null for any other body. */
+export async function parseMultipart(contentType: string | undefined, body: Buffer): Promise<FormPart[] | null> {
+  const type = contentType ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(type)) return null;
+  let form: FormData;
+  try {
+    form = await new Request('http://local.test/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData();
+  } catch {
+    return null;
+  }
+  const parts: FormPart[] = [];
+  for (const [name, value] of form) {
+    parts.push(
+      typeof value === 'string'
+        ? { name, filename: null, contentType: null, data: Buffer.from(value, 'utf8') }
+        : { name, filename: value.name, contentType: value.type === '' ? null : value.type, data: Buffer.from(await value.arrayBuffer()) },
+    );
   }
   return parts;
 }
@@ -110,8 +110,8 @@ function withOrigin(image: GalleryImage, host: string | undefined): GalleryImage
 export function galleryRoutes(): Route[] {
   return [
     r('GET', 'images', inFarm((ctx, { farm }) => json(200, farm.images.map((i) => withOrigin(i, ctx.headers.host))))),
-    r('POST', 'Image', inFarm((ctx, { farm }) => {
-      const parts = parseMultipart(ctx.headers['content-type'], ctx.rawBody);
+    r('POST', 'Image', inFarm(async (ctx, { farm }) => {
+      const parts = await parseMultipart(ctx.headers['content-type'], ctx.rawBody);
       if (parts === null) return bad('Expected a multipart body');
       const photos = parts.filter((p) => p.name === 'photo');
       if (photos.length === 0) return bad('No photo part');
