@@ -82,7 +82,7 @@ interface FormPart {
 }
 
 /** The parts of a multipart/form-data body, as the platform's own parser reads them; null for any other body. */
-export async function parseMultipart(contentType: string | undefined, body: Buffer): Promise<FormPart[] | null> {
+async function parseMultipart(contentType: string | undefined, body: Buffer): Promise<FormPart[] | null> {
   const type = contentType ?? '';
   if (!/^multipart\/form-data\s*;/i.test(type)) return null;
   let form: FormData;
