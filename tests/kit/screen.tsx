@@ -3,7 +3,7 @@
 // doubles at the platform seams, and the app drawn around a first screen.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { MyApp } from '@/app';
 import { AppModel, type AppModelDeps } from '@/models/app_model';
 import { FakeConnectivity } from './connectivity_fake';
@@ -54,27 +54,6 @@ export const QUEUED_WRITE = 'ProblemReport/Report';
 /** How many writes the app's update queue holds. */
 export async function queuedWrites(app: AppModel): Promise<number> {
   return (await app.cacheService.getAllCached())?.length ?? 0;
-}
-
-/**
- * Stores `body` under `label` in the app's cache, as a reply read earlier; with `at`, as one
- * stored at that time on the test's clock (which is the same afterwards as before).
- */
-export async function storeCopy(app: AppModel, label: string, body: string, at?: Date): Promise<void> {
-  if (at === undefined) {
-    await app.cacheService.insertRequestRecord(label, body);
-    return;
-  }
-  const faked = vi.isFakeTimers();
-  const before = Date.now();
-  if (faked) vi.setSystemTime(at);
-  else vi.useFakeTimers({ now: at, toFake: ['Date'] });
-  try {
-    await app.cacheService.insertRequestRecord(label, body);
-  } finally {
-    if (faked) vi.setSystemTime(before);
-    else vi.useRealTimers();
-  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FacilityModel } from '@/models/facility_model';
 import { Facility, Measurement, WaterMeasurementCollection } from '@/models_data/facility';
 import { localDateText } from '@/platform/local_time';
-import { renderApp, storeCopy, testApp } from '@tests/kit/screen';
+import { renderApp, testApp } from '@tests/kit/screen';
 import { clockAt, MONTH_START } from '@tests/kit/clock';
 import { AddWaterMeasurementCollection } from './add_water_measurement_collection';
 
@@ -16,7 +16,7 @@ const TYPES = [
 /** The form over a facility whose latest collection holds `latest` (none: no measurement yet). */
 async function openForm(latest: [string, string][] | null, timestamp = '1614850500000') {
   const { app } = testApp({ offline: true });
-  await storeCopy(app, 'WaterMeasurementTypes', JSON.stringify(TYPES));
+  await app.cacheService.insertRequestRecord('WaterMeasurementTypes', JSON.stringify(TYPES));
   const model = new FacilityModel(app);
   await model.loaded;
   const facility = new Facility();

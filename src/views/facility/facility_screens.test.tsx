@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Facility } from '@/models_data/facility';
-import { renderApp, setUpScreens, storeCopy, testApp } from '@tests/kit/screen';
+import { clockAt } from '@tests/kit/clock';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { AddUniqueFacility, EditFacility } from './facility_forms';
 import { FacilityList } from './facility_list';
 
+/** When each test starts: the copies stored in it (read online or put in) show "12/16/2026 9:05 PM". */
+clockAt(new Date(2026, 11, 16, 21, 5));
 const kit = setUpScreens();
-afterEach(() => vi.useRealTimers());
-
-/** When the copies the offline pages show were stored: "12/16/2026 9:05 PM" on the test's clock. */
-const SYNCED = new Date(2026, 11, 16, 21, 5);
 
 /**
  * Farm-1 with an open facility (one tank), one that may not change and one still pending;
@@ -26,8 +25,6 @@ function facilities(opts: { pending?: boolean } = {}) {
 async function showList(opts: { offline?: boolean; pending?: boolean } = {}) {
   facilities(opts);
   const { app, cache } = testApp({ offline: opts.offline, user: await kit.signIn() });
-  // The list read online is stored at the time of the test's clock.
-  vi.useFakeTimers({ now: SYNCED, toFake: ['Date'] });
   const view = renderApp(app, <FacilityList />);
   return { app, cache, ...view };
 }
@@ -235,8 +232,8 @@ describe('facility forms', () => {
 describe('measurement history page', () => {
   async function showHistory(stored: string | null) {
     const { app } = testApp({ offline: true });
-    await storeCopy(app, 'WaterMeasurementTypes', JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: false }]));
-    if (stored !== null) await storeCopy(app, 'MeasurementHistoryf1', stored, SYNCED);
+    await app.cacheService.insertRequestRecord('WaterMeasurementTypes', JSON.stringify([{ measurementKey: 'PH', measurementDescription: 'pH', visibleToUser: false }]));
+    if (stored !== null) await app.cacheService.insertRequestRecord('MeasurementHistoryf1', stored);
     const { FacilityModel } = await import('@/models/facility_model');
     const { WaterMeasurementHistory } = await import('./water_measurement_history');
     const model = new FacilityModel(app);

@@ -6,7 +6,7 @@ import { AppModelContext, type AppModel } from '@/models/app_model';
 import { Farm } from '@/models_data/farm';
 import { FakeNavigator } from '@tests/kit/doubles';
 import { dashboardBody as fixtureBody, dashboardFields } from '@tests/kit/dashboard_fixture';
-import { renderAlone, setUpScreens, storeCopy, testApp } from '@tests/kit/screen';
+import { renderAlone, setUpScreens, testApp } from '@tests/kit/screen';
 import type { Json } from '../../../dev-service/state';
 import { Home } from './home';
 
@@ -61,7 +61,7 @@ async function appWith(opts: { offline?: boolean; roles?: string[] | null; curre
   }
   user.currentFarm = opts.currentFarm !== undefined ? opts.currentFarm : farm(opts.roles ?? ['FARMUSER']);
   const { app, cache } = testApp({ offline: opts.offline, user });
-  if (opts.stored) await storeCopy(app, 'Dashboard', dashboardBody);
+  if (opts.stored) await app.cacheService.insertRequestRecord('Dashboard', dashboardBody);
   return { app, cache };
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { renderAlone, storeCopy, testApp } from '@tests/kit/screen';
+import { renderAlone, testApp } from '@tests/kit/screen';
 import { ProblemList } from './problem_list';
 
 async function showOffline(stored: string | null) {
   const { app } = testApp({ offline: true });
-  if (stored !== null) await storeCopy(app, 'FarmProblems', stored);
+  if (stored !== null) await app.cacheService.insertRequestRecord('FarmProblems', stored);
   renderAlone(<ProblemList appModel={app} />);
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppModelContext } from '@/models/app_model';
-import { renderApp, storeCopy, testApp } from '@tests/kit/screen';
+import { renderApp, testApp } from '@tests/kit/screen';
 import { AquaponicsInfo } from './aquaponics_info';
 import { WaterElementGlossary } from './water_element_glossary';
 import { WaterElementsGuide } from './water_elements_guide';
@@ -11,7 +11,7 @@ const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
 
 async function offlineWith(label: string, body: string | null) {
   const { app } = testApp({ offline: true });
-  if (body !== null) await storeCopy(app, label, body);
+  if (body !== null) await app.cacheService.insertRequestRecord(label, body);
   return app;
 }
 
