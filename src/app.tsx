@@ -3,7 +3,10 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// The theme has no colour schemes, so Material's own ThemeProvider would hand it to this one;
+// importing that provider would also bring its CSS-variables provider into the first load.
+import { ThemeProvider } from '@mui/system';
 import { Colors, css } from '@/config/colors';
 import { showDebugBanner } from '@/config/config';
 import { AppModelContext, type AppModel } from '@/models/app_model';
