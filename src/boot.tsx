@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { StartingApp, firstScreenFor, loadFarmRoutes, preloadFirstScreens, type FirstScreen } from './app';
 import { returningPage } from './first_pages';
 import { AppModel } from '@/models/app_model';
-import { CacheService } from '@/services/cache';
+import { CacheService, preloadWarmUp } from '@/services/cache';
 import { DatabaseAccess } from '@/services/database/database_access';
 import { appDialogs } from '@/views/components/app_dialogs';
 import { whenIdle } from '@/platform/idle';
@@ -76,6 +76,8 @@ export async function chooseFirstScreen(appModel: AppModel): Promise<FirstScreen
   // (or, after a start on sign-in, once the screen is up: sign-in leads there next).
   if (screen !== 'login') await preloadFirstScreens();
   else whenIdle(() => void preloadFirstScreens());
+  // The code of the warm-up a farm choice starts, once the first screen is up.
+  whenIdle(() => void preloadWarmUp());
   // A span of the page's performance timeline, where `npm run bench:start` finds it.
   performance.measure('start-up', { start: started });
   return screen;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { preloadMessageBar } from '@/platform/message_bar_view';
-import { retireWarmUps } from '@/services/cache_requests';
+import { retireWarmUps } from '@/services/warm_up_generation';
 import { disposeTestDatabase, useTestDatabase } from './kit/database';
 import { noService } from './kit/loopback';
 import { plugTestPlatform, plugSeams } from './kit/platform';

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/platform/change_notifier';
 import type { FormKey } from '@/platform/form';
 import type { AppNavigator } from '@/platform/navigator';
 import { userAgent } from '@/platform/user_agent';
-import { retireWarmUps } from '@/services/cache_requests';
+import { retireWarmUps } from '@/services/warm_up_generation';
 import { apiPath, apiUrl, isNoReply, isStatus, send } from '@/services/http';
 import { isStorageUnavailable } from '@/services/database/worker_protocol';
 import type { AppProblem } from '@/models_data/problem';

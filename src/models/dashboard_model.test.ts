@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../dev-service/testing';
 import { DEMO_EMAIL } from '../../dev-service/seed';
 import { CacheService } from '@/services/cache';
-import { retireWarmUps } from '@/services/cache_requests';
+import { retireWarmUps } from '@/services/warm_up_generation';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';
 import { User } from '@/models_data/user';
 import { getDashboardData, type DashboardHost, type DashboardResult } from './dashboard_model';

@@ -1,7 +1,7 @@
 // The home page's dashboard: the current farm's figures, online or from the stored copy.
 import type { AppModel } from './app_model';
 import { problemSlices, type Dashboard, type ProblemsGraph } from '@/models_data/dashboard';
-import { warmUpGeneration } from '@/services/cache_requests';
+import { warmUpGeneration } from '@/services/warm_up_generation';
 import { logFailure } from '@/platform/log';
 import { RESOURCES } from '@/services/resources';
 import { loadCached, type LoadFailure } from '@/services/cached_load';

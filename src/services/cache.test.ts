@@ -3,6 +3,7 @@ import { withServiceAndDatabase } from '@tests/kit/service_and_database';
 import { User } from '@/models_data/user';
 import { CacheService } from './cache';
 import { DatabaseAccess } from '@/services/database/database_access';
+import { retireWarmUps } from './warm_up_generation';
 
 const env = withServiceAndDatabase();
 let cache: CacheService;
@@ -76,6 +77,16 @@ describe('CacheService', () => {
     };
     await expect(cache.updateUserCache(user('farm-1'))).rejects.toThrow('disk full');
     expect(cache.lastWarmUp).not.toBeNull();
+  });
+
+  it('never starts a warm-up retired while its code loads (a sign-out right after the farm choice)', async () => {
+    const started = cache.updateData(user('farm-9'));
+    // The warm-up's code is on its way.
+    retireWarmUps();
+    await started;
+    await cache.lastWarmUp!.finished();
+    expect(cache.lastWarmUp!.superseded).toBe(true);
+    expect(env.service.requests()).toEqual([]);
   });
 
   it('shares the stores between instances', async () => {

@@ -2,25 +2,84 @@
 // request cache and the stored user, all over the shared database access.
 import { User } from '@/models_data/user';
 import type { AppModelLike } from './app_model_like';
-import { CacheRequests, retireWarmUps, type FarmScreensLoader } from './cache_requests';
+import type { CacheRequests, FarmScreensLoader } from './cache_requests';
 import type { DatabaseAccess } from '@/services/database/database_access';
 import type { RequestCacheDBModel } from '@/services/database/dbmodels/request_cache_db_model';
 import type { UpdateCacheDBModel } from '@/services/database/dbmodels/update_cache_db_model';
 import { RequestCacheRepository } from '@/services/database/repositories/request_cache_repository';
 import { UpdateCacheRepository } from '@/services/database/repositories/update_cache_repository';
 import { UserRepository } from '@/services/database/repositories/user_repository';
+import { LazyCode } from '@/platform/lazy_view';
+import { logFailure } from '@/platform/log';
 import type { Row } from '@/platform/sql_driver';
+import { retireWarmUps, warmUpGeneration } from './warm_up_generation';
 
-let latest: CacheRequests | null = null;
+// Only a signed-in user's farm choice runs a warm-up: its code stays out of the first load.
+const warmUpCode = new LazyCode(() => import('./cache_requests'));
+
+/** Loads the warm-up's code ahead of the first farm choice; never fails (the warm-up tries again). */
+export function preloadWarmUp(): Promise<void> {
+  return warmUpCode.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * A warm-up the cache service started. It runs once its code has loaded, unless it was
+ * retired meanwhile (a sign-out, a newer farm choice); a failed load is logged and leaves
+ * the cache as it is, as a warm-up without replies would.
+ */
+export class WarmUp {
+  private readonly generation: number;
+  private requests: CacheRequests | null = null;
+  private readonly started: Promise<void>;
+
+  constructor(
+    readonly user: User,
+    farmScreens: FarmScreensLoader | undefined,
+  ) {
+    // Started now, it retires the older ones now: none of them stores anything more.
+    retireWarmUps();
+    this.generation = warmUpGeneration();
+    this.started = warmUpCode.load().then(
+      ({ CacheRequests }) => {
+        if (this.superseded) return;
+        const warmUp = new CacheRequests(user, { farmScreens });
+        this.requests = warmUp;
+        // Not awaited: the warm-up's failures are its own and must not surface as unhandled.
+        const quiet = () => undefined;
+        warmUp.updateStaticData().catch(quiet);
+        warmUp.updateFarms().catch(quiet);
+        warmUp.updateFacilityData().catch(quiet);
+        warmUp.updateScreenCode().catch(quiet);
+      },
+      (e: unknown) => logFailure('Loading the warm-up', e),
+    );
+  }
+
+  /** Retired, or a newer warm-up has started: this one stores nothing more. */
+  get superseded(): boolean {
+    return this.requests?.superseded ?? this.generation !== warmUpGeneration();
+  }
+
+  /** Ends when its lists and the screens' code have ended (failures included); at once when it never ran. */
+  async finished(): Promise<void> {
+    await this.started;
+    await this.requests?.finished();
+  }
+}
+
+let latest: WarmUp | null = null;
 
 /** The warm-up a cache service started last (there is one request cache), if any. */
-export function latestWarmUp(): CacheRequests | null {
+export function latestWarmUp(): WarmUp | null {
   return latest;
 }
 
 export class CacheService {
   /** The warm-up started last. */
-  lastWarmUp: CacheRequests | null = null;
+  lastWarmUp: WarmUp | null = null;
 
   private readonly updates: UpdateCacheRepository;
   private readonly requests: RequestCacheRepository;
@@ -66,16 +125,11 @@ export class CacheService {
     if (clearFailure !== null) throw clearFailure;
   }
 
+  /** Starts the warm-up of `user`'s farm; returns without waiting for it, or for its code. */
   async updateData(user: User): Promise<void> {
-    const warmUp = new CacheRequests(user, { farmScreens: this.farmScreens });
+    const warmUp = new WarmUp(user, this.farmScreens);
     this.lastWarmUp = warmUp;
     latest = warmUp;
-    // Not awaited: the warm-up's failures are its own and must not surface as unhandled.
-    const quiet = () => undefined;
-    warmUp.updateStaticData().catch(quiet);
-    warmUp.updateFarms().catch(quiet);
-    warmUp.updateFacilityData().catch(quiet);
-    warmUp.updateScreenCode().catch(quiet);
   }
 
   // update queue

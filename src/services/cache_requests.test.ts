@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestService, type ServedRequest, type TestService } from '../../dev-service/testing';
 import type { DevFacility } from '../../dev-service/state';
 import { User } from '@/models_data/user';
-import { CacheRequests, graphWindow, retireWarmUps, type RequestStore, type WarmUpOptions } from './cache_requests';
+import { CacheRequests, graphWindow, type RequestStore, type WarmUpOptions } from './cache_requests';
+import { retireWarmUps } from './warm_up_generation';
 import { CacheService } from './cache';
 import { WARM_UP } from './shell_resources';
 import { disposeTestDatabase, useTestDatabase } from '@tests/kit/database';

@@ -7,6 +7,7 @@ import { logFailure } from '@/platform/log';
 import type { Resource } from './cached_load';
 import { WARM_UP, type UnitWindow } from './shell_resources';
 import { RequestCacheRepository } from '@/services/database/repositories/request_cache_repository';
+import { retireWarmUps, warmUpGeneration } from './warm_up_generation';
 
 /** Where the warm-up stores the replies (the request cache). */
 export interface RequestStore {
@@ -41,24 +42,10 @@ export const DEFAULT_MAX_PARALLEL = 16;
 
 const GRAPH_WINDOW_MS = 2_592_000 * 1000;
 
-// Each warm-up takes the next generation; an older one stops at its next request or write,
-// so after a farm switch nothing of the previous farm lands under the new farm's labels.
-let generation = 0;
-
-/** Stops every warm-up started so far (called before the request cache is cleared). */
-export function retireWarmUps(): void {
-  generation++;
-}
-
 class Superseded extends Error {}
 
 /** A step got no reply: its list (or sequence) ends there. */
 class WarmUpNoReply extends Error {}
-
-/** The warm-up generation of this moment: a later value means the request cache was retired since. */
-export function warmUpGeneration(): number {
-  return generation;
-}
 
 /** "yyyy-MM-dd" of a date in local time. */
 function formatLocalDate(d: Date): string {
@@ -150,7 +137,9 @@ export class CacheRequests {
     readonly user: User,
     options: WarmUpOptions = {},
   ) {
-    this.generation = ++generation;
+    // Its start retires every warm-up before it.
+    retireWarmUps();
+    this.generation = warmUpGeneration();
     this.cache = options.cache ?? new RequestCacheRepository();
     const batch = this.cache.insertRequestRecords?.bind(this.cache);
     this.writer = batch ? new GroupWriter(batch, () => this.superseded) : null;
@@ -161,7 +150,7 @@ export class CacheRequests {
 
   /** A newer warm-up has started (or the cache is being cleared): this one stores nothing more. */
   get superseded(): boolean {
-    return this.generation !== generation;
+    return this.generation !== warmUpGeneration();
   }
 
   updateStaticData(): Promise<void> {

@@ -13,7 +13,7 @@ import type { ImagePicker } from '@/platform/image_picker';
 import { navigatorKey } from '@/platform/navigator';
 import { CacheService } from '@/services/cache';
 import { DatabaseAccess } from '@/services/database/database_access';
-import { retireWarmUps } from '@/services/cache_requests';
+import { retireWarmUps } from '@/services/warm_up_generation';
 import { noGeolocation } from '@/platform/geolocation';
 import { noImagePicker } from '@/platform/image_picker';
 import { plugSeams } from './platform';
