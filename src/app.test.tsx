@@ -1,13 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildRoutes, firstScreenFor, MyApp, StartingApp, type FirstScreen } from './app';
 import { chooseFirstScreen } from './boot';
 import { User } from '@/models_data/user';
 import { FakeHistory } from '@tests/kit/history_fake';
-import { renderApp, testApp } from '@tests/kit/screen';
+import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { Farm } from '@/models_data/farm';
 import { plugApiBase } from '@tests/kit/platform';
 import type { AppNavigator } from '@/platform/navigator';
+
+const kit = setUpScreens();
 
 afterEach(() => {
   plugApiBase('http://127.0.0.1:8787/api/');
@@ -63,11 +66,10 @@ describe('app object', () => {
     ['the page gets the focus', () => window.dispatchEvent(new Event('focus'))],
     ['the page becomes visible', () => document.dispatchEvent(new Event('visibilitychange'))],
   ])('a latched offline clears when %s', async (_name, fire) => {
-    const { app, connectivity } = testApp();
-    // A start-up request that got no reply left the app offline although the network is there.
-    app.offline = true;
-    connectivity.result = 'online';
+    const { app, connectivity } = testApp({ offline: true });
     const view = render(<MyApp appModel={app} firstScreen={<p>first</p>} history={new FakeHistory()} />);
+    // A start-up request that got no reply left the app offline although the network is there.
+    connectivity.result = 'online';
     fire();
     await vi.waitFor(() => expect(app.offline).toBe(false));
     view.unmount();
@@ -145,6 +147,25 @@ describe('start', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
+  it.each([
+    ['came back while start-up ran: the app is checked and goes online', true, 'online', 1, false],
+    ['went while start-up ran: the app is checked and goes offline', false, 'offline', 1, true],
+    // A check notifies, and the first screen would build its models (and load) once more.
+    ['is as start-up found it: no check', false, 'online', 0, false],
+  ] as const)('a network that %s', async (_name, startedOffline, now, checks, offlineAfter) => {
+    const { app, connectivity } = testApp({ offline: startedOffline });
+    const check = vi.spyOn(app, 'getConnectionStatus');
+    let choose!: (s: FirstScreen) => void;
+    render(<StartingApp appModel={app} start={new Promise<FirstScreen>((r) => (choose = r))} />);
+    // A tab waiting for the database: the change comes while start-up still runs.
+    connectivity.result = now;
+    connectivity.emit();
+    await act(async () => choose('login'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(check).toHaveBeenCalledTimes(checks);
+    await vi.waitFor(() => expect(app.offline).toBe(offlineAfter));
+  });
+
   it('a start that chose the farm list shows it instead of sign-in', async () => {
     const { app } = testApp({ offline: true });
     render(<StartingApp appModel={app} start={Promise.resolve<FirstScreen>('farms')} />);
@@ -198,5 +219,25 @@ describe('a message and the page on screen', () => {
     const t = drawn();
     await act(async () => step(t));
     expect([screen.queryByText('Entry Added') !== null, t.app.messageBar?.open]).toEqual([kept, kept]);
+  });
+});
+
+describe('a push message farm switch', () => {
+  it("leaves the new farm's home as the only page: no page of the previous farm stays behind it", async () => {
+    kit.farm({ id: 'farm-1', name: 'Riverside Farm' });
+    kit.farm({ id: 'farm-2', name: 'Hillside Greens' });
+    const user = await kit.signIn('farm-1');
+    user.currentFarm = Object.assign(new Farm(), { id: 'farm-1', name: 'Riverside Farm' });
+    const { app } = testApp({ user });
+    const { nav } = renderApp(app, <p>Riverside Farm home</p>);
+    void nav.push(() => <p>Riverside Farm tank</p>);
+    await screen.findByText('Riverside Farm tank');
+
+    await act(() => app.openPushFarm('farm-2'));
+
+    await waitFor(() => expect(nav.routeNames()).toEqual(['/home']));
+    expect(app.user?.farmId).toBe('farm-2');
+    // Neither shown nor kept hidden below: a write made there would go out under farm-2's token.
+    expect(screen.queryByText(/^Riverside Farm (home|tank)$/)).toBeNull();
   });
 });

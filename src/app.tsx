@@ -176,6 +176,15 @@ export function MyApp({ firstScreen, firstScreenKey, appModel, starting = false,
     };
     const stopChanges = appModel.connectivity.onChange(check);
     const stopShown = onPageShown(check);
+    // A change while start-up ran (a tab waiting for the database meanwhile) found nobody
+    // listening: the network is looked at once now, and checked when it is no longer what
+    // start-up found. Only then: a check notifies, and the first screen would load again.
+    appModel.connectivity.probe().then(
+      (found) => {
+        if (found !== 'unknown' && (found === 'offline') !== (appModel.offline === true)) check();
+      },
+      () => undefined,
+    );
     // A push message's farm that start-up could not switch to without asking.
     appModel.openDeferredPushFarm()?.catch((e: unknown) => logFailure('Push farm switch', e));
     // The message bar's code, once the first screen is up: a message need not wait for it.

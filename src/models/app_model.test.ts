@@ -88,6 +88,8 @@ interface StartCase {
   left?: number;
   /** The push message's farm left to switch to once a screen is up. */
   deferred?: string;
+  /** The user is handed to the store, which keeps the stored user: writes are queued under it. */
+  keepsStored?: boolean;
 }
 
 const cases: StartCase[] = [
@@ -184,6 +186,13 @@ const cases: StartCase[] = [
     stored: 'farm f1', stale: true, scripts: [['Token/Farm/f1', { status: 418 }]],
     requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'],
     user: { farmId: null, currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: true, registers: true, offline: false,
+  },
+  {
+    // The farm shown is not the token's: the write waits, and the stored user still names its farm.
+    name: 'token refused, silent sign-in accepted, farm token refused, a write queued: not sent with the plain sign-in token',
+    stored: 'farm f1', stale: true, queued: 200, scripts: [['Token/Farm/f1', { status: 418 }]],
+    requests: ['GET Token', 'POST Token', 'GET Token/Farm/f1'], replayedUnder: [], left: 1, keepsStored: true,
+    user: { farmId: null, currentFarm: 'Tilapia Ridge', password: PASSWORD }, stores: false, registers: true, offline: false,
   },
   {
     name: 'token refused, silent sign-in refused: no user, nothing stored',
@@ -298,7 +307,7 @@ describe('AppModel.start', () => {
       expect(updateUserCache).toHaveBeenCalledWith(user);
       expect((await cache.getUser())?.token).toBe(user!.token);
     } else {
-      expect(updateUserCache).not.toHaveBeenCalled();
+      if (!c.keepsStored) expect(updateUserCache).not.toHaveBeenCalled();
       expect((await cache.getUser())?.token ?? null).toBe(stored?.token ?? null);
     }
     expect(push.registered).toEqual(c.registers ? [user!.token] : []);
@@ -323,14 +332,10 @@ describe('AppModel.start', () => {
     await app.start();
     expect(app.user?.farmId).toBe('f1');
     kit.nav.onDialog = (element, close) => close((element as unknown) === UNSYNCED_SWITCH_WARNING && goOn);
-    kit.nav.pushNamed = async (route) => {
-      kit.nav.calls.push(['pushNamed', route]);
-      return undefined;
-    };
 
     await app.openDeferredPushFarm();
 
-    expect(kit.nav.calls).toEqual(goOn ? [['showDialog'], ['pushNamed', '/home']] : [['showDialog']]);
+    expect(kit.nav.calls).toEqual(goOn ? [['showDialog'], ['pushNamedAndRemoveAll', '/home']] : [['showDialog']]);
     expect(app.user?.farmId).toBe(farmId);
     expect(await kit.queued()).toHaveLength(left);
     expect(service.requests().filter((r) => r.path === REPORT).map(farmOfToken)).toEqual(['f1', 'f1']);
@@ -355,11 +360,16 @@ describe('AppModel.start', () => {
 });
 
 describe('AppModel.getConnectionStatus', () => {
-  type UserKind = 'farm user' | 'no current farm' | 'farm without an id' | 'no token' | 'none';
+  type UserKind = 'farm user' | 'no current farm' | 'farm without an id' | 'token of no farm' | 'token of another farm' | 'no token' | 'none';
 
   async function userOf(kind: UserKind): Promise<User | null> {
     if (kind === 'none') return null;
     if (kind === 'no token') return new User();
+    if (kind === 'token of no farm' || kind === 'token of another farm') {
+      const user = await userWithToken(service, ANA, kind === 'token of no farm' ? null : 'f2');
+      user.currentFarm = farmRecord('f1', 'Tilapia Ridge');
+      return user;
+    }
     const user = await userWithToken(service, ANA, 'f1');
     if (kind === 'farm user') user.currentFarm = farmRecord('f1', 'Tilapia Ridge');
     if (kind === 'farm without an id') user.currentFarm = Object.assign(new Farm(), { name: 'Tilapia Ridge' });
@@ -371,6 +381,8 @@ describe('AppModel.getConnectionStatus', () => {
     ['online with a farm user replays the queue', 2, 'farm user', 'online', 2, false, false],
     ['a user without a current farm replays nothing', 1, 'no current farm', 'online', 0, true, false],
     ['a current farm without an id replays nothing', 1, 'farm without an id', 'online', 0, true, false],
+    ['a sign-in token while a farm is shown replays nothing', 1, 'token of no farm', 'online', 0, true, false],
+    ["another farm's token than the farm shown replays nothing", 1, 'token of another farm', 'online', 0, true, false],
     ['a user without a token replays nothing', 1, 'no token', 'online', 0, true, false],
     ['no user yet (first check of start-up) replays nothing', 1, 'none', 'online', 0, true, false],
     ['an empty queue sends nothing', 0, 'farm user', 'online', 0, false, false],

@@ -11,14 +11,15 @@ import { platform } from '@/platform/platform';
 import { userAgent } from '@/platform/user_agent';
 import { logFailure } from '@/platform/log';
 import { navigatorKey } from '@/platform/navigator';
-import { CacheService } from '@/services/cache';
+import { CacheService, type QueueOwner } from '@/services/cache';
 import { apiPath, apiUrl, isJsonText, isNoReply, isStatus, readJson, send, type HttpOutcome } from '@/services/http';
 import { NotificationService } from '@/services/notifications';
 import { loadCached, loadedValue } from '@/services/cached_load';
 import { SHELL_RESOURCES } from '@/services/shell_resources';
+import { Farm } from '@/models_data/farm';
 import { User } from '@/models_data/user';
 import type { WidgetCatalogue } from '@/models_data/facility_widget';
-import { FarmModel, type FarmSwitch, type FarmSwitchDialogs } from './farm_model';
+import { FarmModel, fetchFarmToken, type FarmSwitch, type FarmSwitchDialogs, type ReplayOptions } from './farm_model';
 
 class Bar implements MessageBar {
   open = true;
@@ -57,9 +58,12 @@ export interface AppModelDeps {
 /** Dialogs the farm switch opens, from a screen or a push message; the view side builds them. */
 export type AppDialogs = FarmSwitchDialogs;
 
-/** A user under whom the queued writes may be sent: a token and a current farm. */
-export function canReplayFor(user: User | null): user is User {
-  return user != null && user.hasToken && user.currentFarm?.id != null;
+/**
+ * A user under whom the queued writes may be sent: a token scoped to the farm that is
+ * current, so a write never goes out with a plain sign-in's token or another farm's.
+ */
+export function canReplayFor(user: User | null): boolean {
+  return user != null && user.hasToken && user.farmId != null && user.farmId === user.currentFarm?.id;
 }
 
 export class AppModel extends ChangeNotifier {
@@ -134,7 +138,7 @@ export class AppModel extends ChangeNotifier {
         console.log('--ONLINE--');
         this.offline = false;
         // The probe's answer may be a captive portal's: the replay asks the service first.
-        if (this.hasUnsyncedData && canReplayFor(this.user)) await this.replayQueue();
+        if (this.hasUnsyncedData) await this.replayQueue();
       } else if (result === 'offline') {
         console.log('--OFFLINE--');
         this.offline = true;
@@ -162,25 +166,29 @@ export class AppModel extends ChangeNotifier {
   /**
    * Online, sends the queued writes with the signed-in user's token when that user may send
    * them (see `canReplayFor`) and the service itself answers that user's token check; true
-   * when writes are still queued afterwards.
+   * when writes are still queued afterwards. Every replay (start-up, reconnection, "Sync
+   * now", sign-out, a farm switch) goes through here.
    */
-  replayQueue(): Promise<boolean> {
-    return this.replayOnceAnswered((user) => this.serviceKnows(user));
+  replayQueue(opts: ReplayOptions = {}): Promise<boolean> {
+    return this.replayOnceAnswered((user) => this.serviceKnows(user), opts);
   }
 
   /**
    * The replay, once `answered` says the service itself has answered in this round. Without
    * that, a network that answers everything (a captive portal) would take every write.
    */
-  private async replayOnceAnswered(answered: (user: User) => Promise<boolean>): Promise<boolean> {
-    const queued = await this.cacheService.checkForUnsyncedData();
-    this.hasUnsyncedData = queued;
+  private async replayOnceAnswered(answered: (user: User) => Promise<boolean>, opts: ReplayOptions = {}): Promise<boolean> {
+    const owner = await this.cacheService.queuedUnder();
+    this.hasUnsyncedData = owner != null;
+    if (owner == null || this.offline === true) return this.hasUnsyncedData;
     const user = this.user;
-    if (!queued || this.offline === true || !canReplayFor(user)) return queued;
-    // The answer was about this user: one who took over meanwhile waits for the next round.
-    if (!(await answered(user)) || this.user !== user) return true;
+    const sender = await this.queueSender(owner, opts);
+    if (sender == null) return true;
+    // A token the service has just issued is its answer; the signed-in user's is checked. The
+    // answer was about this user: one who took over meanwhile waits for the next round.
+    if ((sender === user && !(await answered(sender))) || this.user !== user) return true;
     console.log('..syncing cached data..');
-    await this.cacheService.syncCachedRecords(this);
+    await this.cacheService.syncCachedRecords({ user: sender, hasUnsyncedData: this.hasUnsyncedData });
     this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
     return this.hasUnsyncedData;
   }
@@ -190,6 +198,27 @@ export class AppModel extends ChangeNotifier {
     const check = await checkToken(user.token ?? '');
     if (isNoReply(check) || check.status !== 200) return false;
     return readUserRecord(check.body, user) !== null;
+  }
+
+  /** Gives the queued writes up for good, as the user chose. */
+  async discardQueue(): Promise<void> {
+    await this.cacheService.clearUpdateCache();
+    this.hasUnsyncedData = false;
+  }
+
+  /** The user whose token the queued writes go out with now, or null when none may. */
+  private async queueSender(owner: QueueOwner, opts: ReplayOptions): Promise<User | null> {
+    const user = this.user;
+    if (user == null) return null;
+    if (canReplayFor(user)) return user;
+    // Another person never sends them, nor anybody to a farm nobody knows.
+    if (!opts.fetchOwnersToken || !user.hasToken || owner.farmId == null) return null;
+    if (user.email == null || user.email !== owner.email) return null;
+    const got = await fetchFarmToken(owner.farmId, user.token);
+    if (got.kind !== 'token' || got.user.email !== owner.email) return null;
+    const sender = got.user;
+    sender.currentFarm = Object.assign(new Farm(), { id: owner.farmId, name: owner.farmName });
+    return canReplayFor(sender) ? sender : null;
   }
 
   /**

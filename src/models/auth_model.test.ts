@@ -4,15 +4,17 @@ import { authDialogs } from '@/views/login/account_dialogs';
 import { signOutDialogs } from '@/views/components/sign_out_dialogs';
 import { appValues } from '@/config/config';
 import type { FormKey } from '@/platform/form';
-import { apiUrl } from '@/services/http';
+import { apiPath, apiUrl } from '@/services/http';
 import type { CacheService } from '@/services/cache';
 import type { ScriptedReply, TestService } from '../../dev-service/testing';
 import { Farm } from '@/models_data/farm';
 import { AppProblem } from '@/models_data/problem';
+import { User } from '@/models_data/user';
 import { AppModel } from './app_model';
+import { FarmModel } from './farm_model';
 import { AuthModel, NO_STORAGE } from './auth_model';
 import { plugSeams } from '@tests/kit/platform';
-import { lastMessage, served, userWithToken, type FakeNavigator } from '@tests/kit';
+import { lastMessage, served, UNSYNCED_SWITCH_WARNING, userWithToken, type FakeNavigator } from '@tests/kit';
 
 const ANA = 'ana@pond.test';
 const PASSWORD = 'tilapia-42';
@@ -242,9 +244,15 @@ describe('AuthModel.logout', () => {
     await expectSignedOut(app);
   });
 
-  it('offline: discards the queue and sends nothing', async () => {
+  it('offline: asks once, then discards the queue and sends nothing', async () => {
     const app = await signedIn(true);
-    await new AuthModel().logout(kit.nav, app);
+    const asked: string[] = [];
+    nav.onDialog = (el, close) => {
+      asked.push(String((el.type as { name?: string }).name));
+      close(true);
+    };
+    expect(await new AuthModel(app, signOutDialogs).logout(kit.nav, app)).toBe(true);
+    expect(asked).toEqual(['UnsyncedWarning']);
     expect(served(service)).toEqual([]);
     expect(await cache.getAllCached()).toBeNull();
     expect(app.hasUnsyncedData).toBe(false);
@@ -288,10 +296,29 @@ describe('AuthModel.logout', () => {
     }
   });
 
-  it('without anybody to ask, rows left after the replay keep the user signed in', async () => {
-    const app = await signedIn(false, [500, 200]);
+  it.each([
+    ['rows left after the replay', false, [500, 200], 1],
+    ['offline, the queued rows', true, [], 2],
+  ])('without anybody to ask, %s keep the user signed in', async (_name, offline, replays, left) => {
+    const app = await signedIn(offline, replays);
     expect(await new AuthModel(app).logout(kit.nav, app)).toBe(false);
-    expect(await cache.getAllCached()).toHaveLength(1);
+    expect(await cache.getAllCached()).toHaveLength(left);
+    expect(app.user?.hasToken).toBe(true);
+  });
+
+  it('a sign-in token while a farm is shown: the rows go out only under a token of that farm', async () => {
+    const app = await signedIn(false);
+    // As a start whose farm token was refused leaves it: the plain sign-in, the stored farm shown.
+    const plain = await userWithToken(service, ANA);
+    plain.currentFarm = app.user!.currentFarm;
+    app.user = plain;
+    await new AuthModel(app, signOutDialogs).logout(kit.nav, app);
+    const replayed = service.requests().filter((r) => r.path.startsWith('Widgets/'));
+    expect(replayed).toHaveLength(2);
+    for (const r of replayed) {
+      expect(User.fromJwt(JSON.stringify(String(r.headers.authorization).replace(/^bearer /, ''))).farmId).toBe('f1');
+    }
+    expect(await cache.getAllCached()).toBeNull();
   });
 
   it('retires a running warm-up, so it stores nothing more', async () => {
@@ -396,5 +423,119 @@ describe('AuthModel problem report', () => {
     };
     await new AuthModel(app, authDialogs).problemDialog(kit.nav);
     expect(lastMessage(app)).toEqual(message);
+  });
+});
+
+describe('a new sign-in with writes queued under the farm of an earlier one', () => {
+  const BO = 'bo@pond.test';
+  const REPORT = 'ProblemReport/Report/';
+  const SIGN_IN_WARNING = 'sign-in warning';
+  const SIGN_OUT_WARNING = 'sign-out warning';
+
+  type Reply = 'accepted' | 'refused' | 'no reply';
+  interface SignInCase {
+    name: string;
+    who: string;
+    /** The farm tapped on the farm list after the sign-in. */
+    chosen: 'f1' | 'f2';
+    /** The service's reply to the replayed report (when it is sent). */
+    reply: Reply;
+    /** The answer to every question asked: go on (true) or cancel. */
+    goOn?: boolean;
+    /** The questions, in order. */
+    asked: string[];
+    /** The farms of the tokens the report was sent with, in order. */
+    sentUnder: string[];
+    /** The farm of the app's user at the end; null: no farm (the list, or nobody signed in). */
+    farmAfter: string | null;
+    left: number;
+    /** The stored user at the end, as "e-mail/farm". */
+    stored: string;
+  }
+
+  const cases: SignInCase[] = [
+    { name: 'same user, same farm, report accepted: no question, sent under the new token after the switch', who: ANA, chosen: 'f1', reply: 'accepted', asked: [], sentUnder: ['f1'], farmAfter: 'f1', left: 0, stored: `${ANA}/f1` },
+    { name: 'same user, same farm, report refused: no question, kept under its farm', who: ANA, chosen: 'f1', reply: 'refused', asked: [], sentUnder: ['f1'], farmAfter: 'f1', left: 1, stored: `${ANA}/f1` },
+    { name: 'same user, same farm, no reply: no question, kept under its farm', who: ANA, chosen: 'f1', reply: 'no reply', asked: [], sentUnder: ['f1'], farmAfter: 'f1', left: 1, stored: `${ANA}/f1` },
+    { name: 'same user, other farm, report accepted: sent under the first farm, then the switch', who: ANA, chosen: 'f2', reply: 'accepted', asked: [], sentUnder: ['f1'], farmAfter: 'f2', left: 0, stored: `${ANA}/f2` },
+    { name: 'same user, other farm, report refused: asked after it was tried; switching drops it', who: ANA, chosen: 'f2', reply: 'refused', goOn: true, asked: [UNSYNCED_SWITCH_WARNING], sentUnder: ['f1'], farmAfter: 'f2', left: 0, stored: `${ANA}/f2` },
+    { name: 'same user, other farm, no reply: asked after it was tried; "Cancel" keeps it and its farm', who: ANA, chosen: 'f2', reply: 'no reply', goOn: false, asked: [UNSYNCED_SWITCH_WARNING], sentUnder: ['f1'], farmAfter: null, left: 1, stored: `${ANA}/f1` },
+    { name: 'other user, the service would accept it: asked at sign-in; going on drops it unsent', who: BO, chosen: 'f1', reply: 'accepted', goOn: true, asked: [SIGN_IN_WARNING], sentUnder: [], farmAfter: 'f1', left: 0, stored: `${BO}/f1` },
+    { name: 'other user, the service would refuse it: asked at sign-in; "Cancel" signs nobody in', who: BO, chosen: 'f1', reply: 'refused', goOn: false, asked: [SIGN_IN_WARNING], sentUnder: [], farmAfter: null, left: 1, stored: `${ANA}/f1` },
+    { name: 'other user, no reply: asked at sign-in; going on drops it unsent', who: BO, chosen: 'f1', reply: 'no reply', goOn: true, asked: [SIGN_IN_WARNING], sentUnder: [], farmAfter: 'f1', left: 0, stored: `${BO}/f1` },
+  ];
+
+  /** The farm the bearer token of a request is scoped to. */
+  const farmOf = (r: { headers: Record<string, unknown> }) =>
+    User.fromJwt(JSON.stringify(String(r.headers.authorization).replace(/^bearer /, ''))).farmId;
+
+  it.each(cases)('$name', async (c) => {
+    service.state.addUser({ email: BO, password: PASSWORD });
+    service.state.addFarm({ id: 'f2', name: 'River Bend' });
+    service.state.addMember('f2', ANA, []);
+    service.state.addMember('f1', BO, []);
+    // The earlier run: signed in without Remember Me, on Tilapia Ridge, a report queued
+    // offline; its token is refused now, so the app opens on the sign-in screen.
+    const earlier = await userWithToken(service, ANA, 'f1');
+    earlier.token = 'refused-token';
+    earlier.currentFarm = Object.assign(new Farm(), { id: 'f1', name: 'Tilapia Ridge' });
+    await cache.insertUser(earlier);
+    await cache.insertUpdateRecord(kit.app, 'FarmProblems', JSON.stringify({ problemDescription: 'The sump pump hums' }), apiPath(REPORT));
+    service.script(REPORT, c.reply === 'no reply' ? { drop: true } : { status: c.reply === 'accepted' ? 200 : 500 });
+    const app = kit.app;
+    app.offline = null;
+    expect(await app.start()).toBeNull();
+
+    const asked: string[] = [];
+    nav.onDialog = (element, close) => {
+      asked.push(String(element));
+      close(c.goOn === true);
+    };
+    const auth = new AuthModel(app, { ...authDialogs, unsyncedSignIn: () => SIGN_IN_WARNING, unsynced: () => SIGN_OUT_WARNING });
+    auth.setRememberMe(false);
+    await auth.login(kit.nav, loginForm(auth, c.who, PASSWORD));
+    if (app.user != null) {
+      const model = new FarmModel(app);
+      await model.loaded;
+      await model.selectFarm(kit.nav, (await model.listedFarm(c.chosen))!);
+    }
+
+    expect(asked).toEqual(c.asked);
+    const reports = service.requests().filter((r) => r.path === REPORT);
+    expect(reports.map(farmOf)).toEqual(c.sentUnder);
+    // Never the refused token of the earlier run, nor a token of no farm.
+    for (const r of reports) expect(r.headers.authorization).not.toBe('bearer refused-token');
+    expect(app.user?.farmId ?? null).toBe(c.farmAfter);
+    expect(await kit.queued()).toHaveLength(c.left);
+    const stored = await cache.getUser();
+    expect(`${stored?.email}/${stored?.farmId}`).toBe(c.stored);
+    expect(service.state.farms.get('f2')!.problems).toEqual([]);
+
+    // Whoever is signed in now signs out: a report left is never sent under another person.
+    if (app.user?.email === BO) {
+      await new AuthModel(app, { ...authDialogs, unsynced: () => SIGN_OUT_WARNING }).logout(kit.nav, app);
+      expect(service.requests().filter((r) => r.path === REPORT)).toEqual([]);
+    }
+  });
+
+  it('sign-out of another user never sends the writes queued under the first one', async () => {
+    service.state.addUser({ email: BO, password: PASSWORD });
+    service.state.addMember('f1', BO, []);
+    const ana = await userWithToken(service, ANA, 'f1');
+    ana.currentFarm = Object.assign(new Farm(), { id: 'f1', name: 'Tilapia Ridge' });
+    await cache.insertUser(ana);
+    await cache.insertUpdateRecord(kit.app, 'FarmProblems', JSON.stringify({ problemDescription: 'x' }), apiPath(REPORT));
+    // However Bo came to be signed in here (no farm chosen yet) with Ana's report still queued.
+    const app = newApp();
+    app.user = await userWithToken(service, BO);
+    const asked: string[] = [];
+    nav.onDialog = (element, close) => {
+      asked.push(String(element));
+      close(true);
+    };
+    expect(await new AuthModel(app, { ...authDialogs, unsynced: () => SIGN_OUT_WARNING }).logout(kit.nav, app)).toBe(true);
+    expect(asked).toEqual([SIGN_OUT_WARNING]);
+    expect(served(service, (p) => p.startsWith('Token/Farm') || p === REPORT)).toEqual([]);
+    expect(await kit.queued()).toEqual([]);
   });
 });

@@ -51,6 +51,8 @@ export interface AuthDialogs {
    * Screens that never sign out leave it out (its code stays out of the first load).
    */
   unsynced?(close: (goOn?: boolean) => void): ReactNode;
+  /** The warning before a sign-in of another person loses the writes queued here: closes with true to sign in anyway. */
+  unsyncedSignIn?(close: (goOn?: boolean) => void): ReactNode;
 }
 
 export class AuthModel extends ChangeNotifier {
@@ -101,7 +103,13 @@ export class AuthModel extends ChangeNotifier {
     try {
       const user = User.fromJwt(reply.body);
       if (login.rememberMe) user.password = login.password;
-      await app.cacheService.insertUser(user);
+      if (!(await this.settleOthersQueue(nav, app, user))) {
+        this.endLoading();
+        return;
+      }
+      // The same person's writes, queued under the farm of the stored user, keep that stored
+      // user (who and which farm they belong to) until the farm list's switch has sent them.
+      await app.cacheService.storeUser(user);
       app.user = user;
       this.notifyListeners();
       void nav.pushReplacementNamed('/farms');
@@ -138,27 +146,38 @@ export class AuthModel extends ChangeNotifier {
   }
 
   /**
+   * Writes queued here by another person than `user` (or by nobody known) are never sent
+   * with `user`'s token: before anything is stored, the user is asked whether to lose them.
+   * True when the sign-in may go on (nothing of another person's is queued, or it is gone).
+   */
+  private async settleOthersQueue(nav: AppNavigator, app: AppModel, user: User): Promise<boolean> {
+    const owner = await app.cacheService.queuedUnder();
+    if (owner == null || (owner.email != null && owner.email === user.email)) return true;
+    if (!(await this.confirmDiscard(nav, this.dialogs?.unsyncedSignIn))) return false;
+    await this.discardQueue(app);
+    return true;
+  }
+
+  /**
    * Signs out; the caller opens the sign-in screen when it gives true. Online the queue is
-   * replayed first; when rows are still left, the user is warned as offline: staying keeps
-   * them (false), going on discards them, so the next user of this device never replays
-   * someone else's writes with their own token. The warning opens on `nav`.
+   * replayed first; when rows are still left (or offline, where nothing can be sent), the
+   * user is asked once: staying keeps them (false), going on discards them, so the next user
+   * of this device never replays someone else's writes with their own token. The warning
+   * opens on `nav`.
    */
   async logout(nav: AppNavigator, app: AppModel): Promise<boolean> {
-    if (app.offline === true) {
-      await app.cacheService.clearUpdateCache();
-      app.hasUnsyncedData = false;
-    } else {
-      await app.cacheService.syncCachedRecords(app);
-      const left = await app.cacheService.checkForUnsyncedData();
-      app.hasUnsyncedData = left;
-      if (left) {
-        if (!(await this.confirmDiscard(nav))) {
-          app.notifyListeners();
-          return false;
-        }
-        await app.cacheService.clearUpdateCache();
-        app.hasUnsyncedData = false;
+    const offline = app.offline === true;
+    // A new sign-in of the same person, on no farm yet, sends them with a token of their farm.
+    const left = offline ? await app.cacheService.checkForUnsyncedData() : await app.replayQueue({ fetchOwnersToken: true });
+    app.hasUnsyncedData = left;
+    if (left) {
+      if (!(await this.confirmDiscard(nav, this.dialogs?.unsynced))) {
+        app.notifyListeners();
+        return false;
       }
+      await this.discardQueue(app);
+    }
+    if (!offline) {
       // The queue has been replayed already; a refused or unanswered sign-out must not keep
       // the user signed in on this device.
       await send('POST', apiPath('LogOut'), { form: { firebaseId: app.firebaseToken ?? '' }, token: app.user?.token ?? '' });
@@ -171,13 +190,17 @@ export class AuthModel extends ChangeNotifier {
     return true;
   }
 
-  /** True when the user chose to sign out although queued writes would be lost. */
-  private async confirmDiscard(nav: AppNavigator): Promise<boolean> {
-    const warning = this.dialogs?.unsynced;
+  /** True when the user chose to go on although queued writes would be lost. */
+  private async confirmDiscard(nav: AppNavigator, warning: ((close: (goOn?: boolean) => void) => ReactNode) | undefined): Promise<boolean> {
     // Nobody can be asked: nothing is discarded.
     if (!warning) return false;
     const answer = await nav.showDialog<boolean>((close) => warning(close));
     return answer === true;
+  }
+
+  private async discardQueue(app: AppModel): Promise<void> {
+    await app.cacheService.clearUpdateCache();
+    app.hasUnsyncedData = false;
   }
 
   static isValidEmail(text: string): boolean {

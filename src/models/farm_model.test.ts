@@ -292,10 +292,6 @@ describe('a farm switch with a write queued under the current farm', () => {
     if (c.replay) service.script(REPORT, { status: c.replay });
     if (c.farmToken) service.script('Token/Farm/f2', { status: c.farmToken });
     nav.onDialog = (element, close) => close((element as unknown) === UNSYNCED_SWITCH_WARNING && c.answer === 'switch');
-    nav.pushNamed = async (route) => {
-      nav.calls.push(['pushNamed', route]);
-      return undefined;
-    };
     const model = new FarmModel(app);
     await model.loaded;
 
@@ -317,15 +313,20 @@ describe('a farm switch with a write queued under the current farm', () => {
     expect(service.state.farms.get('f1')!.problems).toHaveLength(c.left > 0 || c.replay === undefined ? 1 : 0);
   });
 
-  it('a switch to the farm already current neither replays nor asks', async () => {
+  it.each(['farm list', 'push message'] as const)('%s: a switch to the farm already current asks nothing; the write then goes out under its new token', async (path) => {
     const app = await signedInApp('f1');
     app.user!.currentFarm = Farm.fromJson({ farmId: 'f1', farmName: 'Alpha' });
+    await cache.insertUser(app.user!);
     await cache.insertUpdateRecord(app, 'FarmProblems', JSON.stringify({ problemDescription: 'x' }), apiPath(`${REPORT}/`));
     const model = new FarmModel(app);
     await model.loaded;
-    await model.selectFarm(kit.nav, farm('f1'));
+    if (path === 'farm list') await model.selectFarm(kit.nav, farm('f1'));
+    else await model.openPushFarm(() => kit.nav, 'f1');
     expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
-    expect(served(service, (p) => p.startsWith(REPORT))).toEqual([]);
-    expect(await kit.queued()).toHaveLength(1);
+    const reports = service.requests().filter((r) => r.path === `${REPORT}/`);
+    expect(reports.map((r) => r.headers.authorization)).toEqual([`bearer ${app.user!.token}`]);
+    expect(reports.map(farmOf)).toEqual(['f1']);
+    expect(await kit.queued()).toHaveLength(0);
+    expect(app.hasUnsyncedData).toBe(false);
   });
 });

@@ -33,8 +33,45 @@ export interface FarmHost extends ManagementHost {
   readonly cacheService: CacheService;
   readonly dialogs: FarmSwitchDialogs | null;
   /** Sends the queued writes when the user may; true when writes are still queued afterwards. */
-  replayQueue(): Promise<boolean>;
+  replayQueue(opts?: ReplayOptions): Promise<boolean>;
   notifyListeners(): void;
+}
+
+export interface ReplayOptions {
+  /**
+   * The signed-in user is the writes' owner on no farm yet (a new sign-in): a token of the
+   * farm they were queued under is fetched with the user's token, for this replay only.
+   */
+  fetchOwnersToken?: boolean;
+}
+
+/** The reply to a farm token request, as the user it issues or why there is none. */
+export type FarmToken =
+  | { kind: 'token'; user: User }
+  /** The id cannot be sent ("." or ".."): nothing was sent. */
+  | { kind: 'unsafe' }
+  | { kind: 'noReply' }
+  /** A 200 without a readable token. */
+  | { kind: 'unreadable' }
+  | { kind: 'refused'; status: number };
+
+/** A token scoped to `farmId`, asked for with `token`; the user it names has no password nor current farm. */
+export async function fetchFarmToken(farmId: string, token: string | null | undefined): Promise<FarmToken> {
+  let url: string;
+  try {
+    url = apiUrl`Token/Farm/${farmId}`;
+  } catch (e) {
+    if (!(e instanceof UnsafePathSegment)) throw e;
+    return { kind: 'unsafe' };
+  }
+  const reply = await send('GET', url, { token });
+  if (isNoReply(reply)) return { kind: 'noReply' };
+  if (!isStatus(reply, 200)) return { kind: 'refused', status: reply.status };
+  try {
+    return { kind: 'token', user: User.fromJwt(reply.body) };
+  } catch {
+    return { kind: 'unreadable' };
+  }
 }
 
 /**
@@ -161,17 +198,19 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
   }
 
   /**
-   * Before a switch to another farm: writes still queued go out first, with the token of the
-   * farm they were queued under (the current one). "go": nothing is left (or the farm is the
-   * same); "stay": writes are left and the user keeps them, and the farm; "discard": the
-   * user chose to lose them, which the switch does once it has the new farm's token. The
+   * Before a switch: writes still queued go out first, under the farm they were queued
+   * under. "go": nothing is left, or the farm is theirs (they go out once the switch has its
+   * new token); "stay": writes are left and the user keeps them, and the farm; "discard":
+   * the user chose to lose them, which the switch does once it has the new farm's token. The
    * warning opens on `nav`; without one nobody can be asked, and nothing is discarded.
    */
   async queueBeforeSwitch(nav: AppNavigator | null, farmId: string | null): Promise<'go' | 'stay' | 'discard'> {
     const app = this.appModel;
-    const current = app.user?.farmId ?? app.user?.currentFarm?.id ?? null;
-    if (current != null && current === farmId) return 'go';
-    if (!(await app.replayQueue())) return 'go';
+    const owner = await app.cacheService.queuedUnder();
+    if (owner == null) return 'go';
+    if (owner.farmId != null && owner.farmId === farmId && owner.email === app.user?.email) return 'go';
+    // A new sign-in of the same person holds no farm yet: a token of theirs is fetched.
+    if (!(await app.replayQueue({ fetchOwnersToken: true }))) return 'go';
     return (await this.confirmDiscard(nav)) ? 'discard' : 'stay';
   }
 
@@ -201,37 +240,42 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
   ): Promise<FarmSwitch> {
     const current = this.appModel.user;
     const kept = (kind: FarmSwitch['kind']): FarmSwitch => ({ kind, user: fallback ?? null });
-    let url: string;
-    try {
-      url = apiUrl`Token/Farm/${farmId}`;
-    } catch (e) {
-      // An id of "." or "..": nothing is sent.
-      if (!(e instanceof UnsafePathSegment)) throw e;
-      this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
-      return kept('failed');
-    }
-    const reply = await send('GET', url, { token: current?.token });
-    if (isNoReply(reply)) return kept('noReply');
-    if (isStatus(reply, 200)) {
-      let user: User;
-      try {
-        user = User.fromJwt(reply.body);
-      } catch {
-        // A 200 without a readable token is a refusal, told as a failure: nothing is stored.
+    const got = await fetchFarmToken(farmId, current?.token);
+    switch (got.kind) {
+      case 'noReply':
+        return kept('noReply');
+      case 'unsafe':
+      case 'unreadable':
+        // An id of "." or ".." (nothing is sent), or a 200 without a readable token: a
+        // refusal, told as a failure; nothing is stored.
         this.appModel.showMessage(TRY_AGAIN, MessageColors.red);
         return kept('failed');
+      case 'refused': {
+        const message = switchRefusals[got.status];
+        if (message) this.appModel.showMessage(message, MessageColors.red);
+        return kept('refused');
       }
-      user.password = current?.password ?? null;
-      user.currentFarm = farm ?? null;
-      // Before the new user is stored: a restart in between must not find the previous
-      // farm's writes under this farm's token.
-      await beforeStore?.();
-      await this.appModel.cacheService.updateUserCache(user);
-      return { kind: 'switched', user };
     }
-    const message = switchRefusals[reply.status];
-    if (message) this.appModel.showMessage(message, MessageColors.red);
-    return kept('refused');
+    const user = got.user;
+    user.password = current?.password ?? null;
+    user.currentFarm = farm ?? null;
+    // Before the new user is stored: a restart in between must not find the previous
+    // farm's writes under this farm's token.
+    await beforeStore?.();
+    await this.appModel.cacheService.updateUserCache(user);
+    return { kind: 'switched', user };
+  }
+
+  /**
+   * After a switch: writes still queued under the farm switched to (a new sign-in of the
+   * same person finds them there) go out with its new token.
+   */
+  private async replayAfterSwitch(): Promise<void> {
+    try {
+      await this.appModel.replayQueue();
+    } catch (e) {
+      logFailure('Replay after a farm switch', e);
+    }
   }
 
   /** The farm list's tap: switch, make the user current and replace the stack with "/home". */
@@ -259,6 +303,8 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
     this.loading = false;
     // The returned promise settles only when "/home" is popped; nothing waits for that.
     void nav.pushNamedAndRemoveAll('/home');
+    // A refusal gives back the current user: back home on the farm that was already current.
+    if (kind === 'switched') await this.replayAfterSwitch();
   }
 
   /**
@@ -291,9 +337,11 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
     const { kind, user } = await this.switchFarm(farmId, null, farm, queue === 'discard' ? this.discardQueue : undefined);
     if (kind === 'noReply') return logFailure('Push farm switch', 'no reply');
     if (user == null || user.farmId == null) return;
-    // The app now holds this farm's token, so it must also show this farm.
+    // The app now holds this farm's token, so it must also show this farm, and only this
+    // farm: the pages of the previous one go, or their writes would go out under this token.
     this.appModel.user = user;
     this.appModel.notifyListeners();
-    await nav()?.pushNamed('/home');
+    void nav()?.pushNamedAndRemoveAll('/home');
+    await this.replayAfterSwitch();
   }
 }

@@ -77,6 +77,16 @@ export function latestWarmUp(): WarmUp | null {
   return latest;
 }
 
+/**
+ * Whom the queued writes belong to: the e-mail and the farm of the stored user, which stays
+ * as it is while writes are queued under it (see `storeUser`). Nulls when nobody is stored.
+ */
+export interface QueueOwner {
+  email: string | null;
+  farmId: string | null;
+  farmName: string | null;
+}
+
 export class CacheService {
   /** The warm-up started last. */
   lastWarmUp: WarmUp | null = null;
@@ -110,8 +120,27 @@ export class CacheService {
     return this.updates.hasQueuedWrites();
   }
 
-  async updateUserCache(user: User): Promise<void> {
+  /** Null when no write is queued; otherwise who and which farm the writes were queued under. */
+  async queuedUnder(): Promise<QueueOwner | null> {
+    if (!(await this.checkForUnsyncedData())) return null;
+    const stored = await this.getUser();
+    return { email: stored?.email ?? null, farmId: stored?.farmId ?? null, farmName: stored?.currentFarm?.name ?? null };
+  }
+
+  /**
+   * Stores `user` as the stored user, unless writes are queued under another person or
+   * farm: the stored user then stays as it is, since it is the only record of whom those
+   * writes belong to, until they are sent or given up. False when it stayed.
+   */
+  async storeUser(user: User): Promise<boolean> {
+    const owner = await this.queuedUnder();
+    if (owner != null && (owner.email !== user.email || owner.farmId !== user.farmId)) return false;
     await this.insertUser(user);
+    return true;
+  }
+
+  async updateUserCache(user: User): Promise<void> {
+    await this.storeUser(user);
     if (user.farmId == null) return;
     // Stop earlier warm-ups first, so none of them writes the previous farm back.
     retireWarmUps();

@@ -83,8 +83,9 @@ describe('push messages', () => {
   it('a resume switches to the message farm, makes it the app user and opens its home', async () => {
     await signedInApp();
     push.fireResume(farmMessage(FARM_2.id));
-    // The handler waits for the home page to close, which the fake navigator never does.
-    await vi.waitFor(() => expect(nav.calls).toEqual([['pushNamed', '/home']]));
+    await notifications.handling;
+    // Farm 1's pages go with the switch: none of them is left under the new home.
+    expect(nav.calls).toEqual([['pushNamedAndRemoveAll', '/home']]);
 
     expect(logs).toContain(`on resume {"type":"farmNotification","id":"${FARM_2.id}"}`);
     expect(appValues.launchFromNotificationFarm).toBe(FARM_2.id);

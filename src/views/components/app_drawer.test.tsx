@@ -1,13 +1,19 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { QUEUED_WRITE, queuedWrites, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { Farm } from '@/models_data/farm';
 import { DrawerScaffold } from './app_drawer';
 
 const kit = setUpScreens();
 
-async function openDrawer(opts: { offline?: boolean; queued?: number; route?: string } = {}) {
-  kit.farm();
-  const user = await kit.signIn();
+/**
+ * The drawer of farm-1's screens. `plainToken`: the user holds the token of a sign-in
+ * without a farm, while farm-1 is shown.
+ */
+async function openDrawer(opts: { offline?: boolean; queued?: number; route?: string; plainToken?: boolean } = {}) {
+  const farm = kit.farm();
+  const user = await kit.signIn(opts.plainToken ? null : farm.id);
+  user.currentFarm = Object.assign(new Farm(), { id: farm.id, name: farm.name });
   const t = testApp({ offline: opts.offline, user });
   await t.cache.insertUser(user);
   await kit.queueWrites(t.app, opts.queued ?? 0);
@@ -58,92 +64,74 @@ describe('drawer entries', () => {
 });
 
 describe('sign-out from the drawer', () => {
-  it('with queued writes asks first; "Cancel" leaves everything as it was', async () => {
-    const { nav, cache, app, token } = await openDrawer({ offline: true, queued: 1 });
+  interface SignOutCase {
+    name: string;
+    offline: boolean;
+    queued: number;
+    /** How many replayed rows the service refuses. */
+    refused?: number;
+    /** The one answer to "Are you sure?"; unset: nothing is asked. */
+    answer?: 'Log Out' | 'Cancel';
+    signedOut: boolean;
+    left: number;
+  }
+
+  it.each<SignOutCase>([
+    { name: 'online, nothing queued: no question', offline: false, queued: 0, signedOut: true, left: 0 },
+    { name: 'online, the replay sends every row: no question', offline: false, queued: 2, signedOut: true, left: 0 },
+    { name: 'online, a row the replay cannot send: asked once, after it; "Cancel" stays', offline: false, queued: 1, refused: 1, answer: 'Cancel', signedOut: false, left: 1 },
+    { name: 'online, a row the replay cannot send: asked once, after it; "Log Out" drops it', offline: false, queued: 1, refused: 1, answer: 'Log Out', signedOut: true, left: 0 },
+    { name: 'offline with queued rows: asked once; "Cancel" stays', offline: true, queued: 1, answer: 'Cancel', signedOut: false, left: 1 },
+    { name: 'offline with queued rows: asked once; "Log Out" drops them', offline: true, queued: 2, answer: 'Log Out', signedOut: true, left: 0 },
+  ])('$name', async (c) => {
+    const { nav, cache, app, token } = await openDrawer({ offline: c.offline, queued: c.queued });
+    kit.refuseQueuedWrites(c.refused ?? 0);
     fireEvent.click(entry('Log Out'));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Are you sure?')).toBeTruthy();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());
-    expect(await queuedWrites(app)).toBe(1);
-    expect((await cache.getUser())?.token).toBe(token);
-    expect(app.user?.token).toBe(token);
-    expect(nav.routeNames()).toEqual([null]);
-    expect(kit.served()).toEqual([]);
+    if (c.answer) {
+      const warning = await screen.findByRole('dialog', { name: 'Are you sure?' });
+      // Online, the question comes only once the replay has tried the rows.
+      expect(kit.served().includes(REPLAYED)).toBe(!c.offline);
+      fireEvent.click(within(warning).getByRole('button', { name: c.answer }));
+    }
+    if (c.signedOut) {
+      await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
+      expect(app.user?.token ?? null).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.queryByText('Logging out')).toBeNull());
+      expect(nav.routeNames()).toEqual([null]);
+      expect(app.user?.token).toBe(token);
+    }
+    expect(screen.queryByRole('dialog', { name: 'Are you sure?' })).toBeNull();
+    expect(await queuedWrites(app)).toBe(c.left);
+    expect((await cache.getUser()) === null).toBe(c.signedOut);
+    // Online, the queue goes out once the service itself has answered its token check.
+    const replayed = c.offline || c.queued === 0 ? [] : ['GET Token', ...Array<string>(c.queued).fill(REPLAYED)];
+    expect(kit.served()).toEqual([...replayed, ...(c.signedOut && !c.offline ? ['POST LogOut'] : [])]);
   });
 
-  it('offline, confirmed: the queue is emptied, nothing is sent, the sign-in screen is the only page', async () => {
-    const { nav, cache, app } = await openDrawer({ offline: true, queued: 2 });
-    fireEvent.click(entry('Log Out'));
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
-    expect(await queuedWrites(app)).toBe(0);
-    expect(await cache.getUser()).toBeNull();
-    expect(app.user?.token ?? null).toBeNull();
-    expect(kit.served()).toEqual([]);
-  });
-
-  it('online without queued writes: no question; tells the service, opens sign-in', async () => {
-    const { nav, cache, token } = await openDrawer({ offline: false, queued: 0 });
+  it('tells the service with the device token and the signed-in token', async () => {
+    const { nav, token } = await openDrawer();
     fireEvent.click(entry('Log Out'));
     await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
-    expect(screen.queryByText('Are you sure?')).toBeNull();
-    expect(await cache.getUser()).toBeNull();
-    expect(kit.served()).toEqual(['POST LogOut']);
     const [logOut] = kit.requests();
     expect(new URLSearchParams(logOut.body).get('firebaseId')).toBe('device-1');
     expect(logOut.headers['authorization']).toBe(`bearer ${token}`);
   });
 });
 
-describe('sign-out online with queued writes', () => {
-  it('the service takes them: asked once, they are replayed before the service is told, sign-in opens', async () => {
-    const { nav, cache, app } = await openDrawer({ queued: 2 });
-    fireEvent.click(entry('Log Out'));
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
-    expect(kit.served()).toEqual([REPLAYED, REPLAYED, 'POST LogOut']);
-    expect(await queuedWrites(app)).toBe(0);
-    expect(await cache.getUser()).toBeNull();
-  });
-});
-
-describe('sign-out with rows the replay left', () => {
-  it.each([
-    ['Cancel', false],
-    ['Log Out', true],
-  ])('warns again after the replay; "%s"', async (button, signedOut) => {
-    const { nav, cache, app } = await openDrawer({ queued: 1 });
-    kit.refuseQueuedWrites(1);
-    fireEvent.click(entry('Log Out'));
-    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Are you sure?' })).getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(kit.served()).toContain(REPLAYED));
-    const warning = await screen.findByRole('dialog', { name: 'Are you sure?' });
-    fireEvent.click(within(warning).getByRole('button', { name: button }));
-    if (signedOut) {
-      await waitFor(() => expect(nav.routeNames()).toEqual(['/login']));
-      expect(await queuedWrites(app)).toBe(0);
-    } else {
-      await waitFor(() => expect(screen.queryByText('Logging out')).toBeNull());
-      expect(nav.routeNames()).toEqual([null]);
-      expect(await queuedWrites(app)).toBe(1);
-    }
-    expect((await cache.getUser()) === null).toBe(signedOut);
-    expect(kit.served().includes('POST LogOut')).toBe(signedOut);
-  });
-});
-
 describe('Sync now', () => {
   it.each([
-    [false, false],
-    [true, true],
-  ])('service refuses rows %s: dialog closes after the replay, banner stays %s', async (refuse, bannerAfter) => {
-    await openDrawer({ queued: 1 });
-    if (refuse) kit.refuseQueuedWrites(1);
+    ['the service takes the row: the banner goes', false, 0, ['GET Token', REPLAYED], false],
+    ['the service refuses it: the banner stays', false, 1, ['GET Token', REPLAYED], true],
+    // The farm shown is not the token's: nothing may go out with it.
+    ['a token of no farm: nothing is sent, the banner stays', true, 0, [], true],
+  ])('%s; the dialog closes after the replay', async (_name, plainToken, refused, served, bannerAfter) => {
+    await openDrawer({ queued: 1, plainToken });
+    kit.refuseQueuedWrites(refused);
     fireEvent.click(screen.getByText('Sync now'));
     expect(await screen.findByText('Syncing... Please wait...')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Syncing... Please wait...')).toBeNull(), { timeout: 3000 });
-    expect(kit.served()).toEqual([REPLAYED]);
+    expect(kit.served()).toEqual(served);
     await waitFor(() => expect(screen.queryByText(BANNER) != null).toBe(bannerAfter));
     // The drawer stays open behind the dialog.
     expect(entry('Home')).toBeTruthy();

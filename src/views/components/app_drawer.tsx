@@ -19,7 +19,6 @@ import { useAppModel, type AppModel } from '@/models/app_model';
 import { AuthModel } from '@/models/auth_model';
 import { signOutDialogs } from './sign_out_dialogs';
 import { logFailure } from '@/platform/log';
-import { UnsyncedWarning } from './unsynced_warning';
 import type { AppNavigator } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
 import logoUrl from '@/assets/logo_white.svg';
@@ -48,16 +47,10 @@ function WaitDialog({ text, onClose }: { text: string; onClose?: () => void }) {
 }
 
 /**
- * Asks before a sign-out would lose queued writes; true when the sign-out may go on.
- * Without queued writes it asks nothing.
+ * Signs out behind a "Logging out" dialog, then opens the sign-in screen as the only page.
+ * Writes that would be lost are asked about once, by the sign-out itself, after it has
+ * tried to send them.
  */
-export async function confirmSignOut(nav: AppNavigator, app: AppModel): Promise<boolean> {
-  if (!app.hasUnsyncedData) return true;
-  const answer = await nav.showDialog<boolean>((close) => <UnsyncedWarning close={close} />);
-  return answer === true;
-}
-
-/** Signs out behind a "Logging out" dialog, then opens the sign-in screen as the only page. */
 async function logoutUser(nav: AppNavigator, app: AppModel, auth: AuthModel = new AuthModel(app, signOutDialogs)): Promise<void> {
   let closeWait: (() => void) | null = null;
   void nav.showDialog((close) => {
@@ -121,10 +114,7 @@ function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () 
     else if (route !== currentRoute) void nav.pushNamed(route);
   };
 
-  const logOut = async () => {
-    if (!(await confirmSignOut(nav, app))) return;
-    await logoutUser(nav, app, auth);
-  };
+  const logOut = () => logoutUser(nav, app, auth);
 
   const syncNow = async () => {
     if (app.offline === true) {
@@ -140,7 +130,7 @@ function DrawerPanel({ currentRoute, close }: { currentRoute: string; close: () 
       { dismissible: false },
     );
     try {
-      await app.cacheService.syncCachedRecords(app);
+      await app.replayQueue();
     } catch (e) {
       logFailure('Sync', e);
     }

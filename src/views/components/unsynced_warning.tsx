@@ -1,5 +1,5 @@
-// The warnings before a sign-out or a farm switch would lose the writes still queued on
-// this device.
+// The warnings before a sign-out, a farm switch or another person's sign-in would lose the
+// writes still queued on this device.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -48,6 +48,17 @@ export function UnsyncedSwitchWarning({ close }: { close: (goOn?: boolean) => vo
       close={close}
       text="You have unsynced changes that could not be sent. They will be lost if you switch groups now."
       action="Switch"
+    />
+  );
+}
+
+/** Before another person's sign-in: "Login" loses the writes queued here, "Cancel" keeps them and signs nobody in. */
+export function UnsyncedSignInWarning({ close }: { close: (goOn?: boolean) => void }) {
+  return (
+    <UnsyncedWarning
+      close={close}
+      text="This device has unsynced changes of another user. They will be lost if you log in now."
+      action="Login"
     />
   );
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADA, QUEUED_WRITE, queuedWrites, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { Farm } from '@/models_data/farm';
+import { User } from '@/models_data/user';
 import { FarmList } from './farm_list';
 
 const kit = setUpScreens();
@@ -90,7 +92,7 @@ describe('sign-out from the farm list', () => {
   it.each([
     ['Cancel', [null], 1],
     ['Log Out', ['/login'], 0],
-  ])('offline with queued writes warns first; "%s" gives %j', async (button, routes, left) => {
+  ])('offline with queued writes asks once; "%s" gives %j', async (button, routes, left) => {
     const { nav, app } = await show({ offline: true, queued: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
     const dialog = await screen.findByRole('dialog');
@@ -98,23 +100,28 @@ describe('sign-out from the farm list', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: button }));
     await waitFor(() => expect(nav.routeNames()).toEqual(routes));
     await waitFor(async () => expect(await queuedWrites(app)).toBe(left));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([
     ['Cancel', [null], 1, false],
     ['Log Out', ['/login'], 0, true],
-  ])('online, rows left after the replay warn again; "%s" gives %j', async (button, routes, left, signedOut) => {
+  ])('online, rows queued under a farm of the same person go out under its token first; left ones ask once: "%s" gives %j', async (button, routes, left, signedOut) => {
     const { nav, cache, app } = await show({ queued: 1 });
+    // Signed in anew (no farm yet): the rows were queued under Hill Ponds, whose user is still stored.
+    await cache.insertUser(Object.assign(await kit.signIn('f1'), { currentFarm: Object.assign(new Farm(), { id: 'f1', name: 'Hill Ponds' }) }));
     kit.refuseQueuedWrites(1);
     fireEvent.click(screen.getByRole('button', { name: 'Log Out' }));
-    // The first warning, before the replay; going on replays, and the row stays.
-    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(kit.served()).toContain(`POST ${QUEUED_WRITE}`));
-    const second = await screen.findByRole('dialog');
-    expect(within(second).getByText('Are you sure?')).toBeTruthy();
-    expect(nav.routeNames()).toEqual([null]);
-    fireEvent.click(within(second).getByRole('button', { name: button }));
+    const dialog = await screen.findByRole('dialog', { name: 'Are you sure?' });
+    const replayed = kit.requests().filter((r) => r.path === QUEUED_WRITE);
+    expect(replayed).toHaveLength(1);
+    const farmToken = kit.requests().find((r) => r.path === 'Token/Farm/f1');
+    expect(farmToken?.headers['authorization']).toBe(`bearer ${app.user!.token}`);
+    const sentWith = String(replayed[0].headers['authorization']).replace(/^bearer /, '');
+    expect(User.fromJwt(JSON.stringify(sentWith)).farmId).toBe('f1');
+    fireEvent.click(within(dialog).getByRole('button', { name: button }));
     await waitFor(() => expect(nav.routeNames()).toEqual(routes));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(await queuedWrites(app)).toBe(left);
     expect((await cache.getUser()) === null).toBe(signedOut);
     expect(kit.served().includes('POST LogOut')).toBe(signedOut);

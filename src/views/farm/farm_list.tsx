@@ -21,7 +21,6 @@ import { logFailure } from '@/platform/log';
 import type { AppNavigator } from '@/platform/navigator';
 import { useNavigator } from '@/platform/navigator_view';
 import type { Farm } from '@/models_data/farm';
-import { confirmSignOut } from '@/views/components/app_drawer';
 import { farmPages } from './farm_pages';
 
 const NO_FARMS =
@@ -29,29 +28,21 @@ const NO_FARMS =
 
 /**
  * Leaves for the sign-in screen at once, the sign-out running on behind it; with writes
- * queued online it waits for the replay, since rows left after it are warned about and
- * the user may choose to stay.
+ * queued it waits, since the sign-out tries to send them and asks about those it could not,
+ * and the user may choose to stay.
  */
 function signOutFromFarmList(nav: AppNavigator, app: AppModel): void {
   // Every page goes, not only this one: a page left below (the home page, when the list was
   // opened from the drawer) would show the signed-out user's farm on the back button.
   const toSignIn = () => void nav.pushNamedAndRemoveAll('/login');
-  const leave = () => {
-    const waitForReplay = app.hasUnsyncedData === true && app.offline !== true;
-    const signOut = new AuthModel(app, signOutDialogs).logout(nav, app).then(
-      (signedOut) => {
-        if (signedOut && waitForReplay) toSignIn();
-      },
-      (e: unknown) => logFailure('Sign-out', e),
-    );
-    void signOut;
-    if (!waitForReplay) toSignIn();
-  };
-  // Offline, the sign-out discards queued writes: the user is asked first, as in the drawer.
-  if (!app.hasUnsyncedData) return leave();
-  void confirmSignOut(nav, app).then((goOn) => {
-    if (goOn) leave();
-  });
+  const mayAsk = app.hasUnsyncedData === true;
+  void new AuthModel(app, signOutDialogs).logout(nav, app).then(
+    (signedOut) => {
+      if (signedOut && mayAsk) toSignIn();
+    },
+    (e: unknown) => logFailure('Sign-out', e),
+  );
+  if (!mayAsk) toSignIn();
 }
 
 function FarmCard({ farm, onTap }: { farm: Farm; onTap: () => void }) {
