@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { DEMO_FARMS } from '../dev-service/seed';
-import { appSeesOffline, openFromDrawer, scanScreen, signInAndChooseFarm, stored } from './roads';
+import { appSeesOffline, openFromDrawer, scanScreen, signInAndChooseFarm, signInOnScreen, stored } from './roads';
 import { serviceUrl } from './ports';
 
 /** Fills and confirms the form; `withFacility` picks the first facility offered. */
@@ -76,8 +76,8 @@ const queuedRows = (page: Page) =>
   });
 
 /** Signs in on the farm, opens its problem list once online (so it is stored), and reports `text` offline. */
-async function reportOffline(page: Page, context: BrowserContext, farmName: string, text: string) {
-  await signInAndChooseFarm(page, farmName);
+async function reportOffline(page: Page, context: BrowserContext, farmName: string, text: string, signIn: { rememberMe?: boolean } = {}) {
+  await signInAndChooseFarm(page, farmName, signIn);
   await openFromDrawer(page, 'Report Problem');
   await expect(page.getByTestId('problem-card').first()).toBeVisible();
   await expect.poll(() => stored(page, 'FarmProblems')).not.toBeNull();
@@ -202,6 +202,50 @@ test.describe('behind a captive portal', () => {
     await expect(page.getByText('Problem Submitted')).toHaveCount(0);
     await scanScreen(page, 'the problem list, told that the report was not sent');
     expect(reports).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a report queued before the sign-in ran out', () => {
+  // The refused token check is scripted in the page's network; a service worker would take the request out of its sight.
+  test.use({ serviceWorkers: 'block' });
+
+  test('reaches the service under its group once the same user signs in again and taps that group, without a question', async ({ page, context }) => {
+    const [home] = DEMO_FARMS;
+    const text = `Offline: the pump timer skipped ${Date.now() % 100000}`;
+
+    // Signed in without Remember Me; a report made offline is queued; the app is closed.
+    await reportOffline(page, context, home.name, text, { rememberMe: false });
+    expect(await queuedRows(page)).toBe(1);
+    await page.close();
+
+    // Opened again online, but the service no longer takes the stored token: the sign-in screen.
+    await context.setOffline(false);
+    const again = await context.newPage();
+    const errors: string[] = [];
+    again.on('pageerror', (e) => errors.push(e.message));
+    const reports: Request[] = [];
+    again.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/ProblemReport/Report/')) reports.push(r);
+    });
+    await again.route('**/api/Token', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 401, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '"Unauthorized"' })
+        : route.continue(),
+    );
+    await again.goto('/');
+    await expect(again.getByRole('button', { name: 'Login' })).toBeVisible();
+    expect(await queuedRows(again)).toBe(1);
+
+    // The same user signs in again and taps the same group: no question, the report goes out.
+    await signInOnScreen(again, home.name, { rememberMe: false });
+    await expect.poll(() => queuedRows(again)).toBe(0);
+    await expect(again.getByRole('dialog')).toHaveCount(0);
+    expect(await Promise.all(reports.map(farmOfRequest))).toEqual([home.id]);
+    expect((await reports[0].response())?.status()).toBe(200);
+    await openFromDrawer(again, 'Report Problem');
+    await expect(again.getByTestId('problem-card').filter({ hasText: text })).toContainText('Status:  Reported');
+    await scanScreen(again, 'the problem list');
     expect(errors).toEqual([]);
   });
 });

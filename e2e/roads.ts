@@ -53,11 +53,19 @@ export async function scanScreen(page: Page, screen: string): Promise<void> {
   expect(failing.map(line), `accessibility of ${screen}`).toEqual([]);
 }
 
-/** Signs the demo user in and chooses a farm; ends on its home dashboard. */
-export async function signInAndChooseFarm(page: Page, farmName: string = DEMO_FARMS[0].name): Promise<void> {
+/** Opens the app, signs the demo user in and chooses a farm; ends on its home dashboard. */
+export async function signInAndChooseFarm(page: Page, farmName: string = DEMO_FARMS[0].name, opts: { rememberMe?: boolean } = {}): Promise<void> {
   await page.goto('/');
+  await signInOnScreen(page, farmName, opts);
+}
+
+/** From the sign-in screen on: signs the demo user in and chooses a farm; ends on its home dashboard. */
+export async function signInOnScreen(page: Page, farmName: string, { rememberMe = true }: { rememberMe?: boolean } = {}): Promise<void> {
   await page.getByLabel('Email').fill(DEMO_EMAIL);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  const remember = page.getByRole('switch', { name: 'Remember Me' });
+  if ((await remember.isChecked()) !== rememberMe) await remember.click();
+  await expect(remember).toBeChecked({ checked: rememberMe });
   await scanScreen(page, 'the sign-in screen');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Tap on a group to switch')).toBeVisible();
