@@ -60,6 +60,16 @@ function registerForm(auth: AuthModel, values: Partial<AuthModel['userRegister']
   };
 }
 
+/** Plays the user on every dialog: notes each one shown (its component's name, or the text a test builds) and answers `goOn`. */
+function answerEvery(goOn: boolean): string[] {
+  const asked: string[] = [];
+  nav.onDialog = (el, close) => {
+    asked.push(typeof el === 'string' ? el : String((el.type as { name?: string }).name));
+    close(goOn);
+  };
+  return asked;
+}
+
 function watchLoading(auth: AuthModel): boolean[] {
   const seen: boolean[] = [];
   auth.addListener(() => seen.push(auth.loading));
@@ -244,21 +254,6 @@ describe('AuthModel.logout', () => {
     await expectSignedOut(app);
   });
 
-  it('offline: asks once, then discards the queue and sends nothing', async () => {
-    const app = await signedIn(true);
-    const asked: string[] = [];
-    nav.onDialog = (el, close) => {
-      asked.push(String((el.type as { name?: string }).name));
-      close(true);
-    };
-    expect(await new AuthModel(app, signOutDialogs).logout(kit.nav, app)).toBe(true);
-    expect(asked).toEqual(['UnsyncedWarning']);
-    expect(served(service)).toEqual([]);
-    expect(await cache.getAllCached()).toBeNull();
-    expect(app.hasUnsyncedData).toBe(false);
-    await expectSignedOut(app);
-  });
-
   it.each<[string, ScriptedReply]>([
     ['refused', { status: 500 }],
     ['not answered', { drop: true }],
@@ -270,27 +265,25 @@ describe('AuthModel.logout', () => {
   });
 
   it.each([
-    ['staying keeps the user signed in with the rows', false],
-    ['going on discards the rows and signs out', true],
-  ])('rows left after the replay are warned about: %s', async (_name, goOn) => {
-    const app = await signedIn(false, [500, 200]);
+    ['online, a row the replay left; staying keeps the user signed in with it', false, [500, 200], false, 1],
+    ['online, a row the replay left; going on discards it and signs out', false, [500, 200], true, 0],
+    ['offline, the queued rows; staying keeps the user signed in with them', true, [], false, 2],
+    ['offline, the queued rows; going on discards them and signs out, sending nothing', true, [], true, 0],
+  ])('asked once about %s', async (_name, offline, replays, goOn, kept) => {
+    const app = await signedIn(offline, replays);
     const user = app.user;
-    const asked: string[] = [];
-    nav.onDialog = (el, close) => {
-      asked.push(String((el.type as { name?: string }).name));
-      close(goOn);
-    };
+    const asked = answerEvery(goOn);
     expect(await new AuthModel(app, signOutDialogs).logout(kit.nav, app)).toBe(goOn);
     expect(asked).toEqual(['UnsyncedWarning']);
+    expect(served(service).includes('POST LogOut')).toBe(goOn && !offline);
+    if (offline) expect(served(service)).toEqual([]);
     if (goOn) {
       expect(await cache.getAllCached()).toBeNull();
       expect(app.hasUnsyncedData).toBe(false);
-      expect(served(service).at(-1)).toBe('POST LogOut');
       await expectSignedOut(app);
     } else {
-      expect(await cache.getAllCached()).toHaveLength(1);
+      expect(await cache.getAllCached()).toHaveLength(kept);
       expect(app.hasUnsyncedData).toBe(true);
-      expect(served(service)).not.toContain('POST LogOut');
       expect(app.user).toBe(user);
       expect((await cache.getUser())?.token).toBe(user!.token);
     }
@@ -486,11 +479,7 @@ describe('a new sign-in with writes queued under the farm of an earlier one', ()
     app.offline = null;
     expect(await app.start()).toBeNull();
 
-    const asked: string[] = [];
-    nav.onDialog = (element, close) => {
-      asked.push(String(element));
-      close(c.goOn === true);
-    };
+    const asked = answerEvery(c.goOn === true);
     const auth = new AuthModel(app, { ...authDialogs, unsyncedSignIn: () => SIGN_IN_WARNING, unsynced: () => SIGN_OUT_WARNING });
     auth.setRememberMe(false);
     await auth.login(kit.nav, loginForm(auth, c.who, PASSWORD));
@@ -528,11 +517,7 @@ describe('a new sign-in with writes queued under the farm of an earlier one', ()
     // However Bo came to be signed in here (no farm chosen yet) with Ana's report still queued.
     const app = newApp();
     app.user = await userWithToken(service, BO);
-    const asked: string[] = [];
-    nav.onDialog = (element, close) => {
-      asked.push(String(element));
-      close(true);
-    };
+    const asked = answerEvery(true);
     expect(await new AuthModel(app, { ...authDialogs, unsynced: () => SIGN_OUT_WARNING }).logout(kit.nav, app)).toBe(true);
     expect(asked).toEqual([SIGN_OUT_WARNING]);
     expect(served(service, (p) => p.startsWith('Token/Farm') || p === REPORT)).toEqual([]);

@@ -154,7 +154,7 @@ export class AuthModel extends ChangeNotifier {
     const owner = await app.cacheService.queuedUnder();
     if (owner == null || (owner.email != null && owner.email === user.email)) return true;
     if (!(await this.confirmDiscard(nav, this.dialogs?.unsyncedSignIn))) return false;
-    await this.discardQueue(app);
+    await app.discardQueue();
     return true;
   }
 
@@ -175,7 +175,7 @@ export class AuthModel extends ChangeNotifier {
         app.notifyListeners();
         return false;
       }
-      await this.discardQueue(app);
+      await app.discardQueue();
     }
     if (!offline) {
       // The queue has been replayed already; a refused or unanswered sign-out must not keep
@@ -196,11 +196,6 @@ export class AuthModel extends ChangeNotifier {
     if (!warning) return false;
     const answer = await nav.showDialog<boolean>((close) => warning(close));
     return answer === true;
-  }
-
-  private async discardQueue(app: AppModel): Promise<void> {
-    await app.cacheService.clearUpdateCache();
-    app.hasUnsyncedData = false;
   }
 
   static isValidEmail(text: string): boolean {

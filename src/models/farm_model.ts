@@ -34,6 +34,8 @@ export interface FarmHost extends ManagementHost {
   readonly dialogs: FarmSwitchDialogs | null;
   /** Sends the queued writes when the user may; true when writes are still queued afterwards. */
   replayQueue(opts?: ReplayOptions): Promise<boolean>;
+  /** Gives the queued writes up for good. */
+  discardQueue(): Promise<void>;
   notifyListeners(): void;
 }
 
@@ -223,10 +225,7 @@ export class FarmModel extends ChangeNotifier implements ManagedFarms {
   }
 
   /** The queue is emptied for good, as the user chose; only once the new token is in hand. */
-  private readonly discardQueue = async (): Promise<void> => {
-    await this.appModel.cacheService.clearUpdateCache();
-    this.appModel.hasUnsyncedData = false;
-  };
+  private readonly discardQueue = (): Promise<void> => this.appModel.discardQueue();
 
   /**
    * `setFarm`, with a step awaited before the new user is stored. It fails (with the red
