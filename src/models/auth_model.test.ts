@@ -246,7 +246,8 @@ describe('AuthModel.logout', () => {
     const app = await signedIn(false);
     const token = app.user!.token;
     await new AuthModel().logout(kit.nav, app);
-    expect(served(service)).toEqual(['POST Widgets/FishCounterWidget/t1', 'POST Widgets/FishCounterWidget/t1', 'POST LogOut']);
+    // The token check first: the service itself must answer before the queue goes out.
+    expect(served(service)).toEqual(['GET Token', 'POST Widgets/FishCounterWidget/t1', 'POST Widgets/FishCounterWidget/t1', 'POST LogOut']);
     const logOut = service.requests().at(-1)!;
     expect(Object.fromEntries(new URLSearchParams(logOut.body))).toEqual({ firebaseId: 'device-1' });
     expect(logOut.headers.authorization).toBe(`bearer ${token}`);

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp, setUpScreens, testApp } from '@tests/kit/screen';
+import { QUEUED_WRITE, queuedWrites, renderApp, setUpScreens, testApp } from '@tests/kit/screen';
 import { Login } from './login';
 
 const INVALID = 'Please make sure required fields are filled in and valid.';
@@ -50,6 +50,32 @@ describe('sign-in form', () => {
     expect(sent.headers['authorization']).toBeUndefined();
     expect(app.user?.email).toBe('ada@farm.org');
     expect((await cache.getUser())?.password ?? null).toBe(stored);
+  });
+
+  it.each([
+    ['Cancel', [null], 1, 'ben@farm.org', null],
+    ['Login', ['/farms'], 0, 'ada@farm.org', 'ada@farm.org'],
+  ])('writes of another user still queued here: asked before signing in; "%s"', async (button, routes, left, stored, signedIn) => {
+    kit.farm();
+    const { app, cache } = testApp();
+    // Ben's farm user, stored by an earlier run, and a write he queued offline.
+    kit.farm({ email: 'ben@farm.org' });
+    const ben = await kit.signIn('farm-1', 'ben@farm.org');
+    await cache.insertUser(ben);
+    await kit.queueWrites(app, 1);
+    const { nav } = renderApp(app, <Login />);
+    type('Email', 'ada@farm.org');
+    type('Password', 'secret');
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    const warning = await screen.findByRole('dialog', { name: 'Are you sure?' });
+    expect(within(warning).getByText('This device has unsynced changes of another user. They will be lost if you log in now.')).toBeTruthy();
+    fireEvent.click(within(warning).getByRole('button', { name: button }));
+    await waitFor(() => expect(nav.routeNames()).toEqual(routes));
+    expect(await queuedWrites(app)).toBe(left);
+    expect((await cache.getUser())?.email).toBe(stored);
+    expect(app.user?.email ?? null).toBe(signedIn);
+    // Ben's write never went out, whatever the answer.
+    expect(kit.served((p) => p === QUEUED_WRITE)).toEqual([]);
   });
 
   it('a password of blanks passes the screen check', async () => {
