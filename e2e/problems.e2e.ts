@@ -228,11 +228,15 @@ test.describe('a report queued before the sign-in ran out', () => {
     again.on('request', (r) => {
       if (r.method() === 'POST' && r.url().endsWith('/api/ProblemReport/Report/')) reports.push(r);
     });
-    await again.route('**/api/Token', (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ status: 401, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '"Unauthorized"' })
-        : route.continue(),
-    );
+    // The token of the earlier run, the first one the start checks, is refused; a new one is not.
+    let storedToken: string | undefined;
+    await again.route('**/api/Token', async (route) => {
+      const auth = route.request().method() === 'GET' ? (await route.request().allHeaders())['authorization'] : undefined;
+      storedToken ??= auth;
+      if (auth !== undefined && auth === storedToken) {
+        await route.fulfill({ status: 401, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '"Unauthorized"' });
+      } else await route.continue();
+    });
     await again.goto('/');
     await expect(again.getByRole('button', { name: 'Login' })).toBeVisible();
     expect(await queuedRows(again)).toBe(1);
