@@ -188,7 +188,7 @@ export class AppModel extends ChangeNotifier {
     // answer was about this user: one who took over meanwhile waits for the next round.
     if ((sender === user && !(await answered(sender))) || this.user !== user) return true;
     console.log('..syncing cached data..');
-    await this.cacheService.syncCachedRecords({ user: sender, hasUnsyncedData: this.hasUnsyncedData });
+    await this.cacheService.syncCachedRecords({ user: sender, hasUnsyncedData: this.hasUnsyncedData, writesSent: this.writesSent });
     this.hasUnsyncedData = await this.cacheService.checkForUnsyncedData();
     return this.hasUnsyncedData;
   }
