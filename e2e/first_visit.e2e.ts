@@ -147,6 +147,9 @@ function counts(list: string[]): Record<string, number> {
   return out;
 }
 
+/** Every card of the page is drawn with what it read: no spinner left, as a farmer sees it. */
+const pageSettled = (page: Page) => expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+
 test('the first open of each screen sends each of its reads once', async ({ page }) => {
   // The link drops for code while the farm is chosen and warmed up, so the warm-up loads no
   // screen's code ahead: each first open below loads its own, as before the warm-up's end.
@@ -182,6 +185,7 @@ test('the first open of each screen sends each of its reads once', async ({ page
     await visibleText(page, 'Tanks').click();
     await page.getByRole('button', { name: /^Tilapia Tank/ }).click();
     await expect(page.getByRole('button', { name: /^MT Schedule/ })).toBeVisible();
+    await pageSettled(page);
   });
   await back(page);
   await back(page);
@@ -189,6 +193,7 @@ test('the first open of each screen sends each of its reads once', async ({ page
     await visibleText(page, 'Growareas').click();
     await page.getByRole('button', { name: 'Raft Bed' }).click();
     await expect(page.getByRole('button', { name: /^Crop Suggestions/ })).toBeVisible();
+    await pageSettled(page);
   });
   await back(page);
   await back(page);
