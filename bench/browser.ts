@@ -33,8 +33,26 @@ export function launchBrowser(): Promise<Browser> {
 export class PageFailure extends Error {}
 
 /** Prints why a run failed. */
-export function reportFailure(e: unknown): void {
+function reportFailure(e: unknown): void {
   console.error(e instanceof PageFailure ? e.message : e);
+}
+
+/**
+ * A benchmark's run: `body` measures and says whether a target was missed, and whatever it
+ * throws (the page's error among them) is printed. `cleanup` runs either way; the process
+ * then ends, with 1 for a miss or a failure.
+ */
+export async function runBench(body: () => Promise<boolean>, cleanup: () => Promise<void>): Promise<never> {
+  let failed: boolean;
+  try {
+    failed = await body();
+  } catch (e) {
+    failed = true;
+    reportFailure(e);
+  } finally {
+    await cleanup();
+  }
+  process.exit(failed ? 1 : 0);
 }
 
 interface Watch {

@@ -4,7 +4,7 @@
 // repositories and, at its end, their time's ratio to the same statements run by the worker
 // with one message per operation (the floor for any call that waits for its answer); the
 // same statements in one loop inside the worker are shown for scale.
-import { bounded, launchBrowser, openBenchPage, ratioMissed, reportFailure } from './browser';
+import { bounded, launchBrowser, openBenchPage, ratioMissed, runBench } from './browser';
 import { build, preview } from 'vite';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,25 +33,25 @@ const server = await preview({
 const pageUrl = new URL('bench/db.html', server.resolvedUrls!.local[0]).href;
 const browser = await launchBrowser();
 
-let failed = false;
-try {
-  const page = await openBenchPage(browser, pageUrl, 'dbBenchReady');
-  const results: OpResult[] = await bounded(page, 'the database calls', page.evaluate((n) => window.runDbBench(n), N));
-  const perSec = (ms: number, n: number) => ((n * 1000) / ms).toFixed(0);
-  for (const r of results) {
-    const ratio = r.repoMs / r.rawMessageMs;
-    if (ratioMissed(ratio, TARGET_RATIO)) failed = true;
-    console.log(
-      `${r.op}: ${r.n} ops, ${perSec(r.repoMs, r.n)} ops/s; raw ${perSec(r.rawMessageMs, r.n)} ops/s one message each, ` +
-        `${perSec(r.rawLoopMs, r.n)} ops/s in one loop; ratio ${ratio.toFixed(2)}`,
-    );
-  }
-  console.log(`target: ratio ≤ ${TARGET_RATIO.toFixed(2)}${failed ? ' — MISSED' : ''}`);
-} catch (e) {
-  failed = true;
-  reportFailure(e);
-} finally {
-  await browser.close();
-  await server.close();
-}
-process.exit(failed ? 1 : 0);
+await runBench(
+  async () => {
+    let failed = false;
+    const page = await openBenchPage(browser, pageUrl, 'dbBenchReady');
+    const results: OpResult[] = await bounded(page, 'the database calls', page.evaluate((n) => window.runDbBench(n), N));
+    const perSec = (ms: number, n: number) => ((n * 1000) / ms).toFixed(0);
+    for (const r of results) {
+      const ratio = r.repoMs / r.rawMessageMs;
+      if (ratioMissed(ratio, TARGET_RATIO)) failed = true;
+      console.log(
+        `${r.op}: ${r.n} ops, ${perSec(r.repoMs, r.n)} ops/s; raw ${perSec(r.rawMessageMs, r.n)} ops/s one message each, ` +
+          `${perSec(r.rawLoopMs, r.n)} ops/s in one loop; ratio ${ratio.toFixed(2)}`,
+      );
+    }
+    console.log(`target: ratio ≤ ${TARGET_RATIO.toFixed(2)}${failed ? ' — MISSED' : ''}`);
+    return failed;
+  },
+  async () => {
+    await browser.close();
+    await server.close();
+  },
+);

@@ -17,7 +17,7 @@ import { DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
 import { seedLongGallery } from '../dev-service/seed_gallery';
 import { startImageHost } from '../dev-service/routes_gallery';
-import { bounded, chromiumPath, freePort, launchArgs, PAGE_STEP_MS, quick, ratioMissed, reportFailure, watchPage } from './browser';
+import { bounded, chromiumPath, freePort, launchArgs, PAGE_STEP_MS, quick, ratioMissed, runBench, watchPage } from './browser';
 import { traceOf } from './start_trace';
 import { mostAtOnce, recordFetches, type Fetched } from '../e2e/in_flight';
 
@@ -164,35 +164,35 @@ const describe = (v: Visit) =>
   `longest task ${Math.max(0, ...v.longTasks).toFixed(0)} ms, ${v.longTasks.length} task(s) of 50 ms or more; ` +
   `at most ${v.tilesDrawn} tiles drawn; thumbnails in flight at most ${v.inFlight.both} (API ${v.inFlight.api}, other origin ${v.inFlight.elsewhere}), ${v.asked} asked for`;
 
-let failed = false;
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs });
-try {
-  // A quick run makes only the traced visits, and takes the longest tasks from those too.
-  const long = quick ? null : await visit(browser, longFarm, false);
-  const floor = quick ? null : await visit(browser, floorFarm, false);
-  const longTraced = await visit(browser, longFarm, true);
-  const floorTraced = await visit(browser, floorFarm, true);
-  // The budget is a time as well, which a quick run on a shared machine cannot hold either.
-  const longest = Math.max(0, ...(long ?? longTraced).longTasks);
-  const over = !quick && longest >= BUDGET_MS;
-  console.log(`${COUNT.toLocaleString('en')} pictures: ${describe(long ?? longTraced)}${over ? ` — over the budget of ${BUDGET_MS} ms` : ''}`);
-  console.log(`${FLOOR_COUNT} pictures (floor): ${describe(floor ?? floorTraced)}`);
-  if (over) failed = true;
-  const ratio = longTraced.longestTraced! / floorTraced.longestTraced!;
-  const missed = ratioMissed(ratio, TARGET_RATIO);
-  if (missed) failed = true;
-  console.log(
-    `longest task, traced: ${longTraced.longestTraced!.toFixed(0)} ms with ${COUNT.toLocaleString('en')} pictures, ${floorTraced.longestTraced!.toFixed(0)} ms with ${FLOOR_COUNT}; ` +
-      `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${missed ? ' — MISSED' : ''}`,
-  );
-} catch (e) {
-  failed = true;
-  reportFailure(e);
-} finally {
-  await browser.close();
-  await service.stop();
-  await elsewhere.stop();
-  await server.close();
-  rmSync(appDir, { recursive: true, force: true });
-}
-process.exit(failed ? 1 : 0);
+await runBench(
+  async () => {
+    let failed = false;
+    // A quick run makes only the traced visits, and takes the longest tasks from those too.
+    const long = quick ? null : await visit(browser, longFarm, false);
+    const floor = quick ? null : await visit(browser, floorFarm, false);
+    const longTraced = await visit(browser, longFarm, true);
+    const floorTraced = await visit(browser, floorFarm, true);
+    // The budget is a time as well, which a quick run on a shared machine cannot hold either.
+    const longest = Math.max(0, ...(long ?? longTraced).longTasks);
+    const over = !quick && longest >= BUDGET_MS;
+    console.log(`${COUNT.toLocaleString('en')} pictures: ${describe(long ?? longTraced)}${over ? ` — over the budget of ${BUDGET_MS} ms` : ''}`);
+    console.log(`${FLOOR_COUNT} pictures (floor): ${describe(floor ?? floorTraced)}`);
+    if (over) failed = true;
+    const ratio = longTraced.longestTraced! / floorTraced.longestTraced!;
+    const missed = ratioMissed(ratio, TARGET_RATIO);
+    if (missed) failed = true;
+    console.log(
+      `longest task, traced: ${longTraced.longestTraced!.toFixed(0)} ms with ${COUNT.toLocaleString('en')} pictures, ${floorTraced.longestTraced!.toFixed(0)} ms with ${FLOOR_COUNT}; ` +
+        `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${missed ? ' — MISSED' : ''}`,
+    );
+    return failed;
+  },
+  async () => {
+    await browser.close();
+    await service.stop();
+    await elsewhere.stop();
+    await server.close();
+    rmSync(appDir, { recursive: true, force: true });
+  },
+);

@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { servePages } from './page_server';
-import { bounded, launchBrowser, openBenchPage, quick, ratioMissed, reportFailure } from './browser';
+import { bounded, launchBrowser, openBenchPage, quick, ratioMissed, runBench } from './browser';
 import { startTestService } from '../dev-service/testing';
 import { DEMO_EMAIL, DEMO_FARMS } from '../dev-service/seed';
 import { GRAPH_BENCH_FACILITY } from '../dev-service/seed_graphs';
@@ -29,45 +29,45 @@ const pages = await servePages('graph', { production: true });
 const pageUrl = pages.url('graph.html');
 const browser = await launchBrowser();
 
-let failed = false;
-try {
-  const page = await openBenchPage(browser, pageUrl, 'graphPageReady');
-  if (process.env.DIAG) page.on('console', (m) => console.log('PAGE', m.text().slice(0, 300)));
-  const token = await service.tokenFor(DEMO_EMAIL, DEMO_FARMS[0].id);
-  const now = new Date();
-  // 364 days back to today: the facility's 365 days.
-  const yearStart = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 364));
-  const shortStart = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29));
-  await bounded(page, 'the graph screen', page.evaluate(([a, t, f]) => window.openGraphBench(a, t, f), [service.apiBase, token, GRAPH_BENCH_FACILITY.id] as const));
-  const round = () => bounded(page, 'a round of the graph', page.evaluate(([y, s]) => window.runGraphRound(y, s), [yearStart, shortStart] as const));
+await runBench(
+  async () => {
+    let failed = false;
+    const page = await openBenchPage(browser, pageUrl, 'graphPageReady');
+    if (process.env.DIAG) page.on('console', (m) => console.log('PAGE', m.text().slice(0, 300)));
+    const token = await service.tokenFor(DEMO_EMAIL, DEMO_FARMS[0].id);
+    const now = new Date();
+    // 364 days back to today: the facility's 365 days.
+    const yearStart = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 364));
+    const shortStart = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29));
+    await bounded(page, 'the graph screen', page.evaluate(([a, t, f]) => window.openGraphBench(a, t, f), [service.apiBase, token, GRAPH_BENCH_FACILITY.id] as const));
+    const round = () => bounded(page, 'a round of the graph', page.evaluate(([y, s]) => window.runGraphRound(y, s), [yearStart, shortStart] as const));
 
-  // The first round compiles the code both draw with; it is not counted.
-  await round();
-  const rounds: GraphRound[] = [];
-  for (let i = 0; i < ROUNDS; i++) rounds.push(await round());
-  const events = await traceOf(page, round, [...CATEGORIES, ...TRACE_CATEGORIES]);
-  // The whole trace, for Chromium's performance panel: BENCH_GRAPH_TRACE_DIR=<folder>.
-  const dir = process.env.BENCH_GRAPH_TRACE_DIR;
-  if (dir) writeFileSync(join(dir, 'graph.json'), JSON.stringify({ traceEvents: events }));
+    // The first round compiles the code both draw with; it is not counted.
+    await round();
+    const rounds: GraphRound[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await round());
+    const events = await traceOf(page, round, [...CATEGORIES, ...TRACE_CATEGORIES]);
+    // The whole trace, for Chromium's performance panel: BENCH_GRAPH_TRACE_DIR=<folder>.
+    const dir = process.env.BENCH_GRAPH_TRACE_DIR;
+    if (dir) writeFileSync(join(dir, 'graph.json'), JSON.stringify({ traceEvents: events }));
 
-  console.log('where the time goes (one traced round, ms; tracing slows it):');
-  for (const line of spanLines(events)) console.log(`  ${line}`);
-  const pick = median(rounds.map((r) => r.pickMs));
-  const floorPick = median(rounds.map((r) => r.floorPickMs));
-  const sw = median(rounds.flatMap((r) => r.switchMs));
-  const floorSwitch = median(rounds.flatMap((r) => r.floorSwitchMs));
-  console.log(`rounds: ${ROUNDS}, medians shown; 2,920 points in the reply, 365 of one type drawn; target ratio ≤ ${TARGET_RATIO}`);
-  const pickRatio = pick / floorPick;
-  const switchRatio = sw / floorSwitch;
-  console.log(`picked start date to 365 markers: ${pick.toFixed(1)} ms; floor (fetch and bare chart) ${floorPick.toFixed(1)} ms; ratio ${pickRatio.toFixed(2)}`);
-  console.log(`dropdown switch to 365 markers: ${sw.toFixed(1)} ms; floor (bare chart redrawn) ${floorSwitch.toFixed(1)} ms; ratio ${switchRatio.toFixed(2)}`);
-  failed = ratioMissed(pickRatio, TARGET_RATIO) || ratioMissed(switchRatio, TARGET_RATIO);
-} catch (e) {
-  failed = true;
-  reportFailure(e);
-} finally {
-  await browser.close();
-  await pages.close();
-  await service.stop();
-}
-process.exit(failed ? 1 : 0);
+    console.log('where the time goes (one traced round, ms; tracing slows it):');
+    for (const line of spanLines(events)) console.log(`  ${line}`);
+    const pick = median(rounds.map((r) => r.pickMs));
+    const floorPick = median(rounds.map((r) => r.floorPickMs));
+    const sw = median(rounds.flatMap((r) => r.switchMs));
+    const floorSwitch = median(rounds.flatMap((r) => r.floorSwitchMs));
+    console.log(`rounds: ${ROUNDS}, medians shown; 2,920 points in the reply, 365 of one type drawn; target ratio ≤ ${TARGET_RATIO}`);
+    const pickRatio = pick / floorPick;
+    const switchRatio = sw / floorSwitch;
+    console.log(`picked start date to 365 markers: ${pick.toFixed(1)} ms; floor (fetch and bare chart) ${floorPick.toFixed(1)} ms; ratio ${pickRatio.toFixed(2)}`);
+    console.log(`dropdown switch to 365 markers: ${sw.toFixed(1)} ms; floor (bare chart redrawn) ${floorSwitch.toFixed(1)} ms; ratio ${switchRatio.toFixed(2)}`);
+    failed = ratioMissed(pickRatio, TARGET_RATIO) || ratioMissed(switchRatio, TARGET_RATIO);
+    return failed;
+  },
+  async () => {
+    await browser.close();
+    await pages.close();
+    await service.stop();
+  },
+);

@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build, preview } from 'vite';
 import { DevService } from '../dev-service/server';
 import { DEMO_EMAIL, DEMO_FARMS, DEMO_PASSWORD, seed } from '../dev-service/seed';
-import { bounded, chromiumPath, freePort, launchArgs, quick, ratioMissed, reportFailure, watchPage } from './browser';
+import { bounded, chromiumPath, freePort, launchArgs, quick, ratioMissed, runBench, watchPage } from './browser';
 import { summarize, traceOf } from './start_trace';
 
 const RUNS = quick ? 1 : Number(process.env.BENCH_START_RUNS ?? 10);
@@ -195,56 +195,56 @@ async function alternate(app: Run, floor: Run): Promise<[number[], number[], str
   return [a, f, [...appTrace.map((l) => `  app:   ${l}`), ...floorTrace.map((l) => `  floor: ${l}`)]];
 }
 
-let failed = false;
 const browser = await chromium.launch({ executablePath, headless: true, args: launchArgs });
-try {
-  const appProfile = await prepareProfile(appUrl, true);
-  const floorProfile = await prepareProfile(floorUrl, false);
-  const rows: [string, number[], number[], string[]][] = [];
-  try {
-    rows.push([
-      'online, sign-in screen',
-      ...(await alternate(
-        (trace) => onlineRun(browser, appUrl, true, trace),
-        (trace) => onlineRun(browser, floorUrl, false, trace),
-      )),
-    ]);
-    rows.push([
-      'offline, stored user',
-      ...(await alternate(
-        (trace) => offlineRun(appProfile, appUrl, true, trace),
-        (trace) => offlineRun(floorProfile, floorUrl, false, trace),
-      )),
-    ]);
-  } finally {
-    for (const dir of [appProfile, floorProfile]) rmSync(dir, { recursive: true, force: true });
-  }
-  for (const [name, , , trace] of rows) {
-    console.log(`where the time goes, ${name} (one traced run each, ms after navigation; tracing slows it):`);
-    for (const line of trace) console.log(line);
-  }
-  for (const [name, app, floor] of rows) {
-    const ratio = median(app) / median(floor);
-    if (ratioMissed(ratio, TARGET_RATIO)) failed = true;
+await runBench(
+  async () => {
+    let failed = false;
+    const appProfile = await prepareProfile(appUrl, true);
+    const floorProfile = await prepareProfile(floorUrl, false);
+    const rows: [string, number[], number[], string[]][] = [];
+    try {
+      rows.push([
+        'online, sign-in screen',
+        ...(await alternate(
+          (trace) => onlineRun(browser, appUrl, true, trace),
+          (trace) => onlineRun(browser, floorUrl, false, trace),
+        )),
+      ]);
+      rows.push([
+        'offline, stored user',
+        ...(await alternate(
+          (trace) => offlineRun(appProfile, appUrl, true, trace),
+          (trace) => offlineRun(floorProfile, floorUrl, false, trace),
+        )),
+      ]);
+    } finally {
+      for (const dir of [appProfile, floorProfile]) rmSync(dir, { recursive: true, force: true });
+    }
+    for (const [name, , , trace] of rows) {
+      console.log(`where the time goes, ${name} (one traced run each, ms after navigation; tracing slows it):`);
+      for (const line of trace) console.log(line);
+    }
+    for (const [name, app, floor] of rows) {
+      const ratio = median(app) / median(floor);
+      if (ratioMissed(ratio, TARGET_RATIO)) failed = true;
+      console.log(
+        `${name}: app ${median(app).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms (median of ${RUNS}); ` +
+          `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratioMissed(ratio, TARGET_RATIO) ? ' — MISSED' : ''}`,
+      );
+    }
+    const scripts = initialScripts ?? { main: [], worker: [] };
+    const kb = gzipBytes(appDir, scripts.main) / 1024;
+    if (kb > TARGET_INITIAL_KB) failed = true;
     console.log(
-      `${name}: app ${median(app).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms (median of ${RUNS}); ` +
-        `ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})${ratioMissed(ratio, TARGET_RATIO) ? ' — MISSED' : ''}`,
+      `initial JavaScript (fetched before the sign-in screen): ${kb.toFixed(1)} KB gzipped in ${scripts.main.length} file(s) ` +
+        `(target ≤ ${TARGET_INITIAL_KB} KB)${kb > TARGET_INITIAL_KB ? ' — MISSED' : ''}; ` +
+        `the database worker's script: ${(gzipBytes(appDir, scripts.worker) / 1024).toFixed(1)} KB more`,
     );
-  }
-  const scripts = initialScripts ?? { main: [], worker: [] };
-  const kb = gzipBytes(appDir, scripts.main) / 1024;
-  if (kb > TARGET_INITIAL_KB) failed = true;
-  console.log(
-    `initial JavaScript (fetched before the sign-in screen): ${kb.toFixed(1)} KB gzipped in ${scripts.main.length} file(s) ` +
-      `(target ≤ ${TARGET_INITIAL_KB} KB)${kb > TARGET_INITIAL_KB ? ' — MISSED' : ''}; ` +
-      `the database worker's script: ${(gzipBytes(appDir, scripts.worker) / 1024).toFixed(1)} KB more`,
-  );
-} catch (e) {
-  failed = true;
-  reportFailure(e);
-} finally {
-  await browser.close();
-  await service.stop();
-  for (const s of servers) await s.close();
-}
-process.exit(failed ? 1 : 0);
+    return failed;
+  },
+  async () => {
+    await browser.close();
+    await service.stop();
+    for (const s of servers) await s.close();
+  },
+);
